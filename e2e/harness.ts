@@ -1,0 +1,80 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { onTestFailed } from "vitest";
+import { type Fault, type Standin, startStandin } from "../standin/server";
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH, or the first on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ["/usr/bin/chromium", "/usr/bin/chromium-browser"])
+    if (existsSync(candidate)) return candidate;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
+  } catch {
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  }
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface AppSession {
+  readonly standin: Standin;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The app's address on the stand-in (same origin as the backend). */
+  readonly url: string;
+  /** Services called so far, in order ("ping" for the reachability check). */
+  calls(): string[];
+  fault(fault: Fault): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A stand-in serving the built app on a free port, and a phone-sized page in Chromium.
+ * A failing test keeps a screenshot under e2e/screenshots/.
+ */
+export async function openApp(
+  options: { path?: string; locale?: string; prepare?: (standin: Standin) => void } = {},
+): Promise<AppSession> {
+  const standin = await startStandin({ staticDir: "dist", control: true });
+  options.prepare?.(standin);
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
+  const page = await context.newPage();
+  onTestFailed(async ({ task }) => {
+    mkdirSync("e2e/screenshots", { recursive: true });
+    const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
+    await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
+  });
+  await page.goto(standin.url + (options.path ?? ""));
+  return {
+    standin,
+    browser,
+    context,
+    page,
+    url: standin.url,
+    calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
+    fault: (fault) => void standin.faults.push(fault),
+    close: async () => {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}

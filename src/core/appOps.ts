@@ -1,0 +1,52 @@
+import type { AnswerMap } from "./config";
+
+/**
+ * The app-wide operations of the main shell. The newest shell sets them when it starts, so any
+ * screen or store can open pages, go back, show a toast, download a file or follow a link.
+ */
+export interface AppOperations {
+  openPage(pageId: number): void;
+  openPageWithArgs(pageId: number, args: AnswerMap): void;
+  openPageWithExtra(pageId: number, args: AnswerMap, extra: AnswerMap): void;
+  goBack(): void;
+  /** kind 0 error, 1 warning, any other success. */
+  showToast(message: string, kind: number): void;
+  showArchiveFilterTip(tipKind: number): void;
+  downloadFile(url: string, options?: { fileName?: string }): void;
+  handleDeepLink(link: string): void;
+  showWheelWinDialog(): void;
+  syncLanguageWithServer(): void;
+  logout(): void;
+  /** Published by the root view: rebuild the app (true) or switch language and sync (false). */
+  applyLanguageChange(rebuild: boolean): void;
+}
+
+const noop = () => {};
+
+function defaults(): AppOperations {
+  return {
+    openPage: noop,
+    openPageWithArgs: noop,
+    openPageWithExtra: noop,
+    goBack: noop,
+    // Before a shell has started there is no toast to show.
+    showToast: noop,
+    showArchiveFilterTip: noop,
+    downloadFile: noop,
+    handleDeepLink: noop,
+    showWheelWinDialog: noop,
+    syncLanguageWithServer: noop,
+    logout: noop,
+    applyLanguageChange: noop,
+  };
+}
+
+export const appOps: AppOperations = defaults();
+
+export function publishAppOperations(operations: Partial<AppOperations>): void {
+  Object.assign(appOps, operations);
+}
+
+export function resetAppOperations(): void {
+  Object.assign(appOps, defaults());
+}

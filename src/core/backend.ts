@@ -1,0 +1,268 @@
+import { platform } from "../platform";
+import type { HttpResponse } from "../platform/http";
+import { type AnswerMap, servicePathPrefix, siteBaseUrl } from "./config";
+import { awaitSessionCookie, getFraudCookies } from "./fraudProtection";
+import { languageCode } from "./language";
+import { settings } from "./settings";
+import { textForm } from "./textForm";
+
+/** The one road to the backend: addresses, headers, the session's player id, and the answer readers. */
+
+export const AUTH_STRING_KEY = "authString";
+export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
+
+export type RequestHeaders = Record<string, string>;
+/** Stands for the signed-in player's id in a parameter list. */
+export const USER_ID: unique symbol = Symbol("qxUserId");
+/** Stands for the current language code in a parameter list. */
+export const LANGUAGE: unique symbol = Symbol("qxLanguage");
+
+export type QueryParams = ReadonlyArray<readonly [string, unknown]>;
+
+/** Services that send a missing player id as the empty text; every other sends "null". */
+export const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
+  "LGN_delete",
+  "send_sms",
+  "check_code",
+  "WheelGetWin",
+  "WheelSetWin",
+  "WheelIntervalRefresh",
+]);
+
+export interface BackendAnswer {
+  readonly status: number;
+  /** Decoded with the charset the answer names; byte for code point (Latin-1) when it names none. */
+  readonly body: string;
+}
+
+function joinCookies(cookies: Record<string, unknown>): string {
+  const joined = Object.entries(cookies)
+    .map(([name, value]) => `${name}=${textForm(value)}`)
+    .join(";");
+  return `${joined.replaceAll(": ", "=")};`;
+}
+
+/** Content type and the fraud-protection cookie text; type 1 (the reachability check) waits for the SDK. */
+export async function buildRequestHeaders({ type = 0 }: { type?: number } = {}): Promise<RequestHeaders> {
+  let cookie = "";
+  if (type === 1) {
+    const first = await awaitSessionCookie();
+    if (first !== null) {
+      cookie = first;
+    } else {
+      const cookies = await getFraudCookies();
+      cookie = cookies === null || Object.keys(cookies).length === 0 ? "" : joinCookies(cookies);
+    }
+  } else {
+    const cookies = await getFraudCookies();
+    cookie = cookies === null ? "" : joinCookies(cookies);
+  }
+  return { "Content-Type": JSON_CONTENT_TYPE, cookie };
+}
+
+/** Characters taken as Latin-1 bytes and decoded as UTF-8; the empty text when that is impossible. */
+export function redecodeUtf8(text: string): string {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 255) return "";
+    bytes[i] = code;
+  }
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return "";
+  }
+}
+
+export function userIdFromAuthString(authString: string): string {
+  let value: string | null;
+  try {
+    value = new URLSearchParams(authString).get("qxUserId");
+  } catch {
+    return "";
+  }
+  return value === null ? "" : redecodeUtf8(value);
+}
+
+export function readAuthString(): string {
+  return platform.preferences.getString(AUTH_STRING_KEY) ?? "";
+}
+
+export async function readUserId(): Promise<string> {
+  return userIdFromAuthString(readAuthString());
+}
+
+/** Type 0 stores the text; any other type signs out (the empty text). */
+export function storeAuthString(text: string, { type = 0 }: { type?: number } = {}): void {
+  platform.preferences.setString(AUTH_STRING_KEY, type === 0 ? text : "");
+}
+
+export function hasSession(): boolean {
+  return readAuthString() !== "";
+}
+
+/** The id as most services send it: the text "null" when nobody is signed in. */
+export function userIdOrNull(id: string): string {
+  return id === "" ? "null" : id;
+}
+
+/**
+ * One field of a key=value answer. The key counts only where a pair starts (the body's start or
+ * after "&"), so "errmsg" is never read for "msg". The value stays percent-escaped as sent.
+ */
+export function readAnswerField(body: string, key: string): string {
+  let from = 0;
+  const needle = `${key}=`;
+  while (from <= body.length) {
+    const at = body.indexOf(needle, from);
+    if (at < 0) return "";
+    if (at === 0 || body[at - 1] === "&") {
+      const start = at + needle.length;
+      const end = body.indexOf("&", start);
+      return redecodeUtf8(body.slice(start, end < 0 ? body.length : end));
+    }
+    from = at + 1;
+  }
+  return "";
+}
+
+function valueText(value: unknown): string {
+  return value !== null && typeof value === "object" ? JSON.stringify(value) : textForm(value);
+}
+
+export function encodeQueryMap(map: Record<string, unknown>): string {
+  return Object.entries(map)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`)
+    .join("&");
+}
+
+/**
+ * base + "?srv=" + service + "&name=value"... in the given order. Each value is percent-encoded on
+ * its own, so typed input can never add a parameter or cut the query.
+ */
+export function serviceUrl(base: string, service: string, params: QueryParams = []): string {
+  let url = `${base}?srv=${encodeURIComponent(service)}`;
+  for (const [name, value] of params)
+    url += `&${encodeURIComponent(name)}=${encodeURIComponent(valueText(value))}`;
+  return url;
+}
+
+function charsetOf(contentType: string): string | null {
+  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** A true ISO-8859-1 decoding (the browser's "latin1" label is windows-1252, which breaks Cyrillic). */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+export function decodeBody(response: HttpResponse): string {
+  const charset = charsetOf(response.contentType);
+  if (charset === null || charset === "iso-8859-1" || charset === "latin1")
+    return decodeLatin1(response.bytes);
+  try {
+    return new TextDecoder(charset).decode(response.bytes);
+  } catch {
+    return decodeLatin1(response.bytes);
+  }
+}
+
+function sameOriginAsBackend(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(siteBaseUrl()).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * POST with no body. The fraud-protection cookie goes only to the backend's own origin.
+ * Raises on a transport failure; the URL is never logged (passwords and codes travel in it).
+ */
+export async function postRequest(
+  url: string,
+  headers: RequestHeaders,
+  { timeoutMs }: { timeoutMs?: number } = {},
+): Promise<BackendAnswer> {
+  const sent: RequestHeaders = { ...headers };
+  if (!sameOriginAsBackend(url)) {
+    for (const name of Object.keys(sent)) if (name.toLowerCase() === "cookie") delete sent[name];
+  }
+  const response = await platform.http({ method: "POST", url, headers: sent, timeoutMs });
+  return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
+}
+
+/** The request form of every service: headers of type 0, then POST to the service address. */
+export async function callService(
+  base: string,
+  service: string,
+  params: QueryParams,
+  options: { timeoutMs?: number } = {},
+): Promise<BackendAnswer> {
+  const headers = await buildRequestHeaders();
+  const id = await readUserId();
+  const resolved = params.map(([name, value]): readonly [string, unknown] => {
+    if (value === USER_ID) return [name, id === "" && !EMPTY_ID_SERVICES.has(service) ? "null" : id];
+    if (value === LANGUAGE) return [name, languageCode()];
+    return [name, value];
+  });
+  return postRequest(serviceUrl(base, service, resolved), headers, options);
+}
+
+export function bodyIsOk(body: string): boolean {
+  return body.includes("status=OK") || body.includes('"status":"OK"');
+}
+
+export function bodyIsError(body: string): boolean {
+  return body.includes("status=ERROR") || body.includes('"status":"ERROR"');
+}
+
+/** An answer counts only with status 200, and succeeds only when its body carries the OK status. */
+export function answerIsOk(answer: BackendAnswer): boolean {
+  return answer.status === 200 && bodyIsOk(answer.body);
+}
+
+export type JsonAnswer =
+  | { readonly kind: "empty" }
+  | { readonly kind: "map"; readonly map: AnswerMap }
+  | { readonly kind: "list"; readonly list: readonly unknown[] }
+  | { readonly kind: "invalid" };
+
+/** A JSON answer: "[]" is its own branch (an empty answer), never an error. */
+export function readJsonAnswer(body: string): JsonAnswer {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { kind: "invalid" };
+  }
+  if (Array.isArray(value)) return value.length === 0 ? { kind: "empty" } : { kind: "list", list: value };
+  if (value !== null && typeof value === "object") return { kind: "map", map: value as AnswerMap };
+  return { kind: "invalid" };
+}
+
+export async function pingBackend(): Promise<boolean> {
+  try {
+    const headers = await buildRequestHeaders({ type: 1 });
+    const answer = await postRequest(`${siteBaseUrl()}${servicePathPrefix}ping`, headers);
+    return answer.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+/** Headers of the promo-code check: its own credential, and always the Kazakh language cookie. */
+export function buildPromoCheckHeaders(_text: string): RequestHeaders {
+  return {
+    Authorization: `Basic ${settings.promoCheckCredential}`,
+    "Content-Type": JSON_CONTENT_TYPE,
+    "Set-Cookie": "qxLanguage=kz-KZ;",
+  };
+}

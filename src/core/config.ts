@@ -1,0 +1,55 @@
+/** App-wide values that exist from the first instant and live as long as the page. */
+
+export type AnswerMap = Record<string, unknown>;
+
+function initialSiteBaseUrl(): string {
+  const configured = import.meta.env.VITE_SITE_BASE_URL;
+  if (configured) return configured.endsWith("/") ? configured : `${configured}/`;
+  // Served by the operator's site (or the stand-in in development): the backend is this origin.
+  if (typeof window !== "undefined" && window.location?.origin && window.location.origin !== "null") {
+    return `${window.location.origin}/`;
+  }
+  return "http://localhost/";
+}
+
+let currentSiteBaseUrl = initialSiteBaseUrl();
+let imageBase: string | null = null;
+
+export const servicePathPrefix = "";
+
+export function siteBaseUrl(): string {
+  return currentSiteBaseUrl;
+}
+
+/** The handshake may move the app to another root; every address built afterwards follows it. */
+export function setSiteBaseUrl(url: string): void {
+  currentSiteBaseUrl = url;
+}
+
+export function srvUrl(): string {
+  return `${currentSiteBaseUrl}${servicePathPrefix}srv`;
+}
+
+export function srvNewUrl(): string {
+  return `${currentSiteBaseUrl}${servicePathPrefix}srvNew`;
+}
+
+/** Fixed at its first use: pictures keep their root even if the handshake moves the services. */
+export function imageBaseUrl(): string {
+  imageBase ??= `${currentSiteBaseUrl}static/image/`;
+  return imageBase;
+}
+
+/** Pending promo code and ticket check, waiting for the shell to open their page. */
+export const pendingMaps: { pendingPromoMap: AnswerMap; pendingCheckMap: AnswerMap } = {
+  pendingPromoMap: {},
+  pendingCheckMap: {},
+};
+
+/** For tests: back to the values of a fresh start. */
+export function resetAppValues(root = initialSiteBaseUrl()): void {
+  currentSiteBaseUrl = root;
+  imageBase = null;
+  pendingMaps.pendingPromoMap = {};
+  pendingMaps.pendingCheckMap = {};
+}

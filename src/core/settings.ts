@@ -1,0 +1,25 @@
+/**
+ * Build settings. Secrets have no real value in the repository: each is read from the build's
+ * environment, and the defaults are the stand-in backend's own.
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === "" ? fallback : value;
+}
+
+export const settings = {
+  /** Basic credential of the promo-code check; the default is the stand-in's ("standin:dev"). */
+  promoCheckCredential: setting(env.VITE_PROMO_CHECK_CREDENTIAL, "c3RhbmRpbjpkZXY="),
+  fraudTargetUrl: setting(env.VITE_FP_TARGET_URL, "https://fp.invalid/api/fl"),
+  fraudCustomerId: setting(env.VITE_FP_CUSTOMER_ID, "mrv000"),
+  fraudGlobalIdUrl: setting(env.VITE_FP_GLOBAL_ID_URL, "https://fp.invalid/id"),
+  pushOptions: {
+    apiKey: setting(env.VITE_PUSH_API_KEY, ""),
+    appId: setting(env.VITE_PUSH_APP_ID, "morvena-standin"),
+    messagingSenderId: setting(env.VITE_PUSH_SENDER_ID, "0"),
+    projectId: setting(env.VITE_PUSH_PROJECT_ID, "morvena-standin"),
+    storageBucket: setting(env.VITE_PUSH_STORAGE_BUCKET, ""),
+  },
+  requestTokenPrefix: setting(env.VITE_REQUEST_TOKEN_PREFIX, "mrv"),
+} as const;

@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from "react";
+
+type Listener = () => void;
+
+/**
+ * The one state-holder base: keeps an immutable state record, emits complete new records,
+ * lets views subscribe, and is closed once. A closed store emits nothing, so an answer that
+ * arrives after its screen has gone changes nothing and raises nothing.
+ */
+export class Store<S extends object> {
+  private current: S;
+  private readonly listeners = new Set<Listener>();
+  private closed = false;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Every emission is a new state, even one equal to the last, so views rebuild on each. */
+  protected emit(next: S): void {
+    if (this.closed) return;
+    this.current = next === this.current ? { ...next } : next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.onClose();
+  }
+
+  /** Releases timers and subscriptions of a subclass. */
+  protected onClose(): void {}
+}
+
+/**
+ * A store driven by event objects. Handlers start as soon as their event is added and run
+ * side by side at their waits; a failure inside a handler is reported, never thrown at the view.
+ */
+export abstract class EventStore<E, S extends object> extends Store<S> {
+  add(event: E): void {
+    if (this.isClosed) return;
+    let pending: Promise<void>;
+    try {
+      pending = this.handle(event);
+    } catch (error) {
+      this.reportFailure(error);
+      return;
+    }
+    pending.catch((error: unknown) => this.reportFailure(error));
+  }
+
+  protected abstract handle(event: E): Promise<void>;
+
+  protected reportFailure(error: unknown): void {
+    if (!this.isClosed) console.error(error);
+  }
+}
+
+/** Binds a view to a store: the view rebuilds on every emission. */
+export function useStore<S extends object>(store: Store<S>): S {
+  return useSyncExternalStore(
+    store.subscribe,
+    () => store.state,
+    () => store.state,
+  );
+}

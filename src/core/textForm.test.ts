@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { doubleText, intOf, textForm } from "./textForm";
+
+describe("textForm", () => {
+  it.each([
+    [null, "null"],
+    [undefined, "null"],
+    ["a", "a"],
+    [17, "17"],
+    [1.5, "1.5"],
+    [true, "true"],
+    [{ a: 1 }, '{"a":1}'],
+  ])("%j gives %j", (value, text) => expect(textForm(value)).toBe(text));
+
+  it("keeps the double form of whole numbers", () => {
+    expect(doubleText(17)).toBe("17.0");
+    expect(doubleText(2.5)).toBe("2.5");
+  });
+
+  it.each([
+    [3, 3],
+    ["4", 4],
+    ["x", -1],
+    [null, -1],
+    [2.9, 2],
+  ])("intOf(%j) is %j", (value, n) => expect(intOf(value, -1)).toBe(n));
+});

@@ -1,0 +1,45 @@
+/** Deep links as a stream: the link the app was opened with, then each later one. */
+export interface DeepLinks {
+  listen(listener: (link: string) => void): () => void;
+}
+
+/** The window event through which later links reach a running page (and the tests). */
+export const DEEP_LINK_EVENT = "morvena:deeplink";
+
+export function createBrowserDeepLinks(): DeepLinks {
+  let initialDelivered = false;
+  return {
+    listen: (listener) => {
+      if (!initialDelivered) {
+        initialDelivered = true;
+        if (window.location.search.length > 1) {
+          const first = window.location.href;
+          queueMicrotask(() => listener(first));
+        }
+      }
+      const onLink = (event: Event) => {
+        const link = (event as CustomEvent<unknown>).detail;
+        if (typeof link === "string" && link !== "") listener(link);
+      };
+      window.addEventListener(DEEP_LINK_EVENT, onLink);
+      return () => window.removeEventListener(DEEP_LINK_EVENT, onLink);
+    },
+  };
+}
+
+export interface FakeDeepLinks extends DeepLinks {
+  deliver(link: string): void;
+}
+
+export function createFakeDeepLinks(): FakeDeepLinks {
+  const listeners = new Set<(link: string) => void>();
+  return {
+    listen: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    deliver: (link) => {
+      for (const l of [...listeners]) l(link);
+    },
+  };
+}

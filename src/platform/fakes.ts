@@ -1,0 +1,55 @@
+import { createFakeAppInfo } from "./appInfo";
+import { createFakeDeepLinks, type FakeDeepLinks } from "./deepLinks";
+import { createFakeDownloader, type FakeDownloader } from "./downloads";
+import { createFakeFraudSdk, type FakeFraudSdk } from "./fraudSdk";
+import { createFakeTransport, type FakeTransport } from "./http";
+import { createFakeImagePicker, type FakeImagePicker } from "./imagePicker";
+import { platform } from "./index";
+import { createFakeLauncher, type FakeLauncher } from "./launcher";
+import { createFakeLocalNotifications, type FakeLocalNotifications } from "./localNotifications";
+import { createFakePermissions, type FakePermissions } from "./permissions";
+import { createFakePreferences, type FakePreferences } from "./preferences";
+import { createFakePushMessaging, type FakePushMessaging } from "./pushMessaging";
+import { createFakeWebViews, type FakeWebViews } from "./webViews";
+
+export interface FakePlatform {
+  preferences: FakePreferences;
+  http: FakeTransport;
+  fraudSdk: FakeFraudSdk;
+  push: FakePushMessaging;
+  notifications: FakeLocalNotifications;
+  downloader: FakeDownloader;
+  webViews: FakeWebViews;
+  launcher: FakeLauncher;
+  imagePicker: FakeImagePicker;
+  permissions: FakePermissions;
+  deepLinks: FakeDeepLinks;
+}
+
+let current: FakePlatform | null = null;
+
+/** Installs fresh in-memory fakes of every platform service (the test setup does it per test). */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: createFakePreferences(),
+    http: createFakeTransport(),
+    fraudSdk: createFakeFraudSdk(),
+    push: createFakePushMessaging(),
+    notifications: createFakeLocalNotifications(),
+    downloader: createFakeDownloader(),
+    webViews: createFakeWebViews(),
+    launcher: createFakeLauncher(),
+    imagePicker: createFakeImagePicker(),
+    permissions: createFakePermissions(),
+    deepLinks: createFakeDeepLinks(),
+  };
+  Object.assign(platform, { ...fakes, http: fakes.http.transport, appInfo: createFakeAppInfo() });
+  current = fakes;
+  return fakes;
+}
+
+/** The fakes installed for the running test. */
+export function fakePlatform(): FakePlatform {
+  if (!current) throw new Error("no fake platform installed");
+  return current;
+}

@@ -1,0 +1,53 @@
+/**
+ * The fraud-protection SDK, reached as a method channel ("fp_sdk") and an event channel
+ * ("fp_sdk/events") of texts. In the browser it is a stand-in with the same shape: it keeps no
+ * cookies and answers the event stream at once, so nothing waits for it.
+ */
+export const FP_METHOD_CHANNEL = "fp_sdk";
+export const FP_EVENT_CHANNEL = "fp_sdk/events";
+
+export interface FraudSdk {
+  invokeMethod(method: string, argument?: unknown): Promise<unknown>;
+  /** Listens to the event stream; returns the cancel function. */
+  listenEvents(listener: (text: string) => void): () => void;
+}
+
+export function createBrowserFraudSdk(): FraudSdk {
+  return {
+    invokeMethod: async (method) => (method === "getCookies" ? null : undefined),
+    listenEvents: (listener) => {
+      const timer = setTimeout(() => listener(""), 0);
+      return () => clearTimeout(timer);
+    },
+  };
+}
+
+export interface FakeFraudSdk extends FraudSdk {
+  readonly calls: Array<{ method: string; argument?: unknown }>;
+  cookies: Record<string, string> | null;
+  /** When null the event stream stays silent. */
+  eventText: string | null;
+  failOn: string | null;
+}
+
+export function createFakeFraudSdk(): FakeFraudSdk {
+  const fake: FakeFraudSdk = {
+    calls: [],
+    cookies: null,
+    eventText: null,
+    failOn: null,
+    invokeMethod: async (method, argument) => {
+      fake.calls.push(argument === undefined ? { method } : { method, argument });
+      if (fake.failOn === method) throw new Error(`${method} failed`);
+      if (method === "getCookies") return fake.cookies;
+      return undefined;
+    },
+    listenEvents: (listener) => {
+      if (fake.eventText === null) return () => {};
+      const text = fake.eventText;
+      const timer = setTimeout(() => listener(text), 0);
+      return () => clearTimeout(timer);
+    },
+  };
+  return fake;
+}

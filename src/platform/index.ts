@@ -1,0 +1,52 @@
+import { type AppInfo, createBrowserAppInfo } from "./appInfo";
+import { createBrowserDeepLinks, type DeepLinks } from "./deepLinks";
+import { createBrowserDownloader, type FileDownloader } from "./downloads";
+import { createBrowserFraudSdk, type FraudSdk } from "./fraudSdk";
+import { browserTransport, type HttpTransport } from "./http";
+import { createBrowserImagePicker, type ImagePicker } from "./imagePicker";
+import { createBrowserLauncher, type Launcher } from "./launcher";
+import { createBrowserLocalNotifications, type LocalNotifications } from "./localNotifications";
+import { createBrowserPermissions, type Permissions } from "./permissions";
+import { createBrowserPreferences, type Preferences } from "./preferences";
+import { createBrowserPushMessaging, type PushMessaging } from "./pushMessaging";
+import { createBrowserWebViews, type WebViews } from "./webViews";
+
+/** Every service of the phone the app reaches, one module each; tests swap in the fakes. */
+export interface Platform {
+  preferences: Preferences;
+  http: HttpTransport;
+  fraudSdk: FraudSdk;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  downloader: FileDownloader;
+  webViews: WebViews;
+  launcher: Launcher;
+  imagePicker: ImagePicker;
+  permissions: Permissions;
+  deepLinks: DeepLinks;
+  appInfo: AppInfo;
+}
+
+export const platform = {} as Platform;
+
+/** Where the browser's push stand-in listens for foreground messages. */
+export function pushStreamUrl(): string {
+  return new URL("standin/push", window.location.href).href;
+}
+
+export function installBrowserPlatform(): void {
+  Object.assign(platform, {
+    preferences: createBrowserPreferences(),
+    http: browserTransport,
+    fraudSdk: createBrowserFraudSdk(),
+    push: createBrowserPushMessaging(pushStreamUrl),
+    notifications: createBrowserLocalNotifications(),
+    downloader: createBrowserDownloader(),
+    webViews: createBrowserWebViews(),
+    launcher: createBrowserLauncher(),
+    imagePicker: createBrowserImagePicker(),
+    permissions: createBrowserPermissions(),
+    deepLinks: createBrowserDeepLinks(),
+    appInfo: createBrowserAppInfo(),
+  } satisfies Platform);
+}

@@ -1,0 +1,153 @@
+/** A push message as the push platform hands it over. */
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly notification?: {
+    readonly title?: string;
+    readonly body?: string;
+    /** Picture address of the notification (Android's image field). */
+    readonly imageUrl?: string;
+  };
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export interface PushOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface PushPermissionRequest {
+  readonly alert: boolean;
+  readonly announcement: boolean;
+  readonly badge: boolean;
+  readonly carPlay: boolean;
+  readonly criticalAlert: boolean;
+  readonly provisional: boolean;
+  readonly sound: boolean;
+  readonly providesAppNotificationSettings: boolean;
+}
+
+export interface PushMessaging {
+  initializeApp(options: PushOptions): Promise<{ readonly name: string }>;
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  subscribeToTopic(topic: string): Promise<void>;
+  requestPermission(request: PushPermissionRequest): Promise<string>;
+  getToken(): Promise<string | null>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+}
+
+const TOKEN_KEY = "pushDeviceToken";
+
+/**
+ * The browser has no push platform of the operator's: this one keeps a device token, records
+ * topics, and receives foreground messages from the backend's push stream while the page runs.
+ */
+export function createBrowserPushMessaging(streamUrl: () => string): PushMessaging {
+  const listeners = new Set<(message: PushMessage) => void>();
+  let source: EventSource | null = null;
+  const topics = new Set<string>();
+
+  const token = (): string => {
+    let value = localStorage.getItem(TOKEN_KEY);
+    if (!value) {
+      value = crypto.randomUUID();
+      localStorage.setItem(TOKEN_KEY, value);
+    }
+    return value;
+  };
+
+  const connect = () => {
+    if (source || typeof EventSource === "undefined") return;
+    const url = new URL(streamUrl());
+    url.searchParams.set("token", token());
+    for (const topic of topics) url.searchParams.append("topic", topic);
+    source = new EventSource(url);
+    source.addEventListener("message", (event) => {
+      try {
+        const message = JSON.parse(String(event.data)) as PushMessage;
+        for (const l of [...listeners]) l({ ...message, data: message.data ?? {} });
+      } catch {
+        // A message we cannot read is dropped, as the platform would drop it.
+      }
+    });
+  };
+
+  return {
+    initializeApp: async () => ({ name: "[DEFAULT]" }),
+    registerBackgroundHandler: () => {},
+    subscribeToTopic: async (topic) => {
+      topics.add(topic);
+    },
+    requestPermission: async () => "authorized",
+    getToken: async () => token(),
+    getInitialMessage: async () => null,
+    onMessage: (listener) => {
+      listeners.add(listener);
+      connect();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) {
+          source?.close();
+          source = null;
+        }
+      };
+    },
+    onMessageOpenedApp: () => () => {},
+  };
+}
+
+export interface FakePushMessaging extends PushMessaging {
+  readonly topics: string[];
+  readonly permissionRequests: PushPermissionRequest[];
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null;
+  token: string | null;
+  tokenFails: boolean;
+  initialMessage: PushMessage | null;
+  initCount: number;
+  deliver(message: PushMessage): void;
+}
+
+export function createFakePushMessaging(): FakePushMessaging {
+  const listeners = new Set<(message: PushMessage) => void>();
+  const fake: FakePushMessaging = {
+    topics: [],
+    permissionRequests: [],
+    backgroundHandler: null,
+    token: "fake-push-token",
+    tokenFails: false,
+    initialMessage: null,
+    initCount: 0,
+    initializeApp: async () => {
+      fake.initCount++;
+      return { name: "[DEFAULT]" };
+    },
+    registerBackgroundHandler: (handler) => {
+      fake.backgroundHandler = handler;
+    },
+    subscribeToTopic: async (topic) => {
+      fake.topics.push(topic);
+    },
+    requestPermission: async (request) => {
+      fake.permissionRequests.push(request);
+      return "authorized";
+    },
+    getToken: async () => {
+      if (fake.tokenFails) throw new Error("no token");
+      return fake.token;
+    },
+    getInitialMessage: async () => fake.initialMessage,
+    onMessage: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    onMessageOpenedApp: () => () => {},
+    deliver: (message) => {
+      for (const l of [...listeners]) l(message);
+    },
+  };
+  return fake;
+}

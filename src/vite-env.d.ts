@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  /** The operator site's root, ending in "/". Unset: the origin the app is served from. */
+  readonly VITE_SITE_BASE_URL?: string;
+  /** Basic credential of the promo-code check (16 Base64 characters). */
+  readonly VITE_PROMO_CHECK_CREDENTIAL?: string;
+  readonly VITE_FP_TARGET_URL?: string;
+  readonly VITE_FP_CUSTOMER_ID?: string;
+  readonly VITE_FP_GLOBAL_ID_URL?: string;
+  readonly VITE_PUSH_API_KEY?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
+  readonly VITE_PUSH_PROJECT_ID?: string;
+  readonly VITE_PUSH_STORAGE_BUCKET?: string;
+  readonly VITE_REQUEST_TOKEN_PREFIX?: string;
+}

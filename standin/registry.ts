@@ -1,0 +1,19 @@
+import type { Answer } from "./answers";
+import type { World } from "./world";
+
+export interface ServiceContext {
+  readonly world: World;
+  /** The query, decoded the standard way. */
+  readonly query: URLSearchParams;
+  readonly headers: Headers;
+  /** The endpoint the request came to: "srv" or "srvNew". */
+  readonly endpoint: "srv" | "srvNew";
+  /** The running server's root address, ending in "/". */
+  readonly root: string;
+  param(name: string): string | null;
+}
+
+export type ServiceHandler = (ctx: ServiceContext) => Answer | Promise<Answer>;
+
+/** Services of one subsystem, by service name. */
+export type ServiceTable = Readonly<Record<string, ServiceHandler>>;

@@ -1,0 +1,284 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { type Answer, toWire } from "./answers";
+import type { ServiceContext, ServiceHandler } from "./registry";
+import { serviceTables } from "./services";
+import { createWorld, type World } from "./world";
+
+/** A programmed fault for one service (or "ping"), for the tests. */
+export interface Fault {
+  readonly target: string;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly body?: string;
+  readonly contentType?: string;
+  /** Close the connection without an answer. */
+  readonly drop?: boolean;
+  /** How many requests it applies to; for ever when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  readonly path: string;
+  readonly service: string | null;
+  readonly params: Array<[string, string]>;
+  readonly at: number;
+}
+
+export interface StandinOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /** Folder of the built app, served on the same origin (end-to-end tests, benchmark). */
+  readonly staticDir?: string;
+  /** Enables the control surface under /standin/control. */
+  readonly control?: boolean;
+  /** A delay on every backend answer, in ms. */
+  readonly delayMs?: number;
+  /** Prints codes and pushes to the console (development). */
+  readonly verbose?: boolean;
+}
+
+export interface Standin {
+  readonly url: string;
+  readonly port: number;
+  world: World;
+  readonly log: LoggedRequest[];
+  readonly faults: Fault[];
+  delayMs: number;
+  push(message: unknown): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".json": "application/json",
+  ".pdf": "application/pdf",
+  ".apk": "application/vnd.android.package-archive",
+};
+
+const BACKEND_PATHS = ["/srv", "/srvNew", "/ping", "/loaddocmp"];
+
+function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandler | undefined {
+  for (const table of serviceTables[endpoint]) {
+    const handler = table[service];
+    if (handler) return handler;
+  }
+  return undefined;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const log: LoggedRequest[] = [];
+  const faults: Fault[] = [];
+  const pushClients = new Set<ServerResponse>();
+  let root = "";
+
+  const standin: Standin = {
+    url: "",
+    port: 0,
+    world: createWorld(),
+    log,
+    faults,
+    delayMs: options.delayMs ?? 0,
+    push: (message) => {
+      if (options.verbose) console.log("[standin] push", JSON.stringify(message));
+      for (const client of pushClients) client.write(`data: ${JSON.stringify(message)}\n\n`);
+    },
+    reset: () => {
+      standin.world = createWorld();
+      log.length = 0;
+      faults.length = 0;
+      standin.delayMs = options.delayMs ?? 0;
+    },
+    close: () =>
+      new Promise((done) => {
+        for (const client of pushClients) client.end();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+
+  function takeFault(target: string): Fault | undefined {
+    const index = faults.findIndex((f) => f.target === target);
+    if (index < 0) return undefined;
+    const fault = faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  function send(res: ServerResponse, answer: Answer): void {
+    const wire = toWire(answer);
+    res.writeHead(wire.status, {
+      "Content-Type": wire.contentType,
+      "Content-Length": wire.body.byteLength,
+      "Access-Control-Allow-Origin": "*",
+    });
+    res.end(wire.body);
+  }
+
+  async function answerBackend(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    const service = path === "/srv" || path === "/srvNew" ? url.searchParams.get("srv") : null;
+    log.push({ path, service, params: [...url.searchParams.entries()], at: Date.now() });
+    if (standin.delayMs > 0) await sleep(standin.delayMs);
+    const fault = takeFault(service ?? path.slice(1));
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      send(res, {
+        kind: "raw",
+        status: fault.status ?? 200,
+        body: fault.body ?? "",
+        contentType: fault.contentType ?? "text/html",
+      });
+      return;
+    }
+    if (path === "/ping") {
+      send(res, { kind: "raw", status: 200, body: "pong", contentType: "text/plain" });
+      return;
+    }
+    if (service === null) {
+      send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
+      return;
+    }
+    const endpoint = path === "/srv" ? "srv" : "srvNew";
+    const handler = findHandler(endpoint, service);
+    if (!handler) {
+      send(res, { kind: "raw", status: 404, body: `unknown service ${service}`, contentType: "text/plain" });
+      return;
+    }
+    const ctx: ServiceContext = {
+      world: standin.world,
+      query: url.searchParams,
+      headers: new Headers(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+      endpoint,
+      root,
+      param: (name) => url.searchParams.get(name),
+    };
+    try {
+      send(res, await handler(ctx));
+    } catch (error) {
+      console.error("[standin]", service, error);
+      send(res, { kind: "raw", status: 500, body: "", contentType: "text/plain" });
+    }
+  }
+
+  async function answerControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const action = url.pathname.slice("/standin/control/".length);
+    const body = req.method === "POST" ? await readBody(req) : "";
+    const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+    const reply = (value: unknown) => send(res, { kind: "json", value });
+    switch (action) {
+      case "reset":
+        standin.reset();
+        return reply({ ok: true });
+      case "fault":
+        faults.push(input as unknown as Fault);
+        return reply({ ok: true });
+      case "clear-faults":
+        faults.length = 0;
+        return reply({ ok: true });
+      case "delay":
+        standin.delayMs = Number(input.ms ?? 0);
+        return reply({ ok: true });
+      case "log":
+        return reply(log);
+      case "push":
+        standin.push(input.message ?? input);
+        return reply({ ok: true, clients: pushClients.size });
+      case "world":
+        return reply(standin.world);
+      default:
+        return send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
+    }
+  }
+
+  function servePush(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(200, {
+      "Content-Type": "text/event-stream",
+      "Cache-Control": "no-cache",
+      Connection: "keep-alive",
+    });
+    res.write(": connected\n\n");
+    pushClients.add(res);
+    req.on("close", () => pushClients.delete(res));
+  }
+
+  function serveStatic(res: ServerResponse, url: URL): boolean {
+    if (!options.staticDir) return false;
+    const base = resolve(options.staticDir);
+    const requested = normalize(join(base, decodeURIComponent(url.pathname)));
+    let file =
+      requested.startsWith(base) && existsSync(requested) && statSync(requested).isFile() ? requested : null;
+    // The app is one page: any other path gets index.html.
+    if (!file && !extname(url.pathname)) file = join(base, "index.html");
+    if (!file || !existsSync(file)) return false;
+    const type = MIME[extname(file)] ?? "application/octet-stream";
+    const immutable = file.includes(`${join(base, "assets")}`);
+    res.writeHead(200, {
+      "Content-Type": type,
+      "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    });
+    createReadStream(file).pipe(res);
+    return true;
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://standin.local");
+    void (async () => {
+      try {
+        if (req.method === "OPTIONS") {
+          res.writeHead(204, {
+            "Access-Control-Allow-Origin": "*",
+            "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+            "Access-Control-Allow-Headers": "Content-Type, Authorization",
+            "Access-Control-Max-Age": "600",
+          });
+          res.end();
+          return;
+        }
+        if (BACKEND_PATHS.includes(url.pathname)) return await answerBackend(req, res, url);
+        if (options.control && url.pathname.startsWith("/standin/control/"))
+          return await answerControl(req, res, url);
+        if (url.pathname === "/standin/push") return servePush(req, res);
+        if (serveStatic(res, url)) return;
+        send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
+      } catch (error) {
+        console.error("[standin]", error);
+        if (!res.headersSent) send(res, { kind: "raw", status: 500, body: "", contentType: "text/plain" });
+        else res.end();
+      }
+    })();
+  });
+
+  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? "127.0.0.1", done));
+  const port = (server.address() as AddressInfo).port;
+  root = `http://${options.host ?? "127.0.0.1"}:${port}/`;
+  Object.assign(standin, { url: root, port });
+  return standin;
+}
