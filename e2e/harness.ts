@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { onTestFailed } from "vitest";
+import { inject, onTestFailed } from "vitest";
 import { type Fault, type Standin, startStandin } from "../standin/server";
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH, or the first on PATH. */
@@ -53,7 +53,7 @@ export interface AppSession {
 export async function openApp(
   options: { path?: string; locale?: string; prepare?: (standin: Standin) => void } = {},
 ): Promise<AppSession> {
-  const standin = await startStandin({ staticDir: "dist", control: true });
+  const standin = await startStandin({ staticDir: inject("distDir"), control: true });
   options.prepare?.(standin);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });

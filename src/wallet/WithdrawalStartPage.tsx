@@ -1,0 +1,7 @@
+import type { AnswerMap } from "../core/config";
+import { PlaceholderPage } from "../core/PlaceholderPage";
+
+/** Not built yet: a named placeholder. */
+export function WithdrawalStartPage(_props: { args: AnswerMap }) {
+  return <PlaceholderPage name="WithdrawalStartPage" />;
+}
