@@ -17,3 +17,13 @@ export type ServiceHandler = (ctx: ServiceContext) => Answer | Promise<Answer>;
 
 /** Services of one subsystem, by service name. */
 export type ServiceTable = Readonly<Record<string, ServiceHandler>>;
+
+/** A handler of a plain path of the site (pictures, uploads), given the request's URL. */
+export type PathHandler = (
+  ctx: ServiceContext & {
+    readonly url: URL;
+    readonly method: string;
+    /** The request body stream (multipart uploads). */
+    readonly body: AsyncIterable<Uint8Array>;
+  },
+) => Answer | Promise<Answer>;

@@ -1,10 +1,10 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Answer, toWire } from "./answers";
-import type { ServiceContext, ServiceHandler } from "./registry";
-import { serviceTables } from "./services";
+import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
+import { pathHandlers, serviceTables } from "./services";
 import { createWorld, type World } from "./world";
 
 /** A programmed fault for one service (or "ping"), for the tests. */
@@ -66,7 +66,10 @@ const MIME: Record<string, string> = {
   ".apk": "application/vnd.android.package-archive",
 };
 
-const BACKEND_PATHS = ["/srv", "/srvNew", "/ping", "/loaddocmp"];
+const BACKEND_PATHS = ["/srv", "/srvNew", "/ping"];
+
+/** Files the site serves under "static/" (pictures, documents, the app package). */
+const SITE_STATIC_DIR = resolve(import.meta.dirname, "static");
 
 function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandler | undefined {
   for (const table of serviceTables[endpoint]) {
@@ -229,6 +232,63 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     req.on("close", () => pushClients.delete(res));
   }
 
+  async function answerPath(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    handler: PathHandler,
+  ): Promise<void> {
+    const target = url.pathname.slice(1);
+    log.push({ path: url.pathname, service: null, params: [...url.searchParams.entries()], at: Date.now() });
+    if (standin.delayMs > 0) await sleep(standin.delayMs);
+    const fault = takeFault(target);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      send(res, {
+        kind: "raw",
+        status: fault.status ?? 200,
+        body: fault.body ?? "",
+        contentType: fault.contentType ?? "text/html",
+      });
+      return;
+    }
+    const ctx = {
+      world: standin.world,
+      query: url.searchParams,
+      headers: new Headers(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+      endpoint: "srv" as const,
+      root,
+      param: (name: string) => url.searchParams.get(name),
+      url,
+      method: req.method ?? "GET",
+      body: req,
+    };
+    send(res, await handler(ctx));
+  }
+
+  /** Serves one file under `base`; false when there is none (paths never leave `base`). */
+  function serveFile(res: ServerResponse, base: string, pathname: string): boolean {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return false;
+    }
+    const file = normalize(join(base, decoded));
+    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
+    res.writeHead(200, {
+      "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
+      "Content-Length": statSync(file).size,
+      "Access-Control-Allow-Origin": "*",
+    });
+    createReadStream(file).pipe(res);
+    return true;
+  }
+
   function serveStatic(res: ServerResponse, url: URL): boolean {
     if (!options.staticDir) return false;
     const base = resolve(options.staticDir);
@@ -263,6 +323,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           return;
         }
         if (BACKEND_PATHS.includes(url.pathname)) return await answerBackend(req, res, url);
+        const pathHandler = Object.entries(pathHandlers).find(([prefix]) => url.pathname.startsWith(prefix));
+        if (pathHandler) return await answerPath(req, res, url, pathHandler[1]);
+        if (
+          url.pathname.startsWith("/static/") &&
+          serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
+        )
+          return;
         if (options.control && url.pathname.startsWith("/standin/control/"))
           return await answerControl(req, res, url);
         if (url.pathname === "/standin/push") return servePush(req, res);

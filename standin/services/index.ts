@@ -1,4 +1,4 @@
-import type { ServiceTable } from "../registry";
+import type { PathHandler, ServiceTable } from "../registry";
 import { coreServices } from "./core";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
@@ -6,3 +6,6 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
   srv: [coreServices],
   srvNew: [coreServices],
 };
+
+/** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
+export const pathHandlers: Record<string, PathHandler> = {};
