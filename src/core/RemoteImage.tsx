@@ -1,0 +1,65 @@
+import type { CSSProperties } from "react";
+import { useMemo, useState } from "react";
+import { base64Encode } from "../platform/crypto";
+import styles from "./RemoteImage.module.css";
+import { type RemoteImageState, RemoteImageStore, rasterMimeOf } from "./RemoteImageStore";
+import { useStore } from "./store";
+import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
+
+export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
+
+/**
+ * A picture named by the backend, drawn from what the address serves: an SVG drawing or a raster
+ * picture. It takes the size its parent gives it and loads once per life, whatever address later
+ * renders pass. A drawing goes only through an image element from a data address, so nothing in
+ * it can run or reach the page.
+ */
+export function RemoteImage({ url, fit = "contain", alt = "" }: { url: string; fit?: BoxFit; alt?: string }) {
+  const store = useOwnedStore(
+    () => new RemoteImageStore(),
+    (s) => void s.loadRemoteImage(url),
+  );
+  const state = useStore(store);
+  return <div className={styles.box}>{renderRemoteImage(state, fit, alt)}</div>;
+}
+
+function renderRemoteImage(state: RemoteImageState, fit: BoxFit, alt: string) {
+  if (state.kind === -1 || state.bytes === null)
+    return (
+      <div className={styles.centre}>
+        <ProgressSpinner />
+      </div>
+    );
+  return <DecodedImage kind={state.kind} bytes={state.bytes} fit={fit} alt={alt} />;
+}
+
+function DecodedImage({
+  kind,
+  bytes,
+  fit,
+  alt,
+}: {
+  kind: 0 | 1;
+  bytes: Uint8Array;
+  fit: BoxFit;
+  alt: string;
+}) {
+  const [broken, setBroken] = useState(false);
+  const source = useMemo(() => {
+    const mime = kind === 0 ? "image/svg+xml" : (rasterMimeOf(bytes) ?? "image/png");
+    return `data:${mime};base64,${base64Encode(bytes)}`;
+  }, [kind, bytes]);
+  // A body the renderer cannot decode leaves the box empty.
+  if (broken) return null;
+  const style: CSSProperties = { objectFit: fit };
+  return (
+    <img
+      className={styles.image}
+      src={source}
+      alt={alt}
+      style={style}
+      data-kind={kind === 0 ? "svg" : "raster"}
+      onError={() => setBroken(true)}
+    />
+  );
+}

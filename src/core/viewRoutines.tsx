@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from "react";
+import { platform } from "../platform";
+import type { PickedImage } from "../platform/imagePicker";
+import { siteBaseUrl } from "./config";
+import { useL10n } from "./language";
+import type { Store } from "./store";
+import styles from "./viewRoutines.module.css";
+
+/** Small view pieces and one-call routines that many screens share. */
+
+let docsBase: string | null = null;
+
+/** The documents root ("static/docs/" of the site), fixed at its first use. */
+export function docsBaseUrl(): string {
+  docsBase ??= `${siteBaseUrl()}static/docs/`;
+  return docsBase;
+}
+
+/**
+ * Opens a link in an outside application. Only web, phone and mail addresses are opened, in a
+ * new context without an opener; anything else fails with "Could not launch <link>".
+ */
+export async function openExternalUrl(link: string): Promise<void> {
+  let parsed: URL;
+  try {
+    parsed = new URL(link);
+  } catch {
+    throw new Error(`Could not launch ${link}`);
+  }
+  if (!platform.launcher.openUrl(parsed.href)) throw new Error(`Could not launch ${link}`);
+}
+
+/** One picture from the gallery, or null when the player cancels. */
+export function pickGalleryImage(): Promise<PickedImage | null> {
+  return platform.imagePicker.pickGalleryImage();
+}
+
+/** The empty strip at the end of scrolling pages, so the bottom bar never covers the last item. */
+export function FullWidthSpacer() {
+  return <div className={styles.spacer} aria-hidden="true" />;
+}
+
+/** The circular indeterminate progress indicator. */
+export function ProgressSpinner({ size = 36 }: { size?: number }) {
+  const t = useL10n();
+  return (
+    <span
+      className={styles.spinner}
+      role="progressbar"
+      aria-label={t.tr("Загрузка", "Жүктелуде")}
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
+/**
+ * The store a view owns: created with the view and closed when it goes. A store closed by a
+ * development double mount is replaced, so the view never holds a closed one. `start` runs once
+ * for each store, when the view is shown with it.
+ */
+export function useOwnedStore<T extends Store<object>>(create: () => T, start?: (store: T) => void): T {
+  const [store, setStore] = useState(create);
+  const latest = useRef({ create, start });
+  latest.current = { create, start };
+  useEffect(() => {
+    if (store.isClosed) {
+      setStore(latest.current.create());
+      return;
+    }
+    latest.current.start?.(store);
+    return () => store.close();
+  }, [store]);
+  return store;
+}
