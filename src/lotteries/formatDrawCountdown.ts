@@ -1,13 +1,12 @@
-/** Seconds to the next draw as "d д h ч m м", "h ч m м" or "m м s с"; -1 gives the empty text. */
+/** Seconds to the next draw as "d д h ч m м", "h ч m м" or "m м s с"; -1 (no next draw) gives the empty text. */
 export function formatDrawCountdown(seconds: number): string {
   if (seconds === -1) return "";
-  const s = Math.trunc(seconds);
-  const mod = (a: number, b: number) => ((a % b) + b) % b;
-  const hoursTotal = Math.floor(s / 3600);
-  const days = Math.floor(hoursTotal / 24);
-  const hours = mod(hoursTotal, 24);
-  const minutes = Math.floor(mod(s, 3600) / 60);
-  const secs = mod(s, 60);
+  // A time already past reads as the last second of the count, never as a negative clock.
+  const s = Math.max(0, Math.trunc(seconds));
+  const days = Math.floor(s / 86400);
+  const hours = Math.floor((s % 86400) / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  const secs = s % 60;
   if (days > 0) return `${days} д ${hours} ч ${minutes} м`;
   if (hours > 0) return `${hours} ч ${minutes} м`;
   return `${minutes} м ${secs} с`;

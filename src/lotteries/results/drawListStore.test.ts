@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http";
+import { setArchiveListShownCallback } from "./archiveUiStore";
+import { type DrawListState, DrawListStore } from "./drawListStore";
+import { msgAnswer, paramOf, paramsOf } from "./testing";
+
+const draw = (id: string) => ({ drawId: id, makeDate: "05.03.2025 21:00", balls: [1, 2, 3] });
+
+function record(store: DrawListStore): DrawListState[] {
+  const seen: DrawListState[] = [];
+  store.subscribe(() => seen.push(store.state));
+  return seen;
+}
+
+describe("DrawListStore", () => {
+  const listShown = vi.fn();
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 7));
+    listShown.mockReset();
+    setArchiveListShownCallback(listShown);
+  });
+  afterEach(() => {
+    setArchiveListShownCallback(null);
+    vi.useRealTimers();
+  });
+
+  it("loads a month whole, and keeps it while the filters stay the same", async () => {
+    const http = fakePlatform().http;
+    http.on("drawResultsEx", msgAnswer({ draws: [draw("705"), draw("704")] }));
+    const store = new DrawListStore();
+    const seen = record(store);
+    store.toggleExpanded();
+    await store.loadDraws("g1", "202503", true, false, "70");
+    const [request] = http.requestsTo("drawResultsEx");
+    expect(new URL(request.url).pathname).toBe("/srv");
+    expect(paramsOf(request)).toEqual([
+      ["gameID", "g1"],
+      ["intervalID", "202503"],
+      ["firstDate", "05.03.2025 09:07"],
+      ["qxUserId", "null"],
+      ["sortNumbers", "1"],
+      ["prizeRaffled", ""],
+      ["find", "70"],
+      ["qxLanguage", "ru-RU"],
+    ]);
+    expect(seen.map((s) => [s.expanded, s.loading, s.hideLoadMore])).toEqual([
+      [true, true, true],
+      [true, true, true],
+      [true, false, true],
+    ]);
+    expect(store.state.data).toEqual({ draws: [draw("705"), draw("704")] });
+    expect(listShown).toHaveBeenCalledWith(1);
+
+    await store.loadDraws("g1", "202503", true, false, "70");
+    expect(http.requestsTo("drawResultsEx")).toHaveLength(1);
+    expect(store.state).toMatchObject({ loading: false, data: { draws: [draw("705"), draw("704")] } });
+
+    await store.loadDraws("g1", "202503", true, true, "70");
+    expect(http.requestsTo("drawResultsEx")).toHaveLength(2);
+    expect(paramOf(http.requestsTo("drawResultsEx")[1], "prizeRaffled")).toBe("1");
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["no connection", "network-error"],
+    ["status 500", { status: 500, body: "" }],
+    ["an error status", { body: "status=ERROR&msg=Ошибка" }],
+    ["a msg that is no map", msgAnswer("[1,2]")],
+  ])("ends its loading after %s and gives the archive its filters back", async (_case, answer) => {
+    fakePlatform().http.on("drawResultsEx", answer);
+    const store = new DrawListStore();
+    await store.loadDraws("g1", "202503", false, false, "");
+    expect(store.state).toMatchObject({ loading: false, data: {} });
+    expect(listShown.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it("pages: appends each page, counts pages, and a last page hides load-more", async () => {
+    const http = fakePlatform().http;
+    const pages: Record<string, unknown> = {
+      "1": { draws: [draw("9"), draw("8")], lastData: false },
+      "2": { draws: [draw("7")], lastData: true },
+    };
+    http.on("drawResultsEx", (r) => msgAnswer(pages[paramOf(r, "page") ?? ""]));
+    const store = new DrawListStore();
+    const seen = record(store);
+
+    await store.loadMoreDraws("g3", false, true, "");
+    expect(paramsOf(http.requests[0]).map(([k]) => k)).toEqual([
+      "gameID",
+      "intervalID",
+      "firstDate",
+      "qxUserId",
+      "sortNumbers",
+      "prizeRaffled",
+      "page",
+      "find",
+      "qxLanguage",
+    ]);
+    expect(paramOf(http.requests[0], "intervalID")).toBe("");
+    expect(seen.map((s) => [s.loading, s.hideLoadMore, s.lastData])).toEqual([
+      [true, true, false],
+      [false, false, false],
+    ]);
+
+    await store.loadMoreDraws("g3", false, true, "");
+    expect(paramOf(http.requests[1], "page")).toBe("2");
+    expect(seen.slice(2).map((s) => [s.loading, s.hideLoadMore, s.lastData])).toEqual([
+      [true, false, false],
+      [false, false, true],
+    ]);
+    expect(store.state.data).toEqual({ draws: [draw("9"), draw("8"), draw("7")] });
+    expect(listShown).not.toHaveBeenCalled();
+  });
+
+  it("asks for the same page again after a failed one, still offering load-more", async () => {
+    const http = fakePlatform().http;
+    const answers: FakeAnswer[] = ["network-error", msgAnswer({ draws: [draw("3")] })];
+    http.on("drawResultsEx", () => answers.shift()!);
+    const store = new DrawListStore();
+    await store.loadMoreDraws("g3", false, false, "12");
+    expect(store.state).toMatchObject({ loading: false, hideLoadMore: false, lastData: false });
+    await store.loadMoreDraws("g3", false, false, "12");
+    expect(http.requests.map((r) => paramOf(r, "page"))).toEqual(["1", "1"]);
+    // An answer that does not say whether more exists still offers the next page.
+    expect(store.state).toMatchObject({ loading: false, lastData: false, data: { draws: [draw("3")] } });
+  });
+});
