@@ -1,4 +1,84 @@
+import { platform } from "../platform";
+import { base64Encode } from "../platform/crypto";
+import type { LocalNotification } from "../platform/localNotifications";
 import type { PushMessage } from "../platform/pushMessaging";
+import { ensureNotificationChannel, HIGH_IMPORTANCE_CHANNEL } from "./startup";
 
-/** Shows a message that arrives while the app runs as a local notification. Filled in by the push work. */
-export async function showForegroundNotification(_message: PushMessage): Promise<void> {}
+/** A message's picture that has not come in this time is left out; the notification still shows. */
+export const NOTIFICATION_IMAGE_TIMEOUT_MS = 10_000;
+
+/** The Android drawable shown as the notification's small icon. */
+export const NOTIFICATION_ICON = "launch_background";
+
+// Every notification gets an id of its own, so two equal messages give two notifications.
+let nextNotificationId = Math.floor(Math.random() * 0x3fff_ffff);
+
+function newNotificationId(): number {
+  nextNotificationId = (nextNotificationId + 1) & 0x7fff_ffff;
+  return nextNotificationId;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/** The picture as Base64 text: a GET with no headers, answered with 200 within 10 seconds; else null. */
+export async function fetchNotificationImage(url: string): Promise<string | null> {
+  if (!isWebAddress(url)) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), NOTIFICATION_IMAGE_TIMEOUT_MS);
+  });
+  const request = platform
+    .http({ method: "GET", url, headers: {}, timeoutMs: NOTIFICATION_IMAGE_TIMEOUT_MS })
+    .then((response) => (response.status === 200 ? base64Encode(response.bytes) : null))
+    .catch(() => null);
+  try {
+    return await Promise.race([request, timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The Apple part's picture when the message has an Apple part, else the Android part's. */
+function pictureUrlOf(message: PushMessage): string | null {
+  const notification = message.notification;
+  if (!notification) return null;
+  const part = notification.apple ?? notification.android;
+  const url = part?.imageUrl;
+  return url ? url : null;
+}
+
+/**
+ * Shows a message that arrives while the app is in front as a local notification on the app's
+ * channel (the platform shows nothing itself then), with its picture when it has one.
+ */
+export async function showForegroundNotification(message: PushMessage): Promise<void> {
+  const notification = message.notification;
+  if (!notification) return;
+  const id = newNotificationId();
+  const url = pictureUrlOf(message);
+  const picture = url === null ? null : await fetchNotificationImage(url);
+  const local: LocalNotification = {
+    id,
+    title: notification.title ?? "",
+    body: notification.body ?? "",
+    channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    channelName: HIGH_IMPORTANCE_CHANNEL.name,
+    channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
+    icon: NOTIFICATION_ICON,
+    ...(picture === null ? {} : { bigPicture: picture }),
+  };
+  try {
+    // Made at start-up; a process whose start-up could not make it gets it here.
+    await ensureNotificationChannel();
+    await platform.notifications.show(local);
+  } catch {
+    // A notification that cannot be shown is not reported.
+  }
+}

@@ -10,19 +10,26 @@ export function createBrowserDeepLinks(): DeepLinks {
   let initialDelivered = false;
   return {
     listen: (listener) => {
-      if (!initialDelivered) {
-        initialDelivered = true;
-        if (window.location.search.length > 1) {
-          const first = window.location.href;
-          queueMicrotask(() => listener(first));
-        }
+      let active = true;
+      if (!initialDelivered && window.location.search.length > 1) {
+        const first = window.location.href;
+        // Delivered once, to a listener still subscribed when the link goes out (a subscription
+        // cancelled at once, as a development double start does, hands it on to the next one).
+        queueMicrotask(() => {
+          if (!active || initialDelivered) return;
+          initialDelivered = true;
+          listener(first);
+        });
       }
       const onLink = (event: Event) => {
         const link = (event as CustomEvent<unknown>).detail;
         if (typeof link === "string" && link !== "") listener(link);
       };
       window.addEventListener(DEEP_LINK_EVENT, onLink);
-      return () => window.removeEventListener(DEEP_LINK_EVENT, onLink);
+      return () => {
+        active = false;
+        window.removeEventListener(DEEP_LINK_EVENT, onLink);
+      };
     },
   };
 }

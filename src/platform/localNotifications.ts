@@ -19,8 +19,23 @@ export interface LocalNotification {
   readonly title: string;
   readonly body: string;
   readonly channelId: string;
-  /** A picture as a blob or data address, shown large where the platform can. */
-  readonly pictureUrl?: string;
+  readonly channelName: string;
+  readonly channelDescription: string;
+  /** The small icon, an Android drawable name. */
+  readonly icon: string;
+  /** The big-picture style's picture as Base64 text; absent for the plain style. */
+  readonly bigPicture?: string;
+}
+
+/** The picture's type read from its first bytes; a notification image needs a typed data address. */
+export function pictureMimeType(base64: string): string {
+  const head = base64.slice(0, 16);
+  if (head.startsWith("iVBORw0KGgo")) return "image/png";
+  if (head.startsWith("/9j/")) return "image/jpeg";
+  if (head.startsWith("R0lGOD")) return "image/gif";
+  if (head.startsWith("UklGR")) return "image/webp";
+  if (head.startsWith("PHN2Zy") || head.startsWith("PD94bW")) return "image/svg+xml";
+  return "application/octet-stream";
 }
 
 export interface ForegroundPresentation {
@@ -47,9 +62,10 @@ export function createBrowserLocalNotifications(): LocalNotifications {
       if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
       const options: NotificationOptions & { image?: string } = {
         body: n.body,
+        // Each notification has its own id, so none replaces another.
         tag: `${n.channelId}:${n.id}`,
       };
-      if (n.pictureUrl) options.image = n.pictureUrl;
+      if (n.bigPicture) options.image = `data:${pictureMimeType(n.bigPicture)};base64,${n.bigPicture}`;
       new Notification(n.title, options);
     },
   };

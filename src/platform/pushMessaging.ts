@@ -1,12 +1,20 @@
+/** The part of a message for one phone platform; it may name a picture. */
+export interface PushPlatformPart {
+  readonly imageUrl?: string;
+}
+
+/** The notification part of a message; a data-only message has none. */
+export interface PushNotificationPart {
+  readonly title?: string;
+  readonly body?: string;
+  readonly android?: PushPlatformPart;
+  readonly apple?: PushPlatformPart;
+}
+
 /** A push message as the push platform hands it over. */
 export interface PushMessage {
   readonly messageId?: string;
-  readonly notification?: {
-    readonly title?: string;
-    readonly body?: string;
-    /** Picture address of the notification (Android's image field). */
-    readonly imageUrl?: string;
-  };
+  readonly notification?: PushNotificationPart;
   readonly data: Readonly<Record<string, string>>;
 }
 
@@ -42,6 +50,43 @@ export interface PushMessaging {
 
 const TOKEN_KEY = "pushDeviceToken";
 
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function platformPart(value: unknown): PushPlatformPart | undefined {
+  const part = record(value);
+  if (!part) return undefined;
+  const imageUrl = text(part.imageUrl);
+  return imageUrl === undefined ? {} : { imageUrl };
+}
+
+/** A message as it comes over the wire, kept only in the shape the app reads; null when unreadable. */
+export function readPushMessage(value: unknown): PushMessage | null {
+  const message = record(value);
+  if (!message) return null;
+  const data: Record<string, string> = {};
+  for (const [key, v] of Object.entries(record(message.data) ?? {})) if (typeof v === "string") data[key] = v;
+  const notification = record(message.notification);
+  const result: PushMessage = { data, messageId: text(message.messageId) };
+  if (!notification) return result;
+  return {
+    ...result,
+    notification: {
+      title: text(notification.title),
+      body: text(notification.body),
+      android: platformPart(notification.android),
+      apple: platformPart(notification.apple),
+    },
+  };
+}
+
 /**
  * The browser has no push platform of the operator's: this one keeps a device token, records
  * topics, and receives foreground messages from the backend's push stream while the page runs.
@@ -68,8 +113,8 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     source = new EventSource(url);
     source.addEventListener("message", (event) => {
       try {
-        const message = JSON.parse(String(event.data)) as PushMessage;
-        for (const l of [...listeners]) l({ ...message, data: message.data ?? {} });
+        const message = readPushMessage(JSON.parse(String(event.data)));
+        if (message) for (const l of [...listeners]) l(message);
       } catch {
         // A message we cannot read is dropped, as the platform would drop it.
       }
@@ -82,7 +127,16 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     subscribeToTopic: async (topic) => {
       topics.add(topic);
     },
-    requestPermission: async () => "authorized",
+    // The browser asks the player once; the answer is not waited for, as start-up does not use it.
+    requestPermission: async () => {
+      if (typeof Notification === "undefined") return "notDetermined";
+      if (Notification.permission === "default") void Notification.requestPermission().catch(() => {});
+      return Notification.permission === "granted"
+        ? "authorized"
+        : Notification.permission === "denied"
+          ? "denied"
+          : "notDetermined";
+    },
     getToken: async () => token(),
     getInitialMessage: async () => null,
     onMessage: (listener) => {
