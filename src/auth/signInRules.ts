@@ -1,0 +1,41 @@
+import { COMPLETE_PHONE_LENGTH, PHONE_PREFIX } from "../core/phoneMask";
+
+/** Error keys of the sign-in fields; the field turns a key into the text of the current language. */
+export const ERROR_FILL_PHONE = "inputs_fillPhone";
+export const ERROR_FILL_PHONE_CORRECT = "inputs_fillPhoneCorrect";
+export const ERROR_PASSWORD = "inputs_PasswordError";
+export const ERROR_PASSWORD_FULL = "inputs_PasswordErrorFullWrite";
+export const ERROR_PASSWORDS_DIFFER = "passForm_error";
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const ERROR_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
+  [ERROR_FILL_PHONE]: ["Введите телефон", "Телефон енгізіңіз"],
+  [ERROR_FILL_PHONE_CORRECT]: ["Введите телефон полностью", "Телефон нөмірін толықтай енгізіңіз"],
+  [ERROR_PASSWORD]: ["Введите пароль", "Құпия сөзді енгізіңіз"],
+  [ERROR_PASSWORD_FULL]: ["Введите пароль полностью", "Құпиясөзді толығымен енгізіңіз"],
+  [ERROR_PASSWORDS_DIFFER]: ["Пароли должны совпадать", "Құпия сөздер сәйкес келуі керек"],
+};
+
+/** The key of a phone text: empty, incomplete, or "" for a complete phone. */
+export function phoneErrorKey(phone: string): string {
+  if (phone === "") return ERROR_FILL_PHONE;
+  if (phone.length < COMPLETE_PHONE_LENGTH) return ERROR_FILL_PHONE_CORRECT;
+  return "";
+}
+
+/** The key of a password text: empty, shorter than 6, or "". No other rule applies. */
+export function passwordErrorKey(password: string): string {
+  if (password === "") return ERROR_PASSWORD;
+  if (password.length < MIN_PASSWORD_LENGTH) return ERROR_PASSWORD_FULL;
+  return "";
+}
+
+export function isCompletePhone(phone: string): boolean {
+  return phone.length === COMPLETE_PHONE_LENGTH;
+}
+
+/** Any text that no longer starts with "+7 " (deleting into the prefix, clearing) becomes "+7 ". */
+export function keepPhonePrefix(text: string): { text: string; reset: boolean } {
+  return text.startsWith(PHONE_PREFIX) ? { text, reset: false } : { text: PHONE_PREFIX, reset: true };
+}
