@@ -1,6 +1,136 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { GamePage } from "../lotteries/GamePage";
+import { announcementPieces } from "./announcementPieces";
+import { appOps } from "./appOps";
+import type { AnswerMap } from "./config";
+import { useL10n } from "./language";
+import styles from "./NotificationInboxPage.module.css";
+import { appNavigator, closeCurrentRoute, type Route, slideUpRoute, useCurrentRoute } from "./navigator";
+import { inboxAnnouncements, NotificationInboxStore } from "./notificationInboxStore";
+import { RemoteImage } from "./RemoteImage";
+import { useStore } from "./store";
+import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
 
-/** Not built yet: a named placeholder. */
+/**
+ * A link of an announcement: a game opens above the inbox, which stays open beneath it; any other
+ * link closes the inbox and goes the way of every link inside the app's content.
+ */
+export function openAnnouncementLink(inbox: Route | null, href: string): void {
+  if (href.includes("?gameid=")) {
+    appNavigator.push(slideUpRoute(() => <GamePage game={href} />));
+    return;
+  }
+  closeCurrentRoute(inbox);
+  appOps.handleDeepLink(href);
+}
+
+function CloseIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2" strokeLinecap="round" fill="none" />
+    </svg>
+  );
+}
+
+function AnnouncementBlock({ announcement, inbox }: { announcement: AnswerMap; inbox: Route | null }) {
+  const body = typeof announcement.body === "string" ? announcement.body : "";
+  const { pictures, texts } = announcementPieces(body);
+  return (
+    <article className={styles.announcement}>
+      {pictures.map((src, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pictures are fixed for the life of the block
+        <div key={i} className={styles.picture}>
+          <RemoteImage url={src} fit="fill" />
+        </div>
+      ))}
+      {texts.length > 0 ? (
+        <div className={styles.texts}>
+          {texts.map((piece, i) => {
+            const key = `${i}:${piece.kind}`;
+            if (piece.kind === "heading")
+              return (
+                <h2 key={key} className={styles.heading}>
+                  {piece.text}
+                </h2>
+              );
+            if (piece.kind === "link")
+              return (
+                <button
+                  key={key}
+                  type="button"
+                  className={styles.link}
+                  onClick={() => openAnnouncementLink(inbox, piece.href)}
+                >
+                  {piece.text}
+                </button>
+              );
+            return (
+              <p key={key} className={styles.text}>
+                {piece.text}
+              </p>
+            );
+          })}
+        </div>
+      ) : null}
+    </article>
+  );
+}
+
+/** The operator's announcements to the player, page by page; a full-screen page over the shell. */
 export function NotificationInboxPage() {
-  return <PlaceholderPage name="NotificationInboxPage" />;
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(
+    () => new NotificationInboxStore(),
+    (s) => void s.fetchAnnouncements(),
+  );
+  const state = useStore(store);
+  const announcements = inboxAnnouncements(state);
+  const firstLoad = state.loading && state.answers.length === 0;
+  return (
+    <section className={styles.page} aria-label={t.tr("Уведомления", "Хабарландырулар")}>
+      <button
+        type="button"
+        className={styles.closeRow}
+        aria-label={t.tr("Закрыть", "Жабу")}
+        onClick={() => closeCurrentRoute(route)}
+      >
+        <CloseIcon />
+      </button>
+      {firstLoad ? (
+        <div className={styles.loading}>
+          <span className={styles.yellowSpinner}>
+            <ProgressSpinner />
+          </span>
+          <p className={styles.loadingText}>{t.tr("Загрузка уведомлений", "Хабарландырулар жүктелуде")}</p>
+        </div>
+      ) : (
+        <div className={styles.list}>
+          {announcements.map((announcement, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are only ever appended
+            <div key={i} className={styles.item}>
+              <AnnouncementBlock announcement={announcement} inbox={route} />
+            </div>
+          ))}
+          {state.hasMore ? (
+            <button
+              type="button"
+              className={styles.loadMore}
+              aria-busy={state.loading}
+              onClick={() => {
+                if (!state.loading) void store.fetchAnnouncements();
+              }}
+            >
+              {state.loading ? (
+                <span className={styles.blueSpinner}>
+                  <ProgressSpinner size={24} />
+                </span>
+              ) : (
+                t.tr("Загрузить еще", "Тағы жүктеу")
+              )}
+            </button>
+          ) : null}
+        </div>
+      )}
+    </section>
+  );
 }
