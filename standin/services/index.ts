@@ -1,11 +1,14 @@
 import type { PathHandler, ServiceTable } from "../registry";
 import { coreServices } from "./core";
+import { drawsServices, gamePicture } from "./draws";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
-  srv: [coreServices],
-  srvNew: [coreServices],
+  srv: [coreServices, drawsServices],
+  srvNew: [coreServices, drawsServices],
 };
 
 /** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
-export const pathHandlers: Record<string, PathHandler> = {};
+export const pathHandlers: Record<string, PathHandler> = {
+  "/picture": gamePicture,
+};
