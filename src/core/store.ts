@@ -8,40 +8,41 @@ type Listener = () => void;
  * arrives after its screen has gone changes nothing and raises nothing.
  */
 export class Store<S extends object> {
-  private current: S;
-  private readonly listeners = new Set<Listener>();
-  private closed = false;
+  // True private fields, so subclasses may name their own fields freely.
+  #current: S;
+  readonly #listeners = new Set<Listener>();
+  #closed = false;
 
   constructor(initial: S) {
-    this.current = initial;
+    this.#current = initial;
   }
 
   get state(): S {
-    return this.current;
+    return this.#current;
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Every emission is a new state, even one equal to the last, so views rebuild on each. */
   protected emit(next: S): void {
-    if (this.closed) return;
-    this.current = next === this.current ? { ...next } : next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.#closed) return;
+    this.#current = next === this.#current ? { ...next } : next;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#listeners.clear();
     this.onClose();
   }
 
