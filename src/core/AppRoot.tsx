@@ -1,18 +1,64 @@
 import { useEffect, useState } from "react";
-import { AppLocalizations, currentLocale, LocalizationsContext } from "./language";
-import { MainShellPage } from "./MainShellPage";
-import { appNavigator, NavigatorView, plainRoute } from "./navigator";
+import { platform } from "../platform";
+import styles from "./AppRoot.module.css";
+import { appOps, publishAppOperations } from "./appOps";
+import { subscribeDeepLinks } from "./deepLinks";
+import {
+  AppLocalizations,
+  currentLocale,
+  type Locale,
+  LocalizationsContext,
+  toggleAppLanguage,
+} from "./language";
+import { newMainShellRoute } from "./MainShellPage";
+import { type AppNavigator, appNavigator, NavigatorView, type Route } from "./navigator";
+import { appOverlay, OverlayView } from "./shell/overlay";
 
-/** The root view: the app's navigator, its locale and its texts. Every route name opens a shell. */
-export function AppRoot() {
-  const [locale] = useState(currentLocale);
+/** Every route name opens a complete new main shell carrying that name. */
+export function generateRoute(name: string): Route {
+  return newMainShellRoute(name);
+}
+
+/** The initial route of the app's navigator. */
+export const INITIAL_ROUTE = "/";
+
+/**
+ * The root view: the app's navigator with its locale and texts, the overlay above every route,
+ * the back key, and app links. A language change rebuilds everything below it in place: the
+ * routes, their screens and their state holders stay.
+ */
+export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const [locale, setLocale] = useState<Locale>(currentLocale);
+  const [, setBuild] = useState(0);
+
   useEffect(() => {
-    if (appNavigator.routes.length === 0)
-      appNavigator.push(plainRoute(() => <MainShellPage routeName="/" />, "/"));
-  }, []);
+    publishAppOperations({
+      applyLanguageChange: (rebuild) => {
+        if (rebuild) {
+          setLocale(currentLocale());
+          setBuild((n) => n + 1);
+        } else {
+          toggleAppLanguage();
+          appOps.syncLanguageWithServer();
+        }
+      },
+    });
+    const cancelLinks = subscribeDeepLinks();
+    navigator.onExit = () => platform.backKey.exitApp();
+    const cancelBack = platform.backKey.listen(() => navigator.handleBackKey());
+    if (navigator.routes.length === 0) navigator.push(generateRoute(INITIAL_ROUTE));
+    return () => {
+      cancelLinks();
+      cancelBack();
+    };
+  }, [navigator]);
+
   return (
-    <LocalizationsContext.Provider value={new AppLocalizations(locale)}>
-      <NavigatorView />
+    <LocalizationsContext.Provider value={AppLocalizations.forLanguageCode(locale)}>
+      <div className={styles.root} lang={locale === "kk" ? "kk" : "ru"}>
+        <NavigatorView navigator={navigator} />
+        <OverlayView overlay={appOverlay} />
+      </div>
     </LocalizationsContext.Provider>
   );
 }

@@ -1,35 +1,106 @@
-import { useEffect, useState } from "react";
-import { callService, LANGUAGE, pingBackend, USER_ID } from "./backend";
-import { srvNewUrl } from "./config";
+import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
+import { LotteriesHomePage } from "../lotteries/LotteriesHomePage";
+import { platform } from "../platform";
+import { useL10n } from "./language";
+import styles from "./MainShellPage.module.css";
+import { NetworkErrorDialog } from "./NetworkErrorDialog";
+import { plainRoute, type Route, useBackInterceptor } from "./navigator";
+import { GoBackEvent, OpenPageEvent } from "./rootStore";
+import { BottomBar } from "./shell/BottomBar";
+import { Header } from "./shell/Header";
+import { MainShell } from "./shell/mainShell";
+import { pageForId } from "./shell/pageForId";
+import { useStore } from "./store";
 
-/** The shell's first steps: the reachability check, then the handshake. */
+/** A route that opens a complete new shell; `name` is the route's name (an app link's text). */
+export function newMainShellRoute(
+  name = "/",
+  build: (screen: () => ReactNode, name?: string) => Route = plainRoute,
+): Route {
+  return build(() => <MainShellPage routeName={name} />, name);
+}
+
+/**
+ * The screen of every route: header, the numbered page chosen by the root store, bottom bar.
+ * Its view owns the shell's state holders from start to end.
+ */
 export function MainShellPage({ routeName }: { routeName: string }) {
-  const [phase, setPhase] = useState<"loading" | "ready" | "offline">("loading");
+  const [shell, setShell] = useState<MainShell | null>(null);
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      if (!(await pingBackend())) {
-        if (alive) setPhase("offline");
-        return;
-      }
-      try {
-        await callService(srvNewUrl(), "rHandShake", [
-          ["qxVersion", "1.0"],
-          ["qxUserId", USER_ID],
-          ["qxLanguage", LANGUAGE],
-        ]);
-      } catch {
-        // the shell keeps loading; the full shell offers the network dialog
-      }
-      if (alive) setPhase("ready");
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+    // Created and disposed in the same effect, so a development double start never closes a
+    // store still in use.
+    const created = new MainShell(routeName);
+    setShell(created);
+    created.start();
+    return () => created.dispose();
+  }, [routeName]);
+  return shell ? <MainShellView shell={shell} /> : <div className={styles.shell} />;
+}
+
+/** Text fields lose the focus on a tap anywhere else in the body (the keyboard closes). */
+function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === event.target) return;
+  const isField =
+    active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active.isContentEditable;
+  const target = event.target as HTMLElement;
+  const onField = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+  if (isField && !onField && !active.contains(target)) active.blur();
+}
+
+function MainShellView({ shell }: { shell: MainShell }) {
+  const t = useL10n();
+  const state = useStore(shell.rootStore);
+  const ui = useStore(shell.ui);
+  const store = shell.rootStore;
+
+  // The back key never pops the shell itself: on the home page the app would close, elsewhere
+  // it steps back through the page history; the network-error dialog keeps it.
+  useBackInterceptor(() => {
+    if (shell.ui.state.networkError) return true;
+    if (store.state.pageId === 0) platform.backKey.exitApp();
+    else store.add(new GoBackEvent());
+    return true;
+  });
+
+  const openPage = (page: number) => store.add(new OpenPageEvent(page));
+
   return (
-    <main data-route={routeName} aria-busy={phase === "loading"}>
-      {phase === "offline" ? <p role="alert">При загрузке данных произошла ошибка.</p> : null}
-    </main>
+    <div className={styles.shell} data-route={shell.routeName} data-rebuild={ui.rebuild}>
+      <Header
+        state={state}
+        actions={{
+          goBack: () => store.add(new GoBackEvent()),
+          openInbox: shell.openNotificationInbox,
+          openProfile: () => openPage(4),
+          openLogin: shell.openLoginPage,
+        }}
+      />
+      <div className={styles.body} onPointerDown={releaseFocus}>
+        {state.loading ? (
+          <div className={styles.loading}>
+            <span className={styles.spinner} role="progressbar" aria-label={t.tr("Загрузка", "Жүктелуде")} />
+          </div>
+        ) : (
+          <>
+            <main className={styles.pageArea} data-page-id={state.pageId}>
+              {state.pageId === -1 ? (
+                <div />
+              ) : state.pageId === 0 ? (
+                <LotteriesHomePage key={0} handShake={state.handShake} wheelStore={shell.wheelStore} />
+              ) : (
+                <div key={state.pageId} className={styles.column}>
+                  {pageForId(state)}
+                </div>
+              )}
+            </main>
+            <BottomBar state={state} openPage={openPage} openMenu={shell.openMenuPage} />
+          </>
+        )}
+      </div>
+      {ui.networkError ? (
+        <NetworkErrorDialog onRetry={() => void shell.retryAfterNetworkError()} busy={ui.retrying} />
+      ) : null}
+    </div>
   );
 }

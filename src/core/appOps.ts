@@ -9,6 +9,8 @@ export interface AppOperations {
   openPageWithArgs(pageId: number, args: AnswerMap): void;
   openPageWithExtra(pageId: number, args: AnswerMap, extra: AnswerMap): void;
   goBack(): void;
+  /** Shows page 4, the page of a pending promo code (a promo link saved its code first). */
+  openPendingPage(pageId: number): void;
   /** kind 0 error, 1 warning, any other success. */
   showToast(message: string, kind: number): void;
   showArchiveFilterTip(tipKind: number): void;
@@ -29,6 +31,7 @@ function defaults(): AppOperations {
     openPageWithArgs: noop,
     openPageWithExtra: noop,
     goBack: noop,
+    openPendingPage: noop,
     // Before a shell has started there is no toast to show.
     showToast: noop,
     showArchiveFilterTip: noop,

@@ -1,5 +1,8 @@
 import { createContext, useContext } from "react";
 import { platform } from "../platform";
+import { appOps } from "./appOps";
+import { bodyIsError, bodyIsOk, callService, USER_ID } from "./backend";
+import { srvUrl } from "./config";
 
 /** The app-wide language: locale of the texts, label of the switch, code sent with requests. */
 export type Locale = "ru" | "kk";
@@ -11,16 +14,19 @@ export const APP_LOCALE_KEY = "appLocale";
 const RUSSIAN = { locale: "ru", label: "RU", code: "ru-RU" } as const;
 const KAZAKH = { locale: "kk", label: "KZ", code: "kz-KZ" } as const;
 
+// Russian until the stored language is loaded; start-up loads it before the first view.
 let triple: { locale: Locale; label: LanguageLabel; code: LanguageCode } = { ...RUSSIAN };
 
 export function currentLocale(): Locale {
   return triple.locale;
 }
 
+/** "RU" or "KZ": the switch's knob stands on the right exactly while it reads "KZ". */
 export function languageLabel(): LanguageLabel {
   return triple.label;
 }
 
+/** Sent as "qxLanguage" with every request. */
 export function languageCode(): LanguageCode {
   return triple.code;
 }
@@ -42,6 +48,7 @@ export async function loadAppLanguage(): Promise<void> {
   select(readAppLocale() === 1);
 }
 
+/** Switches to the other language and stores the choice; requests carry the new code at once. */
 export function toggleAppLanguage(): boolean {
   const toKazakh = triple.locale === "ru";
   storeAppLocale(toKazakh ? 1 : 0);
@@ -49,20 +56,56 @@ export function toggleAppLanguage(): boolean {
   return true;
 }
 
-/** Adopts the language the backend holds for the player; any text but "ru-RU" is Kazakh. */
+/**
+ * Adopts the language the backend holds for the player. Only the two codes the backend speaks
+ * change it: a missing or unknown value leaves the player's own choice in place.
+ */
 export function applyServerLanguage(lng: string): boolean {
-  const kazakh = lng !== "ru-RU";
-  storeAppLocale(kazakh ? 1 : 0);
-  select(kazakh);
+  if (lng === "ru-RU" || lng === "kz-KZ") {
+    const kazakh = lng === "kz-KZ";
+    storeAppLocale(kazakh ? 1 : 0);
+    select(kazakh);
+  }
   return true;
 }
+
+/**
+ * Reports the current language to the backend. The service takes the code as "language" and
+ * no "qxLanguage". An error status shows its body; a missing connection is silent, like a
+ * status other than 200: the language is already switched on the phone either way.
+ */
+export async function postLanguage(): Promise<boolean> {
+  let answer: { status: number; body: string };
+  try {
+    answer = await callService(srvUrl(), "language", [
+      ["language", languageCode()],
+      ["qxUserId", USER_ID],
+    ]);
+  } catch {
+    return false;
+  }
+  if (answer.status !== 200) return false;
+  if (bodyIsOk(answer.body)) return true;
+  if (bodyIsError(answer.body)) {
+    appOps.showToast(answer.body, 0);
+    return false;
+  }
+  return true;
+}
+
+/** The tap handler of every language switch. */
+export function onLanguageSwitchTap(): void {
+  appOps.applyLanguageChange(false);
+}
+
+export type LocalizationsName = "ru" | "kk" | "en";
 
 /**
  * The text object of a locale: every place that shows a text holds its Russian and Kazakh forms,
  * and this picks one. English shows the Russian texts.
  */
 export class AppLocalizations {
-  constructor(readonly localeName: "ru" | "kk" | "en") {}
+  constructor(readonly localeName: LocalizationsName) {}
 
   get isKazakh(): boolean {
     return this.localeName === "kk";
@@ -73,17 +116,76 @@ export class AppLocalizations {
     return this.isKazakh ? kz : ru;
   }
 
+  /** The text object for a language code; any code but "ru", "kk" and "en" is an error. */
   static forLanguageCode(code: string): AppLocalizations {
-    if (code === "ru" || code === "kk" || code === "en") return new AppLocalizations(code);
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the localizations generation tool.`,
-    );
+    switch (code) {
+      case "ru":
+        return RUSSIAN_TEXTS;
+      case "kk":
+        return KAZAKH_TEXTS;
+      case "en":
+        return ENGLISH_TEXTS;
+      default:
+        throw new Error(
+          `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the localizations generation tool.`,
+        );
+    }
   }
 }
 
-export const LocalizationsContext = createContext<AppLocalizations>(new AppLocalizations("ru"));
+export class AppLocalizationsRu extends AppLocalizations {
+  constructor() {
+    super("ru");
+  }
+}
 
-/** The texts of the locale the app was last built with. */
+export class AppLocalizationsKk extends AppLocalizations {
+  constructor() {
+    super("kk");
+  }
+}
+
+/** Accepted so an English locale never fails; it shows the Russian texts. */
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor() {
+    super("en");
+  }
+}
+
+const RUSSIAN_TEXTS = new AppLocalizationsRu();
+const KAZAKH_TEXTS = new AppLocalizationsKk();
+const ENGLISH_TEXTS = new AppLocalizationsEn();
+
+/** The locales the app's navigator accepts, in this order. */
+export const SUPPORTED_LOCALES = ["en", "kk", "ru"] as const;
+
+/** Old language codes the platform may still report, mapped to their current form. */
+const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+  in: "id",
+  iw: "he",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};
+
+/** Loads the text object of a locale at once; it never needs to be reloaded. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    const language = locale.split(/[-_]/)[0].toLowerCase();
+    const code = DEPRECATED_LANGUAGE_CODES[language] ?? language;
+    return (SUPPORTED_LOCALES as readonly string[]).includes(code);
+  },
+  load(locale: string): AppLocalizations {
+    return AppLocalizations.forLanguageCode(locale.split(/[-_]/)[0].toLowerCase());
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+export const LocalizationsContext = createContext<AppLocalizations>(RUSSIAN_TEXTS);
+
+/** The texts of the locale the app was last built with (`AppLocalizations.of` of a view). */
 export function useL10n(): AppLocalizations {
   return useContext(LocalizationsContext);
 }

@@ -1,15 +1,19 @@
 import { createFakeAppInfo } from "./appInfo";
+import { createFakeBackKey, type FakeBackKey } from "./backKey";
 import { createFakeDeepLinks, type FakeDeepLinks } from "./deepLinks";
 import { createFakeDownloader, type FakeDownloader } from "./downloads";
+import { createFakeEmbeddedWebViews, type FakeEmbeddedWebViews } from "./embeddedWebView";
 import { createFakeFraudSdk, type FakeFraudSdk } from "./fraudSdk";
 import { createFakeTransport, type FakeTransport } from "./http";
 import { createFakeImagePicker, type FakeImagePicker } from "./imagePicker";
+import { createFakeInAppBrowser, type FakeInAppBrowser } from "./inAppBrowser";
 import { platform } from "./index";
 import { createFakeLauncher, type FakeLauncher } from "./launcher";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./localNotifications";
 import { createFakePermissions, type FakePermissions } from "./permissions";
 import { createFakePreferences, type FakePreferences } from "./preferences";
 import { createFakePushMessaging, type FakePushMessaging } from "./pushMessaging";
+import { createFakeWebCookies, type FakeWebCookies } from "./webCookies";
 import { createFakeWebViews, type FakeWebViews } from "./webViews";
 
 export interface FakePlatform {
@@ -20,10 +24,14 @@ export interface FakePlatform {
   notifications: FakeLocalNotifications;
   downloader: FakeDownloader;
   webViews: FakeWebViews;
+  embeddedWebViews: FakeEmbeddedWebViews;
+  inAppBrowser: FakeInAppBrowser;
+  webCookies: FakeWebCookies;
   launcher: FakeLauncher;
   imagePicker: FakeImagePicker;
   permissions: FakePermissions;
   deepLinks: FakeDeepLinks;
+  backKey: FakeBackKey;
 }
 
 let current: FakePlatform | null = null;
@@ -38,10 +46,14 @@ export function installFakePlatform(): FakePlatform {
     notifications: createFakeLocalNotifications(),
     downloader: createFakeDownloader(),
     webViews: createFakeWebViews(),
+    embeddedWebViews: createFakeEmbeddedWebViews(),
+    inAppBrowser: createFakeInAppBrowser(),
+    webCookies: createFakeWebCookies(),
     launcher: createFakeLauncher(),
     imagePicker: createFakeImagePicker(),
     permissions: createFakePermissions(),
     deepLinks: createFakeDeepLinks(),
+    backKey: createFakeBackKey(),
   };
   Object.assign(platform, { ...fakes, http: fakes.http.transport, appInfo: createFakeAppInfo() });
   current = fakes;

@@ -1,14 +1,18 @@
 import { type AppInfo, createBrowserAppInfo } from "./appInfo";
+import { type BackKey, createBrowserBackKey } from "./backKey";
 import { createBrowserDeepLinks, type DeepLinks } from "./deepLinks";
 import { createBrowserDownloader, type FileDownloader } from "./downloads";
+import { createBrowserEmbeddedWebViews, type EmbeddedWebViews } from "./embeddedWebView";
 import { createBrowserFraudSdk, type FraudSdk } from "./fraudSdk";
 import { browserTransport, type HttpTransport } from "./http";
 import { createBrowserImagePicker, type ImagePicker } from "./imagePicker";
+import { createBrowserInAppBrowser, type InAppBrowser } from "./inAppBrowser";
 import { createBrowserLauncher, type Launcher } from "./launcher";
 import { createBrowserLocalNotifications, type LocalNotifications } from "./localNotifications";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import { createBrowserPreferences, type Preferences } from "./preferences";
 import { createBrowserPushMessaging, type PushMessaging } from "./pushMessaging";
+import { createBrowserWebCookies, type WebCookies } from "./webCookies";
 import { createBrowserWebViews, type WebViews } from "./webViews";
 
 /** Every service of the phone the app reaches, one module each; tests swap in the fakes. */
@@ -20,11 +24,15 @@ export interface Platform {
   notifications: LocalNotifications;
   downloader: FileDownloader;
   webViews: WebViews;
+  embeddedWebViews: EmbeddedWebViews;
+  inAppBrowser: InAppBrowser;
+  webCookies: WebCookies;
   launcher: Launcher;
   imagePicker: ImagePicker;
   permissions: Permissions;
   deepLinks: DeepLinks;
   appInfo: AppInfo;
+  backKey: BackKey;
 }
 
 export const platform = {} as Platform;
@@ -43,10 +51,14 @@ export function installBrowserPlatform(): void {
     notifications: createBrowserLocalNotifications(),
     downloader: createBrowserDownloader(),
     webViews: createBrowserWebViews(),
+    embeddedWebViews: createBrowserEmbeddedWebViews(),
+    inAppBrowser: createBrowserInAppBrowser(),
+    webCookies: createBrowserWebCookies(),
     launcher: createBrowserLauncher(),
     imagePicker: createBrowserImagePicker(),
     permissions: createBrowserPermissions(),
     deepLinks: createBrowserDeepLinks(),
     appInfo: createBrowserAppInfo(),
+    backKey: createBrowserBackKey(),
   } satisfies Platform);
 }

@@ -1,40 +1,91 @@
-import { json, ok } from "../answers";
-import type { ServiceTable } from "../registry";
-import { playerById } from "../world";
+import { json, ok, raw } from "../answers";
+import type { ServiceContext, ServiceTable } from "../registry";
+import { type Player, playerById } from "../world";
+
+/** The version the operator's site offers; an older app is told to update. */
+export const LATEST_APP_VERSION = "1.0";
+
+/** What a subsystem adds to the handshake answer; registered from its own module. */
+export type HandshakePart = (ctx: ServiceContext, player: Player | undefined) => Record<string, unknown>;
+
+/** Further handshake keys, added by the subsystems that read them. */
+export const handshakeParts: HandshakePart[] = [];
+
+function latestVersion(ctx: ServiceContext): string {
+  const configured = ctx.world.extra.latestAppVersion;
+  return typeof configured === "string" ? configured : LATEST_APP_VERSION;
+}
+
+/**
+ * The handshake: signed in or not, the VIP level, the documents state, the language the backend
+ * holds for the player, whether announcements wait, and whether the app is current. A request
+ * without a version (a reload) is never told to update.
+ */
+function handshake(ctx: ServiceContext) {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  const version = ctx.param("qxVersion");
+  const outdated = version !== null && version !== latestVersion(ctx);
+  const answer: Record<string, unknown> = {
+    status: "OK",
+    isLogin: player !== undefined,
+    vip: player?.vip ?? 0,
+    isDoc: player ? player.isDoc === 1 : false,
+    lng: player?.lng ?? ctx.param("qxLanguage") ?? "ru-RU",
+    announce: player !== undefined && ctx.world.extra.announcementsRead !== true,
+    vActual: outdated ? 1 : 0,
+    lURL: `${ctx.root}static/app_update.apk`,
+  };
+  if (player) {
+    answer.amount = player.balance;
+    answer.bonus = player.bonus;
+    answer.canWithdraw = player.canWithdraw;
+  }
+  for (const part of handshakeParts) Object.assign(answer, part(ctx, player));
+  return json(answer);
+}
+
+function profile(player: Player): Record<string, unknown> {
+  return {
+    userId: player.userId,
+    phone: player.phone,
+    nickname: `${player.firstName} ${player.lastName}`,
+    nick: player.firstName,
+    firstName: player.firstName,
+    lastName: player.lastName,
+    email: player.email,
+    avatar: "",
+    resident: player.isDoc === 1 ? "a1" : "a0",
+    INN: player.isDoc === 1 ? `9001${player.userId}00112` : "",
+    balance: player.balance,
+    bonus: player.bonus,
+    canWithdraw: player.canWithdraw,
+    qxNotifEmailNews: 1,
+    qxNotifEmailWin: 1,
+    qxNotifSMSNews: 0,
+    qxNotifSMSWin: 1,
+  };
+}
 
 /** Start-up and the shell's own services. */
 export const coreServices: ServiceTable = {
-  rHandShake: (ctx) => {
-    const player = playerById(ctx.world, ctx.param("qxUserId"));
-    return json({
-      status: "OK",
-      isLogin: player !== undefined,
-      vip: player?.vip ?? 0,
-      isDoc: player?.isDoc ?? 0,
-      lng: player?.lng ?? ctx.param("qxLanguage") ?? "ru-RU",
-      announce: player !== undefined,
-      vActual: 1,
-    });
-  },
+  rHandShake: handshake,
+  /** A visitor without a session has no profile: the backend answers the empty list. */
   rProfile: (ctx) => {
     const player = playerById(ctx.world, ctx.param("qxUserId"));
-    if (!player) return json({ status: "ERROR", msg: "Пользователь не найден" });
-    return ok({
-      userData: {
-        userId: player.userId,
-        phone: player.phone,
-        firstName: player.firstName,
-        lastName: player.lastName,
-        email: player.email,
-        balance: player.balance,
-        bonus: player.bonus,
-        canWithdraw: player.canWithdraw,
-      },
-    });
+    return player ? ok(profile(player)) : raw(200, "[]", "application/json; charset=utf-8");
   },
+  /** The shell asks for one page of winning tickets only to light its badge. */
   rTickets: (ctx) => {
     const player = playerById(ctx.world, ctx.param("qxUserId"));
-    return ok({ newTickets: player?.newTickets ?? 0 });
+    if (!player) return raw(200, "[]", "application/json; charset=utf-8");
+    return ok({ tickets: [], games: [], allCount: 0, notReceivedCount: player.newTickets });
   },
-  language: () => ok(),
+  /** The player's language, kept for the next handshake. */
+  language: (ctx) => {
+    const lng = ctx.param("language");
+    const player = playerById(ctx.world, ctx.param("qxUserId"));
+    if (lng !== "ru-RU" && lng !== "kz-KZ") return json({ status: "ERROR", msg: "Неизвестный язык" });
+    if (player) player.lng = lng;
+    return ok();
+  },
 };

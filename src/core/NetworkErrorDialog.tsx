@@ -1,0 +1,28 @@
+import { useId } from "react";
+import warningCircle from "../assets/images/png/warning-circle-blue.png";
+import logo from "../assets/images/svg/svg_mv_logo.svg";
+import { useL10n } from "./language";
+import styles from "./NetworkErrorDialog.module.css";
+
+/**
+ * Shown when the backend cannot be reached at start: neither a tap outside nor the back key
+ * closes it; only a retry whose check succeeds does. The text is the same in both languages.
+ */
+export function NetworkErrorDialog({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+  const t = useL10n();
+  const textId = useId();
+  return (
+    <div className={styles.backdrop}>
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-labelledby={textId}>
+        <img className={styles.logo} src={logo} alt="" />
+        <img className={styles.picture} src={warningCircle} alt="" width={54} height={54} />
+        <p id={textId} className={styles.text}>
+          {"При загрузке данных произошла ошибка.\nПроверьте Ваше подключение к сети"}
+        </p>
+        <button type="button" className={styles.retry} onClick={onRetry} aria-busy={busy || undefined}>
+          {t.tr("Повторить попытку", "Повторить попытку")}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import errorIcon from "../assets/images/svg/error_icon.svg";
+import successIcon from "../assets/images/svg/success_icon.svg";
+import warningIcon from "../assets/images/svg/warning_icon.svg";
+import { useL10n } from "./language";
+import type { Overlay } from "./shell/overlay";
+import { SlidingOverlay } from "./shell/slidingOverlay";
+import { useStore } from "./store";
+import styles from "./Toast.module.css";
+
+/** Kind 0 error, 1 warning, any other value success. */
+export function toastLook(kind: number): { ru: string; kz: string; color: string; icon: string } {
+  if (kind === 0) return { ru: "Ошибка", kz: "Қате", color: "#FF3535", icon: errorIcon };
+  if (kind === 1) return { ru: "Предупреждение", kz: "Ескерту", color: "#FFCC00", icon: warningIcon };
+  return { ru: "Успешно", kz: "Сәтті", color: "#1EFFA0", icon: successIcon };
+}
+
+function CloseCross() {
+  return (
+    <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
+      <path d="M6 6l13 13M19 6L6 19" stroke="#fff" strokeWidth="2" strokeLinecap="round" fill="none" />
+    </svg>
+  );
+}
+
+/** The card: at the top of the screen, over every page and route, until it slides up. */
+export function ToastCard({
+  slide,
+  message,
+  kind,
+  onClose,
+}: {
+  slide: SlidingOverlay;
+  message: string;
+  kind: number;
+  onClose: () => void;
+}) {
+  const t = useL10n();
+  const { phase } = useStore(slide);
+  const look = toastLook(kind);
+  const title = t.tr(look.ru, look.kz);
+  return (
+    <div className={`${styles.area} ${phase === "rest" ? "" : styles.sliding}`}>
+      <div className={styles.blur} aria-hidden="true" />
+      <div className={styles.card} style={{ borderColor: look.color }} role="alert">
+        <img className={styles.icon} src={look.icon} alt="" width={24} height={24} />
+        <div className={styles.texts}>
+          <p className={styles.title} style={{ color: look.color }}>
+            {title}
+          </p>
+          <p className={styles.message}>{message}</p>
+        </div>
+      </div>
+      <button type="button" className={styles.close} aria-label={t.tr("Закрыть", "Жабу")} onClick={onClose}>
+        <CloseCross />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The shell's toast: one card at a time. A new toast replaces the card on screen at once; the
+ * card slides up five seconds after a toast is shown, counted from the earliest toast whose
+ * timer finds it at rest.
+ */
+export class ToastController {
+  readonly slide: SlidingOverlay;
+
+  constructor(overlay: Overlay) {
+    this.slide = new SlidingOverlay(overlay);
+  }
+
+  readonly showToast = (message: string, kind: number): void => {
+    this.slide.show(() => (
+      <ToastCard slide={this.slide} message={message} kind={kind} onClose={this.closeToast} />
+    ));
+  };
+
+  readonly closeToast = (): void => {
+    this.slide.dismiss();
+  };
+
+  dispose(): void {
+    this.slide.dispose();
+  }
+}

@@ -1,0 +1,94 @@
+import iconBell from "../../assets/images/svg/icon_bell.svg";
+import iconProfile from "../../assets/images/svg/icon_profile.svg";
+import logo from "../../assets/images/svg/svg_mv_logo.svg";
+import logoVip from "../../assets/images/svg/svg_mv_logo_vip.svg";
+import { useL10n } from "../language";
+import type { RootState } from "../rootStore";
+import { textForm } from "../textForm";
+import { appTitleLines } from "./appTitle";
+import styles from "./Header.module.css";
+
+export interface HeaderActions {
+  goBack(): void;
+  openInbox(): void;
+  openProfile(): void;
+  openLogin(): void;
+}
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="#1B1D1F"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function isVip(handShake: RootState["handShake"]): boolean {
+  const vip = Number(textForm(handShake.vip));
+  return Number.isFinite(vip) && vip > 0;
+}
+
+/** The shell's 48-point header: back, logo and title, then the inbox and profile or "Войти". */
+export function Header({ state, actions }: { state: RootState; actions: HeaderActions }) {
+  const t = useL10n();
+  if (state.loading) return <header className={styles.header} aria-busy="true" />;
+  const [firstLine, secondLine] = appTitleLines(t);
+  const handshakeEmpty = Object.keys(state.handShake).length === 0;
+  return (
+    <header className={styles.header}>
+      <div className={styles.row}>
+        {state.pageId >= 1 ? (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t.tr("Назад", "Артқа")}
+            onClick={actions.goBack}
+          >
+            <BackArrow />
+          </button>
+        ) : null}
+        <img className={styles.logo} src={isVip(state.handShake) ? logoVip : logo} alt="" />
+        <div className={styles.title}>
+          <span>{firstLine}</span>
+          <span>{secondLine}</span>
+        </div>
+        <div className={styles.end}>
+          {handshakeEmpty ? null : state.loggedIn ? (
+            <>
+              <button
+                type="button"
+                className={styles.icon}
+                aria-label={t.tr("Уведомления", "Хабарламалар")}
+                onClick={actions.openInbox}
+              >
+                <img src={iconBell} alt="" width={24} height={24} />
+                {textForm(state.handShake.announce) === "true" ? (
+                  <span className={styles.dot} data-testid="announce-dot" />
+                ) : null}
+              </button>
+              <button
+                type="button"
+                className={styles.icon}
+                aria-label={t.tr("Профиль", "Профиль")}
+                onClick={actions.openProfile}
+              >
+                <img src={iconProfile} alt="" width={24} height={24} />
+              </button>
+            </>
+          ) : (
+            <button type="button" className={styles.login} onClick={actions.openLogin}>
+              {t.tr("Войти", "Кіру")}
+            </button>
+          )}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,230 @@
+import { LoginPage } from "../../auth/LoginPage";
+import { platform } from "../../platform";
+import { WheelStore, wheelWinDialogSlot } from "../../rewards/wheelStore";
+import { type AppOperations, appOps, publishAppOperations } from "../appOps";
+import { pingBackend } from "../backend";
+import { handleDeepLink } from "../deepLinks";
+import {
+  isDownloadPortRegistered,
+  listenDownloadProgress,
+  onDownloadProgress,
+  registerDownloadCallback,
+  registerDownloadPort,
+  removeDownloadPort,
+} from "../downloads";
+import { afterStartupHandshake, runStartupHandshake } from "../handshake";
+import { languageCode, postLanguage } from "../language";
+import { MenuPage } from "../MenuPage";
+import { NotificationInboxPage } from "../NotificationInboxPage";
+import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../navigator";
+import { showForegroundNotification } from "../pushNotifications";
+import {
+  DownloadFileEvent,
+  GoBackEvent,
+  getSessionMaps,
+  logout,
+  OpenPageEvent,
+  OpenPageWithArgsEvent,
+  OpenPageWithExtraEvent,
+  OpenPendingPageEvent,
+  RootStore,
+} from "../rootStore";
+import { Store } from "../store";
+import { ToastController } from "../Toast";
+import { archiveFilterTipSlot } from "./archiveTip";
+import { appOverlay, type Overlay } from "./overlay";
+import { SlidingOverlay } from "./slidingOverlay";
+
+export interface ShellUiState {
+  /** The network-error dialog is shown. */
+  readonly networkError: boolean;
+  /** A retry's reachability check is running. */
+  readonly retrying: boolean;
+  /** Grows on each forced rebuild of the shell (the launching push message asks for one). */
+  readonly rebuild: number;
+}
+
+/** The shell's own view state beside the root store. */
+export class ShellUiStore extends Store<ShellUiState> {
+  constructor() {
+    super({ networkError: false, retrying: false, rebuild: 0 });
+  }
+
+  set(values: Partial<ShellUiState>): void {
+    this.emit({ ...this.state, ...values });
+  }
+}
+
+/*
+ * The shells alive, oldest first. The newest one owns the app-wide operations; when it goes
+ * away the one beneath takes them back, so a screen never calls into a shell that has gone.
+ */
+const liveShells: MainShell[] = [];
+
+function publishNewest(): void {
+  const newest = liveShells[liveShells.length - 1];
+  if (newest) publishAppOperations(newest.operations());
+}
+
+/**
+ * The mutable part of a main shell: its root store and wheel store, the toast and tip slots,
+ * the start-up conversation with the backend and the operations it publishes.
+ */
+export class MainShell {
+  readonly rootStore = new RootStore();
+  readonly wheelStore = new WheelStore();
+  readonly ui = new ShellUiStore();
+  readonly toast: ToastController;
+  readonly tip: SlidingOverlay;
+  private listening = false;
+  private disposed = false;
+  private readonly cancels: Array<() => void> = [];
+
+  constructor(
+    readonly routeName: string,
+    private readonly navigator: AppNavigator = appNavigator,
+    overlay: Overlay = appOverlay,
+  ) {
+    this.toast = new ToastController(overlay);
+    this.tip = new SlidingOverlay(overlay);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The shell's start; it runs again after a successful retry of the network-error dialog. */
+  start(): void {
+    if (this.disposed) return;
+    void this.reachBackend();
+    if (!liveShells.includes(this)) liveShells.push(this);
+    else {
+      liveShells.splice(liveShells.indexOf(this), 1);
+      liveShells.push(this);
+    }
+    publishAppOperations(this.operations());
+    if (this.listening) return;
+    this.listening = true;
+    const { push } = platform;
+    void push
+      .getInitialMessage()
+      .then(() => this.rebuildOnce())
+      .catch(() => {});
+    this.cancels.push(push.onMessage((message) => void showForegroundNotification(message)));
+    this.cancels.push(push.onMessageOpenedApp(() => {}));
+    void push.getInitialMessage().catch(() => {});
+    registerDownloadPort();
+    this.cancels.push(listenDownloadProgress((message) => void onDownloadProgress(message)));
+    registerDownloadCallback();
+  }
+
+  /** Reachability check, then the handshake and its continuation; no answer at all offers a retry. */
+  private async reachBackend(): Promise<void> {
+    const reachable = await pingBackend();
+    if (this.disposed) return;
+    if (!reachable) {
+      this.showNetworkErrorDialog();
+      return;
+    }
+    try {
+      await runStartupHandshake(this.rootStore);
+    } catch {
+      if (!this.disposed) this.showNetworkErrorDialog();
+      return;
+    }
+    if (this.disposed) return;
+    await afterStartupHandshake(this.rootStore, this.routeName);
+  }
+
+  showNetworkErrorDialog(): void {
+    this.ui.set({ networkError: true, retrying: false });
+  }
+
+  /** The dialog's button: one more reachability check; only a success closes the dialog. */
+  readonly retryAfterNetworkError = async (): Promise<void> => {
+    if (this.disposed || this.ui.state.retrying) return;
+    this.ui.set({ retrying: true });
+    const reachable = await pingBackend();
+    if (this.disposed) return;
+    if (!reachable) {
+      this.ui.set({ retrying: false });
+      return;
+    }
+    this.ui.set({ networkError: false, retrying: false });
+    this.start();
+  };
+
+  private rebuildOnce(): void {
+    if (!this.disposed) this.ui.set({ rebuild: this.ui.state.rebuild + 1 });
+  }
+
+  readonly openMenuPage = (): void => {
+    const { handShake, userData } = getSessionMaps(this.rootStore);
+    this.navigator.push(fadeRoute(<MenuPage handShake={handShake} userData={userData} />));
+  };
+
+  readonly openNotificationInbox = (): void => {
+    this.navigator.push(fadeRoute(<NotificationInboxPage />));
+  };
+
+  readonly openLoginPage = (): void => {
+    this.navigator.push(slideUpRoute(<LoginPage />));
+  };
+
+  readonly showArchiveFilterTip = (tipKind: number): void => {
+    const render = archiveFilterTipSlot.render;
+    if (!render) return;
+    this.tip.show(() => render(tipKind, () => this.tip.dismiss()));
+  };
+
+  readonly showWheelWinDialog = (): void => {
+    const render = wheelWinDialogSlot.render;
+    if (!render || this.disposed) return;
+    const winMap = this.wheelStore.winMap;
+    this.navigator.push(dialogRoute(() => render(winMap), { barrierColor: "rgba(0, 0, 0, 0.95)" }));
+  };
+
+  /** Reports the switched language, then rebuilds the app in it whatever the answer. */
+  readonly syncLanguageWithServer = (): void => {
+    this.rootStore.noteLanguage(languageCode());
+    void postLanguage().finally(() => appOps.applyLanguageChange(true));
+  };
+
+  operations(): Partial<AppOperations> {
+    const store = this.rootStore;
+    return {
+      openPage: (pageId) => store.add(new OpenPageEvent(pageId)),
+      openPageWithArgs: (pageId, args) => store.add(new OpenPageWithArgsEvent(pageId, args)),
+      openPageWithExtra: (pageId, args, extra) => store.add(new OpenPageWithExtraEvent(pageId, args, extra)),
+      goBack: () => store.add(new GoBackEvent()),
+      openPendingPage: (pageId) => store.add(new OpenPendingPageEvent(pageId)),
+      showToast: this.toast.showToast,
+      showArchiveFilterTip: this.showArchiveFilterTip,
+      downloadFile: (url, options) => {
+        if (!isDownloadPortRegistered()) registerDownloadPort();
+        store.add(new DownloadFileEvent(url, options?.fileName ?? ""));
+      },
+      handleDeepLink: (link) => void handleDeepLink(link),
+      showWheelWinDialog: this.showWheelWinDialog,
+      syncLanguageWithServer: this.syncLanguageWithServer,
+      logout: () => void logout(store),
+    };
+  }
+
+  /** The shell's end: its stores close, its overlay entries go, the port name is freed. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.rootStore.close();
+    this.toast.dispose();
+    this.tip.dispose();
+    this.wheelStore.close();
+    this.ui.close();
+    for (const cancel of this.cancels.splice(0)) cancel();
+    const index = liveShells.indexOf(this);
+    if (index >= 0) liveShells.splice(index, 1);
+    // The port is the page's one port: its name goes with the last shell.
+    if (liveShells.length === 0) removeDownloadPort();
+    else if (index === liveShells.length) publishNewest();
+  }
+}
