@@ -1,0 +1,144 @@
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { AnswerMap } from "../../core/config";
+import { useL10n } from "../../core/language";
+import { RemoteImage } from "../../core/RemoteImage";
+import { intOf, textForm } from "../../core/textForm";
+import { favouriteToggleHook } from "../favouriteToggleHook";
+import { formatDrawCountdown } from "../formatDrawCountdown";
+import type { HomeTickerStore } from "./homeTickerStore";
+import styles from "./LotteryCard.module.css";
+import {
+  fetchNextDrawTicks,
+  gamePictureUrl,
+  heartPictureUrl,
+  labelColourCss,
+  parseGameLabel,
+  readDrawTime,
+  remainingSeconds,
+} from "./lotteryCardData";
+
+export interface LotteryCardProps {
+  readonly game: AnswerMap;
+  readonly vipLevel: number;
+  readonly isLogin: boolean;
+  readonly tickerStore: HomeTickerStore;
+  /** The tap on the card outside its heart (the home opens the game page). */
+  readonly onOpen?: () => void;
+}
+
+/**
+ * The tile of one lottery: picture, main prize, the live draw countdown, the ticket price, the
+ * heart of a signed-in player and the backend's label. The card never listens to the clock
+ * itself: only its countdown text does.
+ */
+export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: LotteryCardProps) {
+  const t = useL10n();
+  const name = typeof game.gameName === "string" && game.gameName !== "" ? game.gameName : null;
+  return (
+    <article className={styles.card} aria-label={name ?? undefined}>
+      <div className={styles.picture}>
+        <PictureOf url={gamePictureUrl(game, vipLevel)} />
+      </div>
+      <div className={styles.body}>
+        <span className={styles.caption}>{t.tr("Главный приз", "Бас жүлде")}</span>
+        <span className={styles.prize}>{textForm(game.prize)}</span>
+        <DrawCountdown game={game} tickerStore={tickerStore} />
+        <span className={styles.price}>{textForm(game.priceFrom)}</span>
+      </div>
+      {onOpen ? (
+        <button
+          type="button"
+          className={styles.open}
+          aria-label={name ?? t.tr("Открыть лотерею", "Лотереяны ашу")}
+          onClick={onOpen}
+        />
+      ) : null}
+      <GameLabel html={textForm(game.layerHtml)} />
+      {isLogin ? <FavouriteMark game={game} /> : null}
+    </article>
+  );
+}
+
+/** A picture loads once per card; a rebuilt card keeps the one it has. */
+const PictureOf = memo(function PictureOf({ url }: { url: string }) {
+  return <RemoteImage url={url} fit="cover" />;
+});
+
+function FavouriteMark({ game }: { game: AnswerMap }) {
+  const t = useL10n();
+  const lovely = game.lovely === true;
+  return (
+    <button
+      type="button"
+      className={styles.heart}
+      aria-pressed={lovely}
+      aria-label={t.tr("Любимая лотерея", "Сүйікті лотерея")}
+      onClick={() => favouriteToggleHook.current?.(game)}
+    >
+      {/* Keyed by the flag: each state has its own picture. */}
+      <span className={styles.heartPicture} key={lovely ? "on" : "off"}>
+        <RemoteImage url={heartPictureUrl(lovely)} fit="contain" />
+      </span>
+    </button>
+  );
+}
+
+function GameLabel({ html }: { html: string }) {
+  const label = useMemo(() => parseGameLabel(html), [html]);
+  return (
+    <span
+      className={styles.label}
+      style={{ background: labelColourCss(label.color) }}
+      aria-hidden={label.text === undefined || label.text === ""}
+    >
+      {label.color === undefined ? null : label.text}
+    </span>
+  );
+}
+
+/** A game with no coming draw ("time" -1) shows no countdown at all and never asks for one. */
+function DrawCountdown({ game, tickerStore }: { game: AnswerMap; tickerStore: HomeTickerStore }) {
+  if (readDrawTime(game.time) === -1) return null;
+  return <DrawCountdownLines gameId={textForm(game.gameID)} time={game.time} tickerStore={tickerStore} />;
+}
+
+/**
+ * The countdown leaf: the one view that re-renders on a beat of the clock, and only when its
+ * text changes. At zero it asks the backend every 3 seconds for the next draw until a positive
+ * time comes; it stops asking when the card goes away.
+ */
+function DrawCountdownLines({
+  gameId,
+  time,
+  tickerStore,
+}: {
+  gameId: string;
+  time: unknown;
+  tickerStore: HomeTickerStore;
+}) {
+  const t = useL10n();
+  const [count, setCount] = useState(() => ({ start: Date.now(), seconds: readDrawTime(time) }));
+  const text = useSyncExternalStore(tickerStore.subscribe, () => {
+    const left = remainingSeconds(count, tickerStore.state.now?.getTime() ?? Date.now());
+    return left > 0 ? formatDrawCountdown(left) : "";
+  });
+  const drawing = text === "";
+  useEffect(() => {
+    if (!drawing) return;
+    const timer = setInterval(() => {
+      void fetchNextDrawTicks(tickerStore, gameId).then((answer) => {
+        const next = answer === null ? 0 : intOf(answer.ticCount, 0);
+        if (next > 0) setCount({ start: Date.now(), seconds: next });
+      });
+    }, 3000);
+    return () => clearInterval(timer);
+  }, [drawing, gameId, tickerStore]);
+  return (
+    <span className={styles.countdown}>
+      <span className={styles.caption}>{t.tr("Тираж через", "Тираж кейін")}</span>
+      <span className={styles.countdownValue} data-testid="draw-countdown">
+        {drawing ? t.tr("Тираж идет", "Тиражы жүріп жатыр") : text}
+      </span>
+    </span>
+  );
+}

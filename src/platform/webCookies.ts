@@ -1,0 +1,69 @@
+/**
+ * The web views' cookie store. On a phone the web views share one store; in the browser the app
+ * and the pages it shows share the browser's, and a page can only set cookies of its own origin.
+ */
+export interface WebCookie {
+  /** The site the cookie belongs to. */
+  readonly url: string;
+  readonly name: string;
+  readonly value: string;
+  readonly path: string;
+  /** Milliseconds since the epoch. */
+  readonly expiresDate: number;
+}
+
+export interface WebCookies {
+  /** Resolves true when the cookie was set. */
+  setCookie(cookie: WebCookie): Promise<boolean>;
+}
+
+/**
+ * The cookie line for a site: name and value percent-encoded so neither can add an attribute,
+ * "Secure" on an https site and "SameSite=Lax" always.
+ */
+export function cookieLine(cookie: WebCookie, site: URL): string {
+  const parts = [
+    `${encodeURIComponent(cookie.name)}=${encodeURIComponent(cookie.value)}`,
+    `Path=${cookie.path.replace(/[;\s]/g, "")}`,
+    `Expires=${new Date(cookie.expiresDate).toUTCString()}`,
+    "SameSite=Lax",
+  ];
+  if (site.protocol === "https:") parts.push("Secure");
+  return parts.join("; ");
+}
+
+export function createBrowserWebCookies(): WebCookies {
+  return {
+    setCookie: async (cookie) => {
+      let site: URL;
+      try {
+        site = new URL(cookie.url);
+      } catch {
+        return false;
+      }
+      if (site.origin !== window.location.origin) return false;
+      try {
+        // biome-ignore lint/suspicious/noDocumentCookie: the asynchronous cookie store is not in every browser
+        document.cookie = cookieLine(cookie, site);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export interface FakeWebCookies extends WebCookies {
+  readonly cookies: WebCookie[];
+}
+
+export function createFakeWebCookies(): FakeWebCookies {
+  const cookies: WebCookie[] = [];
+  return {
+    cookies,
+    setCookie: async (cookie) => {
+      cookies.push(cookie);
+      return true;
+    },
+  };
+}
