@@ -17,7 +17,13 @@ export async function setUserCookie(): Promise<void> {
   const expiresDate = Math.floor(Date.now() + USER_COOKIE_LIFE_MS);
   const value = userIdOrNull(await readUserId());
   try {
-    await platform.webCookies.setCookie({ url: siteBaseUrl(), name: "qxUserId", value, path: "/", expiresDate });
+    await platform.webCookies.setCookie({
+      url: siteBaseUrl(),
+      name: "qxUserId",
+      value,
+      path: "/",
+      expiresDate,
+    });
   } catch {
     // the block shows its HTML anyway
   }
@@ -67,5 +73,7 @@ export function HtmlBlock({ html, title }: { html: string; title: string }) {
 /** The footer: no cookie, no scrolling, links to outside applications. */
 export function FooterWebView({ html, title }: { html: string; title: string }) {
   const View = platform.embeddedWebViews.View;
-  return <View html={html} title={title} scrollX={false} scrollY={false} onNavigationRequest={openFooterLink} />;
+  return (
+    <View html={html} title={title} scrollX={false} scrollY={false} onNavigationRequest={openFooterLink} />
+  );
 }
