@@ -1,6 +1,148 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useEffect, useState } from "react";
+import { setFraudSessionId } from "../core/fraudProtection";
+import { useL10n } from "../core/language";
+import {
+  appNavigator,
+  closeCurrentRoute,
+  type Route,
+  slideRoute,
+  slideUpRoute,
+  useCurrentRoute,
+} from "../core/navigator";
+import { useStore } from "../core/store";
+import { clearTextField, TextFieldController, useTextField } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import { RESULT_ERROR, RESULT_NEED_CONFIRM_OFFERT, RESULT_OK, RESULT_OLD_PASSWORD } from "./accountRequests";
+import { showContractSheet } from "./ContractUpdateSheet";
+import { ExpiredPasswordPhonePage } from "./ExpiredPasswordPhonePage";
+import { ErrorBannerView, useErrorBanner } from "./errorBanner";
+import styles from "./LoginPage.module.css";
+import { LoginStore } from "./loginStore";
+import { RecoveryPhonePage } from "./RecoveryPhonePage";
+import { RegistrationPage } from "./RegistrationPage";
+import { SignInFrame } from "./SignInFrame";
+import {
+  applyPhoneFocusRule,
+  ConfirmButton,
+  errorText,
+  OutlinedButton,
+  PasswordField,
+  PhoneField,
+} from "./signInFields";
+import { enterMainShell, usePopOnBack } from "./signInNavigation";
 
-/** Not built yet: a named placeholder. */
+/** Signs a registered player in with the phone and the password. */
 export function LoginPage() {
-  return <PlaceholderPage name="LoginPage" />;
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(() => new LoginStore());
+  const state = useStore(store);
+  const [phone] = useState(() => new TextFieldController());
+  const [password] = useState(() => new TextFieldController());
+  const banner = useErrorBanner();
+  const phoneFocused = useTextField(phone).focused;
+  const passwordFocused = useTextField(password).focused;
+  usePopOnBack();
+
+  useEffect(() => {
+    // A new login starts a new fraud-protection session, even if the player leaves again.
+    void setFraudSessionId("");
+    clearTextField(phone);
+  }, [phone]);
+
+  const openExpiredPasswordFlow = () =>
+    appNavigator.push(slideUpRoute(() => <ExpiredPasswordPhonePage phone={phone.text} />));
+
+  const routeLoginAnswer = (result: string) => {
+    if (result === RESULT_OK) enterMainShell();
+    else if (result === RESULT_ERROR) return;
+    else if (result === RESULT_OLD_PASSWORD) openExpiredPasswordFlow();
+    else if (result === RESULT_NEED_CONFIRM_OFFERT) showContractUpdateSheet();
+    else banner.show(result);
+  };
+
+  const routeConfirmedLoginAnswer = (sheet: Route, result: string) => {
+    if (result === RESULT_OK) enterMainShell();
+    // Asked again after accepting: the sheet stays, as for no answer at all.
+    else if (result === RESULT_ERROR || result === RESULT_NEED_CONFIRM_OFFERT) return;
+    else if (result === RESULT_OLD_PASSWORD) openExpiredPasswordFlow();
+    else {
+      appNavigator.remove(sheet);
+      banner.show(result);
+    }
+  };
+
+  const showContractUpdateSheet = () =>
+    showContractSheet({
+      onAccept: (sheet) => {
+        void store.requestLogin(phone.text, password.text, 1).then((result) => {
+          if (!store.isClosed) routeConfirmedLoginAnswer(sheet, result);
+        });
+      },
+    });
+
+  const submitLogin = () => {
+    void store.requestLogin(phone.text, password.text).then((result) => {
+      if (!store.isClosed) routeLoginAnswer(result);
+    });
+  };
+
+  const canSubmit = state.canSubmit === true;
+  const phoneErrorShown = !phoneFocused && state.phoneError !== "";
+  const passwordErrorShown = state.showErrors || (!passwordFocused && state.passwordError !== "");
+
+  return (
+    <SignInFrame
+      title={t.tr("Вход в личный кабинет", "Жеке кабинетке кіру")}
+      onBack={() => closeCurrentRoute(route)}
+      overlay={<ErrorBannerView slot={banner} />}
+    >
+      <PhoneField
+        controller={phone}
+        errorLine={phoneErrorShown ? errorText(t, state.phoneError) : ""}
+        redUnfocused={state.phoneError !== ""}
+        onChange={(text) => store.updateLoginButton(text, password.text)}
+        onFocusChange={(focused) => {
+          applyPhoneFocusRule(phone, focused);
+          store.validateLoginPhone(phone.text);
+        }}
+        onDone={() => {
+          if (canSubmit) submitLogin();
+          else if (password.text === "") password.requestFocus();
+        }}
+      />
+      <div className={styles.gap8} />
+      <PasswordField
+        controller={password}
+        label={t.tr("Пароль", "Құпия сөз")}
+        visible={state.passwordVisible}
+        onToggleVisible={() => store.toggleLoginPasswordVisibility()}
+        errorLine={passwordErrorShown ? errorText(t, state.passwordError) : ""}
+        redUnfocused={state.passwordError !== ""}
+        redFocused={state.showErrors}
+        onChange={(text) => store.updateLoginButton(phone.text, text)}
+        onFocusChange={() => store.validateLoginPassword(password.text)}
+        onDone={() => {
+          if (canSubmit) submitLogin();
+        }}
+      />
+      <div className={styles.submit}>
+        <ConfirmButton label={t.tr("Войти", "Кіру")} enabled={canSubmit} onClick={submitLogin} />
+      </div>
+      <button
+        type="button"
+        className={styles.forgot}
+        onClick={() => appNavigator.push(slideRoute(() => <RecoveryPhonePage />))}
+      >
+        {t.tr("Забыли пароль?", "Құпия сөзді ұмыттыңыз ба?")}
+      </button>
+      <div className={styles.create}>
+        <OutlinedButton
+          label={t.tr("Создать личный кабинет", "Жеке кабинет ашу")}
+          onClick={() => appNavigator.push(slideRoute(() => <RegistrationPage />))}
+        />
+      </div>
+      <div className={styles.end} />
+    </SignInFrame>
+  );
 }

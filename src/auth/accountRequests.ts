@@ -7,7 +7,7 @@ import {
   serviceUrl,
   storeAuthString,
 } from "../core/backend";
-import { type AnswerMap, srvUrl } from "../core/config";
+import { srvUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { languageCode } from "../core/language";
 import { platform } from "../platform";
@@ -167,17 +167,4 @@ export function newLoginRequest(
     ["page", ""],
     ["qxLanguage", languageCode()],
   ]);
-}
-
-/** What logout needs of the root store: its cached handshake map. */
-export interface SessionMapsHolder {
-  handShake: AnswerMap;
-}
-
-/** The session-clearing step of logout: an empty session, empty fraud-protection ids, "isLogin" false. */
-export async function clearSession(root: SessionMapsHolder): Promise<void> {
-  storeAuthString("", { type: 1 });
-  await setFraudUserId("");
-  await setFraudSessionId("");
-  root.handShake = { ...root.handShake, isLogin: false };
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readAuthString, readUserId } from "../core/backend";
 import { fakePlatform } from "../platform/fakes";
-import { clearSession } from "./accountRequests";
 import { LoginStore } from "./loginStore";
 
 const PHONE = "+7 701 234 56 78";
@@ -136,20 +135,5 @@ describe("the login form", () => {
     const store = new LoginStore();
     store.validateLoginPassword(password);
     expect(store.state.passwordError).toBe(key);
-  });
-});
-
-describe("clearSession", () => {
-  it("leaves an empty session, empty fraud-protection ids and isLogin false", async () => {
-    fakePlatform().preferences.setString("authString", OK_BODY);
-    const root = { handShake: { isLogin: true, vip: 1 } as Record<string, unknown> };
-    await clearSession(root);
-    expect(fakePlatform().preferences.values.get("authString")).toBe("");
-    expect(await readUserId()).toBe("");
-    expect(root.handShake).toEqual({ isLogin: false, vip: 1 });
-    expect(fakePlatform().fraudSdk.calls).toEqual([
-      { method: "setAttribute", argument: ["user_id", "", 1] },
-      { method: "setSessionId", argument: "" },
-    ]);
   });
 });

@@ -1,0 +1,112 @@
+import downloadIcon from "../assets/images/svg/download_document.svg";
+import { currentLocale, useL10n } from "../core/language";
+import { appNavigator, dialogRoute, type Route } from "../core/navigator";
+import { openExternalUrl } from "../core/viewRoutines";
+import styles from "./ContractUpdateSheet.module.css";
+import { ConfirmButton, OutlinedButton } from "./signInFields";
+import { contractDocsHost, operatorSiteAddress } from "./signInSettings";
+
+/** The public contract, in the language of the texts. */
+export function openPublicContractPdf(): void {
+  const file = currentLocale() === "ru" ? "docs/oferta_rus.pdf" : "docs/oferta_kaz.pdf";
+  // No application for the PDF: nothing to tell the player.
+  openExternalUrl(contractDocsHost() + file).catch(() => {});
+}
+
+function ContractLink({ children }: { children: string }) {
+  return (
+    <button type="button" className={styles.inlineLink} onClick={openPublicContractPdf}>
+      {children}
+    </button>
+  );
+}
+
+function RussianBody({ site }: { site: string }) {
+  return (
+    <>
+      Мы обновляем Публичный договор для участников лотерей, проводимых Оператором лотереи АО «Морвена». Мы
+      добавляем пояснения к некоторым положениям, чтобы они были понятны участникам. Кроме того, обновленный
+      Публичный договор будет содержать глоссарий. Публичный договор — это соглашение между вами и Оператором
+      лотереи АО «Морвена», которое регулирует использование сайта {site} или мобильного приложения. Вы можете
+      ознакомиться с Публичным договором Оператора лотереи АО «Морвена»
+      <ContractLink> здесь</ContractLink>. Если вы не согласны с этими условиями, вы можете прекратить
+      использовать наш сайт или мобильное приложение и заблокировать свой аккаунт. Благодарим за участие в
+      лотереях АО «Морвена»!
+      <br />
+    </>
+  );
+}
+
+function KazakhBody({ site }: { site: string }) {
+  return (
+    <>
+      Жария шартты жаңарту Біз «Морвена» АҚ лотерея операторы өткізетін лотереяларға қатысушыларға арналған
+      Жария шартты жаңартып жатырмыз. Қатысушыларға түсінікті болу үшін біз кейбір ережелерге түсініктемелер
+      енгіземіз. Сонымен қатар, жаңартылған Жария шартта глоссарий болады. Жария шарт – бұл {site} сайтын
+      немесе мобильді қосымшаны пайдалануды реттейтін Сіз бен лотерея операторы «Морвена» АҚ арасындағы
+      келісім. Лотерея операторы «Морвена» АҚ Жария шартымен
+      <ContractLink> мына</ContractLink> жерден таныса аласыз. Егер сіз осы шарттармен келіспесеңіз, сіз
+      біздің сайтты немесе мобильді қосымшаны пайдалануды тоқтатып, аккаунтыңызды бұғаттай аласыз. «Морвена»
+      АҚ лотереяларына қатысқаныңыз үшін рахмет!
+      <br />
+    </>
+  );
+}
+
+/**
+ * The updated public contract over the login page (and the public offer of registration, with
+ * another action behind "Принять"). "Отклонить" and a tap beside the sheet close it.
+ */
+export function ContractUpdateSheet({
+  onAccept,
+  onDecline,
+}: {
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
+  const t = useL10n();
+  const site = operatorSiteAddress();
+  const title = t.isKazakh
+    ? `${site} лотереясына қатысушылары үшін жария шарт`
+    : `Публичный договор для участников лотерей ${site}`;
+  return (
+    <div className={styles.holder}>
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title}>
+        <h2 className={styles.title}>{title}</h2>
+        <button type="button" className={styles.download} onClick={openPublicContractPdf}>
+          <img src={downloadIcon} alt="" width={20} height={20} />
+          <span>{t.tr("Скачать документ", "Құжатты жүктеу")}</span>
+        </button>
+        <h3 className={styles.subtitle}>
+          {t.tr("Обновление Публичного договора от 18.09.2023", "18.09.2023 жылы Жария шартты жаңарту")}
+        </h3>
+        <div className={styles.body}>
+          <p className={styles.text}>
+            {t.isKazakh ? <KazakhBody site={site} /> : <RussianBody site={site} />}
+          </p>
+        </div>
+        <div className={styles.accept}>
+          <ConfirmButton label={t.tr("Принять", "Қабылдау")} enabled onClick={onAccept} />
+        </div>
+        <div className={styles.decline}>
+          <OutlinedButton label={t.tr("Отклонить", "Бас тарту")} onClick={onDecline} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet as a dialog over the current screen; gives its route so the caller can close it. */
+export function showContractSheet(actions: { onAccept: (sheet: Route) => void }): Route {
+  const route: Route = dialogRoute(
+    () => (
+      <ContractUpdateSheet
+        onAccept={() => actions.onAccept(route)}
+        onDecline={() => appNavigator.remove(route)}
+      />
+    ),
+    { barrierColor: "rgba(0, 0, 0, 0.54)", barrierDismissible: true },
+  );
+  appNavigator.push(route);
+  return route;
+}
