@@ -1,14 +1,16 @@
 import type { PathHandler, ServiceTable } from "../registry";
+import { announcementServices, updatePackagePath } from "./announcements";
 import { coreServices } from "./core";
 import { drawsServices, gamePicture } from "./draws";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
   srv: [coreServices, drawsServices],
-  srvNew: [coreServices, drawsServices],
+  srvNew: [coreServices, drawsServices, announcementServices],
 };
 
 /** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
   "/picture": gamePicture,
+  "/static/app_update.apk": updatePackagePath,
 };
