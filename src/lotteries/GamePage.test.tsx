@@ -7,11 +7,11 @@ import { fakePlatform } from "../platform/fakes";
 import { GamePage } from "./GamePage";
 
 const GAME = "https://games.example/play/7?t=1";
-let openPage: ReturnType<typeof vi.fn>;
+let openPage: ReturnType<typeof vi.fn<(page: number) => void>>;
 
 beforeEach(() => {
   appNavigator.replaceAll(plainRoute(() => <p>Главная</p>));
-  openPage = vi.fn();
+  openPage = vi.fn<(page: number) => void>();
   publishAppOperations({ openPage });
 });
 

@@ -65,6 +65,7 @@ export function GamePage({ game }: { game: string }) {
 
   const address = state.urlOrMessage;
   const showsGame = address !== "" && isWebAddress(address);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each emission with a message shows it again
   useEffect(() => {
     if (address !== "" && !isWebAddress(address)) toast.show(address);
   }, [state, address, toast]);
