@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import { useL10n } from "./language";
 import styles from "./MainShellPage.module.css";
 import { NetworkErrorDialog } from "./NetworkErrorDialog";
-import { plainRoute, type Route, useBackInterceptor } from "./navigator";
+import { plainRoute, type Route, useBackInterceptor, useNavigator } from "./navigator";
 import { GoBackEvent, OpenPageEvent } from "./rootStore";
 import { BottomBar } from "./shell/BottomBar";
 import { Header } from "./shell/Header";
@@ -25,15 +25,16 @@ export function newMainShellRoute(
  * Its view owns the shell's state holders from start to end.
  */
 export function MainShellPage({ routeName }: { routeName: string }) {
+  const navigator = useNavigator();
   const [shell, setShell] = useState<MainShell | null>(null);
   useEffect(() => {
     // Created and disposed in the same effect, so a development double start never closes a
     // store still in use.
-    const created = new MainShell(routeName);
+    const created = new MainShell(routeName, navigator);
     setShell(created);
     created.start();
     return () => created.dispose();
-  }, [routeName]);
+  }, [routeName, navigator]);
   return shell ? <MainShellView shell={shell} /> : <div className={styles.shell} />;
 }
 

@@ -14,6 +14,7 @@ import { setSiteBaseUrl, siteBaseUrl, srvNewUrl } from "./config";
 import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { loadAppLanguage } from "./language";
 import { LoadHandshakeEvent, LoadProfileEvent, RefreshTicketsBadgeEvent, type RootStore } from "./rootStore";
+import { readableBody } from "./shell/answerText";
 
 export const APP_VERSION_KEY = "appVersion";
 
@@ -129,7 +130,7 @@ export async function runStartupHandshake(store: RootStore): Promise<boolean> {
       return true;
     }
     if (bodyIsError(answer.body)) {
-      appOps.showToast(answer.body, 0);
+      appOps.showToast(readableBody(answer.body), 0);
       return false;
     }
     await retry();

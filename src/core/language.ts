@@ -3,6 +3,7 @@ import { platform } from "../platform";
 import { appOps } from "./appOps";
 import { bodyIsError, bodyIsOk, callService, USER_ID } from "./backend";
 import { srvUrl } from "./config";
+import { readableBody } from "./shell/answerText";
 
 /** The app-wide language: locale of the texts, label of the switch, code sent with requests. */
 export type Locale = "ru" | "kk";
@@ -87,7 +88,7 @@ export async function postLanguage(): Promise<boolean> {
   if (answer.status !== 200) return false;
   if (bodyIsOk(answer.body)) return true;
   if (bodyIsError(answer.body)) {
-    appOps.showToast(answer.body, 0);
+    appOps.showToast(readableBody(answer.body), 0);
     return false;
   }
   return true;

@@ -177,6 +177,12 @@ export class AppNavigator extends Store<NavigatorState> {
 export const appNavigator = new AppNavigator();
 
 const RouteContext = createContext<Route | null>(null);
+const NavigatorContext = createContext<AppNavigator>(appNavigator);
+
+/** The navigator that holds the calling view. */
+export function useNavigator(): AppNavigator {
+  return useContext(NavigatorContext);
+}
 
 /** The route that holds the calling view. */
 export function useCurrentRoute(): Route | null {
@@ -193,8 +199,9 @@ export function closeCurrentRoute(route?: Route | null): void {
  * Answers the back key while the calling view's route is on top. The handler returns true when
  * it took the key; the latest handler is asked from a ref, so it may change on every render.
  */
-export function useBackInterceptor(handler: BackInterceptor, navigator: AppNavigator = appNavigator): void {
+export function useBackInterceptor(handler: BackInterceptor): void {
   const route = useCurrentRoute();
+  const navigator = useNavigator();
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
@@ -255,16 +262,18 @@ function RouteView({
 export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const { entries } = useStore(navigator);
   return (
-    <div className={styles.stack}>
-      {entries.map((entry, index) => (
-        <RouteView
-          key={entry.route.key}
-          entry={entry}
-          index={index}
-          count={entries.length}
-          navigator={navigator}
-        />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {entries.map((entry, index) => (
+          <RouteView
+            key={entry.route.key}
+            entry={entry}
+            index={index}
+            count={entries.length}
+            navigator={navigator}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 }

@@ -16,6 +16,7 @@ import { type AnswerMap, pendingMaps, srvNewUrl } from "./config";
 import { startFileDownload } from "./downloads";
 import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { applyServerLanguage } from "./language";
+import { readableBody } from "./shell/answerText";
 import { EventStore } from "./store";
 import { textForm } from "./textForm";
 
@@ -400,7 +401,7 @@ export class RootStore extends EventStore<RootEvent, RootState> {
       this.handShake = decoded.map;
       this.readHandshakeFlags();
     } else if (bodyIsError(answer.body)) {
-      appOps.showToast(answer.body, 0);
+      appOps.showToast(readableBody(answer.body), 0);
     }
   }
 

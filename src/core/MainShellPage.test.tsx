@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../platform/fakes";
+import { PersonalCabinetPage } from "../profile/PersonalCabinetPage";
+import { TicketDetailsPage } from "../tickets/TicketDetailsPage";
+import { TopUpInstructionPage } from "../wallet/TopUpInstructionPage";
+import { TransactionHistoryPage } from "../wallet/TransactionHistoryPage";
+import { WithdrawalSmsPage } from "../wallet/WithdrawalSmsPage";
+import { AppRoot } from "./AppRoot";
+import { appOps, resetAppOperations } from "./appOps";
+import { resetAppValues } from "./config";
+import { loadAppLanguage } from "./language";
+import { AppNavigator } from "./navigator";
+import { makeRootState } from "./rootStore";
+import { pageForId } from "./shell/pageForId";
+import { answerShellServices, json, type ShellBackendOptions } from "./shell/testing";
+
+vi.mock("./MenuPage", () => ({
+  MenuPage: ({ handShake, userData }: { handShake: object; userData: object }) => (
+    <section aria-label="MenuPage">{JSON.stringify({ handShake, userData })}</section>
+  ),
+}));
+
+let navigator: AppNavigator;
+
+beforeEach(async () => {
+  resetAppValues("https://site.test/");
+  resetAppOperations();
+  await loadAppLanguage();
+  navigator = new AppNavigator();
+});
+
+async function startShell(options: ShellBackendOptions = {}) {
+  answerShellServices(options);
+  render(<AppRoot navigator={navigator} />);
+  await screen.findByRole("navigation");
+}
+
+function tabs(): string[] {
+  return within(screen.getByRole("navigation"))
+    .getAllByRole("button")
+    .map((b) => b.textContent ?? "");
+}
+
+function tabIcon(label: string): string | null {
+  return screen.getByRole("button", { name: label }).querySelector("img")?.getAttribute("data-icon") ?? null;
+}
+
+const openPage = (page: number, args: Record<string, unknown> = {}) =>
+  act(() => appOps.openPageWithArgs(page, args));
+
+describe("signed out", () => {
+  it("shows three tabs and the login button, which opens the login page", async () => {
+    await startShell();
+    expect(tabs()).toEqual(["Лотереи", "Акции", "Меню"]);
+    expect(screen.queryByRole("button", { name: "Уведомления" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Войти" }));
+    expect(navigator.routes.map((r) => r.transition)).toEqual(["none", "slideUp"]);
+  });
+
+  it("keeps the loading indicator and an empty header until the handshake is over", async () => {
+    answerShellServices();
+    let answer: (value: ReturnType<typeof json>) => void = () => {};
+    fakePlatform().http.on("rHandShake", () => new Promise((resolve) => (answer = resolve)));
+    render(<AppRoot navigator={navigator} />);
+    expect(await screen.findByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Войти" })).toBeNull();
+    await act(async () => answer(json({ status: "OK", isLogin: false })));
+    expect(await screen.findByRole("button", { name: "Войти" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("signed in", () => {
+  it("shows five tabs, the inbox and the profile, and no back button on the home page", async () => {
+    await startShell({ signedIn: true, handshake: { announce: true } });
+    expect(tabs()).toEqual(["Лотереи", "Акции", "Кошелёк", "Мои билеты", "Меню"]);
+    expect(screen.getByTestId("announce-dot")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Назад" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Профиль" }));
+    expect(await screen.findByRole("region", { name: "PersonalCabinetPage" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Назад" })).toBeInTheDocument();
+  });
+
+  it.each([
+    [2, true],
+    [20, true],
+    [22, true],
+    [19, false],
+    [0, false],
+  ])("highlights the wallet tab on page %i: %s", async (page, selected) => {
+    await startShell({ signedIn: true });
+    openPage(page);
+    const wallet = screen.getByRole("button", { name: "Кошелёк" });
+    expect(wallet.getAttribute("aria-current") === "page").toBe(selected);
+    expect(tabIcon("Кошелёк")).toBe(selected ? "icon_selected_wallet" : "icon_wallet");
+  });
+
+  it("shows the tickets badge off page 3 only", async () => {
+    await startShell({ signedIn: true, notReceivedCount: 2 });
+    await waitFor(() => expect(tabIcon("Мои билеты")).toBe("icon_ticket_event"));
+    fireEvent.click(screen.getByRole("button", { name: "Мои билеты" }));
+    expect(tabIcon("Мои билеты")).toBe("icon_selected_ticket");
+    fireEvent.click(screen.getByRole("button", { name: "Акции" }));
+    expect(tabIcon("Мои билеты")).toBe("icon_ticket_event");
+  });
+
+  it.each([21, 23, 24])("hides the bottom bar on page %i", async (page) => {
+    await startShell({ signedIn: true });
+    openPage(page);
+    expect(screen.queryByRole("navigation")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Назад" }));
+    expect(screen.getByRole("navigation")).toBeInTheDocument();
+  });
+
+  it("opens the menu with the session maps and shows a toast above it", async () => {
+    await startShell({ signedIn: true });
+    fireEvent.click(screen.getByRole("button", { name: "Меню" }));
+    const menu = await screen.findByRole("region", { name: "MenuPage" });
+    expect(JSON.parse(menu.textContent ?? "")).toMatchObject({
+      handShake: { isLogin: true },
+      userData: { phone: "+7 701 234 56 78" },
+    });
+    act(() => appOps.showToast("Профиль сохранён", 2));
+    expect(screen.getByRole("alert")).toHaveTextContent("УспешноПрофиль сохранён");
+  });
+});
+
+describe("back key", () => {
+  it("steps back through the pages, pops a pushed route, and on the home page would close the app", async () => {
+    await startShell({ signedIn: true });
+    const back = fakePlatform().backKey;
+    fireEvent.click(screen.getByRole("button", { name: "Кошелёк" }));
+    openPage(22, { sum: 1 });
+    act(() => back.press());
+    expect(screen.getByRole("region", { name: "WalletPage" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Меню" }));
+    await screen.findByRole("region", { name: "MenuPage" });
+    act(() => back.press());
+    await waitFor(() => expect(screen.queryByRole("region", { name: "MenuPage" })).toBeNull());
+    act(() => back.press());
+    expect(screen.getByRole("region", { name: "LotteriesHomePage" })).toBeInTheDocument();
+    act(() => back.press());
+    expect(back.exits).toBe(1);
+    expect(screen.getByRole("region", { name: "LotteriesHomePage" })).toBeInTheDocument();
+  });
+});
+
+describe("network-error dialog", () => {
+  it("stays while the backend is unreachable and starts the shell after one good retry", async () => {
+    let reachable = false;
+    answerShellServices({ ping: () => (reachable ? { body: "pong" } : "network-error") });
+    render(<AppRoot navigator={navigator} />);
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent("При загрузке данных произошла ошибка.");
+    act(() => fakePlatform().backKey.press());
+    const retry = within(dialog).getByRole("button", { name: "Повторить попытку" });
+    fireEvent.click(retry);
+    await waitFor(() => expect(retry).not.toHaveAttribute("aria-busy"));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(0);
+
+    reachable = true;
+    fireEvent.click(retry);
+    await screen.findByRole("navigation");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(1);
+  });
+
+  it("is offered when the handshake gets no answer at all", async () => {
+    answerShellServices();
+    fakePlatform().http.on("rHandShake", "network-error");
+    render(<AppRoot navigator={navigator} />);
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+  });
+
+  it("a handshake error status shows its body and the shell still starts", async () => {
+    answerShellServices();
+    const body = '{"status":"ERROR","msg":"Профилактика"}';
+    let first = true;
+    fakePlatform().http.on("rHandShake", () => {
+      if (!first) return json({ status: "OK", isLogin: false });
+      first = false;
+      return { body };
+    });
+    render(<AppRoot navigator={navigator} />);
+    expect(await screen.findByRole("alert")).toHaveTextContent(`Ошибка${body}`);
+    expect(await screen.findByRole("button", { name: "Войти" })).toBeInTheDocument();
+  });
+});
+
+describe("language", () => {
+  it("rebuilds every text in the new language and keeps the page and the routes", async () => {
+    await startShell({ signedIn: true });
+    fireEvent.click(screen.getByRole("button", { name: "Кошелёк" }));
+    act(() => appOps.applyLanguageChange(false));
+    await screen.findByRole("button", { name: "Әмиян" });
+    expect(screen.getByRole("region", { name: "WalletPage" })).toHaveTextContent(
+      "Бөлім жақында пайда болады",
+    );
+    act(() => appOps.applyLanguageChange(false));
+    await screen.findByRole("button", { name: "Кошелёк" });
+    const sent = fakePlatform()
+      .http.requestsTo("language")
+      .map((r) => new URL(r.url).searchParams.get("language"));
+    expect(sent).toEqual(["kz-KZ", "ru-RU"]);
+    expect(fakePlatform().preferences.values.get("appLocale")).toBe(0);
+  });
+
+  it("follows the language the backend holds for the player", async () => {
+    await startShell({ signedIn: true, handshake: { lng: "kz-KZ" } });
+    expect(await screen.findByRole("button", { name: "Лотереялар" })).toBeInTheDocument();
+    expect(fakePlatform().preferences.values.get("appLocale")).toBe(1);
+  });
+});
+
+describe("page router", () => {
+  const state = (pageId: number, args: Record<string, unknown>, userData: Record<string, unknown> = {}) =>
+    makeRootState({ pageId, args, userData, loading: false });
+
+  it.each([
+    ["the cabinet's tab", 4, { page: "2" }, {}, PersonalCabinetPage, { tabIndex: 2 }],
+    ["the cabinet without a tab", 4, {}, {}, PersonalCabinetPage, { tabIndex: 0 }],
+    ["a ticket id", 26, { ticketId: 1234567 }, {}, TicketDetailsPage, { ticketId: 1234567 }],
+    ["no ticket id", 26, {}, {}, TicketDetailsPage, { ticketId: 0 }],
+    [
+      "the instruction address",
+      30,
+      { instruction_url: "https://pay.test/i" },
+      {},
+      TopUpInstructionPage,
+      { instructionUrl: "https://pay.test/i" },
+    ],
+    ["no instruction address", 30, {}, {}, TopUpInstructionPage, { instructionUrl: "" }],
+    [
+      "the profile's phone",
+      24,
+      { sum: 5 },
+      { phone: "+7 701 234 56 78" },
+      WithdrawalSmsPage,
+      { args: { sum: 5 }, phone: "+7 701 234 56 78" },
+    ],
+    ["nothing", 19, { x: 1 }, {}, TransactionHistoryPage, {}],
+  ])("builds its page from %s", (_name, page, args, userData, component, props) => {
+    const element = pageForId(state(page, args, userData)) as ReactElement;
+    expect(element.type).toBe(component);
+    expect(element.props).toEqual(props);
+  });
+
+  it("gives an empty box of size zero for an unknown id", () => {
+    const element = pageForId(state(99, {})) as ReactElement<{ style: object }>;
+    expect(element.props.style).toEqual({ width: 0, height: 0 });
+  });
+});
