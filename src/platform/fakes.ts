@@ -3,11 +3,9 @@ import { createFakeBackKey, type FakeBackKey } from "./backKey";
 import { createFakeDeepLinks, type FakeDeepLinks } from "./deepLinks";
 import { createFakeDownloader, type FakeDownloader } from "./downloads";
 import { createFakeEmbeddedWebViews, type FakeEmbeddedWebViews } from "./embeddedWebView";
-import { createFakeEmbeddedWebViews, type FakeEmbeddedWebViews } from "./embeddedWebView";
 import { createFakeFraudSdk, type FakeFraudSdk } from "./fraudSdk";
 import { createFakeTransport, type FakeTransport } from "./http";
 import { createFakeImagePicker, type FakeImagePicker } from "./imagePicker";
-import { createFakeInAppBrowser, type FakeInAppBrowser } from "./inAppBrowser";
 import { createFakeInAppBrowser, type FakeInAppBrowser } from "./inAppBrowser";
 import { platform } from "./index";
 import { createFakeLauncher, type FakeLauncher } from "./launcher";
@@ -15,7 +13,6 @@ import { createFakeLocalNotifications, type FakeLocalNotifications } from "./loc
 import { createFakePermissions, type FakePermissions } from "./permissions";
 import { createFakePreferences, type FakePreferences } from "./preferences";
 import { createFakePushMessaging, type FakePushMessaging } from "./pushMessaging";
-import { createFakeWebCookies, type FakeWebCookies } from "./webCookies";
 import { createFakeWebCookies, type FakeWebCookies } from "./webCookies";
 import { createFakeWebViews, type FakeWebViews } from "./webViews";
 
@@ -27,9 +24,6 @@ export interface FakePlatform {
   notifications: FakeLocalNotifications;
   downloader: FakeDownloader;
   webViews: FakeWebViews;
-  embeddedWebViews: FakeEmbeddedWebViews;
-  inAppBrowser: FakeInAppBrowser;
-  webCookies: FakeWebCookies;
   embeddedWebViews: FakeEmbeddedWebViews;
   inAppBrowser: FakeInAppBrowser;
   webCookies: FakeWebCookies;
@@ -52,9 +46,6 @@ export function installFakePlatform(): FakePlatform {
     notifications: createFakeLocalNotifications(),
     downloader: createFakeDownloader(),
     webViews: createFakeWebViews(),
-    embeddedWebViews: createFakeEmbeddedWebViews(),
-    inAppBrowser: createFakeInAppBrowser(),
-    webCookies: createFakeWebCookies(),
     embeddedWebViews: createFakeEmbeddedWebViews(),
     inAppBrowser: createFakeInAppBrowser(),
     webCookies: createFakeWebCookies(),

@@ -3,18 +3,15 @@ import { type BackKey, createBrowserBackKey } from "./backKey";
 import { createBrowserDeepLinks, type DeepLinks } from "./deepLinks";
 import { createBrowserDownloader, type FileDownloader } from "./downloads";
 import { createBrowserEmbeddedWebViews, type EmbeddedWebViews } from "./embeddedWebView";
-import { createBrowserEmbeddedWebViews, type EmbeddedWebViews } from "./embeddedWebView";
 import { createBrowserFraudSdk, type FraudSdk } from "./fraudSdk";
 import { browserTransport, type HttpTransport } from "./http";
 import { createBrowserImagePicker, type ImagePicker } from "./imagePicker";
-import { createBrowserInAppBrowser, type InAppBrowser } from "./inAppBrowser";
 import { createBrowserInAppBrowser, type InAppBrowser } from "./inAppBrowser";
 import { createBrowserLauncher, type Launcher } from "./launcher";
 import { createBrowserLocalNotifications, type LocalNotifications } from "./localNotifications";
 import { createBrowserPermissions, type Permissions } from "./permissions";
 import { createBrowserPreferences, type Preferences } from "./preferences";
 import { createBrowserPushMessaging, type PushMessaging } from "./pushMessaging";
-import { createBrowserWebCookies, type WebCookies } from "./webCookies";
 import { createBrowserWebCookies, type WebCookies } from "./webCookies";
 import { createBrowserWebViews, type WebViews } from "./webViews";
 
@@ -27,9 +24,6 @@ export interface Platform {
   notifications: LocalNotifications;
   downloader: FileDownloader;
   webViews: WebViews;
-  embeddedWebViews: EmbeddedWebViews;
-  inAppBrowser: InAppBrowser;
-  webCookies: WebCookies;
   embeddedWebViews: EmbeddedWebViews;
   inAppBrowser: InAppBrowser;
   webCookies: WebCookies;
@@ -57,9 +51,6 @@ export function installBrowserPlatform(): void {
     notifications: createBrowserLocalNotifications(),
     downloader: createBrowserDownloader(),
     webViews: createBrowserWebViews(),
-    embeddedWebViews: createBrowserEmbeddedWebViews(),
-    inAppBrowser: createBrowserInAppBrowser(),
-    webCookies: createBrowserWebCookies(),
     embeddedWebViews: createBrowserEmbeddedWebViews(),
     inAppBrowser: createBrowserInAppBrowser(),
     webCookies: createBrowserWebCookies(),
