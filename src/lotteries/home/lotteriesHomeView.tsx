@@ -1,0 +1,125 @@
+import { appOps } from "../../core/appOps";
+import { showAppUpdateDialog } from "../../core/appUpdate";
+import type { AnswerMap } from "../../core/config";
+import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
+import { Store } from "../../core/store";
+import { textForm } from "../../core/textForm";
+import { showHomeAnnouncement } from "../../rewards/homeAnnouncement";
+import { WheelDialog } from "../../rewards/WheelDialog";
+import { renderWheelLotoboxIcon, wheelLotoboxIcon } from "../../rewards/wheelLotoboxIcon";
+import type { WheelStore } from "../../rewards/wheelStore";
+import { favouriteToggleHook } from "../favouriteToggleHook";
+import { GamePage } from "../GamePage";
+import { type HomeSections, INITIAL_SECTIONS, nextSections } from "./homeSections";
+import { HomeTickerStore, startHomeTicker } from "./homeTickerStore";
+import {
+  FavouriteEvent,
+  type GameRecord,
+  LoadFooterPageEvent,
+  LoadGamesEvent,
+  LoadNewsBannersEvent,
+  LoadNewsRowEvent,
+  LoadPopularPageEvent,
+  LoadSliderPageEvent,
+  LoadWheelInfoEvent,
+  LotteriesHomeStore,
+} from "./lotteriesHomeStore";
+
+/** The handshake says a player is signed in; any other value than true is a guest. */
+export function isSignedIn(handShake: AnswerMap): boolean {
+  return handShake.isLogin === true;
+}
+
+/**
+ * The mutable part of the lotteries home, one per visit of the page: its home store, the
+ * 1-second ticker of the cards, and the sections as their rules last accepted them. Closing it
+ * stops the ticker and closes both stores.
+ */
+export class LotteriesHomeView extends Store<HomeSections> {
+  readonly store = new LotteriesHomeStore();
+  updateCheckPending = true;
+  readonly tickerStore = new HomeTickerStore();
+  /** The page's latest values; the shell rebuilds the page with every new root state. */
+  handShake: AnswerMap;
+  wheelStore: WheelStore;
+  private unsubscribe: () => void = () => {};
+
+  constructor(handShake: AnswerMap, wheelStore: WheelStore) {
+    super(INITIAL_SECTIONS);
+    this.handShake = handShake;
+    this.wheelStore = wheelStore;
+  }
+
+  /** The start of the view, in its order; the update offer waits for the first frame. */
+  start(): void {
+    let previous = this.store.state;
+    this.unsubscribe = this.store.subscribe(() => {
+      const next = this.store.state;
+      this.emit(nextSections(this.state, previous, next, isSignedIn(this.handShake)));
+      previous = next;
+    });
+    favouriteToggleHook.current = this.toggleFavouriteGame;
+    this.store
+      .loadPopUp()
+      .then((popUp) => {
+        if (!this.isClosed) showHomeAnnouncement(popUp, this);
+      })
+      .catch(() => {});
+    this.store.add(new LoadWheelInfoEvent());
+    this.store.add(new LoadGamesEvent(isSignedIn(this.handShake)));
+    this.store.add(new FavouriteEvent({}));
+    this.store.add(new LoadSliderPageEvent());
+    this.store.add(new LoadPopularPageEvent());
+    this.store.add(new LoadNewsRowEvent());
+    this.store.add(new LoadNewsBannersEvent());
+    this.store.add(new LoadFooterPageEvent());
+    if (this.handShake.vActual !== 0 && this.updateCheckPending) {
+      const handShake = this.handShake;
+      requestAnimationFrame(() => {
+        if (this.isClosed) return;
+        showAppUpdateDialog(handShake);
+      });
+    }
+    startHomeTicker(this.tickerStore);
+  }
+
+  readonly toggleFavouriteGame = (game: GameRecord): void => {
+    this.store.add(new FavouriteEvent(game));
+  };
+
+  readonly openGame = (gameId: unknown): void => {
+    const game = textForm(gameId);
+    appNavigator.push(slideUpRoute(() => <GamePage game={game} />));
+  };
+
+  /** News pictures and banners: the wheel for a "wheel" link, the shell's link handler otherwise. */
+  readonly tapBanner = (item: AnswerMap): void => {
+    const url = item.URL;
+    if (url === undefined || url === null) return;
+    const link = textForm(url);
+    if (link.includes("wheel")) this.openWheelDialog();
+    else appOps.handleDeepLink(link);
+  };
+
+  openWheelDialog(): void {
+    void renderWheelLotoboxIcon()
+      .then((icon) => {
+        wheelLotoboxIcon.current = icon;
+      })
+      .catch(() => {});
+    const handShake = this.handShake;
+    const wheelInfo = this.store.state.wheelInfo;
+    const wheelStore = this.wheelStore;
+    appNavigator.push(
+      dialogRoute(() => <WheelDialog handShake={handShake} wheelInfo={wheelInfo} wheelStore={wheelStore} />, {
+        barrierDismissible: true,
+      }),
+    );
+  }
+
+  protected override onClose(): void {
+    this.unsubscribe();
+    this.tickerStore.close();
+    this.store.close();
+  }
+}
