@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import { publishAppOperations, resetAppOperations } from "./appOps";
 import { pendingMaps, resetAppValues } from "./config";
+import { languageCode, loadAppLanguage, toggleAppLanguage } from "./language";
 import {
   GoBackEvent,
   LoadHandshakeEvent,
@@ -17,9 +18,10 @@ import {
 } from "./rootStore";
 import { answerShellServices, json, settle } from "./shell/testing";
 
-beforeEach(() => {
+beforeEach(async () => {
   resetAppValues("https://site.test/");
   resetAppOperations();
+  await loadAppLanguage();
 });
 
 async function storeAfter(...events: RootEvent[]): Promise<RootStore> {
@@ -284,6 +286,19 @@ describe("loaders", () => {
 });
 
 describe("logout", () => {
+  it("keeps a language the player switched to, though the cached handshake held another", async () => {
+    answerShellServices({ signedIn: true });
+    const store = new RootStore();
+    store.handShake = { status: "OK", isLogin: true, lng: "ru-RU" };
+    store.handshakeCached = true;
+    toggleAppLanguage();
+    store.noteLanguage(languageCode());
+    await logout(store);
+    await settle();
+    expect(languageCode()).toBe("kz-KZ");
+    expect(store.handShake).toMatchObject({ isLogin: false, lng: "kz-KZ" });
+  });
+
   it("clears the session and returns to the signed-out home with the cached handshake", async () => {
     answerShellServices({ signedIn: true });
     const store = new RootStore();
