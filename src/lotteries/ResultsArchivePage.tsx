@@ -1,7 +1,317 @@
+import { type MouseEvent, useRef } from "react";
+import { operatorSiteAddress } from "../auth/signInSettings";
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { type AppLocalizations, useL10n } from "../core/language";
+import { appNavigator, slideUpRoute } from "../core/navigator";
+import { RemoteImage } from "../core/RemoteImage";
+import { archiveFilterTipSlot } from "../core/shell/archiveTip";
+import { useStore } from "../core/store";
+import { intOf, textForm } from "../core/textForm";
+import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { GamePage } from "./GamePage";
+import styles from "./ResultsArchivePage.module.css";
+import { ArchiveFilterTip } from "./results/ArchiveFilterTip";
+import { ArchiveUiStore, saveDrawsGameCard, setArchiveListShownCallback } from "./results/archiveUiStore";
+import { DrawCountdownStore } from "./results/drawCountdownStore";
+import { displayText } from "./results/drawResultCard";
+import { gamePictureUrl } from "./results/gamePictureUrl";
+import { MonthDrawsList } from "./results/MonthDrawsList";
+import { NextDrawLine } from "./results/NextDrawLine";
+import { NoDrawFound, PagedDrawsList } from "./results/PagedDrawsList";
+import {
+  LoadDrawMonthsEvent,
+  LoadResultsHeaderEvent,
+  type ResultsArchiveState,
+  ResultsArchiveStore,
+  SearchDrawEvent,
+  ToggleJackpotOnlyEvent,
+  ToggleSortByNumberEvent,
+} from "./results/resultsArchiveStore";
+import { TintedPicture } from "./results/TintedPicture";
 
-/** Not built yet: a named placeholder. */
-export function ResultsArchivePage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="ResultsArchivePage" />;
+// The shell shows the archive's filter tips in its overlay; what a tip says is ours.
+archiveFilterTipSlot.render ??= (tipKind, close) => <ArchiveFilterTip tipKind={tipKind} onClose={close} />;
+
+/** Offset past which the scroll-to-top button shows. */
+export const SCROLLED_DOWN_OFFSET = 300;
+const SCROLL_TOP_MS = 300;
+const FILTER_ON = "#FFCC00";
+const FILTER_OFF = "#FFFFFF";
+
+/** Which body the archive shows for its latest state. */
+export type ArchiveBody = "loading" | "noResult" | "months" | "paged" | "nothing";
+
+export function archiveBody(state: ResultsArchiveState, category: string): ArchiveBody {
+  if (state.loading) return "loading";
+  if (state.searchActive && state.months.size === 0) return "noResult";
+  if (state.searchActive || state.months.size > 0 || Object.keys(state.resultsHeader).length > 0)
+    return category === "2" ? "months" : "paged";
+  return "nothing";
+}
+
+/** The cubic ease-in-out (0.42, 0, 0.58, 1) at time fraction x. */
+function easeInOut(x: number): number {
+  // Solve the curve's x(s) = x for s by bisection, then give its y(s).
+  const bezier = (s: number, a: number, b: number) =>
+    3 * (1 - s) ** 2 * s * a + 3 * (1 - s) * s ** 2 * b + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0.42, 0.58) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
+
+function scrollToTop(element: HTMLElement): void {
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const x = Math.min(1, (now - start) / SCROLL_TOP_MS);
+    element.scrollTop = from * (1 - easeInOut(x));
+    if (x < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function resultsText(t: AppLocalizations, gameName: string): string {
+  const site = operatorSiteAddress().toLocaleUpperCase();
+  const named = (text: string) => text.split("gameName").join(gameName);
+  return t.isKazakh
+    ? `${named("Бетте «gameName» лотерея ұтыс ойындарының нәтижелер кестесі көрсетілген. ")}${site}${named(
+        " лотерея платформасында онлайн сатып алынған «gameName» лотерея билеттері тираж күні ұтысқа автоматты түрде тексеріледі. Ұтыс билеттері туралы ақпаратты 'Менің билеттерім' бөлімінен табуға болады.",
+      )}`
+    : `${named(
+        "На странице показана таблица результатов розыгрышей лотереи «gameName». Билеты лотереи «gameName», купленные онлайн на лотерейной платформе ",
+      )}${site}${named(
+        ", проверяются на выигрыш автоматически, в день проведения тиража. Информацию о выигрышных билетах можно найти в разделе Мои билеты.",
+      )}`;
+}
+
+function ArrowUp() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d="M12 19V5M5 12l7-7 7 7"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Page 28: one lottery's results archive, its next draw, the search, the filters and the draws. */
+export function ResultsArchivePage({ args }: { args: AnswerMap }) {
+  const t = useL10n();
+  const game = args;
+  const gameID = displayText(game.gameID);
+  const gameName = displayText(game.gameName);
+  const category = textForm(game.category);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const searchText = () => searchRef.current?.value ?? "";
+
+  const ui = useOwnedStore(() => new ArchiveUiStore());
+  const countdown = useOwnedStore(() => new DrawCountdownStore());
+  const archive = useOwnedStore(
+    () => new ResultsArchiveStore(),
+    (store) => {
+      setArchiveListShownCallback((value) => ui.setListShown(value));
+      void saveDrawsGameCard(game);
+      // A game without a known time asks the backend for its next draw at once.
+      countdown.startDrawCountdown(intOf(game.time, -1), gameID);
+      store.add(new LoadDrawMonthsEvent(gameID, searchText()));
+      store.add(new LoadResultsHeaderEvent(gameID));
+    },
+  );
+  const state = useStore(archive);
+  const uiState = useStore(ui);
+
+  const search = () => {
+    searchRef.current?.blur();
+    archive.add(new SearchDrawEvent(gameID, searchText()));
+  };
+  const toggleSort = () => {
+    if (!state.sortByNumber) appOps.showArchiveFilterTip(0);
+    archive.add(new ToggleSortByNumberEvent(gameID, searchText()));
+  };
+  const toggleJackpot = () => {
+    if (!state.jackpotOnly) appOps.showArchiveFilterTip(1);
+    archive.add(new ToggleJackpotOnlyEvent(gameID, searchText()));
+  };
+  const openMonth = (month: AnswerMap) => {
+    // The keys stay in the game map, so a way back to this page finds them there.
+    game.selectedMonth = `${displayText(month.month)}, ${displayText(month.year)}`;
+    game.initialDate = displayText(month.ID);
+    game.sortByNumber = state.sortByNumber;
+    game.prizeRaffled = state.jackpotOnly;
+    appOps.openPageWithArgs(31, game);
+  };
+  const dropFocus = (event: MouseEvent) => {
+    if (!(event.target as Element).closest("input, button")) searchRef.current?.blur();
+  };
+
+  const body = archiveBody(state, category);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the controls only closes the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above; keys reach the controls themselves
+    <div className={styles.page} data-page="ResultsArchivePage" onClick={dropFocus}>
+      <div
+        ref={columnRef}
+        className={styles.column}
+        onScroll={(event) => ui.setScrolledDown(event.currentTarget.scrollTop > SCROLLED_DOWN_OFFSET ? 1 : 0)}
+      >
+        <h1 className={styles.title}>{`${t.tr("Результаты тиражей", "Тираж нәтижелері")} ${gameName}`}</h1>
+        <section className={styles.headerCard} aria-label={gameName}>
+          <div className={styles.headerRow}>
+            <div className={styles.picture}>
+              <RemoteImage url={gamePictureUrl(game.gameID)} fit="fill" alt={gameName} />
+            </div>
+            <div className={styles.headerTexts}>
+              <p className={styles.prizeName}>{displayText(game.prizeName)}</p>
+              <p className={styles.prize}>{displayText(game.prize)}</p>
+              <NextDrawLine game={game} store={countdown} className={styles.nextDraw} />
+            </div>
+          </div>
+          <button
+            type="button"
+            className={styles.play}
+            onClick={() => appNavigator.push(slideUpRoute(<GamePage game={gameID} />))}
+          >
+            {t.tr("Участвовать", "Қатысу").toLocaleUpperCase()}
+          </button>
+        </section>
+        <div className={styles.filters}>
+          <form
+            className={styles.search}
+            onSubmit={(event) => {
+              event.preventDefault();
+              search();
+            }}
+          >
+            <input
+              ref={searchRef}
+              className={styles.searchInput}
+              type="search"
+              inputMode="numeric"
+              placeholder={t.tr("Номер тиража", "Тираж нөмірі")}
+              aria-label={t.tr("Номер тиража", "Тираж нөмірі")}
+              enterKeyHint="search"
+            />
+            <button type="submit" className={styles.searchButton} aria-label={t.tr("Найти", "Іздеу")}>
+              <TintedPicture name="searchf.svg" color="#1249B5" width={24} height={24} />
+            </button>
+          </form>
+          <button
+            type="button"
+            className={styles.filter}
+            aria-label={t.tr("Номера по возрастанию", "Номера по возрастанию")}
+            aria-pressed={state.sortByNumber}
+            disabled={uiState.listShown}
+            onClick={toggleSort}
+          >
+            <TintedPicture
+              name="num-sortingf.svg"
+              color={state.sortByNumber ? FILTER_ON : FILTER_OFF}
+              width={24}
+              height={24}
+            />
+          </button>
+          <button
+            type="button"
+            className={styles.filter}
+            aria-label={t.tr("Разыгран джекпот", "Джекпот Ойнатылды")}
+            aria-pressed={state.jackpotOnly}
+            disabled={uiState.listShown}
+            onClick={toggleJackpot}
+          >
+            <TintedPicture
+              name="starf.svg"
+              color={state.jackpotOnly ? FILTER_ON : FILTER_OFF}
+              width={24}
+              height={24}
+            />
+          </button>
+        </div>
+        <div className={styles.body} data-body={body}>
+          {body === "loading" ? (
+            <div className={styles.spinnerBox}>
+              <ProgressSpinner />
+            </div>
+          ) : body === "noResult" ? (
+            <NoDrawFound />
+          ) : body === "months" ? (
+            <div className={styles.lists}>
+              {[...state.months].map(([key, month]) => (
+                // biome-ignore lint/a11y/noStaticElementInteractions: the month's own title is a button; the rest of the card shares its tap
+                // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+                <div key={key} className={styles.month} onClick={() => openMonth(month)}>
+                  <MonthDrawsList
+                    isFirstMonth={key === 0}
+                    sortByNumber={state.sortByNumber}
+                    prizeRaffled={state.jackpotOnly}
+                    monthTitle={`${displayText(month.month)}, ${displayText(month.year)}`}
+                    gameID={gameID}
+                    monthId={displayText(month.ID)}
+                    gameName={gameName}
+                    prizeName={displayText(game.prizeName)}
+                    searchText={searchText()}
+                    resultsHeader={state.resultsHeader}
+                    searchActive={state.searchActive}
+                  />
+                </div>
+              ))}
+            </div>
+          ) : body === "paged" ? (
+            <div className={styles.lists}>
+              <PagedDrawsList
+                sortByNumber={state.sortByNumber}
+                prizeRaffled={state.jackpotOnly}
+                gameID={gameID}
+                monthId=""
+                gameName={gameName}
+                prize={displayText(game.prize)}
+                prizeName={displayText(game.prizeName)}
+                searchText={searchText()}
+                gameMap={game}
+              />
+            </div>
+          ) : (
+            <p className={styles.nothing}>
+              {t.tr(
+                "По заданным параметрам результаты не найдены.",
+                "Берілген параметрлер бойынша нәтижелер табылған жоқ.",
+              )}
+            </p>
+          )}
+        </div>
+        <p className={styles.info}>{resultsText(t, gameName)}</p>
+        <p className={styles.claim}>
+          {t.tr(
+            "Срок востребования выигрыша по лотереям АО «Морвена» составляет 6 месяцев. О том как получить выигрыш по билетам купленным в точках продаж вы можете узнать на странице Как получить выигрыш.",
+            "«Морвена» АҚ лотереялары бойынша ұтысты талап ету мерзімі 6 айды құрайды. Сату нүктелерінде сатып алынған билеттер бойынша ұтыстарды қалай алуға болатындығы туралы сіз 'Ұтыстарды қалай алуға болады' парақшасынан біле аласыз.",
+          )}
+        </p>
+        <FullWidthSpacer />
+      </div>
+      {uiState.scrolledDown === 1 ? (
+        <button
+          type="button"
+          className={styles.toTop}
+          aria-label={t.tr("Наверх", "Жоғары")}
+          onClick={() => {
+            if (columnRef.current) scrollToTop(columnRef.current);
+            ui.setScrolledDown(0);
+          }}
+        >
+          <ArrowUp />
+        </button>
+      ) : null}
+    </div>
+  );
 }

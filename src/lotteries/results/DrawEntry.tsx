@@ -42,7 +42,15 @@ export function DrawEntry(props: DrawEntryProps) {
     <article className={styles.entry} data-draw={props.numberText}>
       {props.heading !== undefined ? <h3 className={styles.heading}>{props.heading}</h3> : null}
       {props.onNumberTap ? (
-        <button type="button" className={styles.numberLine} onClick={props.onNumberTap}>
+        <button
+          type="button"
+          className={styles.numberLine}
+          onClick={(event) => {
+            // The number line's tap is its own: the list around it does not see it.
+            event.stopPropagation();
+            props.onNumberTap?.();
+          }}
+        >
           {numberLine}
         </button>
       ) : (

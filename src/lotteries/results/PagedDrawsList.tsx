@@ -1,0 +1,81 @@
+import { type AnswerMap, imageBaseUrl } from "../../core/config";
+import { useL10n } from "../../core/language";
+import { RemoteImage } from "../../core/RemoteImage";
+import { useStore } from "../../core/store";
+import { ProgressSpinner, useOwnedStore } from "../../core/viewRoutines";
+import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
+import { DrawEntry } from "./DrawEntry";
+import styles from "./DrawLists.module.css";
+import { DrawListStore, drawsOf } from "./drawListStore";
+
+export interface PagedDrawsListProps {
+  readonly sortByNumber: boolean;
+  readonly prizeRaffled: boolean;
+  readonly gameID: string;
+  /** Paged requests carry no month. */
+  readonly monthId: string;
+  readonly gameName: string;
+  readonly prize: string;
+  readonly prizeName: string;
+  readonly searchText: string;
+  readonly gameMap: AnswerMap;
+}
+
+export const EMPTY_SEARCH_PICTURE = "kitty_emptyf.svg";
+
+/** The picture and text of a search that found no draw. */
+export function NoDrawFound() {
+  return (
+    <div className={styles.empty}>
+      <div className={styles.emptyPicture}>
+        <RemoteImage url={`${imageBaseUrl()}${EMPTY_SEARCH_PICTURE}`} />
+      </div>
+      <p className={styles.emptyText}>Мы не нашли такого тиража</p>
+    </div>
+  );
+}
+
+/** A lottery's draws page by page, newest first, with "Загрузить еще" for the next page. */
+export function PagedDrawsList(props: PagedDrawsListProps) {
+  const t = useL10n();
+  const store = useOwnedStore(
+    () => new DrawListStore(),
+    (s) => void s.loadMoreDraws(props.gameID, props.sortByNumber, props.prizeRaffled, props.searchText),
+  );
+  const state = useStore(store);
+  const hasDraws = Array.isArray(state.data.draws);
+  const draws = drawsOf(state.data);
+  if (hasDraws && draws.length === 0) return props.searchText === "" ? null : <NoDrawFound />;
+  const heading = lastDrawHeading(t.tr("Последний тираж name", "name Соңғы тиражы"), props.gameName);
+  const loadMore = () => {
+    if (state.loading) return;
+    void store.loadMoreDraws(props.gameID, props.sortByNumber, props.prizeRaffled, props.searchText);
+  };
+  return (
+    <div data-paged-draws="">
+      <section className={styles.card} aria-label={props.gameName}>
+        {draws.map((_, i) => (
+          <DrawEntry
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answers' order
+            key={i}
+            {...archiveDrawRow(draws, i, {
+              ballsPerRow: 8,
+              prizeName: props.prizeName,
+              listPrize: props.prize,
+              firstRowHeading: heading,
+            })}
+          />
+        ))}
+      </section>
+      {state.hideLoadMore || state.lastData ? null : (
+        <button type="button" className={styles.more} aria-busy={state.loading} onClick={loadMore}>
+          {state.loading ? (
+            <ProgressSpinner size={24} />
+          ) : (
+            t.tr("Загрузить еще", "Тағы жүктеу").toLocaleUpperCase()
+          )}
+        </button>
+      )}
+    </div>
+  );
+}
