@@ -3,15 +3,18 @@ import { announcementServices, updatePackagePath } from "./announcements";
 import { authNewServices, authServices } from "./auth";
 import { coreServices } from "./core";
 import { drawsServices, gamePicture } from "./draws";
+import { gamePage, lotteriesServices, newsPage, withLotteryPictures } from "./lotteries";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
   srv: [coreServices, drawsServices, authServices],
-  srvNew: [coreServices, drawsServices, announcementServices, authNewServices],
+  srvNew: [coreServices, drawsServices, lotteriesServices, announcementServices, authNewServices],
 };
 
 /** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
-  "/picture": gamePicture,
+  "/picture": withLotteryPictures(gamePicture),
+  "/standin/games/": gamePage,
+  "/standin/news/": newsPage,
   "/static/app_update.apk": updatePackagePath,
 };
