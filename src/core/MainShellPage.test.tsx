@@ -16,6 +16,10 @@ import { makeRootState } from "./rootStore";
 import { pageForId } from "./shell/pageForId";
 import { answerShellServices, json, type ShellBackendOptions } from "./shell/testing";
 
+// The shell is tested on its own: the pages it shows belong to their subsystems.
+vi.mock("../lotteries/LotteriesHomePage", () => ({
+  LotteriesHomePage: () => <section aria-label="LotteriesHomePage" />,
+}));
 vi.mock("./MenuPage", () => ({
   MenuPage: ({ handShake, userData }: { handShake: object; userData: object }) => (
     <section aria-label="MenuPage">{JSON.stringify({ handShake, userData })}</section>
@@ -35,6 +39,12 @@ async function startShell(options: ShellBackendOptions = {}) {
   answerShellServices(options);
   render(<AppRoot navigator={navigator} />);
   await screen.findByRole("navigation");
+}
+
+/** The numbered page the shell's page area shows, or null while it loads. */
+function shownPage(): number | null {
+  const main = screen.queryByRole("main");
+  return main === null ? null : Number(main.getAttribute("data-page-id"));
 }
 
 function tabs(): string[] {
@@ -64,11 +74,12 @@ describe("signed out", () => {
     let answer: (value: ReturnType<typeof json>) => void = () => {};
     fakePlatform().http.on("rHandShake", () => new Promise((resolve) => (answer = resolve)));
     render(<AppRoot navigator={navigator} />);
-    expect(await screen.findByRole("progressbar")).toBeInTheDocument();
+    expect(await screen.findByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
+    expect(shownPage()).toBeNull();
     expect(screen.queryByRole("button", { name: "Войти" })).toBeNull();
     await act(async () => answer(json({ status: "OK", isLogin: false })));
     expect(await screen.findByRole("button", { name: "Войти" })).toBeInTheDocument();
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(shownPage()).toBe(0);
   });
 });
 
@@ -79,7 +90,7 @@ describe("signed in", () => {
     expect(screen.getByTestId("announce-dot")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Назад" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Профиль" }));
-    expect(await screen.findByRole("region", { name: "PersonalCabinetPage" })).toBeInTheDocument();
+    expect(shownPage()).toBe(4);
     expect(screen.getByRole("button", { name: "Назад" })).toBeInTheDocument();
   });
 
@@ -134,16 +145,16 @@ describe("back key", () => {
     fireEvent.click(screen.getByRole("button", { name: "Кошелёк" }));
     openPage(22, { sum: 1 });
     act(() => back.press());
-    expect(screen.getByRole("region", { name: "WalletPage" })).toBeInTheDocument();
+    expect(shownPage()).toBe(2);
     fireEvent.click(screen.getByRole("button", { name: "Меню" }));
     await screen.findByRole("region", { name: "MenuPage" });
     act(() => back.press());
     await waitFor(() => expect(screen.queryByRole("region", { name: "MenuPage" })).toBeNull());
     act(() => back.press());
-    expect(screen.getByRole("region", { name: "LotteriesHomePage" })).toBeInTheDocument();
+    expect(shownPage()).toBe(0);
     act(() => back.press());
     expect(back.exits).toBe(1);
-    expect(screen.getByRole("region", { name: "LotteriesHomePage" })).toBeInTheDocument();
+    expect(shownPage()).toBe(0);
   });
 });
 
@@ -196,9 +207,7 @@ describe("language", () => {
     fireEvent.click(screen.getByRole("button", { name: "Кошелёк" }));
     act(() => appOps.applyLanguageChange(false));
     await screen.findByRole("button", { name: "Әмиян" });
-    expect(screen.getByRole("region", { name: "WalletPage" })).toHaveTextContent(
-      "Бөлім жақында пайда болады",
-    );
+    expect(shownPage()).toBe(2);
     act(() => appOps.applyLanguageChange(false));
     await screen.findByRole("button", { name: "Кошелёк" });
     const sent = fakePlatform()
@@ -206,6 +215,19 @@ describe("language", () => {
       .map((r) => new URL(r.url).searchParams.get("language"));
     expect(sent).toEqual(["kz-KZ", "ru-RU"]);
     expect(fakePlatform().preferences.values.get("appLocale")).toBe(0);
+  });
+
+  it("shows a stored Kazakh from the first frame", async () => {
+    answerShellServices();
+    fakePlatform().preferences.values.set("appLocale", 1);
+    await loadAppLanguage();
+    fakePlatform().http.on("rHandShake", () => new Promise(() => {}));
+    render(<AppRoot navigator={navigator} />);
+    expect(await screen.findByRole("progressbar", { name: "Жүктелуде" })).toBeInTheDocument();
+    await waitFor(() => expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(1));
+    expect(new URL(fakePlatform().http.requestsTo("rHandShake")[0].url).searchParams.get("qxLanguage")).toBe(
+      "kz-KZ",
+    );
   });
 
   it("follows the language the backend holds for the player", async () => {
