@@ -218,6 +218,19 @@ describe("loaders", () => {
     expect(store.state).toMatchObject({ loading: false, pageId: 0 });
   });
 
+  it("never goes back to loading when a visitor's empty profile arrives after the handshake", async () => {
+    answerShellServices();
+    const store = new RootStore();
+    const loading: boolean[] = [];
+    store.subscribe(() => loading.push(store.state.loading));
+    store.add(new LoadHandshakeEvent());
+    await settle();
+    store.add(new LoadProfileEvent());
+    await settle();
+    expect(loading).toEqual([false, false]);
+    expect(store.state).toMatchObject({ pageId: 0, loggedIn: false });
+  });
+
   it("keeps the player's page and its arguments when a loader answers late", async () => {
     answerShellServices({ signedIn: true });
     let answerProfile: (answer: ReturnType<typeof json>) => void = () => {};

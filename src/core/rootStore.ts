@@ -414,8 +414,9 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     if (answer !== null && answer.status === 200 && bodyIsOk(answer.body)) {
       const decoded = readJsonAnswer(answer.body);
       if (decoded.kind === "map") this.profile = decoded.map;
-    } else if (answer !== null && answer.status === 200 && answer.body.trim() === "[]") {
-      // An empty profile: a default record at once (the shell keeps loading until the handshake).
+    } else if (answer !== null && answer.status === 200 && answer.body.trim() === "[]" && this.loading) {
+      // No profile (a visitor): a default record at once while the shell still loads. Once it
+      // shows a page, that record would flash the loading indicator and rebuild the page.
       this.emit(makeRootState());
     }
     await loadSavedTicketCheck();
