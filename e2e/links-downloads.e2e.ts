@@ -1,0 +1,115 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
+import { type Standin, startStandin } from "../standin/server";
+import { backendPaths } from "../vite.config";
+import { launchChromium, PHONE_VIEWPORT } from "./harness";
+
+/*
+ * No screen of this build offers a file yet (the claim form, the winners list and the tickets
+ * report live in later screens), so these journeys run the app from its sources on the
+ * development server, where the page can reach the shell's own `downloadFile` operation, as such
+ * a screen would. Everything after that call is the app's real road: the root store, the
+ * downloader's fetch, the port, and the browser saving the file.
+ */
+
+let standin: Standin;
+let server: ViteDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let appUrl: string;
+
+beforeAll(async () => {
+  standin = await startStandin({ control: true });
+  const proxy = Object.fromEntries(
+    backendPaths.map((path) => [path, { target: standin.url, changeOrigin: false }]),
+  );
+  server = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, proxy, hmr: false },
+  });
+  await server.listen();
+  appUrl = server.resolvedUrls?.local[0] ?? "";
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await standin?.close();
+});
+
+beforeEach(async () => {
+  standin.reset();
+  context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU", acceptDownloads: true });
+  page = await context.newPage();
+  onTestFailed(async ({ task }) => {
+    mkdirSync("e2e/screenshots", { recursive: true });
+    const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
+    await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
+  });
+});
+
+afterEach(async () => context?.close());
+
+async function startApp(): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole("button", { name: "Войти" }).waitFor({ timeout: 30_000 });
+}
+
+/** What a screen's download button does: the shell's operation. */
+function downloadFile(url: string, fileName: string): Promise<void> {
+  // Given as text: the test runner must not rewrite the page's own module import.
+  return page.evaluate(`(async () => {
+    const { appOps } = await import("/src/core/appOps.ts");
+    appOps.downloadFile(${JSON.stringify(url)}, { fileName: ${JSON.stringify(fileName)} });
+  })()`);
+}
+
+/** Counts the page's requests for an address from now on. */
+function countRequests(url: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (request.url() === url) count++;
+  });
+  return () => count;
+}
+
+describe("file downloads", () => {
+  it("downloads the claim form and opens it when complete", async () => {
+    await context.grantPermissions(["notifications"], { origin: new URL(appUrl).origin });
+    await startApp();
+    const url = `${appUrl}static/docs/zayavlenie.docx`;
+    const requests = countRequests(url);
+    const saved = page.waitForEvent("download");
+    await downloadFile(url, "zayavlenie.docx");
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe("zayavlenie.docx");
+    const path = await download.path();
+    expect(readFileSync(path)).toEqual(readFileSync("standin/static/docs/zayavlenie.docx"));
+    expect(requests()).toBe(1);
+  });
+
+  it("saves a file with no name under its address's last segment", async () => {
+    await context.grantPermissions(["notifications"], { origin: new URL(appUrl).origin });
+    await startApp();
+    const saved = page.waitForEvent("download");
+    await downloadFile(`${appUrl}static/docs/winners-spring-2026.pdf`, "");
+    expect((await saved).suggestedFilename()).toBe("winners-spring-2026.pdf");
+  });
+
+  it("downloads nothing when notifications are refused", async () => {
+    await startApp();
+    const url = `${appUrl}static/docs/winners-spring-2026.pdf`;
+    const requests = countRequests(url);
+    let downloads = 0;
+    page.on("download", () => downloads++);
+    await downloadFile(url, "stock_winners");
+    await page.waitForTimeout(1500);
+    expect(downloads).toBe(0);
+    expect(requests()).toBe(0);
+  });
+});
