@@ -1,17 +1,19 @@
 import { platform } from "../platform";
+import { siteBaseUrl } from "./config";
 import styles from "./LinkWebPage.module.css";
 import { useL10n } from "./language";
 
 /**
- * Only web pages are shown: any other kind of address (script, data, files) could act with the
- * app's rights inside the frame, so it leaves the page empty.
+ * The page's address: a link relative to the site is taken against it. Only web pages are shown:
+ * any other kind of address (script, data, files) could act with the app's rights inside the
+ * frame, so it leaves the page empty (null).
  */
-export function isWebPageLink(link: string): boolean {
+export function webPageAddress(link: string): string | null {
   try {
-    const { protocol } = new URL(link);
-    return protocol === "https:" || protocol === "http:";
+    const url = new URL(link, siteBaseUrl());
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -22,11 +24,12 @@ export function isWebPageLink(link: string): boolean {
 export function LinkWebPage({ link }: { link: string }) {
   const t = useL10n();
   const { View } = platform.inAppBrowser;
+  const address = webPageAddress(link);
   return (
     <div className={styles.page}>
-      {isWebPageLink(link) ? (
-        <View url={link} title={t.tr("Веб-страница", "Веб-бет")} transparentBackground />
-      ) : null}
+      {address === null ? null : (
+        <View url={address} title={t.tr("Веб-страница", "Веб-бет")} transparentBackground />
+      )}
     </div>
   );
 }

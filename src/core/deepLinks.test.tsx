@@ -71,11 +71,15 @@ describe("handleDeepLink", () => {
     expect(fakePlatform().inAppBrowser.current?.props.shouldOverrideUrlLoading).toBeUndefined();
   });
 
-  it("never loads a script address in the web page", async () => {
+  it.each([
+    ["javascript:alert(document.cookie)", null],
+    ["data:text/html,<script>alert(1)</script>", null],
+    ["/news/15", "https://site.test/news/15"],
+  ])("loads %s in the web page as %s", async (link, loaded) => {
     render(<NavigatorView />);
-    await act(() => handleDeepLink("javascript:alert(document.cookie)"));
+    await act(() => handleDeepLink(link));
     expect(appNavigator.top?.transition).toBe("dialog");
-    expect(screen.queryByRole("document")).toBeNull();
+    expect(fakePlatform().inAppBrowser.current?.props.url ?? null).toBe(loaded);
   });
 });
 

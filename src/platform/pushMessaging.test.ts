@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { pictureMimeType } from "./localNotifications";
+import { readPushMessage } from "./pushMessaging";
+
+describe("readPushMessage", () => {
+  it.each([
+    ["not a map", [1, 2], null],
+    ["a data-only message", { data: { a: "1", n: 2 } }, { data: { a: "1" }, messageId: undefined }],
+    [
+      "a notification with a picture, fields of the wrong kind dropped",
+      {
+        messageId: "m1",
+        notification: { title: "T", body: 5, android: { imageUrl: "https://x/p.png" }, apple: "no" },
+      },
+      {
+        data: {},
+        messageId: "m1",
+        notification: {
+          title: "T",
+          body: undefined,
+          android: { imageUrl: "https://x/p.png" },
+          apple: undefined,
+        },
+      },
+    ],
+  ])("%s", (_name, wire, expected) => {
+    expect(readPushMessage(wire)).toEqual(expected);
+  });
+});
+
+describe("pictureMimeType", () => {
+  it.each([
+    ["iVBORw0KGgoAAAANSUhEUg", "image/png"],
+    ["/9j/4AAQSkZJRg", "image/jpeg"],
+    ["R0lGODlhAQABAAAAACw=", "image/gif"],
+    ["UklGRiQAAABXRUJQ", "image/webp"],
+    ["AAAA", "application/octet-stream"],
+  ])("%s is %s", (base64, type) => {
+    expect(pictureMimeType(base64)).toBe(type);
+  });
+});
