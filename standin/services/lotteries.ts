@@ -267,6 +267,9 @@ function footerHtml(root: string, lang: Lang): string {
     `<h4>${tr("Информация", "Ақпарат")}</h4>` +
     `<p><a href="${escapeHtml(`${root}rules?target=site`)}">${tr("Правила лотерей", "Лотерея ережелері")}</a></p>` +
     `<p><a href="${escapeHtml(`${root}responsible?target=site`)}">${tr("Ответственная игра", "Жауапты ойын")}</a></p>` +
+    `<h4>${tr("Адрес", "Мекенжай")}</h4>` +
+    `<p>${tr("г. Астана, пр. Мәңгілік Ел, 55", "Астана қ., Мәңгілік Ел даңғылы, 55")}</p>` +
+    `<p>${tr("Кассы работают с 9:00 до 21:00", "Кассалар 9:00-ден 21:00-ге дейін жұмыс істейді")}</p>` +
     `<p>${tr("Лотереи для лиц старше 21 года", "21 жастан асқан тұлғаларға арналған лотереялар")}</p>` +
     `<p>© ${tr("АО «Морвена», 2026", "«Морвена» АҚ, 2026")}</p></div>`
   );
@@ -344,7 +347,7 @@ const BANNERS: readonly NewsItem[] = [
   },
   {
     id: 2203,
-    text: t("Мгновенные выигрыши до 1 000 000 ₸", "1 000 000 ₸ дейін лезде ұтыс"),
+    text: t("Выигрыш до 1 000 000 ₸ сразу", "1 000 000 ₸ дейін лезде ұтыс"),
     link: "instant?target=site",
     colours: ["#D6336C", "#B08900"],
   },
@@ -439,8 +442,8 @@ function gameArt(game: GameRecord, vip: boolean): string {
   const colour = look?.colour ?? "#1249B5";
   const balls = [0, 1, 2, 3, 4]
     .map((i) => {
-      const x = 22 + i * 29;
-      return `<circle cx="${x}" cy="72" r="12" fill="#fff" opacity="${0.92 - i * 0.12}"/><text x="${x}" y="77" font-family="Nunito,sans-serif" font-size="13" font-weight="700" fill="${colour}" text-anchor="middle">${(Number(game.gameID) * (i + 3)) % 49 || 7}</text>`;
+      const x = 24 + i * 28;
+      return `<circle cx="${x}" cy="80" r="11" fill="#fff" opacity="${0.92 - i * 0.12}"/><text x="${x}" y="85" font-family="Nunito,sans-serif" font-size="12" font-weight="700" fill="${colour}" text-anchor="middle">${(Number(game.gameID) * (i + 3)) % 49 || 7}</text>`;
     })
     .join("");
   const ring = vip
@@ -450,7 +453,7 @@ function gameArt(game: GameRecord, vip: boolean): string {
     160,
     100,
     [colour, "#0B1F4D"],
-    `${ring}<text x="14" y="36" font-family="Nunito,sans-serif" font-size="19" font-weight="800" fill="#fff">${escapeHtml(String(game.gameName))}</text>${balls}`,
+    `${ring}<text x="14" y="56" font-family="Nunito,sans-serif" font-size="17" font-weight="800" fill="#fff">${escapeHtml(String(game.gameName))}</text>${balls}`,
   );
 }
 
@@ -458,7 +461,7 @@ function newsArt(item: NewsItem, lang: Lang, wide: boolean): string {
   const [width, height] = wide ? [390, 80] : [152, 152];
   const words = item.text[lang];
   const text = wide
-    ? `<text x="20" y="48" font-family="Nunito,sans-serif" font-size="20" font-weight="800" fill="#fff">${escapeHtml(words)}</text>`
+    ? `<text x="20" y="47" font-family="Nunito,sans-serif" font-size="18" font-weight="800" fill="#fff">${escapeHtml(words)}</text>`
     : `<foreignObject x="12" y="12" width="128" height="128"><div xmlns="http://www.w3.org/1999/xhtml" style="font:800 18px Nunito,sans-serif;color:#fff;display:flex;align-items:flex-end;height:128px">${escapeHtml(words)}</div></foreignObject>`;
   return pictureSvg(
     width,

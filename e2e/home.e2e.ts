@@ -1,0 +1,143 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, openApp } from "./harness";
+
+/** Signs the seed player 1001 in on this browser (and keeps the version, so the session survives). */
+async function signIn(app: AppSession): Promise<void> {
+  await app.page.getByRole("navigation").waitFor();
+  await app.page.evaluate(() => {
+    localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001");
+    localStorage.setItem("appVersion", "1.0.0+1");
+  });
+  await app.page.reload();
+}
+
+function section(page: Page, name: string) {
+  return page.getByRole("region", { name, exact: true });
+}
+
+function card(page: Page, sectionName: string, game: string) {
+  return section(page, sectionName).getByRole("article", { name: game, exact: true });
+}
+
+function paramsOf(app: AppSession, service: string): Array<Record<string, string>> {
+  return app.standin.log.filter((r) => r.service === service).map((r) => Object.fromEntries(r.params));
+}
+
+describe("lotteries home", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it("shows its sections with pictures and live countdowns to a guest", async () => {
+    app = await openApp();
+    const { page } = app;
+    await section(page, "Тиражные лотереи").waitFor();
+    for (const name of ["Тиражные лотереи", "Быстротиражные лотереи", "Моментальные лотереи"])
+      expect(await section(page, name).isVisible()).toBe(true);
+    expect(await section(page, "Любимые лотереи").count()).toBe(0);
+    // Categories 5 and 7 are not on the home.
+    expect(await page.getByRole("article", { name: "Morvena Бинго" }).count()).toBe(0);
+
+    const quick = card(page, "Быстротиражные лотереи", "Минутка 5/20");
+    await quick.locator("img").first().waitFor();
+    expect(await quick.getByText("от 100 ₸").isVisible()).toBe(true);
+    const countdown = quick.getByTestId("draw-countdown");
+    const first = await countdown.textContent();
+    await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first);
+    expect(await countdown.textContent()).toMatch(/^(\d+ м \d+ с|Тираж идет)$/);
+    // Instant games have no draws: no countdown at all.
+    expect(
+      await card(page, "Моментальные лотереи", "Алтын сандық").getByTestId("draw-countdown").count(),
+    ).toBe(0);
+
+    await expect
+      .poll(() =>
+        page
+          .frameLocator('iframe[title="Слайдер"]')
+          .getByText(/Жайна 6\/49/)
+          .count(),
+      )
+      .toBe(1);
+    expect(await page.locator('iframe[title="Слайдер"]').getAttribute("sandbox")).toBe("allow-scripts");
+    await page.locator('iframe[title="О компании"]').waitFor();
+    expect(await page.getByRole("button", { name: "Крутите колесо каждый день" }).isVisible()).toBe(true);
+    expect(paramsOf(app, "rGames")[0]).toMatchObject({ room: "4", category: "0", qxUserId: "null" });
+    // The slider's page can read the player's id: "null" for a guest.
+    expect((await app.context.cookies()).find((c) => c.name === "qxUserId")).toMatchObject({
+      value: "null",
+      sameSite: "Lax",
+    });
+  });
+
+  it("toggles a favourite with the heart of a signed-in player", async () => {
+    app = await openApp();
+    await signIn(app);
+    const { page } = app;
+    const favourites = section(page, "Любимые лотереи");
+    await favourites.waitFor();
+    const names = () => favourites.getByRole("article").evaluateAll((cards) => cards.map((c) => c.ariaLabel));
+    expect(await names()).toEqual(["Дала 4/20", "Жылдам Кено", "Жұлдыз"]);
+
+    const heart = card(page, "Моментальные лотереи", "Маржан").getByRole("button", {
+      name: "Любимая лотерея",
+    });
+    expect(await heart.getAttribute("aria-pressed")).toBe("false");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+    expect(await names()).toEqual(["Дала 4/20", "Жылдам Кено", "Жұлдыз", "Маржан"]);
+    expect(paramsOf(app, "rGameLovely")).toEqual([
+      { srv: "rGameLovely", gameId: "3005", lovely: "true", qxUserId: "1001", qxLanguage: "ru-RU" },
+    ]);
+
+    await favourites
+      .getByRole("article", { name: "Дала 4/20" })
+      .getByRole("button", { name: "Любимая лотерея" })
+      .click();
+    await expect.poll(names).toEqual(["Жылдам Кено", "Жұлдыз", "Маржан"]);
+    expect(
+      await card(page, "Тиражные лотереи", "Дала 4/20")
+        .getByRole("button", { name: "Любимая лотерея" })
+        .getAttribute("aria-pressed"),
+    ).toBe("false");
+    // The backend kept both changes: a new visit of the home shows them.
+    await page.reload();
+    await favourites.waitFor();
+    await expect.poll(names).toEqual(["Жылдам Кено", "Жұлдыз", "Маржан"]);
+  });
+
+  it("opens a game from its card, and the game's wallet link closes it on the wallet page", async () => {
+    app = await openApp();
+    await signIn(app);
+    const { page } = app;
+    await card(page, "Тиражные лотереи", "Дала 4/20").getByRole("button", { name: "Дала 4/20" }).click();
+    const game = page.frameLocator('iframe[title="Игра"]');
+    await game.getByRole("heading", { name: "Дала 4/20" }).waitFor();
+    expect(paramsOf(app, "rGameURL")).toEqual([
+      { srv: "rGameURL", gameId: "1002", qxUserId: "1001", qxLanguage: "ru-RU", appType: "1" },
+    ]);
+
+    // A link inside the game that leads to another game stays in the game's browser.
+    await game.getByRole("link", { name: "Жайна 6/49" }).click();
+    await game.getByRole("heading", { name: "Жайна 6/49" }).waitFor();
+
+    await game.getByRole("link", { name: "Кошелёк" }).click();
+    await expect.poll(() => page.locator('iframe[title="Игра"]').count()).toBe(0);
+    await expect.poll(() => page.locator("main[data-page-id]").getAttribute("data-page-id")).toBe("2");
+    // The wallet address itself never loaded: the app took it back before the frame left the game.
+    expect(app.standin.log.some((r) => r.path === "/cash")).toBe(false);
+  });
+
+  it("closes the game on my tickets for the site's tickets address", async () => {
+    app = await openApp();
+    await signIn(app);
+    const { page } = app;
+    await card(page, "Быстротиражные лотереи", "Минутка 5/20")
+      .getByRole("button", { name: "Минутка 5/20" })
+      .click();
+    const game = page.frameLocator('iframe[title="Игра"]');
+    await game.getByRole("heading", { name: "Минутка 5/20" }).waitFor();
+    await game.getByRole("link", { name: "Мои билеты" }).click();
+    await expect.poll(() => page.locator('iframe[title="Игра"]').count()).toBe(0);
+    await expect.poll(() => page.locator("main[data-page-id]").getAttribute("data-page-id")).toBe("3");
+  });
+});
