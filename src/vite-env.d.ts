@@ -17,4 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
   readonly VITE_REQUEST_TOKEN_PREFIX?: string;
+  readonly VITE_APP_TITLE_RU?: string;
+  readonly VITE_APP_TITLE_KZ?: string;
+  readonly VITE_APP_TITLE_SECOND?: string;
 }

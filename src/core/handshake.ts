@@ -6,6 +6,7 @@ import {
   bodyIsOk,
   callService,
   LANGUAGE,
+  readableBody,
   readJsonAnswer,
   storeAuthString,
   USER_ID,
@@ -14,7 +15,6 @@ import { setSiteBaseUrl, siteBaseUrl, srvNewUrl } from "./config";
 import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { loadAppLanguage } from "./language";
 import { LoadHandshakeEvent, LoadProfileEvent, RefreshTicketsBadgeEvent, type RootStore } from "./rootStore";
-import { readableBody } from "./shell/answerText";
 
 export const APP_VERSION_KEY = "appVersion";
 

@@ -1,9 +1,8 @@
 import { createContext, useContext } from "react";
 import { platform } from "../platform";
 import { appOps } from "./appOps";
-import { bodyIsError, bodyIsOk, callService, USER_ID } from "./backend";
+import { bodyIsError, bodyIsOk, callService, readableBody, USER_ID } from "./backend";
 import { srvUrl } from "./config";
-import { readableBody } from "./shell/answerText";
 
 /** The app-wide language: locale of the texts, label of the switch, code sent with requests. */
 export type Locale = "ru" | "kk";

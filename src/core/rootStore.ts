@@ -8,6 +8,7 @@ import {
   callService,
   hasSession,
   LANGUAGE,
+  readableBody,
   readJsonAnswer,
   storeAuthString,
   USER_ID,
@@ -16,7 +17,6 @@ import { type AnswerMap, pendingMaps, srvNewUrl } from "./config";
 import { startFileDownload } from "./downloads";
 import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { applyServerLanguage } from "./language";
-import { readableBody } from "./shell/answerText";
 import { EventStore } from "./store";
 import { textForm } from "./textForm";
 

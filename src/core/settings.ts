@@ -22,4 +22,10 @@ export const settings = {
     storageBucket: setting(env.VITE_PUSH_STORAGE_BUCKET, ""),
   },
   requestTokenPrefix: setting(env.VITE_REQUEST_TOKEN_PREFIX, "mrv"),
+  /** The app's title beside the logo: the first line per language, the second the same in both. */
+  appTitle: {
+    ru: setting(env.VITE_APP_TITLE_RU, "Национальная лотерея"),
+    kz: setting(env.VITE_APP_TITLE_KZ, "Ұлттық лотерея"),
+    second: setting(env.VITE_APP_TITLE_SECOND, "Морвена"),
+  },
 } as const;
