@@ -75,21 +75,31 @@ describe("links, the inbox and push", () => {
     expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBe('{"promoCode":"VESNA2026"}');
   });
 
-  it("an app link opens a second shell, which takes its promo code to page 4", async () => {
+  it("the page's own address is the first app link: a second shell takes its promo code to page 4", async () => {
+    app = await openApp({ path: "app?promoCode=FIRST2026" });
+    const { page } = app;
+    const link = `${app.url}app?promoCode=FIRST2026`;
+    await page.locator(`[data-route="${link}"] [data-page="PersonalCabinetPage"]`).waitFor();
+    expect(await page.locator('[data-route="/"]').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBe('{"promoCode":"FIRST2026"}');
+  });
+
+  it("a later app link opens one more shell, which runs its own start", async () => {
     app = await openApp();
     await signIn(app);
     const { page } = app;
+    const handshakes = app.calls().filter((c) => c === "rHandShake").length;
     await page.evaluate(() =>
       window.dispatchEvent(
         new CustomEvent("morvena:deeplink", { detail: "https://morvena.kz/app?promoCode=LINK2026" }),
       ),
     );
-    await page.locator('[data-page="PersonalCabinetPage"]').waitFor();
-    expect(await page.locator('[data-route="https://morvena.kz/app?promoCode=LINK2026"]').count()).toBe(1);
+    await page
+      .locator('[data-route="https://morvena.kz/app?promoCode=LINK2026"] [data-page="PersonalCabinetPage"]')
+      .waitFor();
     expect(await page.locator('[data-route="/"]').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBe('{"promoCode":"LINK2026"}');
-    // Each shell ran its own handshake.
-    expect(app.calls().filter((c) => c === "rHandShake").length).toBeGreaterThanOrEqual(2);
+    expect(app.calls().filter((c) => c === "rHandShake").length).toBeGreaterThan(handshakes);
   });
 
   it("a site page from the app's content opens in a web page over the shell", async () => {
