@@ -1,6 +1,76 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useEffect, useState } from "react";
+import { useL10n } from "../core/language";
+import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "../core/navigator";
+import { useStore } from "../core/store";
+import { clearTextField, TextFieldController } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import { RESULT_OK } from "./accountRequests";
+import { RecoveryCodePage } from "./RecoveryCodePage";
+import { RecoveryPhoneStore } from "./recoveryPhoneStore";
+import { SignInFrame } from "./SignInFrame";
+import { applyPhoneFocusRule, ConfirmButton, errorText, PhoneField } from "./signInFields";
+import { usePopOnBack } from "./signInNavigation";
+import styles from "./signInPage.module.css";
 
-/** Not built yet: a named placeholder. */
+/** Password recovery, step 1: the phone the code goes to. */
 export function RecoveryPhonePage() {
-  return <PlaceholderPage name="RecoveryPhonePage" />;
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(() => new RecoveryPhoneStore());
+  const state = useStore(store);
+  const [phone] = useState(() => new TextFieldController());
+  usePopOnBack();
+
+  useEffect(() => {
+    clearTextField(phone);
+    phone.requestFocus();
+  }, [phone]);
+
+  const openRecoveryCode = (result: string) => {
+    if (result !== RESULT_OK || store.isClosed || !route) return;
+    const sentTo = store.phone;
+    // After the current frame, so the button's last state is drawn before the page goes.
+    setTimeout(
+      () =>
+        appNavigator.replace(
+          route,
+          slideRoute(() => <RecoveryCodePage phone={sentTo} />),
+        ),
+      0,
+    );
+  };
+
+  const submitRecoveryPhone = () => {
+    void store.sendRecoverySms().then(openRecoveryCode);
+  };
+
+  return (
+    <SignInFrame
+      title={t.tr("Восстановление пароля", "Құпия сөзді қалпына келтіру")}
+      onBack={() => closeCurrentRoute(route)}
+    >
+      <PhoneField
+        controller={phone}
+        errorLine={state.hasError ? errorText(t, state.message) : ""}
+        redUnfocused={state.hasError}
+        redFocused={state.hasError}
+        onChange={(text) => store.updateRecoveryPhone(text)}
+        onFocusChange={(focused) => {
+          if (focused && phone.text !== "") return;
+          applyPhoneFocusRule(phone, focused);
+          store.validateRecoveryPhone(phone.text, focused);
+        }}
+        onDone={() => {
+          if (state.canSubmit) submitRecoveryPhone();
+        }}
+      />
+      <div className={styles.submit}>
+        <ConfirmButton
+          label={t.tr("Подтвердить", "Растау")}
+          enabled={state.canSubmit}
+          onClick={submitRecoveryPhone}
+        />
+      </div>
+    </SignInFrame>
+  );
 }

@@ -1,0 +1,74 @@
+import { useEffect } from "react";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import type { TextFieldController } from "../core/textField";
+import styles from "./NewPasswordFields.module.css";
+import type { NewPasswordStore, PasswordPairField } from "./newPasswordStore";
+import { ConfirmButton, errorText, PasswordField } from "./signInFields";
+
+/**
+ * The password and its repeat, each with its eye and its error line, and the confirm button that
+ * is usable only while the pair is acceptable. `onSubmit` is the page's request.
+ */
+export function NewPasswordFields({
+  store,
+  password,
+  repeat,
+  onSubmit,
+}: {
+  store: NewPasswordStore;
+  password: TextFieldController;
+  repeat: TextFieldController;
+  onSubmit: () => void;
+}) {
+  const t = useL10n();
+  const state = useStore(store);
+
+  useEffect(() => {
+    password.requestFocus();
+  }, [password]);
+
+  const validate = (field: PasswordPairField, focused: boolean) =>
+    store.validatePasswordPair(password.text, repeat.text, field, focused);
+
+  return (
+    <>
+      <PasswordField
+        controller={password}
+        label={t.tr("Пароль", "Құпия сөз")}
+        autoComplete="new-password"
+        enterKeyHint="next"
+        visible={state.passwordVisible}
+        onToggleVisible={() => store.togglePasswordPairVisibility("password")}
+        errorLine={state.passwordHasError ? errorText(t, state.passwordError) : ""}
+        redUnfocused={state.passwordHasError}
+        redFocused={state.passwordHasError}
+        onChange={() => validate("password", password.hasFocus)}
+        onFocusChange={(focused) => validate("password", focused)}
+        onDone={() => {
+          if (store.state.canSubmit) onSubmit();
+          else if (repeat.text === "") repeat.requestFocus();
+        }}
+      />
+      <div className={styles.gap} />
+      <PasswordField
+        controller={repeat}
+        label={t.tr("Повторите пароль", "Құпия сөзді қайталаңыз")}
+        autoComplete="new-password"
+        visible={state.repeatVisible}
+        onToggleVisible={() => store.togglePasswordPairVisibility("repeat")}
+        errorLine={state.repeatHasError ? errorText(t, state.repeatError) : ""}
+        redUnfocused={state.repeatHasError}
+        redFocused={state.repeatHasError}
+        onChange={() => validate("repeat", repeat.hasFocus)}
+        onFocusChange={(focused) => validate("repeat", focused)}
+        onDone={() => {
+          if (store.state.canSubmit) onSubmit();
+        }}
+      />
+      <div className={styles.submit}>
+        <ConfirmButton label={t.tr("Подтвердить", "Растау")} enabled={state.canSubmit} onClick={onSubmit} />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
+import { fakePlatform } from "../platform/fakes";
+import { RecoveryCodePage } from "./RecoveryCodePage";
+
+const PHONE = "+7 701 555 12 34";
+
+function openCodePage() {
+  appNavigator.replaceAll(plainRoute(() => <p>login page</p>));
+  appNavigator.push(slideRoute(() => <RecoveryCodePage phone={PHONE} />));
+  render(<NavigatorView />);
+  const cells = [1, 2, 3, 4].map((n) => screen.getByLabelText(`Цифра ${n}`) as HTMLInputElement);
+  return { cells, values: () => cells.map((c) => c.value).join("|") };
+}
+
+const resendButton = () => screen.getByRole("button", { name: /Отправить код повторно/ });
+
+describe("the recovery code page: countdown", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it("shows 60 for two seconds and lets a new code be asked for at 61 s", () => {
+    openCodePage();
+    expect(screen.getByText(/\+7 \*\*\* \*\*\* 1234\./)).toBeInTheDocument();
+    expect(resendButton()).toHaveTextContent("60 сек");
+    expect(resendButton()).toBeDisabled();
+    tick(1000);
+    expect(resendButton()).toHaveTextContent("60 сек");
+    tick(1000);
+    expect(resendButton()).toHaveTextContent("59 сек");
+    tick(58_000);
+    expect(resendButton()).toHaveTextContent("1 сек");
+    tick(1000);
+    expect(resendButton()).toHaveTextContent(/^Отправить код повторно$/);
+    expect(resendButton()).toBeEnabled();
+    tick(5000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("restarts after a sent code and stays usable after a refused one", async () => {
+    openCodePage();
+    tick(61_000);
+    fakePlatform().http.on("LGN_send_sms", { body: "status=OK" });
+    fireEvent.click(resendButton());
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    tick(1000);
+    expect(resendButton()).toHaveTextContent("60 сек");
+    tick(60_000);
+    expect(resendButton()).toBeEnabled();
+    expect(
+      new URL(fakePlatform().http.requestsTo("LGN_send_sms")[0].url).searchParams.get("checkExists"),
+    ).toBe("0");
+
+    fakePlatform().http.on("LGN_send_sms", { body: "status=ERROR&msg=Слишком много запросов" });
+    fireEvent.click(resendButton());
+    await act(async () => {});
+    expect(screen.getByRole("alert")).toHaveTextContent("Слишком много запросов");
+    expect(resendButton()).toBeEnabled();
+  });
+});
+
+describe("the recovery code page: cells", () => {
+  beforeEach(() => {
+    fakePlatform().http.on("LGN_check_code", { body: "status=ERROR&msg=Неверный код" });
+  });
+
+  it("fills the cells from the left when the whole code is typed in cell 4, then checks it once", async () => {
+    const user = userEvent.setup();
+    const { cells, values } = openCodePage();
+    await user.click(cells[3]);
+    await user.keyboard("123");
+    expect(values()).toBe("1|2|3|");
+    expect(document.activeElement).toBe(cells[3]);
+    await user.keyboard("4");
+    expect(values()).toBe("1|2|3|4");
+    await screen.findByText("Неверный код");
+    const codes = fakePlatform()
+      .http.requestsTo("LGN_check_code")
+      .map((r) => new URL(r.url).searchParams.get("code"));
+    expect(codes).toEqual(["1234"]);
+  });
+
+  it.each([
+    ["a digit in cell 3 with cells 1 and 2 empty lands in cell 1", "", 2, "7", "7|||", 2],
+    ["a digit in cell 2 with cell 1 empty lands in cell 1", "", 1, "7", "7|||", 1],
+    ["deleting the digit of cell 1 pulls the rest left", "1234", 0, "{End}{Backspace}", "2|3|4|", 0],
+    ["backspace in an empty cell 4 steps to cell 3", "123", 3, "{Backspace}", "1|2|3|", 2],
+    ["arrow right in an empty cell 2 does nothing", "", 1, "{ArrowRight}", "|||", 1],
+    ["arrow left steps back", "12", 2, "{ArrowLeft}", "1|2||", 1],
+  ])("%s", async (_name, start, cell, keys, result, focused) => {
+    const user = userEvent.setup();
+    const { cells, values } = openCodePage();
+    await user.click(cells[0]);
+    if (start !== "") await user.keyboard(start);
+    await user.click(cells[cell]);
+    await user.keyboard(keys);
+    expect(values()).toBe(result);
+    expect(document.activeElement).toBe(cells[focused]);
+  });
+
+  it("hands a confirmed code to the new-password page; back from it shows the login page", async () => {
+    fakePlatform().http.on("LGN_check_code", { body: "status=OK" });
+    const user = userEvent.setup();
+    const { cells } = openCodePage();
+    await user.click(cells[0]);
+    await user.keyboard("4321");
+    await screen.findByRole("heading", { name: "Новый пароль" });
+    expect(appNavigator.routes).toHaveLength(2);
+    await user.click(screen.getByRole("button", { name: "Назад" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Новый пароль" })).toBeNull());
+    expect(screen.getByText("login page")).toBeInTheDocument();
+  });
+});

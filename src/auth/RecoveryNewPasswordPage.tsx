@@ -1,0 +1,39 @@
+import { useState } from "react";
+import { useL10n } from "../core/language";
+import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
+import { TextFieldController } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import { RESULT_OK } from "./accountRequests";
+import { NewPasswordFields } from "./NewPasswordFields";
+import { NewPasswordStore } from "./newPasswordStore";
+import { SignInFrame } from "./SignInFrame";
+import { leaveToMainShell, usePopOnBack } from "./signInNavigation";
+import styles from "./signInPage.module.css";
+
+/** Password recovery, step 3: the new password, which signs the player in. */
+export function RecoveryNewPasswordPage({ phone, code }: { phone: string; code: string }) {
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(() => new NewPasswordStore());
+  const [password] = useState(() => new TextFieldController());
+  const [repeat] = useState(() => new TextFieldController());
+  usePopOnBack();
+
+  const submitNewPassword = () => {
+    void store.requestSetPassword(phone, password.text, code).then((result) => {
+      if (result === RESULT_OK && !store.isClosed) leaveToMainShell(route);
+    });
+  };
+
+  return (
+    <SignInFrame title={t.tr("Новый пароль", "Жаңа құпия сөз")} onBack={() => closeCurrentRoute(route)}>
+      <p className={styles.lead}>
+        {t.tr(
+          "Придумайте надежный пароль, не менее 6 символов.",
+          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
+        )}
+      </p>
+      <NewPasswordFields store={store} password={password} repeat={repeat} onSubmit={submitNewPassword} />
+    </SignInFrame>
+  );
+}
