@@ -5,7 +5,7 @@ import { RemoteImage } from "../core/RemoteImage";
 import { FullWidthSpacer } from "../core/viewRoutines";
 import styles from "./DrawResultPage.module.css";
 import { BallCell, BallRow } from "./results/BallLayout";
-import { asMap, displayText, listOf } from "./results/drawResultCard";
+import { asMap, displayText, listOf, prizeAmountText } from "./results/drawResultCard";
 import {
   chooseResultsView,
   type DrawResultsView,
@@ -166,7 +166,7 @@ function WinTable({ args }: { args: AnswerMap }) {
           </span>
           <span
             className={styles.value}
-          >{`${t.tr("Выигрыш:", "Ұтыс:")} ${displayText(category.summ)} ₸`}</span>
+          >{`${t.tr("Выигрыш:", "Ұтыс:")} ${prizeAmountText(category.summ)} ₸`}</span>
           {i < categories.length - 1 ? <hr className={styles.divider} /> : null}
         </div>
       ))}

@@ -1,5 +1,5 @@
 import type { DrawEntryProps } from "./DrawEntry";
-import { asMap, ballShape, displayText, formatDrawDate, rowsFor } from "./drawResultCard";
+import { asMap, ballShape, displayText, formatDrawDate, prizeAmountText, rowsFor } from "./drawResultCard";
 
 /** How a row of the archive's lists differs by list: its balls per row, prize and heading. */
 export interface ArchiveRowRules {
@@ -25,7 +25,7 @@ export function archiveDrawRow(
     numberText: `№ ${displayText(draw.drawId)} `,
     dateText: ` ${formatDrawDate(draw.makeDate)}`,
     prizeName: rules.prizeName,
-    prizeText: rules.listPrize ?? `${displayText(draw.drawPrize)} ₸`,
+    prizeText: rules.listPrize ?? `${prizeAmountText(draw.drawPrize)} ₸`,
     drawn: draw.isSuper === true,
     showFirstFieldLabel: shape.twoFields,
     ballsPerRow: rules.ballsPerRow,

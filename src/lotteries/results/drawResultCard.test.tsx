@@ -68,7 +68,7 @@ describe("draw card ball layout", () => {
   it("writes the number, the date in its fixed width and the prize; every card but the last has a divider", () => {
     const draws = [
       { drawId: "705", makeDate: "5.3.2025 9:07", drawPrize: "125 000 000", balls: [] },
-      { drawId: "704", makeDate: "unreadable", drawPrize: "5", balls: [] },
+      { drawId: "704", makeDate: "unreadable", drawPrize: 1234.5, balls: [] },
     ];
     const first = makeDrawResultCard(draws, 0, "Джекпот");
     const last = makeDrawResultCard(draws, 1, "Джекпот");
@@ -78,7 +78,8 @@ describe("draw card ball layout", () => {
       "125 000 000 ₸",
       true,
     ]);
-    expect([last.drawDate, last.showDivider]).toEqual(["unreadable", false]);
+    // A number from the backend is written in digit groups.
+    expect([last.drawDate, last.prizeText, last.showDivider]).toEqual(["unreadable", "1 234.50 ₸", false]);
     render(<DrawResultCardView card={first} />);
     expect(screen.getByText("№ 705")).toBeInTheDocument();
     expect(screen.getByText("125 000 000 ₸")).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { format, isValid, parse } from "date-fns";
 import type { AnswerMap } from "../../core/config";
+import { formatAmount } from "../../core/format";
 import { textForm } from "../../core/textForm";
 
 /** What the card of one draw shows, derived from one element of an answer's "draws". */
@@ -32,6 +33,11 @@ export function formatDrawDate(value: unknown): string {
 /** A backend value as shown on screen; a missing one shows nothing. */
 export function displayText(value: unknown): string {
   return value === null || value === undefined ? "" : textForm(value);
+}
+
+/** A prize as shown: the site's own text, or a number in digit groups. */
+export function prizeAmountText(value: unknown): string {
+  return typeof value === "number" && Number.isFinite(value) ? formatAmount(value) : displayText(value);
 }
 
 export function asMap(value: unknown): AnswerMap {
@@ -86,7 +92,7 @@ export function makeDrawResultCard(
     drawNumber: displayText(draw.drawId),
     drawDate: formatDrawDate(draw.makeDate),
     prizeName,
-    prizeText: `${displayText(draw.drawPrize)} ₸`,
+    prizeText: `${prizeAmountText(draw.drawPrize)} ₸`,
     drawn: draw.isSuper === true,
     balls: shape.balls,
     bonusBalls: shape.bonusBalls,

@@ -1,5 +1,5 @@
 import type { AnswerMap } from "../../core/config";
-import { displayText, formatDrawDate, listOf } from "./drawResultCard";
+import { displayText, formatDrawDate, listOf, prizeAmountText } from "./drawResultCard";
 
 /** The classic layout of one draw's result: its numbers with a bonus ball, or two fields. */
 export interface DrawResultsView {
@@ -41,8 +41,8 @@ export function chooseResultsView(draw: AnswerMap, header: AnswerMap): DrawResul
       kind: "roundora",
       ...common,
       numbers: listOf(draw.balls),
-      duzadIvodoPrize: displayText(draw.drawPrize),
-      bingoPrize: displayText(draw.bingoPrize),
+      duzadIvodoPrize: prizeAmountText(draw.drawPrize),
+      bingoPrize: prizeAmountText(draw.bingoPrize),
       duzadIvodoWon: draw.isSuper === true,
     };
   }
@@ -51,7 +51,7 @@ export function chooseResultsView(draw: AnswerMap, header: AnswerMap): DrawResul
     ...common,
     mainNumbers: listOf(draw.balls),
     bonusNumbers: listOf(draw.bonusBalls),
-    prize: displayText(draw.drawPrize),
+    prize: prizeAmountText(draw.drawPrize),
     prizeName: displayText(header.nameOfPrize),
     alias649: header.gAlias === ALIAS_649,
   };
