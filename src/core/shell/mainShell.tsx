@@ -33,6 +33,7 @@ import { Store } from "../store";
 import { ToastController } from "../Toast";
 import { archiveFilterTipSlot } from "./archiveTip";
 import { appOverlay, type Overlay } from "./overlay";
+import { SlideOut } from "./SlideOut";
 import { SlidingOverlay } from "./slidingOverlay";
 
 export interface ShellUiState {
@@ -174,7 +175,7 @@ export class MainShell {
   readonly showArchiveFilterTip = (tipKind: number): void => {
     const render = archiveFilterTipSlot.render;
     if (!render) return;
-    this.tip.show(() => render(tipKind, () => this.tip.dismiss()));
+    this.tip.show(() => <SlideOut slide={this.tip}>{render(tipKind, () => this.tip.dismiss())}</SlideOut>);
   };
 
   readonly showWheelWinDialog = (): void => {
