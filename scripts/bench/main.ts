@@ -1,0 +1,353 @@
+/**
+ * `npm run bench [-- --delay 100 --runs 5 --heap-after 60 --dist <built folder>]`: builds the production bundle, serves it from the
+ * stand-in with a fixed delay on every backend answer, starts the app in headless Chromium at
+ * 390x844 with the CPU slowed four times, and prints one table of sizes, start-up times, paint
+ * and layout figures, and the cost of the home page's ticking cards, beside the budgets.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { launchChromium, PHONE_VIEWPORT } from "../../e2e/harness";
+import { type Standin, startStandin } from "../../standin/server";
+import { buildBundle, measureBundle, removeBundle } from "./bundle";
+import { type ProbeState, probeScript, SPIN_SCRIPT } from "./probe";
+import {
+  type BenchResults,
+  benchHeading,
+  benchRows,
+  cumulativeLayoutShift,
+  formatTable,
+  type HeapResult,
+  HOME_CHAIN,
+  type LoggedCall,
+  median,
+  observedDepth,
+  type TickingResult,
+} from "./report";
+import { type CountdownKind, copyPictureAddress, rewriteGamesAnswer } from "./seed";
+
+const CPU_SLOWDOWN = 4;
+const TICKING_CARDS = 30;
+/** The busy-time window starts this long after the cards appear, and lasts BUSY_WINDOW_S. */
+const BUSY_FROM_S = 6;
+const BUSY_WINDOW_S = 10;
+const HEAP_EARLY_S = 5;
+/** How long a run waits for the home page's cards before it counts as not reached. */
+const WAIT_LIMIT_MS = 20_000;
+/** Time after the cards for late paints and shifts (pictures, lower sections) to be noted. */
+const SETTLE_MS = 2_500;
+
+const { values: flags } = parseArgs({
+  options: {
+    delay: { type: "string", default: "100" },
+    runs: { type: "string", default: "5" },
+    "heap-after": { type: "string", default: "60" },
+    /** Measures a build already made (a folder with index.html) instead of building one. */
+    dist: { type: "string" },
+  },
+});
+const delayMs = Number(flags.delay);
+const runs = Number(flags.runs);
+const heapLateS = Number(flags["heap-after"]);
+for (const [name, value] of [
+  ["--delay", delayMs],
+  ["--runs", runs],
+  ["--heap-after", heapLateS],
+] as const) {
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} needs a number, got ${value}`);
+}
+if (runs < 1) throw new Error("--runs needs at least 1");
+if (heapLateS < BUSY_FROM_S + BUSY_WINDOW_S)
+  throw new Error(`--heap-after needs at least ${BUSY_FROM_S + BUSY_WINDOW_S} s`);
+
+const progress = (text: string) => process.stderr.write(`${text}\n`);
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
+
+interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** Wall-clock ms when navigation began (the stand-in logs its requests on the same clock). */
+  readonly startedAt: number;
+}
+
+type ProbeReading = Pick<ProbeState, "header" | "cards" | "lcp" | "shifts"> & {
+  /** Resource timings of the backend requests: [address, start, duration] in ms. */
+  requests: Array<[string, number, number]>;
+};
+
+/**
+ * A fresh profile (cold cache, no stored session) with the CPU slowed, on its way to the app.
+ * It first opens a page of the same site that is not the app, so the renderer process is up and
+ * slowed before the clock starts: the times are the app's own, not the browser's start.
+ */
+async function openApp(browser: Browser, url: string, cards?: CountdownKind): Promise<Session> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU" });
+  if (cards) {
+    await context.route(/\/srvNew\?srv=rGames&/, async (route) => {
+      const response = await route.fetch();
+      const body = rewriteGamesAnswer(route.request().url(), await response.text(), TICKING_CARDS, cards);
+      await route.fulfill(body === null ? { response } : { response, body });
+    });
+    await context.route(/\/picture\?/, (route) => {
+      const url = copyPictureAddress(route.request().url());
+      return url ? route.continue({ url }) : route.continue();
+    });
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await context.route(`${url}bench-warm-up`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>warm-up</title>" }),
+  );
+  await page.goto(`${url}bench-warm-up`);
+  await page.addInitScript({ content: probeScript() });
+  const startedAt = Date.now();
+  await page.goto(url, { waitUntil: "commit" });
+  return { context, page, cdp, startedAt };
+}
+
+async function waitForCards(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction("window.__benchProbe != null && window.__benchProbe.cards !== null", undefined, {
+      timeout: WAIT_LIMIT_MS,
+      polling: 250,
+    })
+    .then(() => true)
+    .catch(() => false);
+}
+
+async function readProbe(page: Page): Promise<ProbeReading> {
+  return page.evaluate(`(() => {
+    const p = window.__benchProbe;
+    const requests = performance.getEntriesByType("resource")
+      .filter((e) => e.initiatorType === "fetch" || e.initiatorType === "xmlhttprequest")
+      .map((e) => [e.name, e.startTime, e.duration]);
+    return p ? { header: p.header, cards: p.cards, lcp: p.lcp, shifts: p.shifts, requests }
+             : { header: null, cards: null, lcp: null, shifts: [], requests };
+  })()`);
+}
+
+async function spin(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) times.push(await page.evaluate<number>(SPIN_SCRIPT));
+  return median(times);
+}
+
+function loggedCalls(standin: Standin): LoggedCall[] {
+  return standin.log.map((r) => ({ name: r.service ?? r.path.slice(1), at: r.at }));
+}
+
+interface StartRun {
+  readonly header: number | null;
+  readonly cards: number | null;
+  readonly lcp: number | null;
+  readonly cls: number;
+  readonly calls: LoggedCall[];
+  readonly startedAt: number;
+  readonly requests: Array<[string, number, number]>;
+  readonly spinMs: number;
+}
+
+async function startRun(browser: Browser, standin: Standin): Promise<StartRun> {
+  standin.reset();
+  const session = await openApp(browser, standin.url);
+  try {
+    await waitForCards(session.page);
+    await sleep(SETTLE_MS);
+    const probe = await readProbe(session.page);
+    const calls = loggedCalls(standin);
+    const spinMs = await spin(session.page);
+    return {
+      ...probe,
+      cls: cumulativeLayoutShift(probe.shifts),
+      calls,
+      startedAt: session.startedAt,
+      spinMs,
+    };
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** Main-thread time spent in tasks so far (thread time: other processes on the machine do not count). */
+async function taskSeconds(cdp: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return { task: value("TaskDuration"), at: value("Timestamp") };
+}
+
+interface TickingRun {
+  readonly ticking: TickingResult;
+  readonly heap: HeapResult | null;
+  /** Heap samples (s after the cards, bytes) for the saved figures. */
+  readonly heapSamples: Array<[number, number]>;
+}
+
+/**
+ * The home page with 30 counting cards: main-thread work while they tick, and, when asked, the
+ * heap over the minute (each reading after a forced collection).
+ */
+async function tickingRun(
+  browser: Browser,
+  standin: Standin,
+  kind: CountdownKind,
+  withHeap: boolean,
+): Promise<TickingRun | null> {
+  standin.reset();
+  const session = await openApp(browser, standin.url, kind);
+  const { page, cdp } = session;
+  const heapSamples: Array<[number, number]> = [];
+  try {
+    if (!(await waitForCards(page))) return null;
+    const shownAt = Date.now();
+    const at = (s: number) => sleep(shownAt + s * 1000 - Date.now());
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    if (withHeap) {
+      await cdp.send("HeapProfiler.enable");
+      await at(HEAP_EARLY_S);
+      heapSamples.push([HEAP_EARLY_S, await heapUsed(cdp)]);
+    }
+    await at(BUSY_FROM_S - 0.5);
+    const { cards, ticking } = await page.evaluate<{ cards: number; ticking: number }>(
+      "window.__benchProbe.count()",
+    );
+    await at(BUSY_FROM_S);
+    const before = await taskSeconds(cdp);
+    await at(BUSY_FROM_S + BUSY_WINDOW_S);
+    const after = await taskSeconds(cdp);
+    const busyMsPerSecond = ((after.task - before.task) / (after.at - before.at)) * 1000;
+    progress(`  ${cards} cards, ${ticking} counting ${kind}: ${busyMsPerSecond.toFixed(2)} ms/s busy`);
+    const result: TickingResult = { cards, ticking, busyMsPerSecond, windowS: BUSY_WINDOW_S };
+    if (!withHeap) return { ticking: result, heap: null, heapSamples };
+    const later: number[] = [];
+    for (let s = 20; s < heapLateS; s += 10) later.push(s);
+    for (const when of [...later, heapLateS]) {
+      await at(when);
+      heapSamples.push([when, await heapUsed(cdp)]);
+    }
+    const heap: HeapResult = {
+      earlyBytes: heapSamples[0][1],
+      lateBytes: heapSamples[heapSamples.length - 1][1],
+      earlyS: HEAP_EARLY_S,
+      lateS: heapLateS,
+    };
+    return { ticking: result, heap, heapSamples };
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function unthrottledSpin(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    return await spin(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+function chainNote(startRuns: readonly StartRun[]): string {
+  if (delayMs < 20) return "";
+  const parts = HOME_CHAIN.map((name) => {
+    const depths = startRuns
+      .map((run) => observedDepth(run.calls, delayMs, name))
+      .filter((d): d is number => d !== null);
+    return `${name} ${depths.length ? median(depths) : "never sent"}`;
+  });
+  return `Answers each waited behind (median over runs; the floor counts ${HOME_CHAIN.length}): ${parts.join(", ")}`;
+}
+
+/** How long the chain's requests took as the page saw them (the delay is part of each). */
+function requestsNote(startRuns: readonly StartRun[]): string {
+  const took = (run: StartRun, name: string) => {
+    const entry = run.requests.find(([address]) => {
+      const url = new URL(address);
+      return (url.searchParams.get("srv") ?? url.pathname.slice(1)) === name;
+    });
+    return entry ? entry[2] : null;
+  };
+  const parts = HOME_CHAIN.map((name) => {
+    const times = startRuns.map((run) => took(run, name)).filter((t): t is number => t !== null);
+    return `${name} ${times.length ? `${Math.round(median(times))} ms` : "—"}`;
+  });
+  return `The chain's requests took, in the page (median, the ${delayMs} ms delay included): ${parts.join(", ")}`;
+}
+
+function callsNote(run: StartRun | undefined): string {
+  if (!run || run.cards === null) return "";
+  const cardsAt = run.startedAt + run.cards;
+  const homeReady = run.calls.filter((c) => c.at <= cardsAt);
+  return `Requests before the cards (run 1): ${homeReady.map((c) => c.name).join(", ")}`;
+}
+
+async function main(): Promise<void> {
+  if (!flags.dist) progress("Building the production bundle…");
+  const dir = flags.dist ?? (await buildBundle());
+  let standin: Standin | null = null;
+  let browser: Browser | null = null;
+  try {
+    const bundle = measureBundle(dir);
+    standin = await startStandin({ staticDir: dir, delayMs });
+    browser = await launchChromium();
+    const baseSpin = await unthrottledSpin(browser);
+
+    const startRuns: StartRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const run = await startRun(browser, standin);
+      startRuns.push(run);
+      const show = (v: number | null) => (v === null ? "never" : `${Math.round(v)} ms`);
+      progress(`Start ${i + 1}/${runs}: header ${show(run.header)}, cards ${show(run.cards)}`);
+    }
+    const throttledSpin = median(startRuns.map((r) => r.spinMs));
+
+    progress(`Home page with ${TICKING_CARDS} cards counting days, hours and minutes…`);
+    const minutes = await tickingRun(browser, standin, "minutes", false);
+    progress(`Home page with ${TICKING_CARDS} cards counting seconds, for ${heapLateS} s…`);
+    const seconds = await tickingRun(browser, standin, "seconds", true);
+
+    const numbers = (pick: (r: StartRun) => number | null) =>
+      startRuns.map(pick).filter((v): v is number => v !== null);
+    const results: BenchResults = {
+      delayMs,
+      runs,
+      cpuSlowdown: CPU_SLOWDOWN,
+      measuredSlowdown: baseSpin > 0 ? throttledSpin / baseSpin : null,
+      bundle,
+      headerMs: numbers((r) => r.header),
+      homeMs: numbers((r) => r.cards),
+      lcpMs: numbers((r) => (r.cards === null ? null : r.lcp)),
+      cls: numbers((r) => (r.cards === null ? null : r.cls)),
+      tickingMinutes: minutes?.ticking ?? null,
+      tickingSeconds: seconds?.ticking ?? null,
+      heap: seconds?.heap ?? null,
+      tickingTarget: TICKING_CARDS,
+    };
+    const rows = benchRows(results);
+    const notes = [chainNote(startRuns), requestsNote(startRuns), callsNote(startRuns[0])].filter(Boolean);
+    if (!minutes && !seconds)
+      notes.push("The home page showed no lottery cards: the ticking figures could not be taken.");
+    console.log(
+      `\n${benchHeading(results)}\n\n${formatTable(rows)}\n${notes.map((n) => `\n${n}`).join("")}\n`,
+    );
+
+    mkdirSync("bench-results", { recursive: true });
+    const file = join("bench-results", `bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);
+    const saved = { results, rows, startRuns, heapSamples: seconds?.heapSamples ?? [] };
+    writeFileSync(file, `${JSON.stringify(saved, null, 2)}\n`);
+    progress(`Figures saved in ${file}`);
+  } finally {
+    await browser?.close();
+    await standin?.close();
+    if (!flags.dist) removeBundle(dir);
+  }
+}
+
+await main();

@@ -1,0 +1,202 @@
+import { describe, expect, it } from "vitest";
+import {
+  type BenchResults,
+  benchRows,
+  chainDepths,
+  chainFloorMs,
+  cumulativeLayoutShift,
+  formatTable,
+  HEADER_CHAIN,
+  HOME_CHAIN,
+  initialAssets,
+  KB,
+  median,
+  observedDepth,
+  spread,
+} from "./report";
+
+describe("spread over runs", () => {
+  it.each([
+    [[412], 412, 412, 412],
+    [[500, 300, 400, 900, 350], 400, 300, 900],
+    [[4, 1, 3, 2], 2.5, 1, 4],
+  ])("%j gives median %d, min %d, max %d", (values, med, min, max) => {
+    expect(spread(values)).toEqual({ median: med, min, max });
+  });
+
+  it("has no spread when no run got there, and does not reorder its input", () => {
+    expect(spread([])).toBeNull();
+    const values = [3, 1, 2];
+    median(values);
+    expect(values).toEqual([3, 1, 2]);
+  });
+});
+
+describe("request chain", () => {
+  it.each([
+    [HEADER_CHAIN, 100, 200],
+    [HOME_CHAIN, 100, 300],
+    [HOME_CHAIN, 250, 750],
+    [HOME_CHAIN, 0, 0],
+  ])("%j at %d ms per answer sets a floor of %d ms", (chain, delay, floor) => {
+    expect(chainFloorMs(chain, delay)).toBe(floor);
+  });
+
+  const startUp = [
+    { name: "ping", at: 1000 },
+    { name: "rHandShake", at: 1110 },
+    // the loaders after the handshake run side by side
+    { name: "rProfile", at: 1215 },
+    { name: "rTickets", at: 1215 },
+    { name: "rGames", at: 1216 },
+    // a picture of a card, after the games answer
+    { name: "picture", at: 1330 },
+  ];
+
+  it("counts the answers each request waited behind, parallel requests at one depth", () => {
+    expect(chainDepths(startUp, 100)).toEqual([1, 2, 3, 3, 3, 4]);
+    expect(observedDepth(startUp, 100, "rGames")).toBe(3);
+    expect(observedDepth(startUp, 100, "rWallet")).toBeNull();
+  });
+
+  it("sees a home page that waits for the profile before asking for its games", () => {
+    const late = [...startUp.slice(0, 4), { name: "rGames", at: 1320 }];
+    expect(observedDepth(late, 100, "rGames")).toBe(4);
+  });
+
+  it("allows a timer that fires a millisecond early, not a request sent before the answer", () => {
+    expect(
+      chainDepths(
+        [
+          { name: "a", at: 0 },
+          { name: "b", at: 99 },
+        ],
+        100,
+      ),
+    ).toEqual([1, 2]);
+    expect(
+      chainDepths(
+        [
+          { name: "a", at: 0 },
+          { name: "b", at: 90 },
+        ],
+        100,
+      ),
+    ).toEqual([1, 1]);
+  });
+});
+
+describe("cumulative layout shift", () => {
+  const shift = (startTime: number, value: number, hadRecentInput = false) => ({
+    startTime,
+    value,
+    hadRecentInput,
+  });
+
+  it.each([
+    ["no shifts", [], 0],
+    ["one window", [shift(100, 0.05), shift(600, 0.05)], 0.1],
+    ["a gap of a second starts a new window", [shift(100, 0.05), shift(1200, 0.02)], 0.05],
+    ["a window ends after 5 s", [0, 900, 1800, 2700, 3600, 4500, 5400].map((t) => shift(t, 0.01)), 0.06],
+    ["shifts right after input do not count", [shift(100, 0.3, true), shift(200, 0.01)], 0.01],
+  ])("%s", (_name, shifts, cls) => {
+    expect(cumulativeLayoutShift(shifts)).toBeCloseTo(cls, 10);
+  });
+});
+
+describe("initial assets of index.html", () => {
+  it("takes the entry, its module preloads and style sheets, nothing loaded later", () => {
+    const html = `<!doctype html><html><head>
+      <link rel="icon" href="/favicon.svg">
+      <script type="module" crossorigin src="/assets/index-Bq1.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/react-C2.js">
+      <link rel=stylesheet crossorigin href='/assets/index-D3.css'>
+      <link rel="preload" as="font" href="/assets/nunito.woff2">
+      <script nomodule src="/assets/legacy.js"></script>
+      </head><body><script>window.x = 1</script></body></html>`;
+    expect(initialAssets(html)).toEqual({
+      scripts: ["/assets/index-Bq1.js", "/assets/react-C2.js"],
+      styles: ["/assets/index-D3.css"],
+    });
+  });
+});
+
+describe("the table", () => {
+  const results: BenchResults = {
+    delayMs: 100,
+    runs: 5,
+    cpuSlowdown: 4,
+    measuredSlowdown: 3.8,
+    bundle: { initialJs: 140 * KB, initialCss: 4 * KB, allJs: 300 * KB, jsChunks: 9, initialJsChunks: 2 },
+    headerMs: [420, 400, 480, 410, 450],
+    homeMs: [880, 860, 990, 870, 1000],
+    lcpMs: [900, 910, 950, 905, 990],
+    cls: [0, 0.01, 0, 0, 0.2],
+    tickingMinutes: { cards: 32, ticking: 30, busyMsPerSecond: 3.2, windowS: 10 },
+    tickingSeconds: { cards: 32, ticking: 30, busyMsPerSecond: 21.5, windowS: 10 },
+    heap: { earlyBytes: 3 * KB * KB, lateBytes: 3 * KB * KB + 80 * KB, earlyS: 5, lateS: 60 },
+    tickingTarget: 30,
+  };
+  const verdicts = (r: BenchResults) =>
+    Object.fromEntries(
+      benchRows(r)
+        .filter((row) => row.budget)
+        .map((row) => [row.measure.split(",")[0], row.met]),
+    );
+
+  it("sets the home budget at the floor plus 600 ms and judges the median", () => {
+    const home = benchRows(results).find((row) => row.measure.startsWith("home"))!;
+    expect(home).toMatchObject({
+      median: "880 ms",
+      min: "860 ms",
+      max: "1000 ms",
+      floor: "300 ms",
+      met: "yes",
+    });
+    expect(home.budget).toContain("900 ms");
+    const slower = { ...results, homeMs: [910, 905, 990, 920, 1000] };
+    expect(verdicts(slower)["home with lottery cards"]).toBe("no");
+    // at 200 ms per answer the floor is 600 ms and the same times are within budget
+    expect(verdicts({ ...slower, delayMs: 200 })["home with lottery cards"]).toBe("yes");
+  });
+
+  it.each([
+    ["all held but the heap", {}, { js: "yes", home: "yes", busy: "yes", heap: "no" }],
+    [
+      "too much initial JS, too busy, a flat heap",
+      {
+        bundle: { ...results.bundle, initialJs: 150 * KB + 1 },
+        tickingMinutes: { cards: 32, ticking: 30, busyMsPerSecond: 4.01, windowS: 10 },
+        heap: { ...results.heap!, lateBytes: results.heap!.earlyBytes + 10 * KB },
+      },
+      { js: "no", home: "yes", busy: "no", heap: "yes" },
+    ],
+    [
+      "a run that never showed the cards, fewer counting cards than asked",
+      {
+        homeMs: [880, 860, 870, 900],
+        tickingMinutes: { cards: 12, ticking: 12, busyMsPerSecond: 1, windowS: 10 },
+      },
+      { js: "yes", home: "no", busy: "n/a", heap: "no" },
+    ],
+    [
+      "no cards at all",
+      { homeMs: [], tickingMinutes: null, tickingSeconds: null, heap: null },
+      { js: "yes", home: "no", busy: "n/a", heap: "n/a" },
+    ],
+  ])("%s", (_name, change, expected) => {
+    const v = Object.values(verdicts({ ...results, ...change }));
+    expect({ js: v[0], home: v[1], busy: v[2], heap: v[3] }).toEqual(expected);
+  });
+
+  it("prints aligned Markdown columns", () => {
+    const table = formatTable(benchRows(results));
+    const lines = table.split("\n");
+    expect(lines).toHaveLength(2 + benchRows(results).length);
+    expect(new Set(lines.map((line) => line.length)).size).toBe(1);
+    expect(lines[0]).toMatch(/^\| measure +\| +median \| +min \| +max \| +floor \| budget +\| met \|$/);
+    expect(table).toMatch(/\| initial JS, gzip \(2 of 9 chunks\) +\| +140\.0 KB \|/);
+    expect(table).toContain("3.00 MB → 3.08 MB (+80 KB)");
+    expect(table).toContain("0.000 |");
+  });
+});

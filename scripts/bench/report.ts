@@ -1,0 +1,342 @@
+/**
+ * The benchmark's arithmetic: spreads over runs, the floors the request chain sets, the budgets
+ * and the one table it prints. Nothing here touches the browser, the network or the clock.
+ */
+
+/** The budgets the app keeps, measured at a four-times-slowed CPU. */
+export const BUDGETS = {
+  /** gzip KB of the JavaScript that index.html loads before the first frame. */
+  initialJsKb: 150,
+  /** What the home page with its cards may take beyond the floor of its request chain. */
+  homeOverFloorMs: 600,
+  /** Main-thread work per second with 30 ticking cards. */
+  busyMsPerSecond: 4,
+  /** The heap after forced collection may wander this much without counting as growth. */
+  heapNoiseKb: 64,
+} as const;
+
+/** Backend answers that must arrive one after the other before the shell shows its header. */
+export const HEADER_CHAIN: readonly string[] = ["ping", "rHandShake"];
+/** ... and before the home page can show its lottery cards. */
+export const HOME_CHAIN: readonly string[] = [...HEADER_CHAIN, "rGames"];
+
+export const KB = 1024;
+
+export interface Spread {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median, min and max; null when no run got there. */
+export function spread(values: readonly number[]): Spread | null {
+  if (values.length === 0) return null;
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** No app can be faster than its requests that wait for one another, each answered after the delay. */
+export function chainFloorMs(chain: readonly string[], delayMs: number): number {
+  return chain.length * delayMs;
+}
+
+export interface LoggedCall {
+  /** The service, or the path for the site's plain paths ("ping", "picture"). */
+  readonly name: string;
+  /** When the stand-in received it, in ms. */
+  readonly at: number;
+}
+
+/**
+ * For each call, the longest run of answers that had all arrived before it was sent (itself
+ * included): a call sent after an answer may have waited for it. Every answer takes at least the
+ * delay; a millisecond or two of timer rounding is allowed.
+ */
+export function chainDepths(calls: readonly LoggedCall[], delayMs: number): number[] {
+  const depths: number[] = [];
+  calls.forEach((call, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      if (calls[j].at + delayMs - 2 <= call.at) before = Math.max(before, depths[j]);
+    }
+    depths.push(before + 1);
+  });
+  return depths;
+}
+
+/** The depth of the first call of `name`, or null when it was not called. */
+export function observedDepth(calls: readonly LoggedCall[], delayMs: number, name: string): number | null {
+  const index = calls.findIndex((c) => c.name === name);
+  return index < 0 ? null : chainDepths(calls, delayMs)[index];
+}
+
+export interface LayoutShift {
+  readonly startTime: number;
+  readonly value: number;
+  readonly hadRecentInput: boolean;
+}
+
+/**
+ * Cumulative Layout Shift as browsers report it: shifts grouped in windows (less than 1 s
+ * between two shifts, at most 5 s per window); the largest window's sum. Shifts right after
+ * input do not count.
+ */
+export function cumulativeLayoutShift(shifts: readonly LayoutShift[]): number {
+  let largest = 0;
+  let windowSum = 0;
+  let windowStart = Number.NEGATIVE_INFINITY;
+  let previous = Number.NEGATIVE_INFINITY;
+  const counted = shifts.filter((s) => !s.hadRecentInput).sort((a, b) => a.startTime - b.startTime);
+  for (const shift of counted) {
+    if (shift.startTime - previous >= 1000 || shift.startTime - windowStart >= 5000) {
+      windowStart = shift.startTime;
+      windowSum = 0;
+    }
+    windowSum += shift.value;
+    previous = shift.startTime;
+    largest = Math.max(largest, windowSum);
+  }
+  return largest;
+}
+
+export interface InitialAssets {
+  readonly scripts: string[];
+  readonly styles: string[];
+}
+
+function attribute(tag: string, name: string): string | null {
+  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, "i").exec(tag);
+  return match ? (match[1] ?? match[2] ?? match[3]) : null;
+}
+
+function hasAttribute(tag: string, name: string): boolean {
+  return new RegExp(`\\s${name}(?:[\\s=>/]|$)`, "i").test(tag);
+}
+
+/**
+ * The scripts (entry and module preloads) and style sheets that index.html loads before the app
+ * can draw its first frame; chunks imported later on are not among them.
+ */
+export function initialAssets(html: string): InitialAssets {
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const add = (list: string[], url: string | null) => {
+    if (url && !list.includes(url)) list.push(url);
+  };
+  for (const [tag, name] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    if (name.toLowerCase() === "script") {
+      if (!hasAttribute(tag, "nomodule")) add(scripts, attribute(tag, "src"));
+      continue;
+    }
+    const rel = (attribute(tag, "rel") ?? "").toLowerCase().split(/\s+/);
+    const href = attribute(tag, "href");
+    if (rel.includes("modulepreload")) add(scripts, href);
+    else if (rel.includes("stylesheet")) add(styles, href);
+  }
+  return { scripts, styles };
+}
+
+export interface BundleSizes {
+  /** gzip bytes. */
+  readonly initialJs: number;
+  readonly initialCss: number;
+  /** Every JavaScript chunk of the build, the ones loaded later included. */
+  readonly allJs: number;
+  readonly jsChunks: number;
+  readonly initialJsChunks: number;
+}
+
+export interface TickingResult {
+  /** Lottery cards on the page, and how many of them show a countdown. */
+  readonly cards: number;
+  readonly ticking: number;
+  /** Main-thread time in tasks per second of the window, in ms. */
+  readonly busyMsPerSecond: number;
+  readonly windowS: number;
+}
+
+export interface HeapResult {
+  /** Used JS heap after a forced collection, early and late in the ticking. */
+  readonly earlyBytes: number;
+  readonly lateBytes: number;
+  readonly earlyS: number;
+  readonly lateS: number;
+}
+
+export interface BenchResults {
+  readonly delayMs: number;
+  readonly runs: number;
+  readonly cpuSlowdown: number;
+  /** The slowdown a fixed loop in the page showed; null when not measured. */
+  readonly measuredSlowdown: number | null;
+  readonly bundle: BundleSizes;
+  /** One entry per run that reached it, ms from navigation. */
+  readonly headerMs: readonly number[];
+  readonly homeMs: readonly number[];
+  readonly lcpMs: readonly number[];
+  readonly cls: readonly number[];
+  /** Counts of days, hours and minutes (the budgeted case); null when no cards showed. */
+  readonly tickingMinutes: TickingResult | null;
+  /** Counts of minutes and seconds, every card changing each tick. */
+  readonly tickingSeconds: TickingResult | null;
+  readonly heap: HeapResult | null;
+  /** The counting cards the busy-time budget is written for. */
+  readonly tickingTarget: number;
+}
+
+export type Verdict = "yes" | "no" | "n/a" | "";
+
+export interface Row {
+  readonly measure: string;
+  readonly median: string;
+  readonly min: string;
+  readonly max: string;
+  readonly floor: string;
+  readonly budget: string;
+  readonly met: Verdict;
+}
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const mb = (bytes: number) => `${(bytes / KB / KB).toFixed(2)} MB`;
+
+function signedKb(bytes: number): string {
+  const value = Math.round(bytes / KB);
+  return `${value >= 0 ? "+" : "−"}${Math.abs(value)} KB`;
+}
+
+function timingRow(
+  measure: string,
+  values: readonly number[],
+  runs: number,
+  floor: number | null,
+  budget: string,
+  within: ((median: number) => boolean) | null,
+): Row {
+  const s = spread(values);
+  const missed = runs - values.length;
+  const label = missed > 0 ? `${measure} (${missed} of ${runs} runs never got there)` : measure;
+  if (!s) {
+    return {
+      measure: label,
+      median: "—",
+      min: "—",
+      max: "—",
+      floor: floor === null ? "" : ms(floor),
+      budget,
+      met: within ? "no" : "",
+    };
+  }
+  return {
+    measure: label,
+    median: ms(s.median),
+    min: ms(s.min),
+    max: ms(s.max),
+    floor: floor === null ? "" : ms(floor),
+    budget,
+    met: within ? (missed === 0 && within(s.median) ? "yes" : "no") : "",
+  };
+}
+
+const blank = { median: "", min: "", max: "", floor: "", budget: "", met: "" as Verdict };
+
+export function benchRows(r: BenchResults): Row[] {
+  const headerFloor = chainFloorMs(HEADER_CHAIN, r.delayMs);
+  const homeFloor = chainFloorMs(HOME_CHAIN, r.delayMs);
+  const homeBudget = homeFloor + BUDGETS.homeOverFloorMs;
+  const rows: Row[] = [
+    {
+      ...blank,
+      measure: `initial JS, gzip (${r.bundle.initialJsChunks} of ${r.bundle.jsChunks} chunks)`,
+      median: kb(r.bundle.initialJs),
+      budget: `≤ ${BUDGETS.initialJsKb} KB`,
+      met: r.bundle.initialJs <= BUDGETS.initialJsKb * KB ? "yes" : "no",
+    },
+    { ...blank, measure: "initial CSS, gzip", median: kb(r.bundle.initialCss) },
+    { ...blank, measure: "initial JS + CSS, gzip", median: kb(r.bundle.initialJs + r.bundle.initialCss) },
+    { ...blank, measure: "all JS chunks, gzip", median: kb(r.bundle.allJs) },
+    timingRow("shell header shown", r.headerMs, r.runs, headerFloor, "", null),
+    timingRow(
+      "home with lottery cards",
+      r.homeMs,
+      r.runs,
+      homeFloor,
+      `≤ ${ms(homeBudget)} (floor + ${BUDGETS.homeOverFloorMs})`,
+      (m) => m <= homeBudget,
+    ),
+    timingRow("Largest Contentful Paint", r.lcpMs, r.runs, null, "", null),
+  ];
+  const cls = spread(r.cls);
+  rows.push({
+    ...blank,
+    measure: "Cumulative Layout Shift",
+    median: cls ? cls.median.toFixed(3) : "—",
+    min: cls ? cls.min.toFixed(3) : "—",
+    max: cls ? cls.max.toFixed(3) : "—",
+  });
+  const busyRow = (t: TickingResult | null, what: string, budgeted: boolean): Row => ({
+    ...blank,
+    measure: `main-thread busy, ${t ? t.ticking : r.tickingTarget} cards counting ${what}${t ? `, ${t.windowS} s` : ""}`,
+    median: t ? `${t.busyMsPerSecond.toFixed(2)} ms/s` : "—",
+    budget: budgeted ? `≤ ${BUDGETS.busyMsPerSecond} ms/s` : "",
+    met: !budgeted
+      ? ""
+      : !t || t.ticking < r.tickingTarget
+        ? "n/a"
+        : t.busyMsPerSecond <= BUDGETS.busyMsPerSecond
+          ? "yes"
+          : "no",
+  });
+  rows.push(busyRow(r.tickingMinutes, "д/ч/м", true), busyRow(r.tickingSeconds, "м/с", false));
+  const h = r.heap;
+  const growth = h ? h.lateBytes - h.earlyBytes : 0;
+  rows.push({
+    ...blank,
+    measure: h ? `JS heap, ${h.earlyS} s → ${h.lateS} s of ticking (м/с)` : "JS heap while ticking",
+    median: h ? `${mb(h.earlyBytes)} → ${mb(h.lateBytes)} (${signedKb(growth)})` : "—",
+    budget: `no growth (±${BUDGETS.heapNoiseKb} KB)`,
+    met: !h ? "n/a" : growth <= BUDGETS.heapNoiseKb * KB ? "yes" : "no",
+  });
+  return rows;
+}
+
+const COLUMNS: ReadonlyArray<readonly [keyof Row, string, "left" | "right"]> = [
+  ["measure", "measure", "left"],
+  ["median", "median", "right"],
+  ["min", "min", "right"],
+  ["max", "max", "right"],
+  ["floor", "floor", "right"],
+  ["budget", "budget", "left"],
+  ["met", "met", "left"],
+];
+
+/** A Markdown table with padded columns, readable in a terminal and pasteable into notes. */
+export function formatTable(rows: readonly Row[]): string {
+  const widths = COLUMNS.map(([key, title]) => Math.max(title.length, ...rows.map((row) => row[key].length)));
+  const pad = (text: string, width: number, align: "left" | "right") =>
+    align === "left" ? text.padEnd(width) : text.padStart(width);
+  const line = (cells: string[]) => `| ${cells.join(" | ")} |`;
+  return [
+    line(COLUMNS.map(([, title, align], i) => pad(title, widths[i], align))),
+    line(
+      COLUMNS.map(([, , align], i) =>
+        align === "left" ? "-".repeat(widths[i]) : `${"-".repeat(widths[i] - 1)}:`,
+      ),
+    ),
+    ...rows.map((row) => line(COLUMNS.map(([key, , align], i) => pad(row[key], widths[i], align)))),
+  ].join("\n");
+}
+
+export function benchHeading(r: BenchResults): string {
+  const slowdown =
+    r.measuredSlowdown === null
+      ? `${r.cpuSlowdown}x`
+      : `${r.cpuSlowdown}x (measured ${r.measuredSlowdown.toFixed(1)}x)`;
+  return `Start-up and home benchmark: ${r.delayMs} ms per backend answer, CPU slowed ${slowdown}, 390x844, ${r.runs} runs`;
+}
