@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Answer, toWire } from "./answers";
 import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
 import { pathHandlers, serviceTables } from "./services";
+import { samplePushMessages } from "./services/announcements";
 import { createWorld, type World } from "./world";
 
 /** A programmed fault for one service (or "ping"), for the tests. */
@@ -211,9 +212,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return reply({ ok: true });
       case "log":
         return reply(log);
-      case "push":
-        standin.push(input.message ?? input);
+      case "push": {
+        // {"sample": "plain" | "picture" | "dataOnly"} sends one of the stand-in's own messages.
+        const samples = samplePushMessages(root) as Record<string, unknown>;
+        const sample = typeof input.sample === "string" ? samples[input.sample] : undefined;
+        standin.push(sample ?? input.message ?? input);
         return reply({ ok: true, clients: pushClients.size });
+      }
       case "world":
         return reply(standin.world);
       default:

@@ -30,7 +30,9 @@ export const browserTransport: HttpTransport = async (request) => {
     headers,
     body: request.body,
     signal,
-    credentials: "same-origin",
+    // The backend knows the player by the session in the query; browser cookies (set by pages in a
+    // web view of the same origin) never ride along.
+    credentials: "omit",
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get("content-type") ?? "", bytes };
