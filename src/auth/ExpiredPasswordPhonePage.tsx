@@ -1,6 +1,70 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useEffect, useState } from "react";
+import { useL10n } from "../core/language";
+import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "../core/navigator";
+import { useStore } from "../core/store";
+import { TextFieldController } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import { ExpiredNewPasswordPage } from "./ExpiredNewPasswordPage";
+import { ExpiredPhoneStore } from "./expiredPasswordStores";
+import { SignInFrame } from "./SignInFrame";
+import { applyPhoneFocusRule, ConfirmButton, errorText, PhoneField } from "./signInFields";
+import { usePopOnBack } from "./signInNavigation";
+import styles from "./signInPage.module.css";
 
-/** Not built yet: a named placeholder. */
-export function ExpiredPasswordPhonePage(_props: { phone: string }) {
-  return <PlaceholderPage name="ExpiredPasswordPhonePage" />;
+export const EXPIRED_TITLE: readonly [string, string] = [
+  "Срок действия пароля истек",
+  "Құпия сөздің мерзімі аяқталды",
+];
+
+/** Renewal of an expired password, step 1: the phone, filled in from the login page. */
+export function ExpiredPasswordPhonePage({ phone: initialPhone }: { phone: string }) {
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const [phone] = useState(() => new TextFieldController(initialPhone));
+  const store = useOwnedStore(
+    () => new ExpiredPhoneStore(),
+    (s) => {
+      s.validateExpiredPhone(phone.text, false);
+      s.updateExpiredPhone(phone.text);
+    },
+  );
+  const state = useStore(store);
+  usePopOnBack();
+
+  useEffect(() => {
+    phone.requestFocus();
+  }, [phone]);
+
+  const openExpiredNewPassword = () => {
+    const typed = phone.text;
+    // After the current frame; this step stays below the next one and sends nothing.
+    setTimeout(() => appNavigator.push(slideRoute(() => <ExpiredNewPasswordPage phone={typed} />)), 0);
+  };
+
+  return (
+    <SignInFrame title={t.tr(...EXPIRED_TITLE)} onBack={() => closeCurrentRoute(route)}>
+      <PhoneField
+        controller={phone}
+        errorLine={state.hasError ? errorText(t, state.message) : ""}
+        redUnfocused={state.hasError}
+        redFocused={state.hasError}
+        onChange={(text) => store.updateExpiredPhone(text)}
+        onFocusChange={(focused) => {
+          if (focused && phone.text !== "") return;
+          applyPhoneFocusRule(phone, focused);
+          store.validateExpiredPhone(phone.text, focused);
+        }}
+        onDone={() => {
+          if (state.canSubmit) openExpiredNewPassword();
+        }}
+      />
+      <div className={styles.submit}>
+        <ConfirmButton
+          label={t.tr("Подтвердить", "Растау")}
+          enabled={state.canSubmit}
+          onClick={openExpiredNewPassword}
+        />
+      </div>
+    </SignInFrame>
+  );
 }

@@ -105,7 +105,10 @@ describe("LoginPage", () => {
     const { submit } = await fillIn(user, "7012345678", "parol123");
     await user.click(submit);
     await waitFor(() => expect(appNavigator.routes).toHaveLength(3));
-    expect(document.querySelector('[data-page="ExpiredPasswordPhonePage"]')).not.toBeNull();
+    const step = screen.getByRole("region", { name: "Срок действия пароля истек" });
+    expect(within(step).getByRole("textbox", { name: "Телефон" })).toHaveValue(PHONE);
+    expect(within(step).getByRole("button", { name: "Подтвердить" })).toBeEnabled();
+    expect(within(step).queryByText(/Введите телефон/)).toBeNull();
   });
 
   describe("the contract-update sheet", () => {

@@ -31,8 +31,11 @@ import {
 } from "./signInFields";
 import { enterMainShell, usePopOnBack } from "./signInNavigation";
 
-/** Signs a registered player in with the phone and the password. */
-export function LoginPage() {
+/**
+ * Signs a registered player in with the phone and the password. `initialError` is a message the
+ * page shows in its banner as it opens (a registration that was refused).
+ */
+export function LoginPage({ initialError }: { initialError?: string } = {}) {
   const t = useL10n();
   const route = useCurrentRoute();
   const store = useOwnedStore(() => new LoginStore());
@@ -49,6 +52,10 @@ export function LoginPage() {
     void setFraudSessionId("");
     clearTextField(phone);
   }, [phone]);
+
+  useEffect(() => {
+    if (initialError) banner.show(initialError);
+  }, [banner, initialError]);
 
   const openExpiredPasswordFlow = () =>
     appNavigator.push(slideUpRoute(() => <ExpiredPasswordPhonePage phone={phone.text} />));

@@ -8,18 +8,21 @@ import { ConfirmButton, errorText, PasswordField } from "./signInFields";
 
 /**
  * The password and its repeat, each with its eye and its error line, and the confirm button that
- * is usable only while the pair is acceptable. `onSubmit` is the page's request.
+ * is usable only while the pair is acceptable. `onSubmit` is the page's request. Without
+ * `keyboardActions` the keyboard's action key neither submits nor moves the focus.
  */
 export function NewPasswordFields({
   store,
   password,
   repeat,
   onSubmit,
+  keyboardActions = true,
 }: {
   store: NewPasswordStore;
   password: TextFieldController;
   repeat: TextFieldController;
   onSubmit: () => void;
+  keyboardActions?: boolean;
 }) {
   const t = useL10n();
   const state = useStore(store);
@@ -46,6 +49,7 @@ export function NewPasswordFields({
         onChange={() => validate("password", password.hasFocus)}
         onFocusChange={(focused) => validate("password", focused)}
         onDone={() => {
+          if (!keyboardActions) return;
           if (store.state.canSubmit) onSubmit();
           else if (repeat.text === "") repeat.requestFocus();
         }}
@@ -63,7 +67,7 @@ export function NewPasswordFields({
         onChange={() => validate("repeat", repeat.hasFocus)}
         onFocusChange={(focused) => validate("repeat", focused)}
         onDone={() => {
-          if (store.state.canSubmit) onSubmit();
+          if (keyboardActions && store.state.canSubmit) onSubmit();
         }}
       />
       <div className={styles.submit}>

@@ -1,6 +1,165 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useCallback, useEffect, useState } from "react";
+import checkBox from "../assets/images/svg/check_box.svg";
+import checkBoxChecked from "../assets/images/svg/check_box_checked.svg";
+import { currentLocale, useL10n } from "../core/language";
+import {
+  appNavigator,
+  closeCurrentRoute,
+  dialogRoute,
+  type Route,
+  slideRoute,
+  useCurrentRoute,
+} from "../core/navigator";
+import { useStore } from "../core/store";
+import { clearTextField, TextFieldController } from "../core/textField";
+import { docsBaseUrl, openExternalUrl, useOwnedStore } from "../core/viewRoutines";
+import { RESULT_OK } from "./accountRequests";
+import { PromoCodeSheet } from "./PromoCodeSheet";
+import { RegistrationCodePage } from "./RegistrationCodePage";
+import styles from "./RegistrationPage.module.css";
+import { RegistrationStore } from "./registrationStore";
+import { SignInFrame } from "./SignInFrame";
+import { applyPhoneFocusRule, ConfirmButton, errorText, OutlinedButton, PhoneField } from "./signInFields";
 
-/** Not built yet: a named placeholder. */
+/** A document of the registration: the Russian file in Russian, the Kazakh one otherwise. */
+function openRegistrationDocument(name: "Zoreviver" | "Rules"): void {
+  const suffix = currentLocale() === "ru" ? "ru-RU" : "kz-KZ";
+  // No application for the PDF: nothing to tell the player.
+  openExternalUrl(`${docsBaseUrl()}${name}-${suffix}.pdf`).catch(() => {});
+}
+
+export const openZorevIverPdf = () => openRegistrationDocument("Zoreviver");
+export const openRulesPdf = () => openRegistrationDocument("Rules");
+
+function DocLink({ children, onOpen }: { children: string; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.link}
+      onClick={(event) => {
+        // A link opens its document; it does not tick the box.
+        event.preventDefault();
+        event.stopPropagation();
+        onOpen();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Registration, step 1: the phone, the consent, an optional promo code, and the SMS. */
 export function RegistrationPage() {
-  return <PlaceholderPage name="RegistrationPage" />;
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(() => new RegistrationStore());
+  const state = useStore(store);
+  const [phone] = useState(() => new TextFieldController());
+  const [promo] = useState(() => new TextFieldController());
+
+  useEffect(() => {
+    clearTextField(phone);
+  }, [phone]);
+
+  const openRegistrationCode = () => {
+    if (!route) return;
+    const [sentTo, promoText] = [phone.text, promo.text];
+    appNavigator.replace(
+      route,
+      slideRoute(() => <RegistrationCodePage phone={sentTo} promoCode={promoText} />),
+    );
+  };
+
+  const submitRegistrationPhone = () => {
+    phone.unfocus();
+    void store.sendRegistrationSms().then((result) => {
+      // After the current frame, so the button's last state is drawn before the page goes.
+      if (result === RESULT_OK && !store.isClosed) setTimeout(openRegistrationCode, 0);
+    });
+  };
+
+  const applyPromoWhenValid = useCallback(
+    (sheet: Route) => (code: string) => {
+      store.applyRegistrationPromoCode(code);
+      appNavigator.remove(sheet);
+    },
+    [store],
+  );
+
+  const showPromoCodeSheet = () => {
+    const sheet: Route = dialogRoute(
+      () => <PromoCodeSheet promo={promo} onValid={onValid} onClose={() => appNavigator.remove(sheet)} />,
+      { barrierColor: "rgba(0, 0, 0, 0.54)", barrierDismissible: true },
+    );
+    const onValid = applyPromoWhenValid(sheet);
+    appNavigator.push(sheet);
+  };
+
+  const consentText = t.isKazakh ? (
+    <>
+      Мен 18 жастамын, <DocLink onOpen={openZorevIverPdf}>Морвена офертасының шарттарын</DocLink> және
+      <DocLink onOpen={openRulesPdf}> әмиянның жұмыс ережелерін</DocLink> қабылдаймын.{" "}
+    </>
+  ) : (
+    <>
+      Мне есть 18 лет, я принимаю <DocLink onOpen={openZorevIverPdf}>условия оферты Морвена</DocLink> и
+      <DocLink onOpen={openRulesPdf}> правила работы кошелька. </DocLink>
+    </>
+  );
+
+  return (
+    <SignInFrame title={t.tr("Регистрация", "Тіркеу")} onBack={() => closeCurrentRoute(route)}>
+      <PhoneField
+        controller={phone}
+        errorLine={state.hasError ? errorText(t, state.message) : ""}
+        redUnfocused={state.hasError}
+        redFocused={state.hasError}
+        onChange={(text) => store.updateRegistrationForm(text)}
+        onFocusChange={(focused) => {
+          if (focused) {
+            if (phone.text !== "") return;
+            applyPhoneFocusRule(phone, true);
+            store.validateRegistrationPhone(phone.text, true);
+          } else {
+            applyPhoneFocusRule(phone, false);
+            store.validateRegistrationPhone(phone.text, false);
+          }
+        }}
+      />
+      <div className={styles.submit}>
+        <ConfirmButton
+          label={t.tr("Подтвердить", "Растау")}
+          enabled={state.canSubmit === true && !state.isSending}
+          busy={state.isSending}
+          onClick={submitRegistrationPhone}
+        />
+      </div>
+      <label className={styles.consent}>
+        <input
+          type="checkbox"
+          className={styles.hiddenCheck}
+          checked={state.adultConsent}
+          onChange={() => {
+            phone.unfocus();
+            store.toggleAdultConsent();
+          }}
+        />
+        <img src={state.adultConsent ? checkBoxChecked : checkBox} alt="" width={24} height={24} />
+        <span className={`${styles.consentText} ${state.adultConsent ? styles.accepted : ""}`}>
+          {consentText}
+        </span>
+      </label>
+      <div className={styles.promo}>
+        {state.promoApplied ? (
+          <div className={styles.promoApplied}>{store.promoCode}</div>
+        ) : (
+          <OutlinedButton
+            label={t.tr("Ввести промокод", "Жарнама кодын енгізу")}
+            onClick={showPromoCodeSheet}
+          />
+        )}
+      </div>
+      <div className={styles.end} />
+    </SignInFrame>
+  );
 }

@@ -168,3 +168,47 @@ export function newLoginRequest(
     ["qxLanguage", languageCode()],
   ]);
 }
+
+/**
+ * "LGN_new_login": success signs the new player in and saves the promo code of step 1 as the
+ * pending one (the empty text too). Gives null when the request got no answer at all.
+ */
+export async function requestNewLogin(
+  phone: string,
+  password: string,
+  code: string,
+  promoCode: string,
+  savePromoCode: (code: string) => Promise<void>,
+): Promise<ResultText | null> {
+  let answer: BackendAnswer;
+  try {
+    answer = await newLoginRequest(phone, code, promoCode, password);
+  } catch {
+    return null;
+  }
+  if (answer.status === 200 && isOkBody(answer.body)) {
+    await completeSignIn(answer.body);
+    await savePromoCode(promoCode);
+    return RESULT_OK;
+  }
+  return accountResult(answer);
+}
+
+/** The renewal's "LGN_set_password": success stores the session. Null when there was no answer. */
+export async function requestPasswordRenewal(
+  phone: string,
+  password: string,
+  code: string,
+): Promise<ResultText | null> {
+  let answer: BackendAnswer;
+  try {
+    answer = await setPasswordRequest(phone, code, password);
+  } catch {
+    return null;
+  }
+  if (answer.status === 200 && isOkBody(answer.body)) {
+    await completeSignIn(answer.body);
+    return RESULT_OK;
+  }
+  return accountResult(answer);
+}

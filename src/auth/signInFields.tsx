@@ -186,22 +186,27 @@ export function PasswordField(
   );
 }
 
-/** The filled blue button; while it cannot be used it has no tap action and fades to 40 %. */
+/**
+ * The filled blue button; while it cannot be used it has no tap action and fades to 40 %.
+ * `dimmed` fades a button that still answers taps (the promo sheet after a refusal).
+ */
 export function ConfirmButton({
   label,
   enabled,
   onClick,
   busy,
+  dimmed,
 }: {
   label: string;
   enabled: boolean;
   onClick: () => void;
   busy?: boolean;
+  dimmed?: boolean;
 }) {
   return (
     <button
       type="button"
-      className={styles.confirm}
+      className={`${styles.confirm} ${dimmed ? styles.dimmed : ""}`}
       disabled={!enabled}
       aria-busy={busy || undefined}
       onClick={enabled ? onClick : undefined}

@@ -1,0 +1,62 @@
+import { useState } from "react";
+import { appOps } from "../core/appOps";
+import { useL10n } from "../core/language";
+import { appNavigator, slideUpRoute, useCurrentRoute } from "../core/navigator";
+import { TextFieldController } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import { RESULT_OK, RESULT_SENDED } from "./accountRequests";
+import { ExpiredPasswordCodePage } from "./ExpiredPasswordCodePage";
+import { EXPIRED_TITLE } from "./ExpiredPasswordPhonePage";
+import { RenewalPasswordStore } from "./expiredPasswordStores";
+import { NewPasswordFields } from "./NewPasswordFields";
+import { SignInFrame } from "./SignInFrame";
+import { enterMainShell, usePopOnBack } from "./signInNavigation";
+import styles from "./signInPage.module.css";
+
+/** Renewal, step 2: the new password; confirming it asks for the SMS code. */
+export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(() => new RenewalPasswordStore());
+  const [password] = useState(() => new TextFieldController());
+  const [repeat] = useState(() => new TextFieldController());
+  usePopOnBack();
+
+  const openExpiredPasswordCode = () => {
+    const chosen = password.text;
+    if (route) appNavigator.remove(route);
+    appNavigator.push(slideUpRoute(() => <ExpiredPasswordCodePage phone={phone} password={chosen} />));
+  };
+
+  const routeExpiredSmsAnswer = (result: string | null) => {
+    if (result === null || result === RESULT_SENDED) return;
+    if (result === RESULT_OK) {
+      if (!store.isClosed) openExpiredPasswordCode();
+      return;
+    }
+    // The toast belongs to the shell: it shows even if this step has gone meanwhile.
+    appOps.showToast(result, 0);
+  };
+
+  const submitExpiredNewPassword = () => {
+    void store.sendExpiredPasswordSms(phone).then(routeExpiredSmsAnswer);
+  };
+
+  return (
+    // The header's arrow gives up the renewal: a new shell, signed out.
+    <SignInFrame title={t.tr(...EXPIRED_TITLE)} onBack={enterMainShell}>
+      <p className={styles.lead}>
+        {t.tr(
+          "Придумайте надежный пароль, не менее 6 символов.",
+          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
+        )}
+      </p>
+      <NewPasswordFields
+        store={store}
+        password={password}
+        repeat={repeat}
+        onSubmit={submitExpiredNewPassword}
+      />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect } from "react";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import type { TextFieldController } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import styles from "./PromoCodeSheet.module.css";
+import { RegistrationPromoStore } from "./registrationPromoStore";
+import { ConfirmButton, SignInTextField } from "./signInFields";
+
+function CloseCross() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * The promo-code sheet of registration: the backend checks the code when "Применить" is tapped,
+ * and a valid code is applied at once, closing the sheet. `promo` is the page's field, whose text
+ * outlasts the sheet.
+ */
+export function PromoCodeSheet({
+  promo,
+  onValid,
+  onClose,
+}: {
+  promo: TextFieldController;
+  onValid: (code: string) => void;
+  onClose: () => void;
+}) {
+  const t = useL10n();
+  const store = useOwnedStore(() => new RegistrationPromoStore());
+  const state = useStore(store);
+
+  useEffect(() => {
+    promo.setText("", 0);
+    promo.requestFocus();
+  }, [promo]);
+
+  // Applied as soon as the check says valid, without a further tap.
+  useEffect(() => {
+    if (state.isValid) onValid(promo.text);
+  }, [state.isValid, onValid, promo]);
+
+  const shownMessage = state.message !== "";
+  return (
+    <div className={styles.holder}>
+      <button
+        type="button"
+        className={styles.closeRow}
+        aria-label={t.tr("Закрыть", "Жабу")}
+        onClick={onClose}
+      >
+        <CloseCross />
+      </button>
+      <div
+        className={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={t.tr("Промокод", "Жарнама коды")}
+      >
+        <h2 className={styles.title}>{t.tr("Промокод", "Жарнама коды")}</h2>
+        <p className={styles.text}>
+          {t.tr(
+            "Если у вас есть промокод для регистрации, самое время его использовать",
+            "Егер сізде тіркелу үшін жарнама коды болса, оны пайдалануға тиімді уақыт",
+          )}
+        </p>
+        <div className={styles.field}>
+          <SignInTextField
+            controller={promo}
+            label={t.tr("Промокод", "Жарнама коды")}
+            errorLine={state.message}
+            redUnfocused={shownMessage}
+            onInput={(event) => {
+              promo.takeTyped(event.currentTarget.value);
+              store.onPromoTextChanged(event.currentTarget.value);
+            }}
+          />
+        </div>
+        <ConfirmButton
+          label={t.tr("Применить", "Қолдану")}
+          enabled={state.canApply}
+          dimmed={shownMessage}
+          onClick={() => void store.checkRegistrationPromoCode(promo.text)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useState } from "react";
+import { useL10n } from "../core/language";
+import { appNavigator, closeCurrentRoute, type Route, useCurrentRoute } from "../core/navigator";
+import { TextFieldController } from "../core/textField";
+import { useOwnedStore } from "../core/viewRoutines";
+import { savePromoCode } from "../rewards/pendingPromo";
+import { RESULT_OK, requestNewLogin } from "./accountRequests";
+import { showContractSheet } from "./ContractUpdateSheet";
+import { NewPasswordFields } from "./NewPasswordFields";
+import { NewPasswordStore } from "./newPasswordStore";
+import { returnToLoginPage, useReturnToLoginOnBack } from "./returnToLogin";
+import { SignInFrame } from "./SignInFrame";
+import { leaveToMainShell } from "./signInNavigation";
+import styles from "./signInPage.module.css";
+import { ERROR_PASSWORD } from "./signInRules";
+
+/** Registration, step 3: the password, then the public offer, whose acceptance registers the player. */
+export function RegistrationPasswordPage({
+  phone,
+  promoCode,
+  code,
+}: {
+  phone: string;
+  promoCode: string;
+  code: string;
+}) {
+  const t = useL10n();
+  const route = useCurrentRoute();
+  const store = useOwnedStore(
+    () => new NewPasswordStore({ password: ERROR_PASSWORD, repeat: ERROR_PASSWORD }),
+  );
+  const [password] = useState(() => new TextFieldController());
+  const [repeat] = useState(() => new TextFieldController());
+  useReturnToLoginOnBack();
+
+  /**
+   * A refusal closes the sheet and brings a new login page, which shows the reason in its own
+   * banner for the full five seconds.
+   */
+  const onRegistrationFailed = (sheet: Route, text: string) => {
+    appNavigator.remove(sheet);
+    returnToLoginPage(route, text);
+  };
+
+  const acceptOfferAndRegister = (sheet: Route) => {
+    void requestNewLogin(phone, password.text, code, promoCode, savePromoCode).then((result) => {
+      // No answer at all: the sheet stays and "Принять" can be tapped again.
+      if (result === null || store.isClosed) return;
+      if (result === RESULT_OK) leaveToMainShell(sheet);
+      else onRegistrationFailed(sheet, result);
+    });
+  };
+
+  const showRegistrationOfferSheet = () => {
+    showContractSheet({ onAccept: acceptOfferAndRegister });
+  };
+
+  return (
+    <SignInFrame title={t.tr("Регистрация", "Тіркеу")} onBack={() => closeCurrentRoute(route)}>
+      <p className={styles.lead}>
+        {t.tr(
+          "Придумайте надежный пароль, не менее 6 символов.",
+          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
+        )}
+      </p>
+      <NewPasswordFields
+        store={store}
+        password={password}
+        repeat={repeat}
+        onSubmit={showRegistrationOfferSheet}
+        keyboardActions={false}
+      />
+    </SignInFrame>
+  );
+}

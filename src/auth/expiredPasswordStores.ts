@@ -1,0 +1,75 @@
+import { loadAppLanguage } from "../core/language";
+import { Store } from "../core/store";
+import { accountResult, RESULT_SENDED, type ResultText, sendSmsRequest } from "./accountRequests";
+import { NewPasswordStore } from "./newPasswordStore";
+import { ERROR_PASSWORD, isCompletePhone, phoneErrorKey } from "./signInRules";
+
+export interface ExpiredPhoneState {
+  readonly message: string;
+  readonly canSubmit: boolean;
+  readonly hasError: boolean;
+}
+
+/** The renewal's phone step: the phone's rules only; it makes no request. */
+export class ExpiredPhoneStore extends Store<ExpiredPhoneState> {
+  private message = "";
+  private canSubmit = false;
+  private phoneText = "";
+
+  constructor() {
+    super({ message: "", canSubmit: false, hasError: false });
+  }
+
+  private emitState(hasError = false): void {
+    this.emit({ message: this.message, canSubmit: this.canSubmit, hasError });
+  }
+
+  updateExpiredPhone(phone: string): void {
+    this.phoneText = phone;
+    this.canSubmit = isCompletePhone(phone);
+    if (this.canSubmit) this.message = "";
+    this.emitState();
+  }
+
+  validateExpiredPhone(phone: string, focused: boolean): void {
+    this.phoneText = phone;
+    const key = focused ? "" : phoneErrorKey(phone);
+    this.message = key;
+    this.emitState(key !== "");
+  }
+
+  get phone(): string {
+    return this.phoneText;
+  }
+}
+
+/** Both fields empty: the field that was left asks for the password, whichever it is. */
+export const RENEWAL_EMPTY_KEYS = { password: ERROR_PASSWORD, repeat: ERROR_PASSWORD } as const;
+
+/** The renewal's new-password step: the pair, and the SMS asked for when it is confirmed. */
+export class RenewalPasswordStore extends NewPasswordStore {
+  private smsSent = false;
+
+  constructor() {
+    super(RENEWAL_EMPTY_KEYS);
+  }
+
+  /**
+   * "LGN_send_sms" with checkExists 0, guarded: "sended" while one runs and after one succeeded.
+   * Gives null when the request got no answer at all. Nothing is emitted.
+   */
+  async sendExpiredPasswordSms(phone: string): Promise<ResultText | null> {
+    if (this.smsSent) return RESULT_SENDED;
+    this.smsSent = true;
+    let result: ResultText;
+    try {
+      await loadAppLanguage();
+      result = accountResult(await sendSmsRequest(phone, 0));
+    } catch {
+      this.smsSent = false;
+      return null;
+    }
+    if (result !== "") this.smsSent = false;
+    return result;
+  }
+}
