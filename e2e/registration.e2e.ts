@@ -19,7 +19,9 @@ describe("registration", () => {
 
     await topScreen(page).getByRole("textbox", { name: "Телефон" }).click();
     await page.keyboard.type("7710001122");
-    await topScreen(page).getByText(/Мне есть 18 лет/).click({ position: { x: 20, y: 8 } });
+    await topScreen(page)
+      .getByText(/Мне есть 18 лет/)
+      .click({ position: { x: 20, y: 8 } });
     expect(await topScreen(page).getByRole("checkbox").isChecked()).toBe(true);
 
     await page.getByRole("button", { name: "Ввести промокод" }).click();
