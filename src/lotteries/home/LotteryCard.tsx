@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AnswerMap } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
@@ -103,9 +103,10 @@ function DrawCountdown({ game, tickerStore }: { game: AnswerMap; tickerStore: Ho
 }
 
 /**
- * The countdown leaf: the one view that re-renders on a beat of the clock, and only when its
- * text changes. At zero it asks the backend every 3 seconds for the next draw until a positive
- * time comes; it stops asking when the card goes away.
+ * The countdown leaf. On a beat of the clock it writes its new text straight into its own node,
+ * so a beat renders nothing of the page, the section or the card; React renders it only when
+ * the draw starts or ends. At zero it asks the backend every 3 seconds for the next draw until a
+ * positive time comes, and stops asking when the card goes away.
  */
 function DrawCountdownLines({
   gameId,
@@ -117,12 +118,28 @@ function DrawCountdownLines({
   tickerStore: HomeTickerStore;
 }) {
   const t = useL10n();
+  const value = useRef<HTMLSpanElement>(null);
   const [count, setCount] = useState(() => ({ start: Date.now(), seconds: readDrawTime(time) }));
-  const text = useSyncExternalStore(tickerStore.subscribe, () => {
-    const left = remainingSeconds(count, tickerStore.state.now?.getTime() ?? Date.now());
-    return left > 0 ? formatDrawCountdown(left) : "";
-  });
-  const drawing = text === "";
+  const [drawing, setDrawing] = useState(() => remainingSeconds(count, Date.now()) === 0);
+  const runningText = t.tr("Тираж идет", "Тиражы жүріп жатыр");
+
+  useLayoutEffect(() => {
+    const node = value.current;
+    if (!node) return;
+    let shown: string | null = null;
+    const beat = () => {
+      const left = remainingSeconds(count, tickerStore.state.now?.getTime() ?? Date.now());
+      const text = left > 0 ? formatDrawCountdown(left) : runningText;
+      if (text !== shown) {
+        node.textContent = text;
+        shown = text;
+      }
+      setDrawing(left === 0);
+    };
+    beat();
+    return tickerStore.subscribe(beat);
+  }, [count, tickerStore, runningText]);
+
   useEffect(() => {
     if (!drawing) return;
     const timer = setInterval(() => {
@@ -133,12 +150,11 @@ function DrawCountdownLines({
     }, 3000);
     return () => clearInterval(timer);
   }, [drawing, gameId, tickerStore]);
+
   return (
     <span className={styles.countdown}>
       <span className={styles.caption}>{t.tr("Тираж через", "Тираж кейін")}</span>
-      <span className={styles.countdownValue} data-testid="draw-countdown">
-        {drawing ? t.tr("Тираж идет", "Тиражы жүріп жатыр") : text}
-      </span>
+      <span ref={value} className={styles.countdownValue} data-testid="draw-countdown" />
     </span>
   );
 }
