@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
   readonly VITE_REQUEST_TOKEN_PREFIX?: string;
+  readonly VITE_OPERATOR_SITE_ADDRESS?: string;
+  readonly VITE_CONTRACT_DOCS_HOST?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_RETAIL_INDEX_URL?: string;
   readonly VITE_APP_TITLE_RU?: string;
   readonly VITE_APP_TITLE_KZ?: string;
   readonly VITE_APP_TITLE_SECOND?: string;

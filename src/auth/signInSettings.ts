@@ -1,18 +1,14 @@
 import { siteBaseUrl } from "../core/config";
+import { settings } from "../core/settings";
 
-/**
- * Settings of the sign-in screens, read from the build's environment: the operator's site
- * address as the contract names it, and the host of the public-contract documents.
- */
-const env = import.meta.env;
-
+/** The operator's site address as the contract names it (a build setting). */
 export function operatorSiteAddress(): string {
-  return env.VITE_OPERATOR_SITE_ADDRESS || "morvena.kz";
+  return settings.operatorSiteAddress;
 }
 
 /** The static documents host, ending in "/"; by default the site's "static/" folder. */
 export function contractDocsHost(): string {
-  const configured = env.VITE_CONTRACT_DOCS_HOST;
+  const configured = settings.contractDocsHost;
   if (configured) return configured.endsWith("/") ? configured : `${configured}/`;
   return `${siteBaseUrl()}static/`;
 }

@@ -16,12 +16,13 @@ import { languageLabel, onLanguageSwitchTap, useL10n } from "./language";
 import styles from "./MenuPage.module.css";
 import { MenuStore } from "./menuStore";
 import { appNavigator, slideRoute, useCurrentRoute } from "./navigator";
+import { settings } from "./settings";
 import { useStore } from "./store";
 import { textForm } from "./textForm";
 import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
 
 /** The support line: a free-call number of 11 digits as it is shown and dialled (a build setting). */
-export const SUPPORT_PHONE: string = import.meta.env.VITE_SUPPORT_PHONE || "8 800 080-08-08";
+export const SUPPORT_PHONE: string = settings.supportPhone;
 
 /** Dials the support line; the platform's answer, whatever it is, changes nothing here. */
 export function callSupportPhone(): void {

@@ -21,7 +21,14 @@ export const settings = {
     projectId: setting(env.VITE_PUSH_PROJECT_ID, "morvena-standin"),
     storageBucket: setting(env.VITE_PUSH_STORAGE_BUCKET, ""),
   },
-  requestTokenPrefix: setting(env.VITE_REQUEST_TOKEN_PREFIX, "mrv"),
+  /** Eight characters that open every request token. */
+  requestTokenPrefix: setting(env.VITE_REQUEST_TOKEN_PREFIX, "mrvstand"),
+  /** The operator's site as the contract texts name it. */
+  operatorSiteAddress: setting(env.VITE_OPERATOR_SITE_ADDRESS, "morvena.kz"),
+  /** Host of the public-contract documents; unset, the site's own "static/" folder. */
+  contractDocsHost: setting(env.VITE_CONTRACT_DOCS_HOST, ""),
+  /** The free support line, as it is shown and dialled. */
+  supportPhone: setting(env.VITE_SUPPORT_PHONE, "8 800 080-08-08"),
   /** The app's title beside the logo: the first line per language, the second the same in both. */
   appTitle: {
     ru: setting(env.VITE_APP_TITLE_RU, "Национальная лотерея"),
