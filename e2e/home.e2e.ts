@@ -140,4 +140,17 @@ describe("lotteries home", () => {
     await expect.poll(() => page.locator('iframe[title="Игра"]').count()).toBe(0);
     await expect.poll(() => page.locator("main[data-page-id]").getAttribute("data-page-id")).toBe("3");
   });
+
+  it("closes the game with the browser's back button, also after the game moved on to another page", async () => {
+    app = await openApp();
+    const { page } = app;
+    await card(page, "Тиражные лотереи", "Жайна 6/49").getByRole("button", { name: "Жайна 6/49" }).click();
+    const game = page.frameLocator('iframe[title="Игра"]');
+    await game.getByRole("heading", { name: "Жайна 6/49" }).waitFor();
+    await game.getByRole("link", { name: "Дала 4/20" }).click();
+    await game.getByRole("heading", { name: "Дала 4/20" }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe[title="Игра"]').count()).toBe(0);
+    expect(await page.locator("main[data-page-id]").getAttribute("data-page-id")).toBe("0");
+  });
 });

@@ -10,15 +10,19 @@ function sameOriginFrame(href: string, withNavigation = true) {
   const navigation = new EventTarget();
   const win = {
     document: doc,
-    location: { href, assign: vi.fn() },
+    location: { href, replace: vi.fn() },
     stop: vi.fn(),
     ...(withNavigation ? { navigation } : {}),
   };
   const frame = new EventTarget() as EventTarget & { contentWindow: typeof win };
   frame.contentWindow = win;
-  const navigate = (url: string) => {
-    const event = new Event("navigate", { cancelable: true }) as Event & { destination: { url: string } };
+  const navigate = (url: string, navigationType = "traverse") => {
+    const event = new Event("navigate", { cancelable: true }) as Event & {
+      destination: { url: string };
+      navigationType: string;
+    };
     event.destination = { url };
+    event.navigationType = navigationType;
     navigation.dispatchEvent(event);
     return event.defaultPrevented;
   };
@@ -51,6 +55,23 @@ describe("in-app browser, a page of the app's origin", () => {
     expect(navigate("http://localhost:3000/cash")).toBe(false);
   });
 
+  it("loads an allowed new page in place of the last, so the back key never steps back inside", () => {
+    const { frame, win, doc, navigate } = sameOriginFrame("http://localhost:3000/game/1");
+    const shouldOverrideUrlLoading = vi.fn(() => "allow" as const);
+    watchFrame(frame as unknown as HTMLIFrameElement, () => ({ shouldOverrideUrlLoading }));
+    frame.dispatchEvent(new Event("load"));
+    expect(navigate("http://localhost:3000/game/2", "push")).toBe(true);
+    expect(win.location.replace).toHaveBeenCalledWith("http://localhost:3000/game/2");
+    expect(navigate("http://localhost:3000/game/2", "replace")).toBe(false);
+    expect(shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+
+    const back = vi.fn();
+    window.addEventListener("keydown", back);
+    doc.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    window.removeEventListener("keydown", back);
+    expect(back.mock.calls.map(([event]) => (event as KeyboardEvent).key)).toEqual(["Escape"]);
+  });
+
   it("keeps a link to another window in the frame, asked once", () => {
     const { frame, win, doc, navigate } = sameOriginFrame("http://localhost:3000/game/1");
     const shouldOverrideUrlLoading = vi.fn(() => "allow" as const);
@@ -59,7 +80,7 @@ describe("in-app browser, a page of the app's origin", () => {
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     doc.getElementById("out")!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(win.location.assign).toHaveBeenCalledWith("http://localhost:3000/rules");
+    expect(win.location.replace).toHaveBeenCalledWith("http://localhost:3000/rules");
     // The navigation the watcher starts itself is not asked about again.
     expect(navigate("http://localhost:3000/rules")).toBe(false);
     expect(shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
@@ -72,7 +93,7 @@ describe("in-app browser, a page of the app's origin", () => {
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     doc.getElementById("in")!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(win.location.assign).not.toHaveBeenCalled();
+    expect(win.location.replace).not.toHaveBeenCalled();
   });
 });
 

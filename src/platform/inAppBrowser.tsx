@@ -44,6 +44,10 @@ type Callbacks = Pick<InAppBrowserProps, "shouldOverrideUrlLoading" | "onUpdateV
 interface NavigateEventLike extends Event {
   readonly cancelable: boolean;
   readonly destination: { readonly url: string };
+  readonly navigationType?: string;
+  readonly formData?: FormData | null;
+  readonly downloadRequest?: string | null;
+  readonly hashChange?: boolean;
 }
 interface NavigationLike {
   addEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
@@ -92,7 +96,22 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
           approved = null;
           return;
         }
-        if (decide(url) === "cancel") event.preventDefault();
+        if (decide(url) === "cancel") {
+          event.preventDefault();
+          return;
+        }
+        // A page that loads anew takes the place of the one before, so the browser's back button
+        // acts as the phone's back key (it closes the game) instead of stepping back in the frame.
+        if (
+          event.navigationType === "push" &&
+          !event.formData &&
+          !event.downloadRequest &&
+          !event.hashChange
+        ) {
+          event.preventDefault();
+          approved = url;
+          win.location.replace(url);
+        }
       };
       const onEntry = () => visited(win.location.href);
       navigation.addEventListener("navigate", onNavigate);
@@ -111,10 +130,17 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
       const url = anchor.href;
       if (decide(url) === "cancel") return;
       if (navigation) approved = url;
-      win.location.assign(url);
+      win.location.replace(url);
     };
     doc.addEventListener("click", onClick, true);
     cleanups.push(() => doc.removeEventListener("click", onClick, true));
+    // Escape inside the page is the back key, as it is everywhere else in the app.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    };
+    doc.addEventListener("keydown", onKeyDown);
+    cleanups.push(() => doc.removeEventListener("keydown", onKeyDown));
     if (!navigation) {
       const onSubmit = (event: SubmitEvent) => {
         const form = event.target as HTMLFormElement;
