@@ -1,18 +1,14 @@
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
-import { appNavigator, slideUpRoute } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import styles from "./GameDrawsPage.module.css";
-import { GamePage } from "./GamePage";
 import { DrawResultCardView } from "./results/DrawResultCardView";
 import { DrawCountdownStore } from "./results/drawCountdownStore";
 import { DrawListStore, drawsOf } from "./results/drawListStore";
 import { displayText, makeDrawResultCard } from "./results/drawResultCard";
-import { gamePictureUrl } from "./results/gamePictureUrl";
-import { NextDrawLine } from "./results/NextDrawLine";
+import { GameHeaderCard } from "./results/GameHeaderCard";
 
 /** Page 31: one lottery's draws of one month, under its next draw and the way to play it. */
 export function GameDrawsPage({ args }: { args: AnswerMap }) {
@@ -39,25 +35,7 @@ export function GameDrawsPage({ args }: { args: AnswerMap }) {
   const draws = drawsOf(state.data);
   return (
     <div className={styles.page} data-page="GameDrawsPage">
-      <section className={styles.card} aria-label={displayText(args.gameName)}>
-        <div className={styles.headerRow}>
-          <div className={styles.picture}>
-            <RemoteImage url={gamePictureUrl(args.gameID)} fit="fill" alt={displayText(args.gameName)} />
-          </div>
-          <div className={styles.texts}>
-            <p className={styles.prizeName}>{prizeName}</p>
-            <p className={styles.prize}>{displayText(args.prize)}</p>
-            <NextDrawLine game={args} store={countdown} className={styles.nextDraw} />
-          </div>
-        </div>
-        <button
-          type="button"
-          className={styles.play}
-          onClick={() => appNavigator.push(slideUpRoute(<GamePage game={gameID} />))}
-        >
-          {t.tr("Участвовать", "Қатысу").toLocaleUpperCase()}
-        </button>
-      </section>
+      <GameHeaderCard game={args} countdown={countdown} />
       <section className={styles.month} aria-label={displayText(args.selectedMonth)}>
         <h2 className={styles.monthTitle}>{displayText(args.selectedMonth)}</h2>
         <hr className={styles.line} />

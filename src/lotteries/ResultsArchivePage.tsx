@@ -3,21 +3,17 @@ import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { appNavigator, slideUpRoute } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { archiveFilterTipSlot } from "../core/shell/archiveTip";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
-import { GamePage } from "./GamePage";
 import styles from "./ResultsArchivePage.module.css";
 import { ArchiveFilterTip } from "./results/ArchiveFilterTip";
 import { ArchiveUiStore, saveDrawsGameCard, setArchiveListShownCallback } from "./results/archiveUiStore";
 import { DrawCountdownStore } from "./results/drawCountdownStore";
 import { displayText } from "./results/drawResultCard";
-import { gamePictureUrl } from "./results/gamePictureUrl";
+import { GameHeaderCard } from "./results/GameHeaderCard";
 import { MonthDrawsList } from "./results/MonthDrawsList";
-import { NextDrawLine } from "./results/NextDrawLine";
 import { NoDrawFound, PagedDrawsList } from "./results/PagedDrawsList";
 import {
   LoadDrawMonthsEvent,
@@ -105,6 +101,34 @@ function ArrowUp() {
   );
 }
 
+/** One of the archive's filters: its picture turns yellow while it is on. */
+function FilterToggle({
+  label,
+  picture,
+  on,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  picture: string;
+  on: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.filter}
+      aria-label={label}
+      aria-pressed={on}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <TintedPicture name={picture} color={on ? FILTER_ON : FILTER_OFF} width={24} height={24} />
+    </button>
+  );
+}
+
 /** Page 28: one lottery's results archive, its next draw, the search, the filters and the draws. */
 export function ResultsArchivePage({ args }: { args: AnswerMap }) {
   const t = useL10n();
@@ -167,25 +191,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
         onScroll={(event) => ui.setScrolledDown(event.currentTarget.scrollTop > SCROLLED_DOWN_OFFSET ? 1 : 0)}
       >
         <h1 className={styles.title}>{`${t.tr("Результаты тиражей", "Тираж нәтижелері")} ${gameName}`}</h1>
-        <section className={styles.headerCard} aria-label={gameName}>
-          <div className={styles.headerRow}>
-            <div className={styles.picture}>
-              <RemoteImage url={gamePictureUrl(game.gameID)} fit="fill" alt={gameName} />
-            </div>
-            <div className={styles.headerTexts}>
-              <p className={styles.prizeName}>{displayText(game.prizeName)}</p>
-              <p className={styles.prize}>{displayText(game.prize)}</p>
-              <NextDrawLine game={game} store={countdown} className={styles.nextDraw} />
-            </div>
-          </div>
-          <button
-            type="button"
-            className={styles.play}
-            onClick={() => appNavigator.push(slideUpRoute(<GamePage game={gameID} />))}
-          >
-            {t.tr("Участвовать", "Қатысу").toLocaleUpperCase()}
-          </button>
-        </section>
+        <GameHeaderCard game={game} countdown={countdown} className={styles.headerCard} />
         <div className={styles.filters}>
           <form
             className={styles.search}
@@ -207,36 +213,20 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
               <TintedPicture name="searchf.svg" color="#1249B5" width={24} height={24} />
             </button>
           </form>
-          <button
-            type="button"
-            className={styles.filter}
-            aria-label={t.tr("Номера по возрастанию", "Номера по возрастанию")}
-            aria-pressed={state.sortByNumber}
+          <FilterToggle
+            label={t.tr("Номера по возрастанию", "Номера по возрастанию")}
+            picture="num-sortingf.svg"
+            on={state.sortByNumber}
             disabled={uiState.listShown}
             onClick={toggleSort}
-          >
-            <TintedPicture
-              name="num-sortingf.svg"
-              color={state.sortByNumber ? FILTER_ON : FILTER_OFF}
-              width={24}
-              height={24}
-            />
-          </button>
-          <button
-            type="button"
-            className={styles.filter}
-            aria-label={t.tr("Разыгран джекпот", "Джекпот Ойнатылды")}
-            aria-pressed={state.jackpotOnly}
+          />
+          <FilterToggle
+            label={t.tr("Разыгран джекпот", "Джекпот Ойнатылды")}
+            picture="starf.svg"
+            on={state.jackpotOnly}
             disabled={uiState.listShown}
             onClick={toggleJackpot}
-          >
-            <TintedPicture
-              name="starf.svg"
-              color={state.jackpotOnly ? FILTER_ON : FILTER_OFF}
-              width={24}
-              height={24}
-            />
-          </button>
+          />
         </div>
         <div className={styles.body} data-body={body}>
           {body === "loading" ? (
