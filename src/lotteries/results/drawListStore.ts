@@ -1,15 +1,9 @@
 import { format } from "date-fns";
-import {
-  answerIsOk,
-  callService,
-  LANGUAGE,
-  readAnswerField,
-  readJsonAnswer,
-  USER_ID,
-} from "../../core/backend";
-import { type AnswerMap, srvUrl } from "../../core/config";
+import { LANGUAGE, USER_ID } from "../../core/backend";
+import type { AnswerMap } from "../../core/config";
 import { Store } from "../../core/store";
 import { archiveListShownCallback } from "./archiveUiStore";
+import { requestMsgJson } from "./msgService";
 
 export interface DrawListState {
   /** A month's list is open. */
@@ -153,13 +147,7 @@ export class DrawListStore extends Store<DrawListState> {
     ];
     if (page !== null) params.push(["page", String(page)]);
     params.push(["find", find], ["qxLanguage", LANGUAGE]);
-    try {
-      const answer = await callService(srvUrl(), "drawResultsEx", params);
-      if (!answerIsOk(answer)) return null;
-      const json = readJsonAnswer(readAnswerField(answer.body, "msg"));
-      return json.kind === "map" ? json.map : null;
-    } catch {
-      return null;
-    }
+    const json = await requestMsgJson("drawResultsEx", params);
+    return json?.kind === "map" ? json.map : null;
   }
 }

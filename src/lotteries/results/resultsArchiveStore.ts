@@ -1,13 +1,7 @@
-import {
-  answerIsOk,
-  callService,
-  LANGUAGE,
-  readAnswerField,
-  readJsonAnswer,
-  USER_ID,
-} from "../../core/backend";
-import { type AnswerMap, srvUrl } from "../../core/config";
+import { LANGUAGE, USER_ID } from "../../core/backend";
+import type { AnswerMap } from "../../core/config";
 import { EventStore } from "../../core/store";
+import { requestMsgJson } from "./msgService";
 
 /** Months with draws, keys 0, 1, 2 ... in the answer's order; each record has "ID", "month" and "year". */
 export type MonthMap = ReadonlyMap<number, AnswerMap>;
@@ -131,21 +125,13 @@ export class ResultsArchiveStore extends EventStore<ResultsArchiveEvent, Results
   }
 
   async loadResultsHeader(gameID: string): Promise<void> {
-    let header: AnswerMap;
-    try {
-      // The header is the same for every player: it goes without the player id.
-      const answer = await callService(srvUrl(), "drawResults", [
-        ["gameid", gameID],
-        ["qxLanguage", LANGUAGE],
-      ]);
-      if (!answerIsOk(answer)) return;
-      const json = readJsonAnswer(readAnswerField(answer.body, "msg"));
-      if (json.kind !== "map") return;
-      header = json.map;
-    } catch {
-      return;
-    }
-    this.resultsHeader = header;
+    // The header is the same for every player: it goes without the player id.
+    const json = await requestMsgJson("drawResults", [
+      ["gameid", gameID],
+      ["qxLanguage", LANGUAGE],
+    ]);
+    if (json?.kind !== "map") return;
+    this.resultsHeader = json.map;
     this.emitHeld();
   }
 
@@ -157,24 +143,18 @@ export class ResultsArchiveStore extends EventStore<ResultsArchiveEvent, Results
   private async requestMonths(gameID: string, find: string, flipSort: boolean): Promise<void> {
     this.find = find;
     this.searchActive = this.find !== "";
+    const json = await requestMsgJson("drawResultsMonth", [
+      ["gameID", gameID],
+      ["qxUserId", USER_ID],
+      ["prizeRaffled", this.jackpotOnly ? "1" : ""],
+      ["find", this.find],
+      ["qxLanguage", LANGUAGE],
+    ]);
+    // Anything but a counted list leaves the page loading; the next filter tap asks again.
     let list: readonly unknown[];
-    try {
-      const answer = await callService(srvUrl(), "drawResultsMonth", [
-        ["gameID", gameID],
-        ["qxUserId", USER_ID],
-        ["prizeRaffled", this.jackpotOnly ? "1" : ""],
-        ["find", this.find],
-        ["qxLanguage", LANGUAGE],
-      ]);
-      // Anything but a counted list leaves the page loading; the next filter tap asks again.
-      if (!answerIsOk(answer)) return;
-      const json = readJsonAnswer(readAnswerField(answer.body, "msg"));
-      if (json.kind === "empty") list = [];
-      else if (json.kind === "list") list = json.list;
-      else return;
-    } catch {
-      return;
-    }
+    if (json?.kind === "empty") list = [];
+    else if (json?.kind === "list") list = json.list;
+    else return;
     const months = new Map<number, AnswerMap>();
     list.forEach((month, index) => {
       months.set(index, month !== null && typeof month === "object" ? (month as AnswerMap) : {});
