@@ -7,7 +7,7 @@ import { useOwnedStore } from "../core/viewRoutines";
 import { ExpiredNewPasswordPage } from "./ExpiredNewPasswordPage";
 import { ExpiredPhoneStore } from "./expiredPasswordStores";
 import { SignInFrame } from "./SignInFrame";
-import { applyPhoneFocusRule, ConfirmButton, errorText, PhoneField } from "./signInFields";
+import { ConfirmButton, StepPhoneField } from "./signInFields";
 import { usePopOnBack } from "./signInNavigation";
 import styles from "./signInPage.module.css";
 
@@ -43,17 +43,11 @@ export function ExpiredPasswordPhonePage({ phone: initialPhone }: { phone: strin
 
   return (
     <SignInFrame title={t.tr(...EXPIRED_TITLE)} onBack={() => closeCurrentRoute(route)}>
-      <PhoneField
+      <StepPhoneField
         controller={phone}
-        errorLine={state.hasError ? errorText(t, state.message) : ""}
-        redUnfocused={state.hasError}
-        redFocused={state.hasError}
+        state={state}
         onChange={(text) => store.updateExpiredPhone(text)}
-        onFocusChange={(focused) => {
-          if (focused && phone.text !== "") return;
-          applyPhoneFocusRule(phone, focused);
-          store.validateExpiredPhone(phone.text, focused);
-        }}
+        onValidate={(text, focused) => store.validateExpiredPhone(text, focused)}
         onDone={() => {
           if (state.canSubmit) openExpiredNewPassword();
         }}

@@ -8,7 +8,7 @@ import { RESULT_OK } from "./accountRequests";
 import { RecoveryCodePage } from "./RecoveryCodePage";
 import { RecoveryPhoneStore } from "./recoveryPhoneStore";
 import { SignInFrame } from "./SignInFrame";
-import { applyPhoneFocusRule, ConfirmButton, errorText, PhoneField } from "./signInFields";
+import { ConfirmButton, StepPhoneField } from "./signInFields";
 import { usePopOnBack } from "./signInNavigation";
 import styles from "./signInPage.module.css";
 
@@ -49,17 +49,11 @@ export function RecoveryPhonePage() {
       title={t.tr("Восстановление пароля", "Құпия сөзді қалпына келтіру")}
       onBack={() => closeCurrentRoute(route)}
     >
-      <PhoneField
+      <StepPhoneField
         controller={phone}
-        errorLine={state.hasError ? errorText(t, state.message) : ""}
-        redUnfocused={state.hasError}
-        redFocused={state.hasError}
+        state={state}
         onChange={(text) => store.updateRecoveryPhone(text)}
-        onFocusChange={(focused) => {
-          if (focused && phone.text !== "") return;
-          applyPhoneFocusRule(phone, focused);
-          store.validateRecoveryPhone(phone.text, focused);
-        }}
+        onValidate={(text, focused) => store.validateRecoveryPhone(text, focused)}
         onDone={() => {
           if (state.canSubmit) submitRecoveryPhone();
         }}

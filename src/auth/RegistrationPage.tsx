@@ -19,7 +19,7 @@ import { RegistrationCodePage } from "./RegistrationCodePage";
 import styles from "./RegistrationPage.module.css";
 import { RegistrationStore } from "./registrationStore";
 import { SignInFrame } from "./SignInFrame";
-import { applyPhoneFocusRule, ConfirmButton, errorText, OutlinedButton, PhoneField } from "./signInFields";
+import { ConfirmButton, OutlinedButton, StepPhoneField } from "./signInFields";
 
 /** A document of the registration: the Russian file in Russian, the Kazakh one otherwise. */
 function openRegistrationDocument(name: "Zoreviver" | "Rules"): void {
@@ -109,22 +109,11 @@ export function RegistrationPage() {
 
   return (
     <SignInFrame title={t.tr("Регистрация", "Тіркеу")} onBack={() => closeCurrentRoute(route)}>
-      <PhoneField
+      <StepPhoneField
         controller={phone}
-        errorLine={state.hasError ? errorText(t, state.message) : ""}
-        redUnfocused={state.hasError}
-        redFocused={state.hasError}
+        state={state}
         onChange={(text) => store.updateRegistrationForm(text)}
-        onFocusChange={(focused) => {
-          if (focused) {
-            if (phone.text !== "") return;
-            applyPhoneFocusRule(phone, true);
-            store.validateRegistrationPhone(phone.text, true);
-          } else {
-            applyPhoneFocusRule(phone, false);
-            store.validateRegistrationPhone(phone.text, false);
-          }
-        }}
+        onValidate={(text, focused) => store.validateRegistrationPhone(text, focused)}
       />
       <div className={styles.submit}>
         <ConfirmButton

@@ -1,45 +1,17 @@
 import { loadAppLanguage } from "../core/language";
-import { Store } from "../core/store";
 import { accountResult, RESULT_SENDED, type ResultText, sendSmsRequest } from "./accountRequests";
 import { NewPasswordStore } from "./newPasswordStore";
-import { ERROR_PASSWORD, isCompletePhone, phoneErrorKey } from "./signInRules";
-
-export interface ExpiredPhoneState {
-  readonly message: string;
-  readonly canSubmit: boolean;
-  readonly hasError: boolean;
-}
+import { PhoneStepStore } from "./phoneStepStore";
+import { ERROR_PASSWORD } from "./signInRules";
 
 /** The renewal's phone step: the phone's rules only; it makes no request. */
-export class ExpiredPhoneStore extends Store<ExpiredPhoneState> {
-  private message = "";
-  private canSubmit = false;
-  private phoneText = "";
-
-  constructor() {
-    super({ message: "", canSubmit: false, hasError: false });
-  }
-
-  private emitState(hasError = false): void {
-    this.emit({ message: this.message, canSubmit: this.canSubmit, hasError });
-  }
-
+export class ExpiredPhoneStore extends PhoneStepStore {
   updateExpiredPhone(phone: string): void {
-    this.phoneText = phone;
-    this.canSubmit = isCompletePhone(phone);
-    if (this.canSubmit) this.message = "";
-    this.emitState();
+    this.updatePhone(phone);
   }
 
   validateExpiredPhone(phone: string, focused: boolean): void {
-    this.phoneText = phone;
-    const key = focused ? "" : phoneErrorKey(phone);
-    this.message = key;
-    this.emitState(key !== "");
-  }
-
-  get phone(): string {
-    return this.phoneText;
+    this.validatePhone(phone, focused);
   }
 }
 

@@ -1,5 +1,4 @@
 import { readAnswerField } from "../core/backend";
-import { Store } from "../core/store";
 import {
   isErrorBody,
   isOkBody,
@@ -9,47 +8,18 @@ import {
   type ResultText,
   sendSmsRequest,
 } from "./accountRequests";
-import { isCompletePhone, phoneErrorKey } from "./signInRules";
-
-export interface RecoveryPhoneState {
-  /** An error key of the phone field or the server's message. */
-  readonly message: string;
-  readonly canSubmit: boolean;
-  readonly hasError: boolean;
-}
+import { PhoneStepStore } from "./phoneStepStore";
 
 /** The phone page of password recovery: the phone's rules and the guarded SMS send. */
-export class RecoveryPhoneStore extends Store<RecoveryPhoneState> {
-  private message = "";
-  private canSubmit = false;
-  private phoneText = "";
+export class RecoveryPhoneStore extends PhoneStepStore {
   private smsSent = false;
 
-  constructor() {
-    super({ message: "", canSubmit: false, hasError: false });
-  }
-
-  /** The phone that the SMS goes to. */
-  get phone(): string {
-    return this.phoneText;
-  }
-
-  private emitState(hasError = false): void {
-    this.emit({ message: this.message, canSubmit: this.canSubmit, hasError });
-  }
-
   updateRecoveryPhone(phone: string): void {
-    this.phoneText = phone;
-    this.canSubmit = isCompletePhone(phone);
-    if (this.canSubmit) this.message = "";
-    this.emitState();
+    this.updatePhone(phone);
   }
 
   validateRecoveryPhone(phone: string, focused: boolean): void {
-    this.phoneText = phone;
-    const key = focused ? "" : phoneErrorKey(phone);
-    this.message = key;
-    this.emitState(key !== "");
+    this.validatePhone(phone, focused);
   }
 
   /**

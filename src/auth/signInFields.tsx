@@ -127,6 +127,42 @@ export function PhoneField(
   );
 }
 
+/**
+ * The phone of the registration, recovery and renewal steps. Its error shows in both focus states.
+ * Focusing a field that holds text changes nothing; any other focus change applies the "+7 " rules
+ * and then `onValidate`.
+ */
+export function StepPhoneField({
+  controller,
+  state,
+  onChange,
+  onValidate,
+  onDone,
+}: {
+  readonly controller: TextFieldController;
+  readonly state: { readonly hasError: boolean; readonly message: string };
+  readonly onChange: (phone: string) => void;
+  readonly onValidate: (phone: string, focused: boolean) => void;
+  readonly onDone?: () => void;
+}) {
+  const t = useL10n();
+  return (
+    <PhoneField
+      controller={controller}
+      errorLine={state.hasError ? errorText(t, state.message) : ""}
+      redUnfocused={state.hasError}
+      redFocused={state.hasError}
+      onChange={onChange}
+      onFocusChange={(focused) => {
+        if (focused && controller.text !== "") return;
+        applyPhoneFocusRule(controller, focused);
+        onValidate(controller.text, focused);
+      }}
+      onDone={onDone}
+    />
+  );
+}
+
 /** The "+7 " rules of focus: an empty field gets the prefix; a bare prefix left behind is emptied. */
 export function applyPhoneFocusRule(controller: TextFieldController, focused: boolean): void {
   if (focused && controller.text === "") controller.setText(PHONE_PREFIX);
