@@ -11,7 +11,6 @@ import { RenewalPasswordStore } from "./expiredPasswordStores";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { SignInFrame } from "./SignInFrame";
 import { enterMainShell, usePopOnBack } from "./signInNavigation";
-import styles from "./signInPage.module.css";
 
 /** Renewal, step 2: the new password; confirming it asks for the SMS code. */
 export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
@@ -45,12 +44,6 @@ export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
   return (
     // The header's arrow gives up the renewal: a new shell, signed out.
     <SignInFrame title={t.tr(...EXPIRED_TITLE)} onBack={enterMainShell}>
-      <p className={styles.lead}>
-        {t.tr(
-          "Придумайте надежный пароль, не менее 6 символов.",
-          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
-        )}
-      </p>
       <NewPasswordFields
         store={store}
         password={password}

@@ -7,7 +7,8 @@ import type { NewPasswordStore, PasswordPairField } from "./newPasswordStore";
 import { ConfirmButton, errorText, PasswordField } from "./signInFields";
 
 /**
- * The password and its repeat, each with its eye and its error line, and the confirm button that
+ * The new password of registration, recovery and renewal: the lead asking for a strong one, the
+ * password and its repeat, each with its eye and its error line, and the confirm button that
  * is usable only while the pair is acceptable. `onSubmit` is the page's request. Without
  * `keyboardActions` the keyboard's action key neither submits nor moves the focus.
  */
@@ -36,6 +37,12 @@ export function NewPasswordFields({
 
   return (
     <>
+      <p className={styles.lead}>
+        {t.tr(
+          "Придумайте надежный пароль, не менее 6 символов.",
+          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
+        )}
+      </p>
       <PasswordField
         controller={password}
         label={t.tr("Пароль", "Құпия сөз")}

@@ -8,7 +8,6 @@ import { NewPasswordFields } from "./NewPasswordFields";
 import { NewPasswordStore } from "./newPasswordStore";
 import { SignInFrame } from "./SignInFrame";
 import { leaveToMainShell, usePopOnBack } from "./signInNavigation";
-import styles from "./signInPage.module.css";
 
 /** Password recovery, step 3: the new password, which signs the player in. */
 export function RecoveryNewPasswordPage({ phone, code }: { phone: string; code: string }) {
@@ -27,12 +26,6 @@ export function RecoveryNewPasswordPage({ phone, code }: { phone: string; code: 
 
   return (
     <SignInFrame title={t.tr("Новый пароль", "Жаңа құпия сөз")} onBack={() => closeCurrentRoute(route)}>
-      <p className={styles.lead}>
-        {t.tr(
-          "Придумайте надежный пароль, не менее 6 символов.",
-          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
-        )}
-      </p>
       <NewPasswordFields store={store} password={password} repeat={repeat} onSubmit={submitNewPassword} />
     </SignInFrame>
   );

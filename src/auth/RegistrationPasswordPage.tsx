@@ -11,7 +11,6 @@ import { NewPasswordStore } from "./newPasswordStore";
 import { returnToLoginPage, useReturnToLoginOnBack } from "./returnToLogin";
 import { SignInFrame } from "./SignInFrame";
 import { leaveToMainShell } from "./signInNavigation";
-import styles from "./signInPage.module.css";
 import { ERROR_PASSWORD } from "./signInRules";
 
 /** Registration, step 3: the password, then the public offer, whose acceptance registers the player. */
@@ -57,12 +56,6 @@ export function RegistrationPasswordPage({
 
   return (
     <SignInFrame title={t.tr("Регистрация", "Тіркеу")} onBack={() => closeCurrentRoute(route)}>
-      <p className={styles.lead}>
-        {t.tr(
-          "Придумайте надежный пароль, не менее 6 символов.",
-          "Кем дегенде 6 таңбадан тұратын сенімді құпия сөз ойлап табыңыз.",
-        )}
-      </p>
       <NewPasswordFields
         store={store}
         password={password}
