@@ -3,6 +3,7 @@ import { currentLocale, useL10n } from "../core/language";
 import { appNavigator, dialogRoute, type Route } from "../core/navigator";
 import { openExternalUrl } from "../core/viewRoutines";
 import styles from "./ContractUpdateSheet.module.css";
+import sheetFade from "./sheetFade.module.css";
 import { ConfirmButton, OutlinedButton } from "./signInFields";
 import { contractDocsHost, operatorSiteAddress } from "./signInSettings";
 
@@ -70,7 +71,7 @@ export function ContractUpdateSheet({
     ? `${site} лотереясына қатысушылары үшін жария шарт`
     : `Публичный договор для участников лотерей ${site}`;
   return (
-    <div className={styles.holder}>
+    <div className={`${styles.holder} ${sheetFade.fadeIn}`}>
       <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title}>
         <h2 className={styles.title}>{title}</h2>
         <button type="button" className={styles.download} onClick={openPublicContractPdf}>

@@ -5,6 +5,7 @@ import type { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
 import styles from "./PromoCodeSheet.module.css";
 import { RegistrationPromoStore } from "./registrationPromoStore";
+import sheetFade from "./sheetFade.module.css";
 import { ConfirmButton, SignInTextField } from "./signInFields";
 
 function CloseCross() {
@@ -45,7 +46,7 @@ export function PromoCodeSheet({
 
   const shownMessage = state.message !== "";
   return (
-    <div className={styles.holder}>
+    <div className={`${styles.holder} ${sheetFade.fadeIn}`}>
       <button
         type="button"
         className={styles.closeRow}
