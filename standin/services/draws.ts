@@ -77,6 +77,7 @@ function range(from: number, to: number, step: number): number[] {
 }
 
 const JACKPOT = t("Джекпот", "Джекпот");
+const MAIN_PRIZE = t("Главный приз", "Бас жүлде");
 
 export const DRAW_GAMES: readonly DrawGame[] = [
   {
@@ -172,7 +173,7 @@ export const DRAW_GAMES: readonly DrawGame[] = [
     gameID: "2001",
     name: t("Жылдам Кено", "Жылдам Кено"),
     category: "3",
-    prizeName: t("Главный приз", "Бас жүлде"),
+    prizeName: MAIN_PRIZE,
     alias: "bet_fd_keno",
     slots: everyDay(...range(9 * 60, 23 * 60 + 30, 30)),
     firstNumber: 10_000,
@@ -191,7 +192,7 @@ export const DRAW_GAMES: readonly DrawGame[] = [
     gameID: "2002",
     name: t("Экспресс 12/24", "Экспресс 12/24"),
     category: "3",
-    prizeName: t("Главный приз", "Бас жүлде"),
+    prizeName: MAIN_PRIZE,
     alias: "bet_fd_1224",
     slots: everyDay(...range(10 * 60, 22 * 60, 60)),
     firstNumber: 5000,
@@ -221,7 +222,7 @@ const PLAIN_GAMES: readonly PlainGame[] = [
       gameID,
       name: t(ru, kz),
       category: "4",
-      prizeName: t("Главный приз", "Бас жүлде"),
+      prizeName: MAIN_PRIZE,
       prize: "1 000 000 ₸",
       colour,
     }),
@@ -230,7 +231,7 @@ const PLAIN_GAMES: readonly PlainGame[] = [
     gameID: "4001",
     name: t("Morvena Бинго", "Morvena Бинго"),
     category: "5",
-    prizeName: t("Главный приз", "Бас жүлде"),
+    prizeName: MAIN_PRIZE,
     prize: "500 000 ₸",
     colour: "#1864AB",
   },
@@ -238,7 +239,7 @@ const PLAIN_GAMES: readonly PlainGame[] = [
     gameID: "4002",
     name: t("Morvena Лото", "Morvena Лото"),
     category: "5",
-    prizeName: t("Главный приз", "Бас жүлде"),
+    prizeName: MAIN_PRIZE,
     prize: "300 000 ₸",
     colour: "#087F5B",
   },
@@ -252,6 +253,8 @@ const PLAIN_GAMES: readonly PlainGame[] = [
     colour: "#868E96",
   },
 ];
+
+const ALL_GAMES: ReadonlyArray<DrawGame | PlainGame> = [...DRAW_GAMES, ...PLAIN_GAMES];
 
 const MONTH_NAMES: Record<Lang, readonly string[]> = {
   ru: [
@@ -469,8 +472,9 @@ function drawGameById(id: string | null): DrawGame | undefined {
   return DRAW_GAMES.find((g) => g.gameID === id);
 }
 
-/** The draws a request asks for: the jackpot filter and the draw-number search. */
-function filtered(draws: Draw[], ctx: ServiceContext): Draw[] {
+/** The game's draws of the last year that a request asks for: the jackpot filter and the draw-number search. */
+function requestedDraws(game: DrawGame, ctx: ServiceContext): Draw[] {
+  const draws = pastDraws(game, drawsWorld(ctx.world).now());
   const jackpotOnly = ctx.param("prizeRaffled") === "1";
   const find = (ctx.param("find") ?? "").trim();
   return draws.filter((d) => (!jackpotOnly || d.isSuper) && (find === "" || String(d.number).includes(find)));
@@ -514,8 +518,7 @@ function otherHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandl
 function archiveGames(ctx: ServiceContext): Answer {
   const now = drawsWorld(ctx.world).now();
   const lang = langOf(ctx);
-  const games = [...DRAW_GAMES, ...PLAIN_GAMES];
-  return ok({ data: games.map((g) => gameRecord(g, lang, now)) });
+  return ok({ data: ALL_GAMES.map((g) => gameRecord(g, lang, now)) });
 }
 
 export const drawsServices: ServiceTable = {
@@ -539,16 +542,16 @@ export const drawsServices: ServiceTable = {
   drawResults: (ctx) => {
     const id = ctx.param("gameid");
     const lang = langOf(ctx);
-    const game = drawGameById(id);
-    const plain = PLAIN_GAMES.find((g) => g.gameID === id);
-    if (!game && !plain) return kv(["status", "ERROR"], ["msg", "Игра не найдена"]);
+    const found = ALL_GAMES.find((g) => g.gameID === id);
+    if (!found) return kv(["status", "ERROR"], ["msg", "Игра не найдена"]);
+    const game = "slots" in found ? found : undefined;
     return msg({
       gameid: Number(id),
       gAlias: game?.alias ?? `inst_${id}`,
       isRoundora: game?.roundora === true,
-      gameName: (game ?? plain)!.name[lang],
+      gameName: found.name[lang],
       // The site writes the prize's name with its colon.
-      nameOfPrize: `${(game ?? plain)!.prizeName[lang]}:`,
+      nameOfPrize: `${found.prizeName[lang]}:`,
     });
   },
 
@@ -557,7 +560,7 @@ export const drawsServices: ServiceTable = {
     if (!game) return msg([]);
     const lang = langOf(ctx);
     const months: Array<Record<string, string>> = [];
-    for (const draw of filtered(pastDraws(game, drawsWorld(ctx.world).now()), ctx)) {
+    for (const draw of requestedDraws(game, ctx)) {
       const id = monthId(draw.at);
       if (months.some((m) => m.ID === id)) continue;
       const f = kzFields(draw.at);
@@ -570,7 +573,7 @@ export const drawsServices: ServiceTable = {
     const game = drawGameById(ctx.param("gameID"));
     const lang = langOf(ctx);
     const sortNumbers = ctx.param("sortNumbers") === "1";
-    const draws = game ? filtered(pastDraws(game, drawsWorld(ctx.world).now()), ctx) : [];
+    const draws = game ? requestedDraws(game, ctx) : [];
     const interval = ctx.param("intervalID") ?? "";
     if (interval !== "") {
       const month = draws.filter((d) => monthId(d.at) === interval);
@@ -592,7 +595,7 @@ function escapeXml(text: string): string {
 /** A game's logo: its name on its colour, 80 x 24 like the tiles' pictures. */
 export const gamePicture: PathHandler = (ctx) => {
   const id = ctx.param("game");
-  const game = [...DRAW_GAMES, ...PLAIN_GAMES].find((g) => g.gameID === id);
+  const game = ALL_GAMES.find((g) => g.gameID === id);
   if (!game) return raw(404);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 48" width="160" height="48">` +
