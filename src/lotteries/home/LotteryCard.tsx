@@ -8,6 +8,7 @@ import { formatDrawCountdown } from "../formatDrawCountdown";
 import type { HomeTickerStore } from "./homeTickerStore";
 import styles from "./LotteryCard.module.css";
 import {
+  displayKey,
   fetchNextDrawTicks,
   gamePictureUrl,
   heartPictureUrl,
@@ -35,7 +36,7 @@ export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: Lo
   const t = useL10n();
   const name = typeof game.gameName === "string" && game.gameName !== "" ? game.gameName : null;
   return (
-    <article className={styles.card} aria-label={name ?? undefined}>
+    <article className={styles.card} aria-label={name ?? undefined} data-lottery-card="">
       <div className={styles.picture}>
         <PictureOf url={gamePictureUrl(game, vipLevel)} />
       </div>
@@ -121,20 +122,28 @@ function DrawCountdownLines({
   const value = useRef<HTMLSpanElement>(null);
   const [count, setCount] = useState(() => ({ start: Date.now(), seconds: readDrawTime(time) }));
   const [drawing, setDrawing] = useState(() => remainingSeconds(count, Date.now()) === 0);
+  const drawingShown = useRef(drawing);
+  drawingShown.current = drawing;
   const runningText = t.tr("Тираж идет", "Тиражы жүріп жатыр");
 
   useLayoutEffect(() => {
-    const node = value.current;
-    if (!node) return;
-    let shown: string | null = null;
+    const holder = value.current;
+    if (!holder) return;
+    // One text node, whose data each change rewrites: a beat allocates next to nothing.
+    const node = document.createTextNode("");
+    holder.replaceChildren(node);
+    let shownKey: number | null = null;
     const beat = () => {
       const left = remainingSeconds(count, tickerStore.state.now?.getTime() ?? Date.now());
-      const text = left > 0 ? formatDrawCountdown(left) : runningText;
-      if (text !== shown) {
-        node.textContent = text;
-        shown = text;
+      const key = displayKey(left);
+      if (key !== shownKey) {
+        node.data = left > 0 ? formatDrawCountdown(left) : runningText;
+        shownKey = key;
       }
-      setDrawing(left === 0);
+      if (drawingShown.current !== (left === 0)) {
+        drawingShown.current = left === 0;
+        setDrawing(left === 0);
+      }
     };
     beat();
     return tickerStore.subscribe(beat);

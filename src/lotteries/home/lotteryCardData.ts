@@ -49,6 +49,14 @@ export function remainingSeconds(
   return Math.max(0, count.seconds - elapsed);
 }
 
+/**
+ * What the countdown text depends on: from an hour up it shows no seconds, so it changes once
+ * a minute; below, every second; 0 is the running draw.
+ */
+export function displayKey(left: number): number {
+  return left >= 3600 ? -Math.floor(left / 60) : left;
+}
+
 export function gamePictureUrl(game: AnswerMap, vipLevel: number): string {
   return `${siteBaseUrl()}picture?typeGame=${encodeURIComponent(textForm(game.gameID))}&qxType=${vipLevel !== 0 ? 4 : 3}`;
 }
