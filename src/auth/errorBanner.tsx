@@ -1,6 +1,5 @@
-import errorIcon from "../assets/images/svg/error_icon.svg";
-import { useL10n } from "../core/language";
 import { Store, useStore } from "../core/store";
+import { ToastCardView } from "../core/Toast";
 import { useOwnedStore } from "../core/viewRoutines";
 import styles from "./errorBanner.module.css";
 
@@ -80,36 +79,17 @@ export function useErrorBanner(slideOnTimeout = false): ErrorBannerSlot {
   return useOwnedStore(() => new ErrorBannerSlot(slideOnTimeout));
 }
 
-function CloseCross() {
-  return (
-    <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
-      <path d="M6 6l13 13M19 6L6 19" stroke="#fff" strokeWidth="2" strokeLinecap="round" fill="none" />
-    </svg>
-  );
-}
-
 export function ErrorBannerView({ slot }: { slot: ErrorBannerSlot }) {
-  const t = useL10n();
   const { banner, sliding, run } = useStore(slot);
   if (banner === null) return null;
   return (
-    <div key={run} className={`${styles.area} ${sliding ? styles.sliding : ""}`}>
-      <div className={styles.blur} aria-hidden="true" />
-      <div className={styles.card} role="alert">
-        <img className={styles.icon} src={errorIcon} alt="" width={24} height={24} />
-        <div className={styles.texts}>
-          <p className={styles.title}>{t.tr("Ошибка", "Қате")}</p>
-          <p className={styles.message}>{banner.text}</p>
-        </div>
-      </div>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={t.tr("Закрыть", "Жабу")}
-        onClick={() => slot.dismiss()}
-      >
-        <CloseCross />
-      </button>
-    </div>
+    <ToastCardView
+      key={run}
+      message={banner.text}
+      kind={0}
+      sliding={sliding}
+      onClose={() => slot.dismiss()}
+      layerClassName={styles.layer}
+    />
   );
 }

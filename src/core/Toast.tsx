@@ -22,24 +22,30 @@ function CloseCross() {
   );
 }
 
-/** The card: at the top of the screen, over every page and route, until it slides up. */
-export function ToastCard({
-  slide,
+/**
+ * The toast card's look: at the top of the screen, over its content, moved up by its own height
+ * while it slides out. The shell's toast, the sign-in banner and the game page's message all
+ * show this one card.
+ */
+export function ToastCardView({
   message,
   kind,
+  sliding,
   onClose,
+  layerClassName = "",
 }: {
-  slide: SlidingOverlay;
   message: string;
   kind: number;
+  sliding: boolean;
   onClose: () => void;
+  /** Places the card in its screen's stacking order. */
+  layerClassName?: string;
 }) {
   const t = useL10n();
-  const { phase } = useStore(slide);
   const look = toastLook(kind);
   const title = t.tr(look.ru, look.kz);
   return (
-    <div className={`${styles.area} ${phase === "rest" ? "" : styles.sliding}`}>
+    <div className={`${styles.area} ${sliding ? styles.sliding : ""} ${layerClassName}`}>
       <div className={styles.blur} aria-hidden="true" />
       <div className={styles.card} style={{ borderColor: look.color }} role="alert">
         <img className={styles.icon} src={look.icon} alt="" width={24} height={24} />
@@ -55,6 +61,22 @@ export function ToastCard({
       </button>
     </div>
   );
+}
+
+/** The shell's card, sliding with the shell's toast slot. */
+export function ToastCard({
+  slide,
+  message,
+  kind,
+  onClose,
+}: {
+  slide: SlidingOverlay;
+  message: string;
+  kind: number;
+  onClose: () => void;
+}) {
+  const { phase } = useStore(slide);
+  return <ToastCardView message={message} kind={kind} sliding={phase !== "rest"} onClose={onClose} />;
 }
 
 /**

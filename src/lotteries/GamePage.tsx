@@ -3,7 +3,7 @@ import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
 import { useStore } from "../core/store";
-import { toastLook } from "../core/Toast";
+import { ToastCardView } from "../core/Toast";
 import { openExternalUrl, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import type { InAppBrowserControls, UrlLoadingDecision } from "../platform/inAppBrowser";
@@ -92,40 +92,18 @@ export function GamePage({ game }: { game: string }) {
   );
 }
 
-function CloseCross() {
-  return (
-    <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
-      <path d="M6 6l13 13M19 6L6 19" stroke="#fff" strokeWidth="2" strokeLinecap="round" fill="none" />
-    </svg>
-  );
-}
-
 /** The page's toast in the look of the app's error toast, under the status bar. */
 function GameMessageToast({ toast }: { toast: GamePageToast }) {
-  const t = useL10n();
   const shown = useStore(toast).toast;
   if (!shown) return null;
-  const look = toastLook(0);
   return (
-    <div key={shown.key} className={`${styles.toast} ${shown.sliding ? styles.sliding : ""}`}>
-      <div className={styles.blur} aria-hidden="true" />
-      <div className={styles.card} style={{ borderColor: look.color }} role="alert">
-        <img className={styles.icon} src={look.icon} alt="" width={24} height={24} />
-        <div className={styles.texts}>
-          <p className={styles.title} style={{ color: look.color }}>
-            {t.tr(look.ru, look.kz)}
-          </p>
-          <p className={styles.message}>{shown.message}</p>
-        </div>
-      </div>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={t.tr("Закрыть", "Жабу")}
-        onClick={() => toast.dismiss()}
-      >
-        <CloseCross />
-      </button>
-    </div>
+    <ToastCardView
+      key={shown.key}
+      message={shown.message}
+      kind={0}
+      sliding={shown.sliding}
+      onClose={() => toast.dismiss()}
+      layerClassName={styles.toastLayer}
+    />
   );
 }
