@@ -12,7 +12,13 @@ function initialSiteBaseUrl(): string {
   return "http://localhost/";
 }
 
-let currentSiteBaseUrl = initialSiteBaseUrl();
+const builtInRoot = initialSiteBaseUrl();
+let currentSiteBaseUrl = builtInRoot;
+
+/** The root the app was built with, whatever the handshake later moved the services to. */
+export function builtInSiteBaseUrl(): string {
+  return builtInRoot;
+}
 let imageBase: string | null = null;
 
 export const servicePathPrefix = "";

@@ -27,6 +27,8 @@ export const settings = {
   operatorSiteAddress: setting(env.VITE_OPERATOR_SITE_ADDRESS, "morvena.kz"),
   /** Host of the public-contract documents; unset, the site's own "static/" folder. */
   contractDocsHost: setting(env.VITE_CONTRACT_DOCS_HOST, ""),
+  /** The backend program's index page that retail games lead back to; unset, on the site root. */
+  retailIndexUrl: setting(env.VITE_RETAIL_INDEX_URL, ""),
   /** The free support line, as it is shown and dialled. */
   supportPhone: setting(env.VITE_SUPPORT_PHONE, "8 800 080-08-08"),
   /** The app's title beside the logo: the first line per language, the second the same in both. */

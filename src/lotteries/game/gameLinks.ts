@@ -1,11 +1,12 @@
-import { siteBaseUrl } from "../../core/config";
+import { builtInSiteBaseUrl } from "../../core/config";
+import { settings } from "../../core/settings";
 
 /**
  * The operator's site root as the app was built with it. The game compares its navigations with
  * this address, not with a root the start-up handshake may put in its place: the games link to
  * the operator's own site. Taken when the app loads, before any handshake.
  */
-const BUILT_IN_SITE_ROOT = siteBaseUrl();
+const BUILT_IN_SITE_ROOT = builtInSiteBaseUrl();
 
 /** The path of the backend program's index page, which the retail games lead back to. */
 export const RETAIL_INDEX_PATH = "/qx/qorvex.dll/index";
@@ -17,8 +18,7 @@ export interface GameAddresses {
 }
 
 function retailIndexUrl(siteRoot: string): string {
-  const configured = import.meta.env.VITE_RETAIL_INDEX_URL;
-  if (typeof configured === "string" && configured !== "") return configured;
+  if (settings.retailIndexUrl !== "") return settings.retailIndexUrl;
   return new URL(RETAIL_INDEX_PATH, siteRoot).href;
 }
 
