@@ -1,8 +1,9 @@
 /**
- * `npm run bench [-- --delay 100 --runs 5 --heap-after 60 --dist <built folder>]`: builds the production bundle, serves it from the
- * stand-in with a fixed delay on every backend answer, starts the app in headless Chromium at
- * 390x844 with the CPU slowed four times, and prints one table of sizes, start-up times, paint
- * and layout figures, and the cost of the home page's ticking cards, beside the budgets.
+ * `npm run bench [-- --delay 100 --runs 5 --heap-after 60 --dist <a built folder>]`: builds the
+ * production bundle, serves it from the stand-in with a fixed delay on every backend answer,
+ * starts the app in headless Chromium at 390x844 with the CPU slowed four times, and prints one
+ * table of sizes, start-up times, paint and layout figures, and the cost of the home page's
+ * ticking cards, beside the budgets.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -20,6 +21,7 @@ import {
   formatTable,
   type HeapResult,
   HOME_CHAIN,
+  type LayoutShift,
   type LoggedCall,
   median,
   observedDepth,
@@ -32,6 +34,11 @@ const TICKING_CARDS = 30;
 /** The busy-time window starts this long after the cards appear, and lasts BUSY_WINDOW_S. */
 const BUSY_FROM_S = 6;
 const BUSY_WINDOW_S = 10;
+/**
+ * Five windows one after the other; their median is the figure, so that a window still settling
+ * or holding the browser's own periodic work (a collection some 30 s in) does not decide it.
+ */
+const BUSY_WINDOWS = 5;
 const HEAP_EARLY_S = 5;
 /** How long a run waits for the home page's cards before it counts as not reached. */
 const WAIT_LIMIT_MS = 20_000;
@@ -58,8 +65,7 @@ for (const [name, value] of [
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} needs a number, got ${value}`);
 }
 if (runs < 1) throw new Error("--runs needs at least 1");
-if (heapLateS < BUSY_FROM_S + BUSY_WINDOW_S)
-  throw new Error(`--heap-after needs at least ${BUSY_FROM_S + BUSY_WINDOW_S} s`);
+if (heapLateS < HEAP_EARLY_S + 10) throw new Error(`--heap-after needs at least ${HEAP_EARLY_S + 10} s`);
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
@@ -118,6 +124,16 @@ async function waitForCards(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
+/** Waits (up to the limit) until no animation runs in the page. */
+async function waitForQuiet(page: Page): Promise<void> {
+  await page
+    .waitForFunction("window.__benchProbe.animations() === 0", undefined, {
+      timeout: WAIT_LIMIT_MS,
+      polling: 250,
+    })
+    .catch(() => {});
+}
+
 async function readProbe(page: Page): Promise<ProbeReading> {
   return page.evaluate(`(() => {
     const p = window.__benchProbe;
@@ -147,6 +163,7 @@ interface StartRun {
   readonly calls: LoggedCall[];
   readonly startedAt: number;
   readonly requests: Array<[string, number, number]>;
+  readonly shifts: LayoutShift[];
   readonly spinMs: number;
 }
 
@@ -209,35 +226,57 @@ async function tickingRun(
     if (!(await waitForCards(page))) return null;
     const shownAt = Date.now();
     const at = (s: number) => sleep(shownAt + s * 1000 - Date.now());
+    await page.evaluate("window.__benchProbe.stop()");
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     if (withHeap) {
       await cdp.send("HeapProfiler.enable");
       await at(HEAP_EARLY_S);
       heapSamples.push([HEAP_EARLY_S, await heapUsed(cdp)]);
     }
-    await at(BUSY_FROM_S - 0.5);
+    // Measured once the page is still: a spinner of a picture that is still loading draws
+    // frames of its own, and that is not the cards' cost.
+    await waitForQuiet(page);
+    const quietAt = Date.now();
+    const animationsLeft = await page.evaluate<number>("window.__benchProbe.animations()");
+    const quietAfterS = Math.max(BUSY_FROM_S, Math.ceil((quietAt - shownAt) / 1000));
+    await at(quietAfterS - 0.5);
     const { cards, ticking } = await page.evaluate<{ cards: number; ticking: number }>(
       "window.__benchProbe.count()",
     );
-    await at(BUSY_FROM_S);
-    const before = await taskSeconds(cdp);
-    await at(BUSY_FROM_S + BUSY_WINDOW_S);
-    const after = await taskSeconds(cdp);
-    const busyMsPerSecond = ((after.task - before.task) / (after.at - before.at)) * 1000;
-    progress(`  ${cards} cards, ${ticking} counting ${kind}: ${busyMsPerSecond.toFixed(2)} ms/s busy`);
-    const result: TickingResult = { cards, ticking, busyMsPerSecond, windowS: BUSY_WINDOW_S };
-    if (!withHeap) return { ticking: result, heap: null, heapSamples };
-    const later: number[] = [];
-    for (let s = 20; s < heapLateS; s += 10) later.push(s);
-    for (const when of [...later, heapLateS]) {
-      await at(when);
-      heapSamples.push([when, await heapUsed(cdp)]);
+    // The busy time is the main thread's CPU time at full speed, times the slowdown: the same
+    // work under the throttled clock varies several-fold from one 10-s window to the next.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const windows: number[] = [];
+    for (let i = 0; i < BUSY_WINDOWS; i++) {
+      const from = quietAfterS + i * BUSY_WINDOW_S;
+      await at(from);
+      const before = await taskSeconds(cdp);
+      await at(from + BUSY_WINDOW_S);
+      const after = await taskSeconds(cdp);
+      windows.push(((after.task - before.task) / (after.at - before.at)) * 1000 * CPU_SLOWDOWN);
     }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    progress(
+      `  ${cards} cards, ${ticking} counting ${kind}: ${windows.map((w) => w.toFixed(2)).join(", ")} ms/s busy from ${quietAfterS} s` +
+        (animationsLeft > 0 ? `, ${animationsLeft} animations still running` : ""),
+    );
+    const result: TickingResult = {
+      cards,
+      ticking,
+      windows,
+      windowS: BUSY_WINDOW_S,
+      fromS: quietAfterS,
+      animationsLeft,
+    };
+    if (!withHeap) return { ticking: result, heap: null, heapSamples };
+    const lateS = Math.max(heapLateS, quietAfterS + BUSY_WINDOWS * BUSY_WINDOW_S);
+    await at(lateS);
+    heapSamples.push([lateS, await heapUsed(cdp)]);
     const heap: HeapResult = {
       earlyBytes: heapSamples[0][1],
       lateBytes: heapSamples[heapSamples.length - 1][1],
       earlyS: HEAP_EARLY_S,
-      lateS: heapLateS,
+      lateS,
     };
     return { ticking: result, heap, heapSamples };
   } finally {
@@ -279,6 +318,15 @@ function requestsNote(startRuns: readonly StartRun[]): string {
     return `${name} ${times.length ? `${Math.round(median(times))} ms` : "—"}`;
   });
   return `The chain's requests took, in the page (median, the ${delayMs} ms delay included): ${parts.join(", ")}`;
+}
+
+function shiftsNote(run: StartRun | undefined): string {
+  if (!run || run.shifts.length === 0) return "";
+  const largest = [...run.shifts].sort((a, b) => b.value - a.value).slice(0, 3);
+  const parts = largest.map(
+    (s) => `${s.value.toFixed(3)} at ${Math.round(s.startTime)} ms (${(s.sources ?? []).join(", ") || "?"})`,
+  );
+  return `Largest layout shifts (run 1): ${parts.join("; ")}`;
 }
 
 function callsNote(run: StartRun | undefined): string {
@@ -331,7 +379,12 @@ async function main(): Promise<void> {
       tickingTarget: TICKING_CARDS,
     };
     const rows = benchRows(results);
-    const notes = [chainNote(startRuns), requestsNote(startRuns), callsNote(startRuns[0])].filter(Boolean);
+    const notes = [
+      chainNote(startRuns),
+      requestsNote(startRuns),
+      callsNote(startRuns[0]),
+      shiftsNote(startRuns[0]),
+    ].filter(Boolean);
     if (!minutes && !seconds)
       notes.push("The home page showed no lottery cards: the ticking figures could not be taken.");
     console.log(

@@ -13,6 +13,10 @@ export interface ProbeState {
   shifts: LayoutShift[];
   /** Lottery cards drawn now, and how many show a running countdown. */
   count(): { cards: number; ticking: number };
+  /** Animations running in the page (loading spinners, say), which draw a frame each time. */
+  animations(): number;
+  /** Ends the watching, so that the probe itself keeps nothing more while the heap is measured. */
+  stop(): void;
 }
 
 /** Runs in the page; self-contained (it is sent as source text). */
@@ -57,22 +61,41 @@ export function installProbe(): void {
     lcp: null,
     shifts: [],
     count,
+    animations: () => document.getAnimations().filter((a) => a.playState === "running").length,
+    stop: () => {
+      for (const watcher of watchers) watcher.disconnect();
+    },
   };
+  const watchers: Array<{ disconnect(): void }> = [];
   (window as unknown as { __benchProbe: ProbeState }).__benchProbe = state;
 
-  new PerformanceObserver((list) => {
+  const paints = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.lcp = entry.startTime;
-  }).observe({ type: "largest-contentful-paint", buffered: true });
-  new PerformanceObserver((list) => {
+  });
+  paints.observe({ type: "largest-contentful-paint", buffered: true });
+  const shifts = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean };
+      const shift = entry as PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: ReadonlyArray<{ node?: Node | null }>;
+      };
+      // What moved, named well enough to find it in the page.
+      const sources = (shift.sources ?? []).map(({ node }) => {
+        if (!(node instanceof Element)) return node?.nodeName ?? "?";
+        const label = node.getAttribute("aria-label") ?? node.getAttribute("data-testid");
+        const className = node.getAttribute("class")?.split(" ")[0];
+        return `${node.tagName.toLowerCase()}${className ? `.${className}` : ""}${label ? `[${label}]` : ""}`;
+      });
       state.shifts.push({
         startTime: shift.startTime,
         value: shift.value,
         hadRecentInput: shift.hadRecentInput,
+        sources,
       });
     }
-  }).observe({ type: "layout-shift", buffered: true });
+  });
+  shifts.observe({ type: "layout-shift", buffered: true });
 
   // Checked in the frame after a change, so the time noted is that frame's.
   let pending = false;
@@ -89,6 +112,7 @@ export function installProbe(): void {
     requestAnimationFrame(check);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  watchers.push(paints, shifts, observer);
 }
 
 /** The init script's text: esbuild's name helper (which tsx adds to functions) is given to the page. */

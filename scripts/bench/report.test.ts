@@ -13,6 +13,7 @@ import {
   median,
   observedDepth,
   spread,
+  type TickingResult,
 } from "./report";
 
 describe("spread over runs", () => {
@@ -122,6 +123,14 @@ describe("initial assets of index.html", () => {
 });
 
 describe("the table", () => {
+  const ticking = (windows: number[], counting = 30): TickingResult => ({
+    cards: counting + 6,
+    ticking: counting,
+    windows,
+    windowS: 10,
+    fromS: 6,
+    animationsLeft: 0,
+  });
   const results: BenchResults = {
     delayMs: 100,
     runs: 5,
@@ -132,8 +141,8 @@ describe("the table", () => {
     homeMs: [880, 860, 990, 870, 1000],
     lcpMs: [900, 910, 950, 905, 990],
     cls: [0, 0.01, 0, 0, 0.2],
-    tickingMinutes: { cards: 32, ticking: 30, busyMsPerSecond: 3.2, windowS: 10 },
-    tickingSeconds: { cards: 32, ticking: 30, busyMsPerSecond: 21.5, windowS: 10 },
+    tickingMinutes: ticking([3.9, 3.2, 4.6]),
+    tickingSeconds: ticking([21.5, 19, 25]),
     heap: { earlyBytes: 3 * KB * KB, lateBytes: 3 * KB * KB + 80 * KB, earlyS: 5, lateS: 60 },
     tickingTarget: 30,
   };
@@ -166,7 +175,7 @@ describe("the table", () => {
       "too much initial JS, too busy, a flat heap",
       {
         bundle: { ...results.bundle, initialJs: 150 * KB + 1 },
-        tickingMinutes: { cards: 32, ticking: 30, busyMsPerSecond: 4.01, windowS: 10 },
+        tickingMinutes: ticking([4.01, 3.5, 4.2]),
         heap: { ...results.heap!, lateBytes: results.heap!.earlyBytes + 10 * KB },
       },
       { js: "no", home: "yes", busy: "no", heap: "yes" },
@@ -175,7 +184,7 @@ describe("the table", () => {
       "a run that never showed the cards, fewer counting cards than asked",
       {
         homeMs: [880, 860, 870, 900],
-        tickingMinutes: { cards: 12, ticking: 12, busyMsPerSecond: 1, windowS: 10 },
+        tickingMinutes: ticking([1], 12),
       },
       { js: "yes", home: "no", busy: "n/a", heap: "no" },
     ],
@@ -198,5 +207,7 @@ describe("the table", () => {
     expect(table).toMatch(/\| initial JS, gzip \(2 of 9 chunks\) +\| +140\.0 KB \|/);
     expect(table).toContain("3.00 MB → 3.08 MB (+80 KB)");
     expect(table).toContain("0.000 |");
+    // the busy figure is the median of its windows
+    expect(table).toMatch(/д\/ч\/м, 3 × 10 s +\| +3\.90 ms\/s \| 3\.20 ms\/s \| 4\.60 ms\/s \|/);
   });
 });

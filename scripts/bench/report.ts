@@ -80,6 +80,8 @@ export interface LayoutShift {
   readonly startTime: number;
   readonly value: number;
   readonly hadRecentInput: boolean;
+  /** What moved (for the notes). */
+  readonly sources?: readonly string[];
 }
 
 /**
@@ -156,9 +158,13 @@ export interface TickingResult {
   /** Lottery cards on the page, and how many of them show a countdown. */
   readonly cards: number;
   readonly ticking: number;
-  /** Main-thread time in tasks per second of the window, in ms. */
-  readonly busyMsPerSecond: number;
+  /** Main-thread time in tasks per second of each window, in ms; the figure is their median. */
+  readonly windows: readonly number[];
   readonly windowS: number;
+  /** When the window began, s after the cards appeared (once no animation ran, at least 6). */
+  readonly fromS: number;
+  /** Animations still running when the window began (the wait for them has a limit). */
+  readonly animationsLeft: number;
 }
 
 export interface HeapResult {
@@ -280,19 +286,25 @@ export function benchRows(r: BenchResults): Row[] {
     min: cls ? cls.min.toFixed(3) : "—",
     max: cls ? cls.max.toFixed(3) : "—",
   });
-  const busyRow = (t: TickingResult | null, what: string, budgeted: boolean): Row => ({
-    ...blank,
-    measure: `main-thread busy, ${t ? t.ticking : r.tickingTarget} cards counting ${what}${t ? `, ${t.windowS} s` : ""}`,
-    median: t ? `${t.busyMsPerSecond.toFixed(2)} ms/s` : "—",
-    budget: budgeted ? `≤ ${BUDGETS.busyMsPerSecond} ms/s` : "",
-    met: !budgeted
-      ? ""
-      : !t || t.ticking < r.tickingTarget
-        ? "n/a"
-        : t.busyMsPerSecond <= BUDGETS.busyMsPerSecond
-          ? "yes"
-          : "no",
-  });
+  const busyRow = (t: TickingResult | null, what: string, budgeted: boolean): Row => {
+    const busy = t ? spread(t.windows) : null;
+    const perSecond = (v: number) => `${v.toFixed(2)} ms/s`;
+    return {
+      ...blank,
+      measure: `main-thread busy, ${t ? t.ticking : r.tickingTarget} cards counting ${what}${t ? `, ${t.windows.length} × ${t.windowS} s` : ""}`,
+      median: busy ? perSecond(busy.median) : "—",
+      min: busy && t!.windows.length > 1 ? perSecond(busy.min) : "",
+      max: busy && t!.windows.length > 1 ? perSecond(busy.max) : "",
+      budget: budgeted ? `≤ ${BUDGETS.busyMsPerSecond} ms/s` : "",
+      met: !budgeted
+        ? ""
+        : !t || !busy || t.ticking < r.tickingTarget
+          ? "n/a"
+          : busy.median <= BUDGETS.busyMsPerSecond
+            ? "yes"
+            : "no",
+    };
+  };
   rows.push(busyRow(r.tickingMinutes, "д/ч/м", true), busyRow(r.tickingSeconds, "м/с", false));
   const h = r.heap;
   const growth = h ? h.lateBytes - h.earlyBytes : 0;
