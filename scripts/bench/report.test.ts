@@ -208,6 +208,6 @@ describe("the table", () => {
     expect(table).toContain("3.00 MB → 3.08 MB (+80 KB)");
     expect(table).toContain("0.000 |");
     // the busy figure is the median of its windows
-    expect(table).toMatch(/д\/ч\/м, 3 × 10 s +\| +3\.90 ms\/s \| 3\.20 ms\/s \| 4\.60 ms\/s \|/);
+    expect(table).toMatch(/д\/ч\/м, 3 × 10 s +\| +3\.90 ms\/s \| +3\.20 ms\/s \| +4\.60 ms\/s \|/);
   });
 });
