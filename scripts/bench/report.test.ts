@@ -143,7 +143,7 @@ describe("the table", () => {
     cls: [0, 0.01, 0, 0, 0.2],
     tickingMinutes: ticking([3.9, 3.2, 4.6]),
     tickingSeconds: ticking([21.5, 19, 25]),
-    heap: { earlyBytes: 3 * KB * KB, lateBytes: 3 * KB * KB + 80 * KB, earlyS: 5, lateS: 60 },
+    heap: { earlyBytes: 3 * KB * KB, lateBytes: 3 * KB * KB + 120 * KB, earlyS: 5, lateS: 60 },
     tickingTarget: 30,
   };
   const verdicts = (r: BenchResults) =>
@@ -205,7 +205,7 @@ describe("the table", () => {
     expect(new Set(lines.map((line) => line.length)).size).toBe(1);
     expect(lines[0]).toMatch(/^\| measure +\| +median \| +min \| +max \| +floor \| budget +\| met \|$/);
     expect(table).toMatch(/\| initial JS, gzip \(2 of 9 chunks\) +\| +140\.0 KB \|/);
-    expect(table).toContain("3.00 MB → 3.08 MB (+80 KB)");
+    expect(table).toContain("3.00 MB → 3.12 MB (+120 KB)");
     expect(table).toContain("0.000 |");
     // the busy figure is the median of its windows
     expect(table).toMatch(/д\/ч\/м, 3 × 10 s +\| +3\.90 ms\/s \| +3\.20 ms\/s \| +4\.60 ms\/s \|/);

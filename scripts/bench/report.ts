@@ -11,8 +11,12 @@ export const BUDGETS = {
   homeOverFloorMs: 600,
   /** Main-thread work per second with 30 ticking cards. */
   busyMsPerSecond: 4,
-  /** The heap after forced collection may wander this much without counting as growth. */
-  heapNoiseKb: 64,
+  /**
+   * The heap after forced collection may differ this much without counting as growth: the
+   * collector's noise and the code the first ticks compile (a step of some 50 KB in the first
+   * 20 s, seen with the heap flat afterwards). A leak of 40 bytes per card and tick is twice it.
+   */
+  heapNoiseKb: 96,
 } as const;
 
 /** Backend answers that must arrive one after the other before the shell shows its header. */
