@@ -142,16 +142,24 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     res.end(wire.body);
   }
 
-  async function answerBackend(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const path = url.pathname;
-    const service = path === "/srv" || path === "/srvNew" ? url.searchParams.get("srv") : null;
-    log.push({ path, service, params: [...url.searchParams.entries()], at: Date.now() });
+  /**
+   * Logs the request, waits the delay, and plays a programmed fault for `target`; true when the
+   * fault has answered (or dropped) the request.
+   */
+  async function logDelayAndFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    service: string | null,
+    target: string,
+  ): Promise<boolean> {
+    log.push({ path: url.pathname, service, params: [...url.searchParams.entries()], at: Date.now() });
     if (standin.delayMs > 0) await sleep(standin.delayMs);
-    const fault = takeFault(service ?? path.slice(1));
+    const fault = takeFault(target);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
-      return;
+      return true;
     }
     if (fault && (fault.status !== undefined || fault.body !== undefined)) {
       send(res, {
@@ -160,8 +168,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         body: fault.body ?? "",
         contentType: fault.contentType ?? "text/html",
       });
-      return;
+      return true;
     }
+    return false;
+  }
+
+  async function answerBackend(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    const service = path === "/srv" || path === "/srvNew" ? url.searchParams.get("srv") : null;
+    if (await logDelayAndFault(req, res, url, service, service ?? path.slice(1))) return;
     if (path === "/ping") {
       send(res, { kind: "raw", status: 200, body: "pong", contentType: "text/plain" });
       return;
@@ -243,24 +258,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     url: URL,
     handler: PathHandler,
   ): Promise<void> {
-    const target = url.pathname.slice(1);
-    log.push({ path: url.pathname, service: null, params: [...url.searchParams.entries()], at: Date.now() });
-    if (standin.delayMs > 0) await sleep(standin.delayMs);
-    const fault = takeFault(target);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      send(res, {
-        kind: "raw",
-        status: fault.status ?? 200,
-        body: fault.body ?? "",
-        contentType: fault.contentType ?? "text/html",
-      });
-      return;
-    }
+    if (await logDelayAndFault(req, res, url, null, url.pathname.slice(1))) return;
     const ctx = {
       world: standin.world,
       query: url.searchParams,
