@@ -13,6 +13,7 @@ import { launchChromium, PHONE_VIEWPORT } from "../../e2e/harness";
 import { type Standin, startStandin } from "../../standin/server";
 import { buildBundle, measureBundle, removeBundle } from "./bundle";
 import { type ProbeState, probeScript, SPIN_SCRIPT } from "./probe";
+import { REFERENCE_PAGE, REFERENCE_PATH } from "./referencePage";
 import {
   type BenchResults,
   benchHeading,
@@ -88,8 +89,15 @@ type ProbeReading = Pick<ProbeState, "header" | "cards" | "lcp" | "shifts"> & {
  * It first opens a page of the same site that is not the app, so the renderer process is up and
  * slowed before the clock starts: the times are the app's own, not the browser's start.
  */
-async function openApp(browser: Browser, url: string, cards?: CountdownKind): Promise<Session> {
+async function openApp(
+  browser: Browser,
+  url: string,
+  { cards, path = "" }: { cards?: CountdownKind; path?: string } = {},
+): Promise<Session> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU" });
+  await context.route(`${url}${REFERENCE_PATH}`, (route) =>
+    route.fulfill({ contentType: "text/html", body: REFERENCE_PAGE }),
+  );
   if (cards) {
     await context.route(/\/srvNew\?srv=rGames&/, async (route) => {
       const response = await route.fetch();
@@ -110,7 +118,7 @@ async function openApp(browser: Browser, url: string, cards?: CountdownKind): Pr
   await page.goto(`${url}bench-warm-up`);
   await page.addInitScript({ content: probeScript() });
   const startedAt = Date.now();
-  await page.goto(url, { waitUntil: "commit" });
+  await page.goto(url + path, { waitUntil: "commit" });
   return { context, page, cdp, startedAt };
 }
 
@@ -167,9 +175,9 @@ interface StartRun {
   readonly spinMs: number;
 }
 
-async function startRun(browser: Browser, standin: Standin): Promise<StartRun> {
+async function startRun(browser: Browser, standin: Standin, path = ""): Promise<StartRun> {
   standin.reset();
-  const session = await openApp(browser, standin.url);
+  const session = await openApp(browser, standin.url, { path });
   try {
     await waitForCards(session.page);
     await sleep(SETTLE_MS);
@@ -219,7 +227,7 @@ async function tickingRun(
   withHeap: boolean,
 ): Promise<TickingRun | null> {
   standin.reset();
-  const session = await openApp(browser, standin.url, kind);
+  const session = await openApp(browser, standin.url, { cards: kind });
   const { page, cdp } = session;
   const heapSamples: Array<[number, number]> = [];
   try {
@@ -348,11 +356,17 @@ async function main(): Promise<void> {
     const baseSpin = await unthrottledSpin(browser);
 
     const startRuns: StartRun[] = [];
+    const referenceRuns: StartRun[] = [];
     for (let i = 0; i < runs; i++) {
       const run = await startRun(browser, standin);
       startRuns.push(run);
+      // Taken in turns with the app's, so both see the same machine.
+      const reference = await startRun(browser, standin, REFERENCE_PATH);
+      referenceRuns.push(reference);
       const show = (v: number | null) => (v === null ? "never" : `${Math.round(v)} ms`);
-      progress(`Start ${i + 1}/${runs}: header ${show(run.header)}, cards ${show(run.cards)}`);
+      progress(
+        `Start ${i + 1}/${runs}: header ${show(run.header)}, cards ${show(run.cards)}; reference page ${show(reference.cards)}`,
+      );
     }
     const throttledSpin = median(startRuns.map((r) => r.spinMs));
 
@@ -371,6 +385,7 @@ async function main(): Promise<void> {
       bundle,
       headerMs: numbers((r) => r.header),
       homeMs: numbers((r) => r.cards),
+      referenceMs: referenceRuns.map((r) => r.cards).filter((v): v is number => v !== null),
       lcpMs: numbers((r) => (r.cards === null ? null : r.lcp)),
       cls: numbers((r) => (r.cards === null ? null : r.cls)),
       tickingMinutes: minutes?.ticking ?? null,

@@ -139,6 +139,7 @@ describe("the table", () => {
     bundle: { initialJs: 140 * KB, initialCss: 4 * KB, allJs: 300 * KB, jsChunks: 9, initialJsChunks: 2 },
     headerMs: [420, 400, 480, 410, 450],
     homeMs: [880, 860, 990, 870, 1000],
+    referenceMs: [610, 600, 640, 590, 700],
     lcpMs: [900, 910, 950, 905, 990],
     cls: [0, 0.01, 0, 0, 0.2],
     tickingMinutes: ticking([3.9, 3.2, 4.6]),

@@ -189,6 +189,8 @@ export interface BenchResults {
   /** One entry per run that reached it, ms from navigation. */
   readonly headerMs: readonly number[];
   readonly homeMs: readonly number[];
+  /** The same chain from a page with no framework: what the machine costs before the app's work. */
+  readonly referenceMs: readonly number[];
   readonly lcpMs: readonly number[];
   readonly cls: readonly number[];
   /** Counts of days, hours and minutes (the budgeted case); null when no cards showed. */
@@ -280,6 +282,7 @@ export function benchRows(r: BenchResults): Row[] {
       `≤ ${ms(homeBudget)} (floor + ${BUDGETS.homeOverFloorMs})`,
       (m) => m <= homeBudget,
     ),
+    timingRow("same chain, page with no framework", r.referenceMs, r.runs, homeFloor, "", null),
     timingRow("Largest Contentful Paint", r.lcpMs, r.runs, null, "", null),
   ];
   const cls = spread(r.cls);
