@@ -408,7 +408,7 @@ async function main(): Promise<void> {
 
     mkdirSync("bench-results", { recursive: true });
     const file = join("bench-results", `bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);
-    const saved = { results, rows, startRuns, heapSamples: seconds?.heapSamples ?? [] };
+    const saved = { results, rows, startRuns, referenceRuns, heapSamples: seconds?.heapSamples ?? [] };
     writeFileSync(file, `${JSON.stringify(saved, null, 2)}\n`);
     progress(`Figures saved in ${file}`);
   } finally {
