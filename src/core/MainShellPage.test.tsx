@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import type { ReactElement } from "react";
+import type { ComponentType, ReactElement, ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import { PersonalCabinetPage } from "../profile/PersonalCabinetPage";
@@ -13,6 +13,7 @@ import { resetAppValues } from "./config";
 import { loadAppLanguage } from "./language";
 import { AppNavigator } from "./navigator";
 import { makeRootState } from "./rootStore";
+import { LazyArea, type LazyScreen } from "./shell/lazyScreen";
 import { pageForId } from "./shell/pageForId";
 import { answerShellServices, json, type ShellBackendOptions } from "./shell/testing";
 
@@ -238,6 +239,12 @@ describe("language", () => {
 });
 
 describe("page router", () => {
+  /** The page inside the area that holds its place while its code loads. */
+  const screenOf = (node: ReactNode): ReactElement => {
+    const area = node as ReactElement<{ children: ReactElement }>;
+    expect(area.type).toBe(LazyArea);
+    return area.props.children;
+  };
   const state = (pageId: number, args: Record<string, unknown>, userData: Record<string, unknown> = {}) =>
     makeRootState({ pageId, args, userData, loading: false });
 
@@ -264,14 +271,15 @@ describe("page router", () => {
       { args: { sum: 5 }, phone: "+7 701 234 56 78" },
     ],
     ["nothing", 19, { x: 1 }, {}, TransactionHistoryPage, {}],
-  ])("builds its page from %s", (_name, page, args, userData, component, props) => {
-    const element = pageForId(state(page, args, userData)) as ReactElement;
-    expect(element.type).toBe(component);
+  ])("builds its page from %s", async (_name, page, args, userData, component, props) => {
+    const element = screenOf(pageForId(state(page, args, userData)));
+    // The page's code comes on first use: its lazy stand-in loads exactly this component.
+    expect(await (element.type as LazyScreen<ComponentType>).load()).toBe(component);
     expect(element.props).toEqual(props);
   });
 
   it("gives an empty box of size zero for an unknown id", () => {
-    const element = pageForId(state(99, {})) as ReactElement<{ style: object }>;
+    const element = screenOf(pageForId(state(99, {}))) as ReactElement<{ style: object }>;
     expect(element.props.style).toEqual({ width: 0, height: 0 });
   });
 });

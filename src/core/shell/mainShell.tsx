@@ -1,4 +1,3 @@
-import { LoginPage } from "../../auth/LoginPage";
 import { platform } from "../../platform";
 import { WheelStore, wheelWinDialogSlot } from "../../rewards/wheelStore";
 import { type AppOperations, appOps, publishAppOperations } from "../appOps";
@@ -14,8 +13,6 @@ import {
 } from "../downloads";
 import { afterStartupHandshake, runStartupHandshake } from "../handshake";
 import { languageCode, postLanguage } from "../language";
-import { MenuPage } from "../MenuPage";
-import { NotificationInboxPage } from "../NotificationInboxPage";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../navigator";
 import { showForegroundNotification } from "../pushNotifications";
 import {
@@ -32,9 +29,15 @@ import {
 import { Store } from "../store";
 import { ToastController } from "../Toast";
 import { archiveFilterTipSlot } from "./archiveTip";
+import { LazyArea, lazyScreen } from "./lazyScreen";
 import { appOverlay, type Overlay } from "./overlay";
 import { SlideOut } from "./SlideOut";
 import { SlidingOverlay } from "./slidingOverlay";
+
+// The menu, the inbox and the sign-in come in their own chunks, loaded the first time they open.
+const MenuPage = lazyScreen(() => import("./screens/shellRoutes"), "MenuPage");
+const NotificationInboxPage = lazyScreen(() => import("./screens/shellRoutes"), "NotificationInboxPage");
+const LoginPage = lazyScreen(() => import("./screens/auth"), "LoginPage");
 
 export interface ShellUiState {
   /** The network-error dialog is shown. */
@@ -161,15 +164,33 @@ export class MainShell {
 
   readonly openMenuPage = (): void => {
     const { handShake, userData } = getSessionMaps(this.rootStore);
-    this.navigator.push(fadeRoute(<MenuPage handShake={handShake} userData={userData} />));
+    this.navigator.push(
+      fadeRoute(
+        <LazyArea>
+          <MenuPage handShake={handShake} userData={userData} />
+        </LazyArea>,
+      ),
+    );
   };
 
   readonly openNotificationInbox = (): void => {
-    this.navigator.push(fadeRoute(<NotificationInboxPage />));
+    this.navigator.push(
+      fadeRoute(
+        <LazyArea>
+          <NotificationInboxPage />
+        </LazyArea>,
+      ),
+    );
   };
 
   readonly openLoginPage = (): void => {
-    this.navigator.push(slideUpRoute(<LoginPage />));
+    this.navigator.push(
+      slideUpRoute(
+        <LazyArea>
+          <LoginPage />
+        </LazyArea>,
+      ),
+    );
   };
 
   readonly showArchiveFilterTip = (tipKind: number): void => {

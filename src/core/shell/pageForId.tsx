@@ -1,37 +1,40 @@
 import type { ReactNode } from "react";
-import { DrawResultPage } from "../../lotteries/DrawResultPage";
-import { DrawResultsEntryPage } from "../../lotteries/DrawResultsEntryPage";
-import { GameDrawsPage } from "../../lotteries/GameDrawsPage";
-import { ResultsArchivePage } from "../../lotteries/ResultsArchivePage";
-import { IdCardPage } from "../../profile/IdCardPage";
-import { PassportPage } from "../../profile/PassportPage";
-import { PersonalCabinetPage } from "../../profile/PersonalCabinetPage";
-import { PersonalDataPage } from "../../profile/PersonalDataPage";
-import { ProfileEditPage } from "../../profile/ProfileEditPage";
-import { ResidencePermitPage } from "../../profile/ResidencePermitPage";
-import { LotoboxHistoryPage } from "../../rewards/LotoboxHistoryPage";
-import { PromoHistoryPage } from "../../rewards/PromoHistoryPage";
-import { PromotionsPage } from "../../rewards/PromotionsPage";
-import { CheckTicketStartPage } from "../../tickets/CheckTicketStartPage";
-import { DrawTicketCheckPage } from "../../tickets/DrawTicketCheckPage";
-import { DrawTicketResultPage } from "../../tickets/DrawTicketResultPage";
-import { InstantTicketCheckPage } from "../../tickets/InstantTicketCheckPage";
-import { InstantTicketResultPage } from "../../tickets/InstantTicketResultPage";
-import { LotteryTypeStep } from "../../tickets/LotteryTypeStep";
-import { MyTicketsPage } from "../../tickets/MyTicketsPage";
-import { SiteTicketStep } from "../../tickets/SiteTicketStep";
-import { TicketDetailsPage } from "../../tickets/TicketDetailsPage";
-import { TopUpCasePage } from "../../wallet/TopUpCasePage";
-import { TopUpInstructionPage } from "../../wallet/TopUpInstructionPage";
-import { TopUpPage } from "../../wallet/TopUpPage";
-import { TransactionHistoryPage } from "../../wallet/TransactionHistoryPage";
-import { WalletPage } from "../../wallet/WalletPage";
-import { WithdrawalFormPage } from "../../wallet/WithdrawalFormPage";
-import { WithdrawalRequestPage } from "../../wallet/WithdrawalRequestPage";
-import { WithdrawalSmsPage } from "../../wallet/WithdrawalSmsPage";
-import { WithdrawalStartPage } from "../../wallet/WithdrawalStartPage";
 import type { RootState } from "../rootStore";
 import { intOf, textForm } from "../textForm";
+import { LazyArea, lazyScreen } from "./lazyScreen";
+
+// Each subsystem's screens come in one chunk, loaded the first time one of them opens.
+const DrawResultPage = lazyScreen(() => import("./screens/results"), "DrawResultPage");
+const DrawResultsEntryPage = lazyScreen(() => import("./screens/results"), "DrawResultsEntryPage");
+const GameDrawsPage = lazyScreen(() => import("./screens/results"), "GameDrawsPage");
+const ResultsArchivePage = lazyScreen(() => import("./screens/results"), "ResultsArchivePage");
+const IdCardPage = lazyScreen(() => import("./screens/profile"), "IdCardPage");
+const PassportPage = lazyScreen(() => import("./screens/profile"), "PassportPage");
+const PersonalCabinetPage = lazyScreen(() => import("./screens/profile"), "PersonalCabinetPage");
+const PersonalDataPage = lazyScreen(() => import("./screens/profile"), "PersonalDataPage");
+const ProfileEditPage = lazyScreen(() => import("./screens/profile"), "ProfileEditPage");
+const ResidencePermitPage = lazyScreen(() => import("./screens/profile"), "ResidencePermitPage");
+const LotoboxHistoryPage = lazyScreen(() => import("./screens/rewards"), "LotoboxHistoryPage");
+const PromoHistoryPage = lazyScreen(() => import("./screens/rewards"), "PromoHistoryPage");
+const PromotionsPage = lazyScreen(() => import("./screens/rewards"), "PromotionsPage");
+const CheckTicketStartPage = lazyScreen(() => import("./screens/tickets"), "CheckTicketStartPage");
+const DrawTicketCheckPage = lazyScreen(() => import("./screens/tickets"), "DrawTicketCheckPage");
+const DrawTicketResultPage = lazyScreen(() => import("./screens/tickets"), "DrawTicketResultPage");
+const InstantTicketCheckPage = lazyScreen(() => import("./screens/tickets"), "InstantTicketCheckPage");
+const InstantTicketResultPage = lazyScreen(() => import("./screens/tickets"), "InstantTicketResultPage");
+const LotteryTypeStep = lazyScreen(() => import("./screens/tickets"), "LotteryTypeStep");
+const MyTicketsPage = lazyScreen(() => import("./screens/tickets"), "MyTicketsPage");
+const SiteTicketStep = lazyScreen(() => import("./screens/tickets"), "SiteTicketStep");
+const TicketDetailsPage = lazyScreen(() => import("./screens/tickets"), "TicketDetailsPage");
+const TopUpCasePage = lazyScreen(() => import("./screens/wallet"), "TopUpCasePage");
+const TopUpInstructionPage = lazyScreen(() => import("./screens/wallet"), "TopUpInstructionPage");
+const TopUpPage = lazyScreen(() => import("./screens/wallet"), "TopUpPage");
+const TransactionHistoryPage = lazyScreen(() => import("./screens/wallet"), "TransactionHistoryPage");
+const WalletPage = lazyScreen(() => import("./screens/wallet"), "WalletPage");
+const WithdrawalFormPage = lazyScreen(() => import("./screens/wallet"), "WithdrawalFormPage");
+const WithdrawalRequestPage = lazyScreen(() => import("./screens/wallet"), "WithdrawalRequestPage");
+const WithdrawalSmsPage = lazyScreen(() => import("./screens/wallet"), "WithdrawalSmsPage");
+const WithdrawalStartPage = lazyScreen(() => import("./screens/wallet"), "WithdrawalStartPage");
 
 /** The cabinet's tab: the args' "page" as an integer, 0 when it is missing or no number. */
 export function cabinetTabIndex(args: RootState["args"]): number {
@@ -52,6 +55,10 @@ export function ticketIdOf(args: RootState["args"]): number {
 
 /** The screen of a numbered page (1 to 31), built from the current root state. */
 export function pageForId(state: RootState): ReactNode {
+  return <LazyArea>{pageScreen(state)}</LazyArea>;
+}
+
+function pageScreen(state: RootState): ReactNode {
   const { args, extra } = state;
   switch (state.pageId) {
     case 1:
