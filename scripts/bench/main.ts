@@ -172,7 +172,8 @@ interface StartRun {
   readonly startedAt: number;
   readonly requests: Array<[string, number, number]>;
   readonly shifts: LayoutShift[];
-  readonly spinMs: number;
+  /** How much slower a fixed loop ran in the page than at full speed. */
+  readonly slowdown: number;
 }
 
 async function startRun(browser: Browser, standin: Standin, path = ""): Promise<StartRun> {
@@ -183,13 +184,16 @@ async function startRun(browser: Browser, standin: Standin, path = ""): Promise<
     await sleep(SETTLE_MS);
     const probe = await readProbe(session.page);
     const calls = loggedCalls(standin);
-    const spinMs = await spin(session.page);
+    // The same loop slowed and at full speed, in the same page at the same moment.
+    const slowed = await spin(session.page);
+    await session.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const full = await spin(session.page);
     return {
       ...probe,
       cls: cumulativeLayoutShift(probe.shifts),
       calls,
       startedAt: session.startedAt,
-      spinMs,
+      slowdown: full > 0 ? slowed / full : Number.NaN,
     };
   } finally {
     await session.context.close();
@@ -292,15 +296,6 @@ async function tickingRun(
   }
 }
 
-async function unthrottledSpin(browser: Browser): Promise<number> {
-  const context = await browser.newContext();
-  try {
-    return await spin(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
-
 function chainNote(startRuns: readonly StartRun[]): string {
   if (delayMs < 20) return "";
   const parts = HOME_CHAIN.map((name) => {
@@ -353,7 +348,6 @@ async function main(): Promise<void> {
     const bundle = measureBundle(dir);
     standin = await startStandin({ staticDir: dir, delayMs });
     browser = await launchChromium();
-    const baseSpin = await unthrottledSpin(browser);
 
     const startRuns: StartRun[] = [];
     const referenceRuns: StartRun[] = [];
@@ -368,7 +362,7 @@ async function main(): Promise<void> {
         `Start ${i + 1}/${runs}: header ${show(run.header)}, cards ${show(run.cards)}; reference page ${show(reference.cards)}`,
       );
     }
-    const throttledSpin = median(startRuns.map((r) => r.spinMs));
+    const slowdowns = startRuns.map((r) => r.slowdown).filter((v) => Number.isFinite(v));
 
     progress(`Home page with ${TICKING_CARDS} cards counting days, hours and minutes…`);
     const minutes = await tickingRun(browser, standin, "minutes", false);
@@ -381,7 +375,7 @@ async function main(): Promise<void> {
       delayMs,
       runs,
       cpuSlowdown: CPU_SLOWDOWN,
-      measuredSlowdown: baseSpin > 0 ? throttledSpin / baseSpin : null,
+      measuredSlowdown: slowdowns.length > 0 ? median(slowdowns) : null,
       bundle,
       headerMs: numbers((r) => r.header),
       homeMs: numbers((r) => r.cards),
