@@ -109,9 +109,10 @@ function dataItems(map: AnswerMap): AnswerMap[] {
   return Array.isArray(map.data) ? (map.data as unknown[]).map((item) => (item ?? {}) as AnswerMap) : [];
 }
 
-function Loading({ strip = false }: { strip?: boolean }) {
+/** A section still loading: its spinner in the box the section will fill, so nothing below moves. */
+function Loading({ box }: { box?: string }) {
   return (
-    <div className={strip ? styles.strip : styles.loading}>
+    <div className={box === undefined ? styles.loading : `${box} ${styles.placeholder}`}>
       <ProgressSpinner />
     </div>
   );
@@ -124,12 +125,7 @@ const SliderBlock = memo(function SliderBlock({
   state: LotteriesHomeState;
   title: string;
 }) {
-  if (state.sliderLoading)
-    return (
-      <div className={styles.slider}>
-        <Loading />
-      </div>
-    );
+  if (state.sliderLoading) return <Loading box={styles.slider} />;
   const body = bodyOf(state.sliderPage);
   if (isEmpty(state.sliderPage) || body === null) return null;
   return (
@@ -146,7 +142,7 @@ const PopularBlock = memo(function PopularBlock({
   state: LotteriesHomeState;
   title: string;
 }) {
-  if (state.popularLoading) return <Loading />;
+  if (state.popularLoading) return <Loading box={styles.popular} />;
   const body = bodyOf(state.popularPage);
   if (isEmpty(state.popularPage) || body === null) return null;
   return (
@@ -163,7 +159,7 @@ const FooterBlock = memo(function FooterBlock({
   state: LotteriesHomeState;
   title: string;
 }) {
-  if (state.footerLoading) return <Loading strip />;
+  if (state.footerLoading) return <Loading box={styles.footer} />;
   const body = bodyOf(state.footerPage);
   if (isEmpty(state.footerPage) || body === null) return null;
   return (
@@ -181,7 +177,7 @@ const NewsRow = memo(function NewsRow({
   onTap: (item: AnswerMap) => void;
 }) {
   const t = useL10n();
-  if (state.newsRowLoading) return <Loading />;
+  if (state.newsRowLoading) return <Loading box={styles.newsRowPlaceholder} />;
   const items = dataItems(state.newsRow);
   if (items.length === 0) return null;
   return (
@@ -216,7 +212,7 @@ const Banner = memo(function Banner({
   onTap: (item: AnswerMap) => void;
 }) {
   const t = useL10n();
-  if (state.bannersLoading) return <Loading strip />;
+  if (state.bannersLoading) return <Loading box={styles.banner} />;
   const item = dataItems(state.newsBanners)[index];
   if (item === undefined || item.Text === undefined || item.Text === null) return null;
   return (

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, openApp } from "./harness";
+
+/** The layout shifts of the page so far (the observer's buffer keeps those before it was made). */
+function layoutShifts(app: AppSession): Promise<Array<{ value: number; sources: string[] }>> {
+  return app.page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(
+            list.getEntries().map((entry) => {
+              const shift = entry as PerformanceEntry & {
+                value: number;
+                sources?: ReadonlyArray<{ node?: Node | null }>;
+              };
+              const sources = (shift.sources ?? []).map(({ node }) =>
+                node instanceof Element ? `${node.tagName} ${node.className}` : "?",
+              );
+              return { value: shift.value, sources };
+            }),
+          );
+        }).observe({ type: "layout-shift", buffered: true });
+        // No shift at all gives no entry: an empty list after a frame.
+        setTimeout(() => resolve([]), 500);
+      }),
+  );
+}
+
+describe("start-up", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it("keeps the home's sections in place while their answers arrive one after another", async () => {
+    // A slow network lets each section land in a frame of its own.
+    app = await openApp({
+      prepare: (standin) => {
+        standin.delayMs = 150;
+      },
+    });
+    const { page } = app;
+    await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
+    await page.getByRole("region", { name: "Моментальные лотереи", exact: true }).waitFor();
+    await page.waitForFunction(() => document.querySelector("[role='progressbar']") === null, undefined, {
+      timeout: 15_000,
+    });
+    const shifts = await layoutShifts(app);
+    const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
+    expect(total, JSON.stringify(shifts)).toBeLessThan(0.1);
+  });
+
+  it("loads a subsystem's screens only when one of them first opens", async () => {
+    const scripts: string[] = [];
+    app = await openApp();
+    const { page } = app;
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
+    const atStart = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith(".js"))
+        .map((entry) => new URL(entry.name).pathname),
+    );
+    expect(atStart).toHaveLength(1);
+    expect(scripts).toEqual([]);
+
+    await page.getByRole("navigation").getByRole("button", { name: "Акции" }).click();
+    await page.locator("main[data-page-id='1']").waitFor();
+    await page.waitForFunction(() => document.querySelector("main [aria-busy='true']") === null);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts).not.toContain(atStart[0]);
+  });
+});
