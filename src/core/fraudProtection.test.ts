@@ -30,6 +30,13 @@ describe("fraud protection", () => {
     expect(fraudSdk.calls.find((c) => c.method === "setKeepAliveTimeout")?.argument).toBe(60);
   });
 
+  it("configures the SDK without waiting for the player's answer to the permission", async () => {
+    const { fraudSdk, permissions } = fakePlatform();
+    permissions.requestLocationWhenInUse = () => new Promise(() => {});
+    await setUpFraudProtection();
+    expect(fraudSdk.calls.map((c) => c.method)).toContain("run");
+  });
+
   it("drops a failure inside the SDK block and skips its later steps", async () => {
     fakePlatform().fraudSdk.failOn = "setCustomerId";
     await expect(setUpFraudProtection()).resolves.toBeUndefined();

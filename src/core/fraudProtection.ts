@@ -20,9 +20,17 @@ function sdk() {
   return platform.fraudSdk;
 }
 
-/** Start-up block: one permission request, then the SDK's configuration; its failures are dropped. */
+/**
+ * Start-up block: one permission request, then the SDK's configuration; its failures are dropped.
+ * The SDK reads the permission itself whenever it is given, so the configuration does not wait
+ * for the player's (or the browser's) answer.
+ */
 export async function setUpFraudProtection(): Promise<void> {
-  await platform.permissions.requestLocationWhenInUse();
+  try {
+    platform.permissions.requestLocationWhenInUse().catch(() => {});
+  } catch {
+    // no permission service in this run
+  }
   try {
     await sdk().invokeMethod("enableDebugLogs");
     await sdk().invokeMethod("setTargetURL", settings.fraudTargetUrl);

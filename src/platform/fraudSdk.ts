@@ -15,9 +15,16 @@ export interface FraudSdk {
 export function createBrowserFraudSdk(): FraudSdk {
   return {
     invokeMethod: async (method) => (method === "getCookies" ? null : undefined),
+    // The first (empty) event comes as soon as the caller has subscribed, not a task later:
+    // the reachability check waits for it before anything else can start.
     listenEvents: (listener) => {
-      const timer = setTimeout(() => listener(""), 0);
-      return () => clearTimeout(timer);
+      let live = true;
+      queueMicrotask(() => {
+        if (live) listener("");
+      });
+      return () => {
+        live = false;
+      };
     },
   };
 }
