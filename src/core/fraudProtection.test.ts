@@ -30,9 +30,18 @@ describe("fraud protection", () => {
     expect(fraudSdk.calls.find((c) => c.method === "setKeepAliveTimeout")?.argument).toBe(60);
   });
 
-  it("configures the SDK without waiting for the player's answer to the permission", async () => {
+  it("configures the SDK only once the permission is answered, and also when asking fails", async () => {
     const { fraudSdk, permissions } = fakePlatform();
-    permissions.requestLocationWhenInUse = () => new Promise(() => {});
+    let answer: (value: "granted") => void = () => {};
+    permissions.requestLocationWhenInUse = () => new Promise((resolve) => (answer = resolve));
+    const done = setUpFraudProtection();
+    await Promise.resolve();
+    expect(fraudSdk.calls).toHaveLength(0);
+    answer("granted");
+    await done;
+    expect(fraudSdk.calls.map((c) => c.method)).toContain("run");
+    fraudSdk.calls.length = 0;
+    permissions.requestLocationWhenInUse = () => Promise.reject(new Error("no permissions"));
     await setUpFraudProtection();
     expect(fraudSdk.calls.map((c) => c.method)).toContain("run");
   });

@@ -21,13 +21,13 @@ function sdk() {
 }
 
 /**
- * Start-up block: one permission request, then the SDK's configuration; its failures are dropped.
- * The SDK reads the permission itself whenever it is given, so the configuration does not wait
- * for the player's (or the browser's) answer.
+ * Start-up block: the location permission is asked and its answer awaited (the SDK collects
+ * location only once the player has answered), then the SDK's configuration; failures of either
+ * are dropped, since the app works without the SDK.
  */
 export async function setUpFraudProtection(): Promise<void> {
   try {
-    platform.permissions.requestLocationWhenInUse().catch(() => {});
+    await platform.permissions.requestLocationWhenInUse();
   } catch {
     // no permission service in this run
   }
