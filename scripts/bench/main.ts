@@ -32,8 +32,11 @@ import { type CountdownKind, copyPictureAddress, rewriteGamesAnswer } from "./se
 
 const CPU_SLOWDOWN = 4;
 const TICKING_CARDS = 30;
-/** The busy-time window starts this long after the cards appear, and lasts BUSY_WINDOW_S. */
-const BUSY_FROM_S = 6;
+/**
+ * The busy-time windows start this long after the cards appear (and once no animation runs):
+ * the page settles for some 10 s after its cards (late answers, pictures, fonts).
+ */
+const BUSY_FROM_S = 10;
 const BUSY_WINDOW_S = 10;
 /**
  * Five windows one after the other; their median is the figure, so that a window still settling

@@ -10,15 +10,15 @@ type GameRecord = Record<string, unknown>;
 
 /**
  * "minutes": draws hours and days away at whole minutes, the way draw lotteries are scheduled:
- * every card shows days, hours and minutes, and all of them change together once a minute, the
- * first time 59 s after the cards appear, so the busy-time window (which begins 6 to 26 s after
- * them) holds only ticks that change no text. "seconds": draws within the hour; every card shows
+ * every card shows days, hours and minutes, and all of them change together once a minute, 2 s
+ * after the cards appear and again at 62 s, so the busy-time windows (10 to 60 s after them)
+ * hold only ticks that change no text. "seconds": draws within the hour; every card shows
  * minutes and seconds and changes on every tick.
  */
 export type CountdownKind = "minutes" | "seconds";
 
 /** A "minutes" card's text first changes this many seconds after it starts counting. */
-export const MINUTE_CHANGE_AFTER_S = 59;
+export const MINUTE_CHANGE_AFTER_S = 2;
 
 /** Seconds to the draw for the i-th counting card; none reaches its draw within 25 minutes. */
 export function countdownSeconds(kind: CountdownKind, i: number): number {
