@@ -475,12 +475,33 @@ function newsArt(item: NewsItem, lang: Lang, wide: boolean): string {
  * The site's picture service for the home: games by "typeGame" (VIP players get the gold frame
  * of "qxType" 4), news and banners by "news". Any other picture goes to `other`.
  */
+/**
+ * A game's picture depends only on the game, not on the time to its draw: the list built for the
+ * first picture of a world and language serves the rest, so a page of pictures costs one build.
+ */
+const pictureGames = new WeakMap<object, Map<string, Promise<GameRecord[]>>>();
+
+function gamesForPictures(ctx: ServiceContext): Promise<GameRecord[]> {
+  let byLang = pictureGames.get(ctx.world);
+  if (!byLang) {
+    byLang = new Map();
+    pictureGames.set(ctx.world, byLang);
+  }
+  const lang = langOf(ctx);
+  let games = byLang.get(lang);
+  if (!games) {
+    games = homeGames(ctx);
+    byLang.set(lang, games);
+  }
+  return games;
+}
+
 export function withLotteryPictures(other: PathHandler): PathHandler {
   return async (ctx) => {
     const lang = langOf(ctx);
     const gameId = ctx.param("typeGame");
     if (gameId !== null) {
-      const game = (await homeGames(ctx)).find((g) => String(g.gameID) === gameId);
+      const game = (await gamesForPictures(ctx)).find((g) => String(g.gameID) === gameId);
       if (!game) return raw(404);
       return raw(200, gameArt(game, ctx.param("qxType") === "4"), "image/svg+xml");
     }
