@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { CrossIcon } from "../core/icons";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import type { TextFieldController } from "../core/textField";
@@ -7,14 +8,6 @@ import styles from "./PromoCodeSheet.module.css";
 import { RegistrationPromoStore } from "./registrationPromoStore";
 import sheetFade from "./sheetFade.module.css";
 import { ConfirmButton, SignInTextField } from "./signInFields";
-
-function CloseCross() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /**
  * The promo-code sheet of registration: the backend checks the code when "Применить" is tapped,
@@ -53,7 +46,7 @@ export function PromoCodeSheet({
         aria-label={t.tr("Закрыть", "Жабу")}
         onClick={onClose}
       >
-        <CloseCross />
+        <CrossIcon />
       </button>
       <div
         className={styles.panel}

@@ -1,23 +1,9 @@
 import type { PointerEvent, ReactNode } from "react";
 import logo from "../assets/images/svg/svg_mv_logo.svg";
+import { BackArrowIcon } from "../core/icons";
 import { languageLabel, onLanguageSwitchTap, useL10n } from "../core/language";
 import { appTitleLines } from "../core/shell/appTitle";
 import styles from "./SignInFrame.module.css";
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="#1249B5"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 /** The bar over every sign-in screen: back arrow, logo and title, the language button. */
 export function SignInHeader({ onBack }: { onBack: () => void }) {
@@ -26,7 +12,7 @@ export function SignInHeader({ onBack }: { onBack: () => void }) {
   return (
     <header className={styles.header}>
       <button type="button" className={styles.square} aria-label={t.tr("Назад", "Артқа")} onClick={onBack}>
-        <BackArrow />
+        <BackArrowIcon colour="#1249B5" />
       </button>
       <img className={styles.logo} src={logo} alt="" />
       <div className={styles.title}>

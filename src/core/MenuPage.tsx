@@ -12,6 +12,7 @@ import { platform } from "../platform";
 import { appOps } from "./appOps";
 import type { AnswerMap } from "./config";
 import { formatAmount } from "./format";
+import { CrossIcon } from "./icons";
 import { languageLabel, onLanguageSwitchTap, useL10n } from "./language";
 import styles from "./MenuPage.module.css";
 import { MenuStore } from "./menuStore";
@@ -56,14 +57,6 @@ function ForwardArrow() {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
-  );
-}
-
-function CloseCross() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -151,7 +144,7 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
             aria-label={t.tr("Закрыть", "Жабу")}
             onClick={closeMenu}
           >
-            <CloseCross />
+            <CrossIcon />
           </button>
         </div>
         <hr className={styles.separator} />

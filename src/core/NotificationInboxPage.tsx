@@ -2,6 +2,7 @@ import { GamePage } from "../lotteries/GamePage";
 import { announcementPieces } from "./announcementPieces";
 import { appOps } from "./appOps";
 import type { AnswerMap } from "./config";
+import { CrossIcon } from "./icons";
 import { useL10n } from "./language";
 import styles from "./NotificationInboxPage.module.css";
 import { appNavigator, closeCurrentRoute, type Route, slideUpRoute, useCurrentRoute } from "./navigator";
@@ -21,14 +22,6 @@ export function openAnnouncementLink(inbox: Route | null, href: string): void {
   }
   closeCurrentRoute(inbox);
   appOps.handleDeepLink(href);
-}
-
-function CloseIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2" strokeLinecap="round" fill="none" />
-    </svg>
-  );
 }
 
 function AnnouncementBlock({ announcement, inbox }: { announcement: AnswerMap; inbox: Route | null }) {
@@ -94,7 +87,7 @@ export function NotificationInboxPage() {
         aria-label={t.tr("Закрыть", "Жабу")}
         onClick={() => closeCurrentRoute(route)}
       >
-        <CloseIcon />
+        <CrossIcon colour="#000" />
       </button>
       {firstLoad ? (
         <div className={styles.loading}>

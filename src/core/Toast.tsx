@@ -1,6 +1,7 @@
 import errorIcon from "../assets/images/svg/error_icon.svg";
 import successIcon from "../assets/images/svg/success_icon.svg";
 import warningIcon from "../assets/images/svg/warning_icon.svg";
+import { CrossIcon } from "./icons";
 import { useL10n } from "./language";
 import type { Overlay } from "./shell/overlay";
 import { SlidingOverlay } from "./shell/slidingOverlay";
@@ -12,14 +13,6 @@ export function toastLook(kind: number): { ru: string; kz: string; color: string
   if (kind === 0) return { ru: "Ошибка", kz: "Қате", color: "#FF3535", icon: errorIcon };
   if (kind === 1) return { ru: "Предупреждение", kz: "Ескерту", color: "#FFCC00", icon: warningIcon };
   return { ru: "Успешно", kz: "Сәтті", color: "#1EFFA0", icon: successIcon };
-}
-
-function CloseCross() {
-  return (
-    <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
-      <path d="M6 6l13 13M19 6L6 19" stroke="#fff" strokeWidth="2" strokeLinecap="round" fill="none" />
-    </svg>
-  );
 }
 
 /**
@@ -57,7 +50,7 @@ export function ToastCardView({
         </div>
       </div>
       <button type="button" className={styles.close} aria-label={t.tr("Закрыть", "Жабу")} onClick={onClose}>
-        <CloseCross />
+        <CrossIcon size={25} />
       </button>
     </div>
   );

@@ -2,6 +2,7 @@ import iconBell from "../../assets/images/svg/icon_bell.svg";
 import iconProfile from "../../assets/images/svg/icon_profile.svg";
 import logo from "../../assets/images/svg/svg_mv_logo.svg";
 import logoVip from "../../assets/images/svg/svg_mv_logo_vip.svg";
+import { BackArrowIcon } from "../icons";
 import { useL10n } from "../language";
 import type { RootState } from "../rootStore";
 import { textForm } from "../textForm";
@@ -13,21 +14,6 @@ export interface HeaderActions {
   openInbox(): void;
   openProfile(): void;
   openLogin(): void;
-}
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="#1B1D1F"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 function isVip(handShake: RootState["handShake"]): boolean {
@@ -51,7 +37,7 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
             aria-label={t.tr("Назад", "Артқа")}
             onClick={actions.goBack}
           >
-            <BackArrow />
+            <BackArrowIcon colour="#1B1D1F" strokeWidth={2.2} />
           </button>
         ) : null}
         <img className={styles.logo} src={isVip(state.handShake) ? logoVip : logo} alt="" />

@@ -1,3 +1,4 @@
+import { CrossIcon } from "../../core/icons";
 import { useL10n } from "../../core/language";
 import styles from "./ArchiveFilterTip.module.css";
 import { TintedPicture } from "./TintedPicture";
@@ -18,14 +19,6 @@ export const FILTER_TIPS: Readonly<Record<number, { icon: string; ru: string; kz
   },
 };
 
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2" strokeLinecap="round" fill="none" />
-    </svg>
-  );
-}
-
 /** What a filter tip says, with its close icon; the shell shows it at the top and slides it out. */
 export function ArchiveFilterTip({ tipKind, onClose }: { tipKind: number; onClose: () => void }) {
   const t = useL10n();
@@ -36,7 +29,7 @@ export function ArchiveFilterTip({ tipKind, onClose }: { tipKind: number; onClos
         <TintedPicture name={`${tip.icon}.svg`} color="#FECC00" width={24} height={24} />
         <p className={styles.title}>{t.tr(tip.ru, tip.kz)}</p>
         <button type="button" className={styles.close} aria-label={t.tr("Закрыть", "Жабу")} onClick={onClose}>
-          <CloseIcon />
+          <CrossIcon />
         </button>
       </div>
       <p className={styles.body}>{tip.body}</p>
