@@ -5,7 +5,7 @@
  * table of sizes, start-up times, paint and layout figures, and the cost of the home page's
  * ticking cards, beside the budgets.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
@@ -13,7 +13,7 @@ import { launchChromium, PHONE_VIEWPORT } from "../../e2e/harness";
 import { type Standin, startStandin } from "../../standin/server";
 import { buildBundle, measureBundle, removeBundle } from "./bundle";
 import { type ProbeState, probeScript, SPIN_SCRIPT } from "./probe";
-import { REFERENCE_PAGE, REFERENCE_PATH } from "./referencePage";
+import { REFERENCE_PAGE, REFERENCE_PATH, WARM_UP_PAGE, WARM_UP_PATH } from "./referencePage";
 import {
   type BenchResults,
   benchHeading,
@@ -98,9 +98,8 @@ async function openApp(
   { cards, path = "" }: { cards?: CountdownKind; path?: string } = {},
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU" });
-  await context.route(`${url}${REFERENCE_PATH}`, (route) =>
-    route.fulfill({ contentType: "text/html", body: REFERENCE_PAGE }),
-  );
+  // Routes make the browser hand every request to this process and wait for its answer, so a
+  // start is timed with none; only the ticking runs, which are not timed, rewrite answers.
   if (cards) {
     await context.route(/\/srvNew\?srv=rGames&/, async (route) => {
       const response = await route.fetch();
@@ -115,10 +114,7 @@ async function openApp(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await context.route(`${url}bench-warm-up`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>warm-up</title>" }),
-  );
-  await page.goto(`${url}bench-warm-up`);
+  await page.goto(`${url}${WARM_UP_PATH}`);
   await page.addInitScript({ content: probeScript() });
   const startedAt = Date.now();
   await page.goto(url + path, { waitUntil: "commit" });
@@ -349,6 +345,8 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     const bundle = measureBundle(dir);
+    writeFileSync(join(dir, REFERENCE_PATH), REFERENCE_PAGE);
+    writeFileSync(join(dir, WARM_UP_PATH), WARM_UP_PAGE);
     standin = await startStandin({ staticDir: dir, delayMs });
     browser = await launchChromium();
 
@@ -411,7 +409,9 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await standin?.close();
-    if (!flags.dist) removeBundle(dir);
+    if (flags.dist)
+      for (const page of [REFERENCE_PATH, WARM_UP_PATH]) rmSync(join(dir, page), { force: true });
+    else removeBundle(dir);
   }
 }
 

@@ -1,7 +1,8 @@
 /**
  * What the benchmark watches inside the page. `installProbe` runs before the app's own scripts
  * (an init script) and notes the moment of the first frame that shows the shell's header and
- * the first that shows a lottery card, together with the paint and layout-shift entries.
+ * the first that shows a lottery card (an element marked `data-lottery-card`), together with the
+ * paint and layout-shift entries.
  */
 import type { LayoutShift } from "./report";
 
@@ -97,13 +98,19 @@ export function installProbe(): void {
   });
   shifts.observe({ type: "layout-shift", buffered: true });
 
-  // Checked in the frame after a change, so the time noted is that frame's.
+  // Checked in the frame after a change, so the time noted is that frame's. The check runs in
+  // every such frame of the start and counts as the page's own work, so it looks for marked cards
+  // only; the full count (which walks every text node) is for the benchmark's later readings.
+  const cardShown = (): boolean => {
+    for (const el of document.querySelectorAll("[data-lottery-card]")) if (shown(el)) return true;
+    return false;
+  };
   let pending = false;
   const check = () => {
     pending = false;
     const now = performance.now();
     if (state.header === null && headerShown()) state.header = now;
-    if (state.cards === null && count().cards > 0) state.cards = now;
+    if (state.cards === null && cardShown()) state.cards = now;
     if (state.header !== null && state.cards !== null) observer.disconnect();
   };
   const observer = new MutationObserver(() => {

@@ -4,7 +4,10 @@
  * game. Measured beside the app, it shows what the browser, the slowed CPU and the stand-in
  * cost on this machine before any of the app's own work: the part of the budget left to the app.
  */
-export const REFERENCE_PATH = "bench-reference";
+/** Both pages are written into the folder the stand-in serves, so no request is intercepted. */
+export const REFERENCE_PATH = "bench-reference.html";
+export const WARM_UP_PATH = "bench-warm-up.html";
+export const WARM_UP_PAGE = "<!doctype html><title>warm-up</title>";
 
 export const REFERENCE_PAGE = `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -19,6 +22,7 @@ const games = JSON.parse(await post("srvNew?srv=rGames&room=4&category=0&qxUserI
 const main = document.querySelector("main");
 for (const game of Array.isArray(games.data) ? games.data : []) {
   const card = document.createElement("article");
+  card.setAttribute("data-lottery-card", "");
   card.style.cssText = "display:inline-block;width:160px;height:229px";
   card.textContent = "Главный приз";
   main.append(card);
