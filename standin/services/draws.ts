@@ -414,9 +414,27 @@ export function nextSlot(game: DrawGame, now: number): Slot {
   return slotAt(game, week + 2, 0);
 }
 
+/**
+ * The last list built per game, keyed by the first slot inside the year and the first one still
+ * to come: the two fix which slots the year holds, so the list stays the same until one moves.
+ * Building it draws every ball of a year (tens of thousands of fast draws), far too slow for
+ * each games list the home page asks for.
+ */
+const pastDrawsKept = new Map<string, { key: string; draws: readonly Draw[] }>();
+
 /** The draws of the last year, newest first; the jackpot grows from draw to draw until it is won. */
-export function pastDraws(game: DrawGame, now: number): Draw[] {
-  const slots = slotsBetween(game, now - HISTORY_DAYS * DAY_MS, now);
+export function pastDraws(game: DrawGame, now: number): readonly Draw[] {
+  const from = now - HISTORY_DAYS * DAY_MS;
+  const key = `${nextSlot(game, from - 1).at}:${nextSlot(game, now).at}`;
+  const kept = pastDrawsKept.get(game.gameID);
+  if (kept?.key === key) return kept.draws;
+  const draws = buildPastDraws(game, from, now);
+  pastDrawsKept.set(game.gameID, { key, draws });
+  return draws;
+}
+
+function buildPastDraws(game: DrawGame, from: number, now: number): readonly Draw[] {
+  const slots = slotsBetween(game, from, now);
   const draws: Draw[] = [];
   let jackpot = game.jackpotBase;
   for (const slot of slots) {
@@ -473,7 +491,7 @@ function drawGameById(id: string | null): DrawGame | undefined {
 }
 
 /** The game's draws of the last year that a request asks for: the jackpot filter and the draw-number search. */
-function requestedDraws(game: DrawGame, ctx: ServiceContext): Draw[] {
+function requestedDraws(game: DrawGame, ctx: ServiceContext): readonly Draw[] {
   const draws = pastDraws(game, drawsWorld(ctx.world).now());
   const jackpotOnly = ctx.param("prizeRaffled") === "1";
   const find = (ctx.param("find") ?? "").trim();
