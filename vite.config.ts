@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -9,8 +10,40 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 /** The paths the operator's site answers; in development they go to the stand-in backend. */
 export const backendPaths = ["/srv", "/srvNew", "/ping", "/loaddocmp", "/picture", "/static/", "/standin/"];
 
+/**
+ * The font files the first screen draws with: Nunito's Cyrillic and Latin sets in the four
+ * weights the shell and the home page use. The browser would only ask for them once the first
+ * layout needs them (after the script has run and the handshake is in), lay the page out with
+ * a fallback font and then again with these; preloaded, they arrive with the script.
+ */
+const FIRST_SCREEN_FONT = /^nunito-(cyrillic|latin)-(400|600|700|800)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "preload-first-screen-fonts",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const fonts = Object.keys(bundle ?? {}).filter((file) =>
+          FIRST_SCREEN_FONT.test(file.split("/").pop() ?? ""),
+        );
+        return fonts.map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreenFonts()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),

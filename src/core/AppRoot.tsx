@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { platform } from "../platform";
 import styles from "./AppRoot.module.css";
 import { appOps, publishAppOperations } from "./appOps";
@@ -31,7 +31,9 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
   const [locale, setLocale] = useState<Locale>(currentLocale);
   const [, setBuild] = useState(0);
 
-  useEffect(() => {
+  // Before the first frame: the initial route is then drawn in the same frame as the root, and
+  // its shell starts (and sends its first request) without waiting a frame for each step.
+  useLayoutEffect(() => {
     publishAppOperations({
       applyLanguageChange: (rebuild) => {
         if (rebuild) {

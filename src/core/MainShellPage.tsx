@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
+import { type PointerEvent, type ReactNode, useLayoutEffect, useState } from "react";
 import { LotteriesHomePage } from "../lotteries/LotteriesHomePage";
 import { platform } from "../platform";
 import { useL10n } from "./language";
@@ -27,9 +27,9 @@ export function newMainShellRoute(
 export function MainShellPage({ routeName }: { routeName: string }) {
   const navigator = useNavigator();
   const [shell, setShell] = useState<MainShell | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     // Created and disposed in the same effect, so a development double start never closes a
-    // store still in use.
+    // store still in use. A layout effect, so the shell starts before the first frame is drawn.
     const created = new MainShell(routeName, navigator);
     setShell(created);
     created.start();
@@ -88,7 +88,12 @@ function MainShellView({ shell }: { shell: MainShell }) {
               {state.pageId === -1 ? (
                 <div />
               ) : state.pageId === 0 ? (
-                <LotteriesHomePage key={0} handShake={state.handShake} wheelStore={shell.wheelStore} />
+                <LotteriesHomePage
+                  key={0}
+                  handShake={state.handShake}
+                  wheelStore={shell.wheelStore}
+                  takePrepared={shell.takePreparedHome}
+                />
               ) : (
                 <div key={state.pageId} className={styles.column}>
                   {pageForId(state)}

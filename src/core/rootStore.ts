@@ -123,6 +123,10 @@ const CACHED_ARGS_PAGES = new Set([21, 22, 28, 31]);
 const PASSED_OVER_PAGES = new Set([6, 23]);
 const DRAW_RESULT_PAGE = 29;
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function isEmpty(map: AnswerMap): boolean {
   return Object.keys(map).length === 0;
 }
@@ -161,6 +165,11 @@ export class RootStore extends EventStore<RootEvent, RootState> {
   pageHistory: number[] = [0];
   profile: AnswerMap = {};
   handShake: AnswerMap = {};
+  /**
+   * Told the page the shell is about to show first (and the handshake it shows it with), a task
+   * before it is drawn, so that page's state can start loading at once.
+   */
+  beforeFirstPage: (page: number, handShake: AnswerMap) => void = () => {};
   /** True exactly when `page` is 21, 23 or 24. */
   hideBottomBar = false;
   argsCache = new Map<number, unknown>();
@@ -387,6 +396,13 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     await loadSavedTicketCheck();
     await loadSavedPromoCode();
     if (this.isClosed) return;
+    if (this.loading) {
+      // The shell's first page is a large render. Drawn in a task of its own, it comes after the
+      // other loaders and that page's own loads have sent their requests, instead of before.
+      this.beforeFirstPage(pendingStartPage(), this.handShake);
+      await nextTask();
+      if (this.isClosed) return;
+    }
     this.loading = false;
     this.emitLoaded(true);
     applyServerLanguage(textForm(this.handShake.lng));

@@ -22,12 +22,15 @@ import styles from "./LotteriesHomePage.module.css";
 export function LotteriesHomePage({
   handShake,
   wheelStore,
+  takePrepared,
 }: {
   handShake: AnswerMap;
   wheelStore: WheelStore;
+  /** A view the shell has already started for this page, if any. */
+  takePrepared?: () => LotteriesHomeView | null;
 }) {
   const view = useOwnedStore(
-    () => new LotteriesHomeView(handShake, wheelStore),
+    () => takePrepared?.() ?? new LotteriesHomeView(handShake, wheelStore),
     (created) => created.start(),
   );
   useEffect(() => {

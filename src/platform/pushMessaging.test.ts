@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { pictureMimeType } from "./localNotifications";
-import { readPushMessage } from "./pushMessaging";
+import { createBrowserPushMessaging, readPushMessage } from "./pushMessaging";
 
 describe("readPushMessage", () => {
   it.each([
@@ -37,5 +37,31 @@ describe("pictureMimeType", () => {
     ["AAAA", "application/octet-stream"],
   ])("%s is %s", (base64, type) => {
     expect(pictureMimeType(base64)).toBe(type);
+  });
+});
+
+describe("the browser's notification permission", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is asked at the player's first tap, once, and the current answer is given at once", async () => {
+    const ask = vi.fn(async () => "granted" as NotificationPermission);
+    vi.stubGlobal("Notification", { permission: "default", requestPermission: ask });
+    const push = createBrowserPushMessaging(() => "http://app.local/standin/push");
+    const request = {
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+      providesAppNotificationSettings: false,
+    };
+    expect(await push.requestPermission(request)).toBe("notDetermined");
+    expect(await push.requestPermission(request)).toBe("notDetermined");
+    expect(ask).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("pointerup"));
+    window.dispatchEvent(new Event("keydown"));
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -105,6 +105,22 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     return value;
   };
 
+  /*
+   * Browsers only show the question after a tap or a key (asked before, it is silently turned
+   * down or shown as a quiet hint), and asking costs the start-up frame: it waits for the first.
+   */
+  let asking = false;
+  const askOnFirstGesture = () => {
+    if (asking || typeof window === "undefined") return;
+    asking = true;
+    const events = ["pointerup", "keydown"] as const;
+    const ask = () => {
+      for (const name of events) window.removeEventListener(name, ask, true);
+      if (Notification.permission === "default") void Notification.requestPermission().catch(() => {});
+    };
+    for (const name of events) window.addEventListener(name, ask, true);
+  };
+
   const connect = () => {
     if (source || typeof EventSource === "undefined") return;
     const url = new URL(streamUrl());
@@ -130,7 +146,7 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     // The browser asks the player once; the answer is not waited for, as start-up does not use it.
     requestPermission: async () => {
       if (typeof Notification === "undefined") return "notDetermined";
-      if (Notification.permission === "default") void Notification.requestPermission().catch(() => {});
+      if (Notification.permission === "default") askOnFirstGesture();
       return Notification.permission === "granted"
         ? "authorized"
         : Notification.permission === "denied"

@@ -1,7 +1,9 @@
+import { LotteriesHomeView } from "../../lotteries/home/lotteriesHomeView";
 import { platform } from "../../platform";
 import { WheelStore, wheelWinDialogSlot } from "../../rewards/wheelStore";
 import { type AppOperations, appOps, publishAppOperations } from "../appOps";
 import { pingBackend } from "../backend";
+import type { AnswerMap } from "../config";
 import { handleDeepLink } from "../deepLinks";
 import {
   isDownloadPortRegistered,
@@ -83,6 +85,12 @@ export class MainShell {
   private listening = false;
   private disposed = false;
   private readonly cancels: Array<() => void> = [];
+  /**
+   * The lotteries home's view, created and loading a task before the shell first draws the home,
+   * so its requests leave with the loaders' instead of after that whole first render.
+   */
+  private preparedHome: LotteriesHomeView | null = null;
+  private preparedHomeTaken = false;
 
   constructor(
     readonly routeName: string,
@@ -91,7 +99,38 @@ export class MainShell {
   ) {
     this.toast = new ToastController(overlay);
     this.tip = new SlidingOverlay(overlay);
+    this.rootStore.beforeFirstPage = (page, handShake) => {
+      if (page === 0) this.prepareHome(handShake);
+    };
+    this.cancels.push(
+      this.rootStore.subscribe(() => {
+        const { loading, pageId } = this.rootStore.state;
+        // Another page came first: a home nobody took would only keep loading and ticking.
+        if (!loading && pageId !== 0) this.dropPreparedHome();
+      }),
+    );
   }
+
+  private prepareHome(handShake: AnswerMap): void {
+    if (this.disposed) return;
+    this.dropPreparedHome();
+    this.preparedHome = new LotteriesHomeView(handShake, this.wheelStore);
+    this.preparedHomeTaken = false;
+    this.preparedHome.start();
+  }
+
+  private dropPreparedHome(): void {
+    if (this.preparedHome && !this.preparedHomeTaken) this.preparedHome.close();
+    this.preparedHome = null;
+  }
+
+  /** The prepared home's view for the home page being drawn; null when there is none to take. */
+  readonly takePreparedHome = (): LotteriesHomeView | null => {
+    const view = this.preparedHome;
+    if (view === null || view.isClosed) return null;
+    this.preparedHomeTaken = true;
+    return view;
+  };
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -237,6 +276,7 @@ export class MainShell {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.dropPreparedHome();
     this.rootStore.close();
     this.toast.dispose();
     this.tip.dispose();

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../../platform/http";
 
@@ -64,5 +65,10 @@ export function answerShellServices(options: ShellBackendOptions = {}): void {
 
 /** Lets pending promises and the fake transport's answers run. */
 export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  // The shell draws its first page a task after the loaders' requests; with real timers that
+  // task is waited for too (under fake timers the test advances them itself).
+  if (vi.isFakeTimers()) return;
+  await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

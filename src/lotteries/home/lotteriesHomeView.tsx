@@ -50,8 +50,12 @@ export class LotteriesHomeView extends Store<HomeSections> {
     this.wheelStore = wheelStore;
   }
 
-  /** The start of the view, in its order; the update offer waits for the first frame. */
+  private started = false;
+
+  /** The start of the view, in its order, once; the update offer waits for the first frame. */
   start(): void {
+    if (this.started || this.isClosed) return;
+    this.started = true;
     let previous = this.store.state;
     this.unsubscribe = this.store.subscribe(() => {
       const next = this.store.state;

@@ -7,6 +7,8 @@ import type { HomeTickerStore } from "./homeTickerStore";
 
 /** The label a card carries: the text and colour of the first ".gameLabel" element, or {}. */
 export function parseGameLabel(html: string): { text?: string; color?: string } {
+  // Most games carry no label; parsing costs a new document per card, so it is skipped for them.
+  if (!/gamelabel/i.test(html)) return {};
   const element = new DOMParser().parseFromString(html, "text/html").querySelector(".gameLabel");
   if (element === null) return {};
   const text = element.textContent ?? "";
