@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
@@ -42,8 +41,22 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/**
+ * The app is written against React's API and drawn by Preact's compatible one: the same
+ * components at a fraction of the start-up script (parse, run and render time on a phone).
+ */
+const preactCompat = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [preloadFirstScreenFonts()],
+  resolve: { alias: preactCompat },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
@@ -54,5 +67,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Screens are rendered in tests by the same renderer as in the app.
+    alias: [{ find: /^@testing-library\/react$/, replacement: "@testing-library/preact" }],
   },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
+import { settle } from "../core/shell/testing";
 import { fakePlatform } from "../platform/fakes";
 import { RecoveryCodePage } from "./RecoveryCodePage";
 
@@ -47,7 +48,7 @@ describe("the recovery code page: countdown", () => {
     fakePlatform().http.on("LGN_send_sms", { body: "status=OK" });
     fireEvent.click(resendButton());
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await act(async () => {});
+    await act(() => settle());
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     tick(1000);
     expect(resendButton()).toHaveTextContent("60 сек");
@@ -59,7 +60,7 @@ describe("the recovery code page: countdown", () => {
 
     fakePlatform().http.on("LGN_send_sms", { body: "status=ERROR&msg=Слишком много запросов" });
     fireEvent.click(resendButton());
-    await act(async () => {});
+    await act(() => settle());
     expect(screen.getByRole("alert")).toHaveTextContent("Слишком много запросов");
     expect(resendButton()).toBeEnabled();
   });

@@ -78,6 +78,8 @@ describe("signed out", () => {
     expect(await screen.findByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
     expect(shownPage()).toBeNull();
     expect(screen.queryByRole("button", { name: "Войти" })).toBeNull();
+    await waitFor(() => expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(1));
+    expect(screen.getByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
     await act(async () => answer(json({ status: "OK", isLogin: false })));
     expect(await screen.findByRole("button", { name: "Войти" })).toBeInTheDocument();
     expect(shownPage()).toBe(0);
@@ -279,7 +281,13 @@ describe("page router", () => {
   });
 
   it("gives an empty box of size zero for an unknown id", () => {
-    const element = screenOf(pageForId(state(99, {}))) as ReactElement<{ style: object }>;
-    expect(element.props.style).toEqual({ width: 0, height: 0 });
+    const { container } = render(<>{pageForId(state(99, {}))}</>);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.tagName, box.style.width, box.style.height, box.childElementCount]).toEqual([
+      "DIV",
+      "0px",
+      "0px",
+      0,
+    ]);
   });
 });

@@ -36,7 +36,9 @@ function serveArchive({ months = MONTHS, hold = false }: { months?: unknown[]; h
   http.on("rGameDraw", { body: '{"status":"OK","ticCount":60}' });
   return {
     http,
-    release: () => {
+    /** Answers the held requests, once at least one has been sent. */
+    release: async () => {
+      await waitFor(() => expect(held.length).toBeGreaterThan(0));
       for (const go of held.splice(0)) go();
     },
   };
@@ -98,7 +100,7 @@ describe("ResultsArchivePage", () => {
     const jackpot = () => screen.getByRole("button", { name: "Разыгран джекпот" });
     await screen.findByText("Идет загрузка");
     expect(jackpot()).toBeDisabled();
-    release();
+    await release();
     await screen.findByText("№ 705");
     expect(jackpot()).toBeEnabled();
     await userEvent.click(jackpot());
@@ -108,7 +110,7 @@ describe("ResultsArchivePage", () => {
     expect(paramOf(http.requestsTo("drawResultsMonth")[1], "prizeRaffled")).toBe("1");
     const star = jackpot().querySelector("[data-picture]") as HTMLElement;
     expect(star.style.backgroundColor).toBe("rgb(255, 204, 0)");
-    release();
+    await release();
     await waitFor(() => expect(jackpot()).toBeEnabled());
     await userEvent.click(jackpot());
     expect(tip.mock.calls).toEqual([[1]]);
