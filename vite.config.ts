@@ -10,12 +10,12 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export const backendPaths = ["/srv", "/srvNew", "/ping", "/loaddocmp", "/picture", "/static/", "/standin/"];
 
 /**
- * The font files the first screen draws with: Nunito's Cyrillic and Latin sets in the four
- * weights the shell and the home page use. The browser would only ask for them once the first
- * layout needs them (after the script has run and the handshake is in), lay the page out with
- * a fallback font and then again with these; preloaded, they arrive with the script.
+ * The font files the first screen draws with: Nunito's Cyrillic and Latin sets (one variable
+ * file each for every weight). The browser would only ask for them once the first layout needs
+ * them (after the script has run and the handshake is in), lay the page out with a fallback font
+ * and then again with these; preloaded, they arrive with the script.
  */
-const FIRST_SCREEN_FONT = /^nunito-(cyrillic|latin)-(400|600|700|800)-normal-[\w-]+\.woff2$/;
+const FIRST_SCREEN_FONT = /^nunito-(cyrillic|latin)-wght-normal-[\w-]+\.woff2$/;
 
 function preloadFirstScreenFonts(): Plugin {
   let base = "/";

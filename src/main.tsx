@@ -1,7 +1,5 @@
-import "@fontsource/nunito/400.css";
-import "@fontsource/nunito/600.css";
-import "@fontsource/nunito/700.css";
-import "@fontsource/nunito/800.css";
+// One variable font for every weight: two files for the first screen instead of eight.
+import "@fontsource-variable/nunito";
 import "./core/global.css";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./core/AppRoot";

@@ -281,7 +281,7 @@ describe("page router", () => {
   });
 
   it("gives an empty box of size zero for an unknown id", () => {
-    const { container } = render(<>{pageForId(state(99, {}))}</>);
+    const { container } = render(pageForId(state(99, {})));
     const box = container.firstElementChild as HTMLElement;
     expect([box.tagName, box.style.width, box.style.height, box.childElementCount]).toEqual([
       "DIV",

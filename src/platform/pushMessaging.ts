@@ -1,3 +1,4 @@
+import { whenIdle } from "./idle";
 /** The part of a message for one phone platform; it may name a picture. */
 export interface PushPlatformPart {
   readonly imageUrl?: string;
@@ -91,6 +92,19 @@ export function readPushMessage(value: unknown): PushMessage | null {
  * The browser has no push platform of the operator's: this one keeps a device token, records
  * topics, and receives foreground messages from the backend's push stream while the page runs.
  */
+/**
+ * The page's notification permission. Reading `Notification.permission` waits on the browser
+ * process while the page's thread stands still; the permissions service answers asynchronously.
+ */
+async function notificationPermission(): Promise<NotificationPermission> {
+  try {
+    const status = await navigator.permissions.query({ name: "notifications" });
+    return status.state === "prompt" ? "default" : status.state;
+  } catch {
+    return Notification.permission;
+  }
+}
+
 export function createBrowserPushMessaging(streamUrl: () => string): PushMessaging {
   const listeners = new Set<(message: PushMessage) => void>();
   let source: EventSource | null = null;
@@ -116,9 +130,21 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     const events = ["pointerup", "keydown"] as const;
     const ask = () => {
       for (const name of events) window.removeEventListener(name, ask, true);
-      if (Notification.permission === "default") void Notification.requestPermission().catch(() => {});
+      void Notification.requestPermission().catch(() => {});
     };
     for (const name of events) window.addEventListener(name, ask, true);
+  };
+
+  // The stream opens once start-up's own requests and drawing are done.
+  let connectPending = false;
+  const connectWhenIdle = () => {
+    if (source || connectPending) return;
+    connectPending = true;
+    const go = () => {
+      connectPending = false;
+      if (listeners.size > 0) connect();
+    };
+    whenIdle(go, 2000);
   };
 
   const connect = () => {
@@ -146,18 +172,15 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     // The browser asks the player once; the answer is not waited for, as start-up does not use it.
     requestPermission: async () => {
       if (typeof Notification === "undefined") return "notDetermined";
-      if (Notification.permission === "default") askOnFirstGesture();
-      return Notification.permission === "granted"
-        ? "authorized"
-        : Notification.permission === "denied"
-          ? "denied"
-          : "notDetermined";
+      const state = await notificationPermission();
+      if (state === "default") askOnFirstGesture();
+      return state === "granted" ? "authorized" : state === "denied" ? "denied" : "notDetermined";
     },
     getToken: async () => token(),
     getInitialMessage: async () => null,
     onMessage: (listener) => {
       listeners.add(listener);
-      connect();
+      connectWhenIdle();
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0) {
