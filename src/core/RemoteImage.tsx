@@ -1,14 +1,10 @@
 import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
 import { base64Encode } from "../platform/crypto";
-import { whenIdle } from "../platform/idle";
 import styles from "./RemoteImage.module.css";
 import { type RemoteImageState, RemoteImageStore, rasterMimeOf } from "./RemoteImageStore";
 import { useStore } from "./store";
 import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
-
-/** The longest a picture waits for the page to be idle before it is asked for. */
-const PICTURE_WAIT_MS = 300;
 
 export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 
@@ -21,8 +17,7 @@ export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 export function RemoteImage({ url, fit = "contain", alt = "" }: { url: string; fit?: BoxFit; alt?: string }) {
   const store = useOwnedStore(
     () => new RemoteImageStore(),
-    // Pictures wait for the page's own work (the next answers and what they draw) to be done.
-    (s) => whenIdle(() => void (s.isClosed || s.loadRemoteImage(url)), PICTURE_WAIT_MS),
+    (s) => void s.loadRemoteImage(url),
   );
   const state = useStore(store);
   return <div className={styles.box}>{renderRemoteImage(state, fit, alt)}</div>;
