@@ -1,6 +1,6 @@
 import { platform } from "../platform";
 import type { NotificationChannel } from "../platform/localNotifications";
-import type { PushMessage } from "../platform/pushMessaging";
+import type { PushMessage, PushPermissionRequest } from "../platform/pushMessaging";
 import { setUpFraudProtection } from "./fraudProtection";
 import { loadAppLanguage } from "./language";
 import { settings } from "./settings";
@@ -59,17 +59,20 @@ export function subscribeToAllTopic(): Promise<void> {
   return platform.push.subscribeToTopic("all");
 }
 
+/** What start-up asks the player to allow for push messages. */
+export const PUSH_PERMISSION_REQUEST: PushPermissionRequest = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+  providesAppNotificationSettings: false,
+};
+
 export async function requestPushPermission(): Promise<void> {
-  await platform.push.requestPermission({
-    alert: true,
-    announcement: false,
-    badge: true,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-    sound: true,
-    providesAppNotificationSettings: false,
-  });
+  await platform.push.requestPermission(PUSH_PERMISSION_REQUEST);
 }
 
 export async function disableWebContentsDebugging(): Promise<void> {
