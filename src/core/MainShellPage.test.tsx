@@ -291,3 +291,40 @@ describe("page router", () => {
     ]);
   });
 });
+
+describe("the first page's loads", () => {
+  /** How many games lists had been asked for when the home page first appeared, or null. */
+  function gamesAskedWhenHomeAppears(): () => number | null {
+    let asked: number | null = null;
+    const watch = new MutationObserver(() => {
+      if (asked === null && screen.queryByRole("region", { name: "LotteriesHomePage" }))
+        asked = fakePlatform().http.requestsTo("rGames").length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      watch.disconnect();
+      return asked;
+    };
+  }
+
+  it("leave before the home is first drawn", async () => {
+    const asked = gamesAskedWhenHomeAppears();
+    await startShell();
+    await screen.findByRole("region", { name: "LotteriesHomePage" });
+    expect(asked()).toBe(2);
+    const rooms = fakePlatform()
+      .http.requestsTo("rGames")
+      .map((r) => new URL(r.url).searchParams.get("room"));
+    expect(rooms).toEqual(["4", "8"]);
+  });
+
+  it("are not sent when another page comes first", async () => {
+    fakePlatform().preferences.values.set(
+      "checkTicket",
+      '{"type":0,"firstFieldValue":"1","secondFieldValue":"2"}',
+    );
+    await startShell({ signedIn: true });
+    await waitFor(() => expect(shownPage()).toBe(13));
+    expect(fakePlatform().http.requestsTo("rGames")).toEqual([]);
+  });
+});
