@@ -15,6 +15,7 @@ import { setSiteBaseUrl, siteBaseUrl, srvNewUrl } from "./config";
 import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { loadAppLanguage } from "./language";
 import { LoadHandshakeEvent, LoadProfileEvent, RefreshTicketsBadgeEvent, type RootStore } from "./rootStore";
+import { sleep } from "./wait";
 
 export const APP_VERSION_KEY = "appVersion";
 
@@ -62,10 +63,6 @@ export function acceptableEndpoint(endpoint: unknown, currentRoot: string): stri
     // an unreadable current root: any well-formed address is better
   }
   return endpoint;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** An update signs the player out on this phone, silently. */

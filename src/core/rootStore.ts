@@ -19,6 +19,7 @@ import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { applyServerLanguage } from "./language";
 import { EventStore } from "./store";
 import { textForm } from "./textForm";
+import { sleep } from "./wait";
 
 /** What the shell rebuilds its header, page area and bottom bar from. */
 export interface RootState {
@@ -122,10 +123,6 @@ const CACHED_ARGS_PAGES = new Set([21, 22, 28, 31]);
 /** Pages a back step passes over. */
 const PASSED_OVER_PAGES = new Set([6, 23]);
 const DRAW_RESULT_PAGE = 29;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function isEmpty(map: AnswerMap): boolean {
   return Object.keys(map).length === 0;
@@ -400,7 +397,7 @@ export class RootStore extends EventStore<RootEvent, RootState> {
       // The shell's first page is a large render. Drawn in a task of its own, it comes after the
       // other loaders and that page's own loads have sent their requests, instead of before.
       this.beforeFirstPage(pendingStartPage(), this.handShake);
-      await nextTask();
+      await sleep(0);
       if (this.isClosed) return;
     }
     this.loading = false;

@@ -1,4 +1,3 @@
-import { whenIdle } from "./idle";
 /** The part of a message for one phone platform; it may name a picture. */
 export interface PushPlatformPart {
   readonly imageUrl?: string;
@@ -144,7 +143,8 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
       connectPending = false;
       if (listeners.size > 0) connect();
     };
-    whenIdle(go, 2000);
+    if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: 2000 });
+    else setTimeout(go, 0);
   };
 
   const connect = () => {
