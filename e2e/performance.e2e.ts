@@ -53,16 +53,21 @@ describe("start-up", () => {
     const scripts: string[] = [];
     app = await openApp();
     const { page } = app;
+    // Besides the app's one start-up chunk, the page loads its HTTP transport's worker.
+    const isWorker = (path: string) => /\/httpWorker-[\w-]+\.js$/.test(path);
     page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+      const path = new URL(request.url()).pathname;
+      if (request.resourceType() === "script" && !isWorker(path)) scripts.push(path);
     });
     await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
-    const atStart = await page.evaluate(() =>
+    const loaded = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
         .filter((entry) => entry.name.endsWith(".js"))
         .map((entry) => new URL(entry.name).pathname),
     );
+    expect(loaded.filter(isWorker)).toHaveLength(1);
+    const atStart = loaded.filter((path) => !isWorker(path));
     expect(atStart).toHaveLength(1);
     expect(scripts).toEqual([]);
 

@@ -141,15 +141,28 @@ async function waitForQuiet(page: Page): Promise<void> {
     .catch(() => {});
 }
 
+/** The backend requests' timings: [address, start, duration] in ms from the page's navigation. */
+const REQUEST_TIMINGS = `performance.getEntriesByType("resource")
+  .filter((e) => e.initiatorType === "fetch" || e.initiatorType === "xmlhttprequest")
+  .map((e) => [e.name, e.startTime + performance.timeOrigin, e.duration])`;
+
 async function readProbe(page: Page): Promise<ProbeReading> {
-  return page.evaluate(`(() => {
+  const reading = await page.evaluate<ProbeReading & { origin: number }>(`(() => {
     const p = window.__benchProbe;
-    const requests = performance.getEntriesByType("resource")
-      .filter((e) => e.initiatorType === "fetch" || e.initiatorType === "xmlhttprequest")
-      .map((e) => [e.name, e.startTime, e.duration]);
-    return p ? { header: p.header, cards: p.cards, lcp: p.lcp, shifts: p.shifts, requests }
-             : { header: null, cards: null, lcp: null, shifts: [], requests };
+    const requests = ${REQUEST_TIMINGS};
+    const origin = performance.timeOrigin;
+    return p ? { header: p.header, cards: p.cards, lcp: p.lcp, shifts: p.shifts, requests, origin }
+             : { header: null, cards: null, lcp: null, shifts: [], requests, origin };
   })()`);
+  // The app sends its requests from a worker; their timings live in the worker's own timeline.
+  for (const worker of page.workers()) {
+    const more = await worker.evaluate<Array<[string, number, number]>>(REQUEST_TIMINGS).catch(() => []);
+    reading.requests.push(...more);
+  }
+  const requests = reading.requests
+    .map(([address, at, took]): [string, number, number] => [address, at - reading.origin, took])
+    .sort((a, b) => a[1] - b[1]);
+  return { header: reading.header, cards: reading.cards, lcp: reading.lcp, shifts: reading.shifts, requests };
 }
 
 async function spin(page: Page): Promise<number> {

@@ -19,17 +19,35 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 /** Headers a browser refuses to set from script; a native transport would send them. */
 const FORBIDDEN_HEADERS = new Set(["cookie", "set-cookie"]);
 
-export const browserTransport: HttpTransport = async (request) => {
-  const headers = new Headers();
+function allowedHeaders(request: HttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
-    if (!FORBIDDEN_HEADERS.has(name.toLowerCase())) headers.set(name, value);
+    if (!FORBIDDEN_HEADERS.has(name.toLowerCase())) headers[name] = value;
   }
-  const signal = request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs);
+  return headers;
+}
+
+/** A request as the transport's thread receives it. */
+export interface WorkerRequest {
+  readonly id: number;
+  readonly method: HttpRequest["method"];
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly body?: BodyInit;
+  readonly timeoutMs?: number;
+}
+
+export type WorkerAnswer =
+  | { readonly id: number; readonly status: number; readonly contentType: string; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly error: string };
+
+/** Sent from the page's own thread: where no worker can run, and for bodies a worker cannot take. */
+const pageTransport: HttpTransport = async (request) => {
   const response = await fetch(request.url, {
     method: request.method,
-    headers,
+    headers: allowedHeaders(request),
     body: request.body,
-    signal,
+    signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     // The backend knows the player by the session in the query; browser cookies (set by pages in a
     // web view of the same origin) never ride along.
     credentials: "omit",
@@ -37,6 +55,59 @@ export const browserTransport: HttpTransport = async (request) => {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get("content-type") ?? "", bytes };
 };
+
+/**
+ * Each request costs the page's thread several tasks (the call, the answer's arrival, its body);
+ * on a phone those compete with drawing the page. The worker takes them, and the page receives
+ * one message per answer. Its script is asked for as soon as the transport is created.
+ */
+export function createWorkerTransport(): HttpTransport {
+  let worker: Worker | null = null;
+  try {
+    worker = new Worker(new URL("./httpWorker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return pageTransport;
+  }
+  let nextId = 1;
+  const pending = new Map<
+    number,
+    { request: HttpRequest; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }
+  >();
+  let broken = false;
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const answer = event.data;
+    const waiting = pending.get(answer.id);
+    if (!waiting) return;
+    pending.delete(answer.id);
+    if ("error" in answer) waiting.reject(new TypeError(`Failed to fetch (${answer.error})`));
+    else waiting.resolve({ status: answer.status, contentType: answer.contentType, bytes: answer.bytes });
+  };
+  // A worker that cannot start (its script refused, say) hands every request back to the page.
+  worker.onerror = () => {
+    broken = true;
+    for (const [id, waiting] of pending) {
+      pending.delete(id);
+      pageTransport(waiting.request).then(waiting.resolve, waiting.reject);
+    }
+  };
+  return (request) => {
+    const simpleBody = request.body === undefined || typeof request.body === "string";
+    if (broken || worker === null || !simpleBody) return pageTransport(request);
+    const id = nextId++;
+    const message: WorkerRequest = {
+      id,
+      method: request.method,
+      url: new URL(request.url, location.href).href,
+      headers: allowedHeaders(request),
+      body: request.body,
+      timeoutMs: request.timeoutMs,
+    };
+    return new Promise((resolve, reject) => {
+      pending.set(id, { request, resolve, reject });
+      worker.postMessage(message);
+    });
+  };
+}
 
 export interface RecordedRequest extends HttpRequest {
   readonly service: string | null;

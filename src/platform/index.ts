@@ -4,7 +4,7 @@ import { createBrowserDeepLinks, type DeepLinks } from "./deepLinks";
 import { createBrowserDownloader, type FileDownloader } from "./downloads";
 import { createBrowserEmbeddedWebViews, type EmbeddedWebViews } from "./embeddedWebView";
 import { createBrowserFraudSdk, type FraudSdk } from "./fraudSdk";
-import { browserTransport, type HttpTransport } from "./http";
+import { createWorkerTransport, type HttpTransport } from "./http";
 import { createBrowserImagePicker, type ImagePicker } from "./imagePicker";
 import { createBrowserInAppBrowser, type InAppBrowser } from "./inAppBrowser";
 import { createBrowserLauncher, type Launcher } from "./launcher";
@@ -45,7 +45,7 @@ export function pushStreamUrl(): string {
 export function installBrowserPlatform(): void {
   Object.assign(platform, {
     preferences: createBrowserPreferences(),
-    http: browserTransport,
+    http: createWorkerTransport(),
     fraudSdk: createBrowserFraudSdk(),
     push: createBrowserPushMessaging(pushStreamUrl),
     notifications: createBrowserLocalNotifications(),
