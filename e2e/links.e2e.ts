@@ -138,7 +138,8 @@ describe("links, the inbox and push", () => {
       });
       return ((await res.json()) as { clients: number }).clients;
     };
-    await expect.poll(() => push(samples.dataOnly)).toBeGreaterThan(0);
+    // The page opens its message stream a few seconds after start-up.
+    await expect.poll(() => push(samples.dataOnly), { timeout: 10_000 }).toBeGreaterThan(0);
     await push(samples.plain);
     await push(samples.picture);
     const shown = () =>

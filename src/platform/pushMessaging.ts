@@ -49,6 +49,8 @@ export interface PushMessaging {
 }
 
 const TOKEN_KEY = "pushDeviceToken";
+/** How long after the first listener the foreground message stream waits before it opens. */
+const STREAM_DELAY_MS = 3000;
 
 function record(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === "object" && !Array.isArray(value)
@@ -134,7 +136,11 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
     for (const name of events) window.addEventListener(name, ask, true);
   };
 
-  // The stream opens once start-up's own requests and drawing are done.
+  /*
+   * The stream holds one of the browser's six connections to the backend for as long as the page
+   * lives, while start-up sends a dozen requests at once; it opens a few seconds later, once the
+   * page is idle.
+   */
   let connectPending = false;
   const connectWhenIdle = () => {
     if (source || connectPending) return;
@@ -143,8 +149,10 @@ export function createBrowserPushMessaging(streamUrl: () => string): PushMessagi
       connectPending = false;
       if (listeners.size > 0) connect();
     };
-    if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: 2000 });
-    else setTimeout(go, 0);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: 2000 });
+      else go();
+    }, STREAM_DELAY_MS);
   };
 
   const connect = () => {
