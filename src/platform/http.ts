@@ -41,11 +41,11 @@ export type WorkerAnswer =
   | { readonly id: number; readonly status: number; readonly contentType: string; readonly bytes: Uint8Array }
   | { readonly id: number; readonly error: string };
 
-/** Sent from the page's own thread: where no worker can run, and for bodies a worker cannot take. */
-const pageTransport: HttpTransport = async (request) => {
+/** One request sent with the browser's fetch, headers already filtered; on either thread. */
+export async function fetchAnswer(request: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(request.url, {
     method: request.method,
-    headers: allowedHeaders(request),
+    headers: request.headers,
     body: request.body,
     signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     // The backend knows the player by the session in the query; browser cookies (set by pages in a
@@ -54,7 +54,11 @@ const pageTransport: HttpTransport = async (request) => {
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get("content-type") ?? "", bytes };
-};
+}
+
+/** Sent from the page's own thread: where no worker can run, and for bodies a worker cannot take. */
+const pageTransport: HttpTransport = (request) =>
+  fetchAnswer({ ...request, headers: allowedHeaders(request) });
 
 /**
  * Each request costs the page's thread several tasks (the call, the answer's arrival, its body);

@@ -4,27 +4,15 @@
  * thread only posts a message and receives one per request, as a phone app's HTTP client runs
  * off its interface thread.
  */
-import type { WorkerAnswer, WorkerRequest } from "./http";
+import { fetchAnswer, type WorkerAnswer, type WorkerRequest } from "./http";
 
 declare const self: DedicatedWorkerGlobalScope;
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const { id, method, url, headers, body, timeoutMs } = event.data;
+  const { id, ...request } = event.data;
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body,
-      signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
-      credentials: "omit",
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const answer: WorkerAnswer = {
-      id,
-      status: response.status,
-      contentType: response.headers.get("content-type") ?? "",
-      bytes,
-    };
+    const { status, contentType, bytes } = await fetchAnswer(request);
+    const answer: WorkerAnswer = { id, status, contentType, bytes };
     self.postMessage(answer, [bytes.buffer]);
   } catch (error) {
     const answer: WorkerAnswer = { id, error: error instanceof Error ? error.name : "TypeError" };
