@@ -121,14 +121,21 @@ async function openApp(
   return { context, page, cdp, startedAt };
 }
 
-async function waitForCards(page: Page): Promise<boolean> {
-  return page
-    .waitForFunction("window.__benchProbe != null && window.__benchProbe.cards !== null", undefined, {
-      timeout: WAIT_LIMIT_MS,
-      polling: 250,
-    })
-    .then(() => true)
-    .catch(() => false);
+/**
+ * Polls through the DevTools protocol itself: Playwright's own waiting evaluates its helper
+ * script in the page first, some 100 ms of the page's thread at 4x, right while the app starts.
+ */
+async function waitForCards(cdp: CDPSession): Promise<boolean> {
+  const until = Date.now() + WAIT_LIMIT_MS;
+  while (Date.now() < until) {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: "window.__benchProbe?.cards ?? null",
+      returnByValue: true,
+    });
+    if (result.value !== null && result.value !== undefined) return true;
+    await sleep(100);
+  }
+  return false;
 }
 
 /** Waits (up to the limit) until no animation runs in the page. */
@@ -192,7 +199,7 @@ async function startRun(browser: Browser, standin: Standin, path = ""): Promise<
   standin.reset();
   const session = await openApp(browser, standin.url, { path });
   try {
-    await waitForCards(session.page);
+    await waitForCards(session.cdp);
     await sleep(SETTLE_MS);
     const probe = await readProbe(session.page);
     const calls = loggedCalls(standin);
@@ -247,7 +254,7 @@ async function tickingRun(
   const { page, cdp } = session;
   const heapSamples: Array<[number, number]> = [];
   try {
-    if (!(await waitForCards(page))) return null;
+    if (!(await waitForCards(cdp))) return null;
     const shownAt = Date.now();
     const at = (s: number) => sleep(shownAt + s * 1000 - Date.now());
     await page.evaluate("window.__benchProbe.stop()");
