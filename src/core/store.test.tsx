@@ -1,4 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
+import { options, render as preactRender } from "preact";
+import { useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { EventStore, Store, useStore } from "./store";
 
@@ -16,6 +18,11 @@ class Counter extends Store<{ readonly n: number }> {
 
 function CounterView({ store }: { store: Counter }) {
   return <p>{useStore(store).n}</p>;
+}
+
+function BumpOnMount({ store }: { store: Counter }) {
+  useLayoutEffect(() => store.bump(), [store]);
+  return null;
 }
 
 describe("Store", () => {
@@ -45,6 +52,29 @@ describe("Store", () => {
     render(<CounterView store={store} />);
     act(() => store.bump());
     expect(screen.getByText("1")).toBeInTheDocument();
+  });
+
+  it("draws what a store emitted while its view mounted, with no frame drawn in between", async () => {
+    const store = new Counter();
+    const host = document.body.appendChild(document.createElement("div"));
+    const frame = options.requestAnimationFrame;
+    options.requestAnimationFrame = () => {}; // no frame comes, so no passive effect runs
+    try {
+      // The later sibling's layout effect emits before the page has drawn a frame.
+      preactRender(
+        <>
+          <CounterView store={store} />
+          <BumpOnMount store={store} />
+        </>,
+        host,
+      );
+      await Promise.resolve();
+      expect(host.textContent).toBe("1");
+    } finally {
+      options.requestAnimationFrame = frame;
+      preactRender(null, host);
+      host.remove();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useReducer } from "react";
 
 type Listener = () => void;
 
@@ -74,11 +74,19 @@ export abstract class EventStore<E, S extends object> extends Store<S> {
   }
 }
 
-/** Binds a view to a store: the view rebuilds on every emission. */
+/**
+ * Binds a view to a store: the view rebuilds on every emission. It subscribes before the frame
+ * is drawn (a layout effect), so what a store emits while its view mounts (a child's start, a
+ * parent's first push) is drawn in that same frame; an effect would see it only after a paint.
+ */
 export function useStore<S extends object>(store: Store<S>): S {
-  return useSyncExternalStore(
-    store.subscribe,
-    () => store.state,
-    () => store.state,
-  );
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = store.state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the render's state is compared once, at subscription
+  useLayoutEffect(() => {
+    // An emission between this render and the subscription is not lost.
+    if (store.state !== state) rebuild();
+    return store.subscribe(rebuild);
+  }, [store]);
+  return state;
 }
