@@ -7,9 +7,13 @@ import type { HomeTickerStore } from "./homeTickerStore";
 
 /** The label a card carries: the text and colour of the first ".gameLabel" element, or {}. */
 export function parseGameLabel(html: string): { text?: string; color?: string } {
-  // Most games carry no label; parsing costs a new document per card, so it is skipped for them.
+  // Most games carry no label, so most records are not parsed at all.
   if (!/gamelabel/i.test(html)) return {};
-  const element = new DOMParser().parseFromString(html, "text/html").querySelector(".gameLabel");
+  // A template's content is inert (no script runs, nothing loads) and, unlike a parser's new
+  // document per card, costs no document of its own.
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  const element = template.content.querySelector(".gameLabel");
   if (element === null) return {};
   const text = element.textContent ?? "";
   const style = element.getAttribute("style");
