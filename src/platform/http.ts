@@ -41,6 +41,9 @@ export type WorkerAnswer =
   | { readonly id: number; readonly status: number; readonly contentType: string; readonly bytes: Uint8Array }
   | { readonly id: number; readonly error: string };
 
+/** The worker's first message: its script runs and takes requests from now on. */
+export const WORKER_READY = "ready";
+
 /** One request sent with the browser's fetch, headers already filtered; on either thread. */
 export async function fetchAnswer(request: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(request.url, {
@@ -63,7 +66,9 @@ const pageTransport: HttpTransport = (request) =>
 /**
  * Each request costs the page's thread several tasks (the call, the answer's arrival, its body);
  * on a phone those compete with drawing the page. The worker takes them, and the page receives
- * one message per answer. Its script is asked for as soon as the transport is created.
+ * one message per answer. Its script is asked for as soon as the transport is created; until it
+ * says it runs, requests go from the page itself, so start-up's first ones never wait for the
+ * worker's thread to come up (some tens of milliseconds on a slow phone).
  */
 export function createWorkerTransport(): HttpTransport {
   let worker: Worker | null = null;
@@ -78,8 +83,13 @@ export function createWorkerTransport(): HttpTransport {
     { request: HttpRequest; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }
   >();
   let broken = false;
-  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+  let ready = false;
+  worker.onmessage = (event: MessageEvent<WorkerAnswer | typeof WORKER_READY>) => {
     const answer = event.data;
+    if (answer === WORKER_READY) {
+      ready = true;
+      return;
+    }
     const waiting = pending.get(answer.id);
     if (!waiting) return;
     pending.delete(answer.id);
@@ -96,7 +106,7 @@ export function createWorkerTransport(): HttpTransport {
   };
   return (request) => {
     const simpleBody = request.body === undefined || typeof request.body === "string";
-    if (broken || worker === null || !simpleBody) return pageTransport(request);
+    if (broken || !ready || worker === null || !simpleBody) return pageTransport(request);
     const id = nextId++;
     const message: WorkerRequest = {
       id,

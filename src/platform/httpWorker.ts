@@ -4,7 +4,7 @@
  * thread only posts a message and receives one per request, as a phone app's HTTP client runs
  * off its interface thread.
  */
-import { fetchAnswer, type WorkerAnswer, type WorkerRequest } from "./http";
+import { fetchAnswer, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -19,3 +19,5 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     self.postMessage(answer);
   }
 };
+
+self.postMessage(WORKER_READY);
