@@ -55,7 +55,10 @@ function tabs(): string[] {
 }
 
 function tabIcon(label: string): string | null {
-  return screen.getByRole("button", { name: label }).querySelector("img")?.getAttribute("data-icon") ?? null;
+  return (
+    screen.getByRole("button", { name: label }).querySelector("[data-icon]")?.getAttribute("data-icon") ??
+    null
+  );
 }
 
 const openPage = (page: number, args: Record<string, unknown> = {}) =>

@@ -1,13 +1,14 @@
-import iconCalendar from "../../assets/images/svg/icon_calendar.svg";
-import iconLottery from "../../assets/images/svg/icon_lottery.svg";
-import iconSelectedLottery from "../../assets/images/svg/icon_selected_lottery.svg";
-import iconSelectedStock from "../../assets/images/svg/icon_selected_stock.svg";
-import iconSelectedTicket from "../../assets/images/svg/icon_selected_ticket.svg";
-import iconSelectedWallet from "../../assets/images/svg/icon_selected_wallet.svg";
-import iconStock from "../../assets/images/svg/icon_stock.svg";
-import iconTicket from "../../assets/images/svg/icon_ticket.svg";
-import iconTicketEvent from "../../assets/images/svg/icon_ticket_event.svg";
-import iconWallet from "../../assets/images/svg/icon_wallet.svg";
+import iconCalendar from "../../assets/images/svg/icon_calendar.svg?raw";
+import iconLottery from "../../assets/images/svg/icon_lottery.svg?raw";
+import iconSelectedLottery from "../../assets/images/svg/icon_selected_lottery.svg?raw";
+import iconSelectedStock from "../../assets/images/svg/icon_selected_stock.svg?raw";
+import iconSelectedTicket from "../../assets/images/svg/icon_selected_ticket.svg?raw";
+import iconSelectedWallet from "../../assets/images/svg/icon_selected_wallet.svg?raw";
+import iconStock from "../../assets/images/svg/icon_stock.svg?raw";
+import iconTicket from "../../assets/images/svg/icon_ticket.svg?raw";
+import iconTicketEvent from "../../assets/images/svg/icon_ticket_event.svg?raw";
+import iconWallet from "../../assets/images/svg/icon_wallet.svg?raw";
+import { Drawing } from "../Drawing";
 import { useL10n } from "../language";
 import type { RootState } from "../rootStore";
 import styles from "./BottomBar.module.css";
@@ -108,13 +109,7 @@ export function BottomBar({
           onClick={tab.onTap}
         >
           <span className={styles.iconBox}>
-            <img
-              src={ICONS[tab.icon]}
-              alt=""
-              width={tab.iconSize}
-              height={tab.iconSize}
-              data-icon={tab.icon}
-            />
+            <Drawing markup={ICONS[tab.icon]} width={tab.iconSize} height={tab.iconSize} icon={tab.icon} />
           </span>
           <span className={styles.label}>{tab.label}</span>
         </button>

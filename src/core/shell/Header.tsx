@@ -1,7 +1,8 @@
-import iconBell from "../../assets/images/svg/icon_bell.svg";
-import iconProfile from "../../assets/images/svg/icon_profile.svg";
-import logo from "../../assets/images/svg/svg_mv_logo.svg";
-import logoVip from "../../assets/images/svg/svg_mv_logo_vip.svg";
+import iconBell from "../../assets/images/svg/icon_bell.svg?raw";
+import iconProfile from "../../assets/images/svg/icon_profile.svg?raw";
+import logo from "../../assets/images/svg/svg_mv_logo.svg?raw";
+import logoVip from "../../assets/images/svg/svg_mv_logo_vip.svg?raw";
+import { Drawing } from "../Drawing";
 import { BackArrowIcon } from "../icons";
 import { useL10n } from "../language";
 import type { RootState } from "../rootStore";
@@ -40,7 +41,13 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
             <BackArrowIcon colour="#1B1D1F" strokeWidth={2.2} />
           </button>
         ) : null}
-        <img className={styles.logo} src={isVip(state.handShake) ? logoVip : logo} alt="" />
+        <Drawing
+          className={styles.logo}
+          markup={isVip(state.handShake) ? logoVip : logo}
+          width={36}
+          height={36}
+          icon={isVip(state.handShake) ? "logo_vip" : "logo"}
+        />
         <div className={styles.title}>
           <span>{firstLine}</span>
           <span>{secondLine}</span>
@@ -54,7 +61,7 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
                 aria-label={t.tr("Уведомления", "Хабарламалар")}
                 onClick={actions.openInbox}
               >
-                <img src={iconBell} alt="" width={24} height={24} />
+                <Drawing markup={iconBell} width={24} height={24} icon="bell" />
                 {textForm(state.handShake.announce) === "true" ? (
                   <span className={styles.dot} data-testid="announce-dot" />
                 ) : null}
@@ -65,7 +72,7 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
                 aria-label={t.tr("Профиль", "Профиль")}
                 onClick={actions.openProfile}
               >
-                <img src={iconProfile} alt="" width={24} height={24} />
+                <Drawing markup={iconProfile} width={24} height={24} icon="profile" />
               </button>
             </>
           ) : (
