@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
@@ -42,6 +43,27 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 /**
+ * The start-up chunk runs nearly every function it holds while the app starts. Marked so, the
+ * browser compiles them all while the file streams in, on a thread of its own, instead of each on
+ * the page's thread when first called (its default for functions, which costs a cold start on a
+ * slow phone some tens of milliseconds).
+ */
+function compileStartupChunkEagerly(): Plugin {
+  return {
+    name: "compile-startup-chunk-eagerly",
+    apply: "build",
+    // Written into the file once the bundler is done: its own last steps put code at the top.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || options.dir === undefined) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+      }
+    },
+  };
+}
+
+/**
  * The app is written against React's API and drawn by Preact's compatible one: the same
  * components at a fraction of the start-up script (parse, run and render time on a phone).
  */
@@ -55,7 +77,7 @@ const preactCompat = [
 ];
 
 export default defineConfig({
-  plugins: [preloadFirstScreenFonts()],
+  plugins: [preloadFirstScreenFonts(), compileStartupChunkEagerly()],
   resolve: { alias: preactCompat },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
