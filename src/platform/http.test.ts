@@ -43,7 +43,12 @@ describe("createWorkerTransport", () => {
     expect(worker.posted).toHaveLength(1);
     // The cookie header is one a browser refuses; it never reaches the worker either.
     expect(worker.posted[0].headers).toEqual({ X: "1" });
-    worker.say({ id: worker.posted[0].id, status: 200, contentType: "text/plain", bytes: new Uint8Array([1]) });
+    worker.say({
+      id: worker.posted[0].id,
+      status: 200,
+      contentType: "text/plain",
+      bytes: new Uint8Array([1]),
+    });
     expect((await later).bytes).toEqual(new Uint8Array([1]));
     expect(fetch).toHaveBeenCalledTimes(1);
   });
