@@ -122,45 +122,51 @@ async function openApp(
 }
 
 /**
- * Polls through the DevTools protocol itself: Playwright's own waiting evaluates its helper
- * script in the page first, some 100 ms of the page's thread at 4x, right while the app starts.
+ * An expression's value in the page, evaluated through the DevTools protocol itself: Playwright's
+ * own evaluation and waiting first put its helper script into the page, some 100 ms of the page's
+ * thread at 4x (while the app starts) and half a megabyte of its heap (while the heap is watched).
  */
-async function waitForCards(cdp: CDPSession): Promise<boolean> {
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? expression}`);
+  return result.value as T;
+}
+
+/** Polls until the expression is true in the page; false when the limit passed first. */
+async function waitInPage(cdp: CDPSession, expression: string): Promise<boolean> {
   const until = Date.now() + WAIT_LIMIT_MS;
   while (Date.now() < until) {
-    const { result } = await cdp.send("Runtime.evaluate", {
-      expression: "window.__benchProbe?.cards ?? null",
-      returnByValue: true,
-    });
-    if (result.value !== null && result.value !== undefined) return true;
+    if (await inPage<boolean>(cdp, `Boolean(${expression})`)) return true;
     await sleep(100);
   }
   return false;
 }
 
+const waitForCards = (cdp: CDPSession) => waitInPage(cdp, "window.__benchProbe?.cards != null");
+
 /** Waits (up to the limit) until no animation runs in the page. */
-async function waitForQuiet(page: Page): Promise<void> {
-  await page
-    .waitForFunction("window.__benchProbe.animations() === 0", undefined, {
-      timeout: WAIT_LIMIT_MS,
-      polling: 250,
-    })
-    .catch(() => {});
-}
+const waitForQuiet = (cdp: CDPSession) => waitInPage(cdp, "window.__benchProbe.animations() === 0");
 
 /** The backend requests' timings: [address, start, duration] in ms from the page's navigation. */
 const REQUEST_TIMINGS = `performance.getEntriesByType("resource")
   .filter((e) => e.initiatorType === "fetch" || e.initiatorType === "xmlhttprequest")
   .map((e) => [e.name, e.startTime + performance.timeOrigin, e.duration])`;
 
-async function readProbe(page: Page): Promise<ProbeReading> {
-  const reading = await page.evaluate<ProbeReading & { origin: number }>(`(() => {
+async function readProbe({ page, cdp }: Session): Promise<ProbeReading> {
+  const reading = await inPage<ProbeReading & { origin: number }>(
+    cdp,
+    `(() => {
     const p = window.__benchProbe;
     const requests = ${REQUEST_TIMINGS};
     const origin = performance.timeOrigin;
     return p ? { header: p.header, cards: p.cards, lcp: p.lcp, shifts: p.shifts, requests, origin }
              : { header: null, cards: null, lcp: null, shifts: [], requests, origin };
-  })()`);
+  })()`,
+  );
   // The app sends its requests from a worker; their timings live in the worker's own timeline.
   for (const worker of page.workers()) {
     const more = await worker.evaluate<Array<[string, number, number]>>(REQUEST_TIMINGS).catch(() => []);
@@ -172,9 +178,9 @@ async function readProbe(page: Page): Promise<ProbeReading> {
   return { header: reading.header, cards: reading.cards, lcp: reading.lcp, shifts: reading.shifts, requests };
 }
 
-async function spin(page: Page): Promise<number> {
+async function spin(cdp: CDPSession): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < 3; i++) times.push(await page.evaluate<number>(SPIN_SCRIPT));
+  for (let i = 0; i < 3; i++) times.push(await inPage<number>(cdp, SPIN_SCRIPT));
   return median(times);
 }
 
@@ -201,12 +207,12 @@ async function startRun(browser: Browser, standin: Standin, path = ""): Promise<
   try {
     await waitForCards(session.cdp);
     await sleep(SETTLE_MS);
-    const probe = await readProbe(session.page);
+    const probe = await readProbe(session);
     const calls = loggedCalls(standin);
     // The same loop slowed and at full speed, in the same page at the same moment.
-    const slowed = await spin(session.page);
+    const slowed = await spin(session.cdp);
     await session.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const full = await spin(session.page);
+    const full = await spin(session.cdp);
     return {
       ...probe,
       cls: cumulativeLayoutShift(probe.shifts),
@@ -251,13 +257,13 @@ async function tickingRun(
 ): Promise<TickingRun | null> {
   standin.reset();
   const session = await openApp(browser, standin.url, { cards: kind });
-  const { page, cdp } = session;
+  const { cdp } = session;
   const heapSamples: Array<[number, number]> = [];
   try {
     if (!(await waitForCards(cdp))) return null;
     const shownAt = Date.now();
     const at = (s: number) => sleep(shownAt + s * 1000 - Date.now());
-    await page.evaluate("window.__benchProbe.stop()");
+    await inPage(cdp, "window.__benchProbe.stop()");
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     if (withHeap) {
       await cdp.send("HeapProfiler.enable");
@@ -266,12 +272,13 @@ async function tickingRun(
     }
     // Measured once the page is still: a spinner of a picture that is still loading draws
     // frames of its own, and that is not the cards' cost.
-    await waitForQuiet(page);
+    await waitForQuiet(cdp);
     const quietAt = Date.now();
-    const animationsLeft = await page.evaluate<number>("window.__benchProbe.animations()");
+    const animationsLeft = await inPage<number>(cdp, "window.__benchProbe.animations()");
     const quietAfterS = Math.max(BUSY_FROM_S, Math.ceil((quietAt - shownAt) / 1000));
     await at(quietAfterS - 0.5);
-    const { cards, ticking } = await page.evaluate<{ cards: number; ticking: number }>(
+    const { cards, ticking } = await inPage<{ cards: number; ticking: number }>(
+      cdp,
       "window.__benchProbe.count()",
     );
     // The busy time is the main thread's CPU time at full speed, times the slowdown: the same
