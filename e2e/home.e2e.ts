@@ -43,7 +43,10 @@ describe("lotteries home", () => {
     expect(await quick.getByText("от 100 ₸").isVisible()).toBe(true);
     const countdown = quick.getByTestId("draw-countdown");
     const first = await countdown.textContent();
-    await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first);
+    // The stand-in's quick draw runs for ten seconds every three minutes; a start inside that
+    // window shows "Тираж идет" until the card's next ask (every 3 s) finds the coming draw.
+    const running = first === "Тираж идет";
+    await expect.poll(() => countdown.textContent(), { timeout: running ? 15_000 : 4000 }).not.toBe(first);
     expect(await countdown.textContent()).toMatch(/^(\d+ м \d+ с|Тираж идет)$/);
     // Instant games have no draws: no countdown at all.
     expect(
