@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import type { TextFieldController } from "../core/textField";
@@ -28,7 +28,8 @@ export function NewPasswordFields({
   const t = useL10n();
   const state = useStore(store);
 
-  useEffect(() => {
+  // Before the first frame, so the keyboard's first key already lands in the field.
+  useLayoutEffect(() => {
     password.requestFocus();
   }, [password]);
 

@@ -4,6 +4,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -272,10 +273,11 @@ export function SmsCodeStep({
   const hasError = useSyncExternalStore(store.subscribe, () => store.state.hasError);
   const message = useSyncExternalStore(store.subscribe, () => store.state.message);
 
-  useEffect(() => {
+  // Before the first frame, so the keyboard's first key already lands in the first cell.
+  useLayoutEffect(() => {
     cells[0].requestFocus();
-    return () => countdown.cancel();
-  }, [cells, countdown]);
+  }, [cells]);
+  useEffect(() => () => countdown.cancel(), [countdown]);
 
   const controls: CodeStepControls = {
     cancelCountdown: () => countdown.cancel(),

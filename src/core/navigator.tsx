@@ -225,9 +225,11 @@ function RouteView({
   const covered = index < count - 1;
   const { route } = entry;
   useEffect(() => {
-    // Focus moves into a newly pushed screen, as it would on a phone.
-    if (index > 0 && ref.current && !ref.current.contains(document.activeElement)) ref.current.focus();
-  }, [index]);
+    // Focus moves into a newly pushed screen, as it would on a phone (and back into one that
+    // is uncovered again); a screen pushed under another in the same moment leaves it to the top.
+    if (index > 0 && !covered && ref.current && !ref.current.contains(document.activeElement))
+      ref.current.focus();
+  }, [index, covered]);
   const className = [
     styles.route,
     styles[route.transition],
