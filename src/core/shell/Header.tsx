@@ -28,6 +28,7 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
   if (state.loading) return <header className={styles.header} aria-busy="true" />;
   const [firstLine, secondLine] = appTitleLines(t);
   const handshakeEmpty = Object.keys(state.handShake).length === 0;
+  const vip = isVip(state.handShake);
   return (
     <header className={styles.header}>
       <div className={styles.row}>
@@ -43,10 +44,10 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
         ) : null}
         <Drawing
           className={styles.logo}
-          markup={isVip(state.handShake) ? logoVip : logo}
+          markup={vip ? logoVip : logo}
           width={36}
           height={36}
-          icon={isVip(state.handShake) ? "logo_vip" : "logo"}
+          icon={vip ? "logo_vip" : "logo"}
         />
         <div className={styles.title}>
           <span>{firstLine}</span>
