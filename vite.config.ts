@@ -45,8 +45,8 @@ function preloadFirstScreenFonts(): Plugin {
 /**
  * The start-up chunk runs nearly every function it holds while the app starts. Marked so, the
  * browser compiles them all while the file streams in, on a thread of its own, instead of each on
- * the page's thread when first called (its default for functions, which costs a cold start on a
- * slow phone some tens of milliseconds).
+ * the page's thread when first called (its default for functions, which cost a cold start at a
+ * four-times-slowed CPU well over a hundred milliseconds).
  */
 function compileStartupChunkEagerly(): Plugin {
   return {

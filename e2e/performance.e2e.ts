@@ -70,6 +70,10 @@ describe("start-up", () => {
     const atStart = loaded.filter((path) => !isWorker(path));
     expect(atStart).toHaveLength(1);
     expect(scripts).toEqual([]);
+    // The start-up chunk asks the browser to compile it whole while it streams in; the hint
+    // counts only on the file's first line.
+    const startChunk = await (await page.request.get(new URL(atStart[0], app.url).href)).text();
+    expect(startChunk.split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
 
     await page.getByRole("navigation").getByRole("button", { name: "Акции" }).click();
     await page.locator("main[data-page-id='1']").waitFor();
