@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { options } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { fakePlatform } from "../platform/fakes";
 import type { RecordedRequest } from "../platform/http";
 import { archiveBody, ResultsArchivePage } from "./ResultsArchivePage";
+import { DrawEntry } from "./results/DrawEntry";
 import type { ResultsArchiveState } from "./results/resultsArchiveStore";
 import { msgAnswer, paramOf } from "./results/testing";
 
@@ -117,6 +119,27 @@ describe("ResultsArchivePage", () => {
     await waitFor(() => expect(jackpot()).toHaveAttribute("aria-pressed", "false"));
   });
 
+  it("gives the filters back when a search closes a month still loading, and after a failed months request", async () => {
+    const { http, release } = serveArchive({ hold: true });
+    render(<ResultsArchivePage args={game("2")} />);
+    const jackpot = () => screen.getByRole("button", { name: "Разыгран джекпот" });
+    await screen.findByText("Идет загрузка");
+    await userEvent.type(screen.getByRole("searchbox", { name: "Номер тиража" }), "999{Enter}");
+    expect(await screen.findByText("Мы не нашли такого тиража")).toBeInTheDocument();
+    expect(jackpot()).toBeEnabled();
+    // The closed month's answer still comes; it must not take the filters away again.
+    await release();
+    expect(jackpot()).toBeEnabled();
+    http.on("drawResultsMonth", "network-error");
+    await userEvent.click(jackpot());
+    await waitFor(() =>
+      expect(document.querySelector("[data-body]")).toHaveAttribute("data-body", "loading"),
+    );
+    expect(jackpot()).toBeEnabled();
+    await userEvent.click(jackpot());
+    expect(http.requestsTo("drawResultsMonth")).toHaveLength(4);
+  });
+
   it("searches a number once however often it is submitted, and reloads when the field is emptied", async () => {
     const { http } = serveArchive();
     render(<ResultsArchivePage args={game("2")} />);
@@ -161,6 +184,29 @@ describe("ResultsArchivePage", () => {
       column.scrollTop = offset;
       fireEvent.scroll(column);
       expect(screen.queryByRole("button", { name: "Наверх" }) !== null).toBe(shown);
+    }
+  });
+
+  it("redraws neither the page nor its draw rows while it scrolls; only the way up follows", async () => {
+    serveArchive();
+    render(<ResultsArchivePage args={game("2")} />);
+    await screen.findByText("№ 705");
+    const drawn: unknown[] = [];
+    const diffed = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === ResultsArchivePage || vnode.type === DrawEntry) drawn.push(vnode.type);
+      diffed?.(vnode);
+    };
+    try {
+      const column = document.querySelector("[data-page] > div") as HTMLElement;
+      for (const offset of [40, 120, 250, 301, 420, 640, 500, 300, 10]) {
+        column.scrollTop = offset;
+        fireEvent.scroll(column);
+        expect(screen.queryByRole("button", { name: "Наверх" }) !== null).toBe(offset > 300);
+      }
+      expect(drawn).toEqual([]);
+    } finally {
+      options.diffed = diffed;
     }
   });
 });

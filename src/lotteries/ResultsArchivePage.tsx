@@ -1,4 +1,4 @@
-import { type MouseEvent, useRef } from "react";
+import { type MouseEvent, type RefObject, useRef } from "react";
 import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
@@ -9,7 +9,7 @@ import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
 import styles from "./ResultsArchivePage.module.css";
 import { ArchiveFilterTip } from "./results/ArchiveFilterTip";
-import { ArchiveUiStore, saveDrawsGameCard, setArchiveListShownCallback } from "./results/archiveUiStore";
+import { ArchiveUiStore, saveDrawsGameCard, setArchiveDrawsLoadingHook } from "./results/archiveUiStore";
 import { DrawCountdownStore } from "./results/drawCountdownStore";
 import { displayText } from "./results/drawResultCard";
 import { GameHeaderCard } from "./results/GameHeaderCard";
@@ -101,30 +101,56 @@ function ArrowUp() {
   );
 }
 
-/** One of the archive's filters: its picture turns yellow while it is on. */
+/**
+ * One of the archive's filters: its picture turns yellow while it is on. It waits while a month's
+ * draws load, and only while month lists are on screen: a list replaced before its draws came
+ * (by a search, by a months request that failed) holds nothing back.
+ */
 function FilterToggle({
   label,
   picture,
   on,
-  disabled,
+  ui,
+  listsShown,
   onClick,
 }: {
   label: string;
   picture: string;
   on: boolean;
-  disabled: boolean;
+  ui: ArchiveUiStore;
+  listsShown: boolean;
   onClick: () => void;
 }) {
+  const { drawsLoading } = useStore(ui);
   return (
     <button
       type="button"
       className={styles.filter}
       aria-label={label}
       aria-pressed={on}
-      disabled={disabled}
+      disabled={drawsLoading && listsShown}
       onClick={onClick}
     >
       <TintedPicture name={picture} color={on ? FILTER_ON : FILTER_OFF} width={24} height={24} />
+    </button>
+  );
+}
+
+/** The way back up: the one part of the page that follows the scroll. */
+function ScrollToTopButton({ ui, column }: { ui: ArchiveUiStore; column: RefObject<HTMLDivElement | null> }) {
+  const t = useL10n();
+  if (useStore(ui).scrolledDown !== 1) return null;
+  return (
+    <button
+      type="button"
+      className={styles.toTop}
+      aria-label={t.tr("Наверх", "Жоғары")}
+      onClick={() => {
+        if (column.current) scrollToTop(column.current);
+        ui.setScrolledDown(0);
+      }}
+    >
+      <ArrowUp />
     </button>
   );
 }
@@ -145,7 +171,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
   const archive = useOwnedStore(
     () => new ResultsArchiveStore(),
     (store) => {
-      setArchiveListShownCallback((value) => ui.setListShown(value));
+      setArchiveDrawsLoadingHook((value) => ui.setDrawsLoading(value));
       void saveDrawsGameCard(game);
       // A game without a known time asks the backend for its next draw at once.
       countdown.startDrawCountdown(intOf(game.time, -1), gameID);
@@ -154,7 +180,6 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
     },
   );
   const state = useStore(archive);
-  const uiState = useStore(ui);
 
   const search = () => {
     searchRef.current?.blur();
@@ -217,14 +242,16 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
             label={t.tr("Номера по возрастанию", "Номера по возрастанию")}
             picture="num-sortingf.svg"
             on={state.sortByNumber}
-            disabled={uiState.listShown}
+            ui={ui}
+            listsShown={body === "months"}
             onClick={toggleSort}
           />
           <FilterToggle
             label={t.tr("Разыгран джекпот", "Джекпот Ойнатылды")}
             picture="starf.svg"
             on={state.jackpotOnly}
-            disabled={uiState.listShown}
+            ui={ui}
+            listsShown={body === "months"}
             onClick={toggleJackpot}
           />
         </div>
@@ -289,19 +316,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
         </p>
         <FullWidthSpacer />
       </div>
-      {uiState.scrolledDown === 1 ? (
-        <button
-          type="button"
-          className={styles.toTop}
-          aria-label={t.tr("Наверх", "Жоғары")}
-          onClick={() => {
-            if (columnRef.current) scrollToTop(columnRef.current);
-            ui.setScrolledDown(0);
-          }}
-        >
-          <ArrowUp />
-        </button>
-      ) : null}
+      <ScrollToTopButton ui={ui} column={columnRef} />
     </div>
   );
 }

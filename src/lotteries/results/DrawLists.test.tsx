@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../../core/appOps";
 import { fakePlatform } from "../../platform/fakes";
-import { setArchiveListShownCallback } from "./archiveUiStore";
+import { setArchiveDrawsLoadingHook } from "./archiveUiStore";
 import { MonthDrawsList, type MonthDrawsListProps } from "./MonthDrawsList";
 import { PagedDrawsList, type PagedDrawsListProps } from "./PagedDrawsList";
 import { msgAnswer, paramOf } from "./testing";
@@ -81,20 +81,20 @@ describe("PagedDrawsList", () => {
 describe("MonthDrawsList", () => {
   afterEach(() => {
     resetAppOperations();
-    setArchiveListShownCallback(null);
+    setArchiveDrawsLoadingHook(null);
   });
 
   it("opens and loads the first month only, in rows of 6, and lets the archive's filters back", async () => {
     const http = fakePlatform().http;
     http.on("drawResultsEx", msgAnswer({ draws: [draw("705"), draw("704")] }));
-    const listShown = vi.fn();
-    setArchiveListShownCallback(listShown);
+    const drawsLoading = vi.fn();
+    setArchiveDrawsLoadingHook(drawsLoading);
     const { container } = render(<MonthDrawsList {...monthProps} />);
     expect(await screen.findByText("№ 705")).toBeInTheDocument();
     expect(ballRows(container)).toEqual([6, 3, 6, 3]);
     expect(screen.getByRole("heading", { name: "Последний тираж Жайна" })).toBeInTheDocument();
-    expect(listShown.mock.calls[0]).toEqual([1]);
-    expect(listShown).toHaveBeenLastCalledWith(0);
+    expect(drawsLoading.mock.calls[0]).toEqual([1]);
+    expect(drawsLoading).toHaveBeenLastCalledWith(0);
     expect(paramOf(http.requests[0], "intervalID")).toBe("01.03.2026");
 
     render(<MonthDrawsList {...monthProps} isFirstMonth={false} monthTitle="Февраль, 2026" />);

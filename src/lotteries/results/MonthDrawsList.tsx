@@ -5,7 +5,6 @@ import { useL10n } from "../../core/language";
 import { useStore } from "../../core/store";
 import { useOwnedStore } from "../../core/viewRoutines";
 import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
-import { archiveListShownCallback } from "./archiveUiStore";
 import { DrawEntry } from "./DrawEntry";
 import styles from "./DrawLists.module.css";
 import { DrawListStore, drawsOf } from "./drawListStore";
@@ -45,7 +44,7 @@ export function MonthDrawsList(props: MonthDrawsListProps) {
   useEffect(() => {
     // The archive's filters wait for this month's draws: each time the list lays its rows out
     // (each state of its own), they come back.
-    if (rowsShown) archiveListShownCallback(0);
+    if (rowsShown) store.drawsShown();
   }, [rowsShown, state]);
   const heading =
     props.isFirstMonth && !props.searchActive && !props.prizeRaffled

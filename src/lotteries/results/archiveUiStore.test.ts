@@ -2,24 +2,28 @@ import { describe, expect, it } from "vitest";
 import { fakePlatform } from "../../platform/fakes";
 import {
   ArchiveUiStore,
-  archiveListShownCallback,
+  archiveDrawsLoadingHook,
   saveDrawsGameCard,
-  setArchiveListShownCallback,
+  setArchiveDrawsLoadingHook,
 } from "./archiveUiStore";
 
 describe("ArchiveUiStore", () => {
-  it("keeps both flags, and the lent operation reaches a closed store harmlessly", () => {
+  it("keeps both flags, emits a scroll only as its answer changes, and the lent operation reaches a closed store harmlessly", () => {
     const store = new ArchiveUiStore();
-    setArchiveListShownCallback((n) => store.setListShown(n));
-    store.setScrolledDown(1);
-    archiveListShownCallback(1);
-    expect(store.state).toEqual({ scrolledDown: 1, listShown: true });
-    archiveListShownCallback(2);
-    expect(store.state).toEqual({ scrolledDown: 1, listShown: false });
+    let emitted = 0;
+    store.subscribe(() => emitted++);
+    setArchiveDrawsLoadingHook((n) => store.setDrawsLoading(n));
+    // Scroll events come by the dozen: only a change of the answer is emitted.
+    for (const value of [0, 1, 1, 1]) store.setScrolledDown(value);
+    expect(emitted).toBe(1);
+    archiveDrawsLoadingHook(1);
+    expect(store.state).toEqual({ scrolledDown: 1, drawsLoading: true });
+    archiveDrawsLoadingHook(2);
+    expect(store.state).toEqual({ scrolledDown: 1, drawsLoading: false });
     store.close();
-    expect(() => archiveListShownCallback(1)).not.toThrow();
-    expect(store.state.listShown).toBe(false);
-    setArchiveListShownCallback(null);
+    expect(() => archiveDrawsLoadingHook(1)).not.toThrow();
+    expect(store.state.drawsLoading).toBe(false);
+    setArchiveDrawsLoadingHook(null);
   });
 
   it("writes the game last opened as JSON under DrawsGameCard", async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
-import { setArchiveListShownCallback } from "./archiveUiStore";
+import { setArchiveDrawsLoadingHook } from "./archiveUiStore";
 import { type DrawListState, DrawListStore } from "./drawListStore";
 import { msgAnswer, paramOf, paramsOf } from "./testing";
 
@@ -14,15 +14,15 @@ function record(store: DrawListStore): DrawListState[] {
 }
 
 describe("DrawListStore", () => {
-  const listShown = vi.fn();
+  const drawsLoading = vi.fn();
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2025, 2, 5, 9, 7));
-    listShown.mockReset();
-    setArchiveListShownCallback(listShown);
+    drawsLoading.mockReset();
+    setArchiveDrawsLoadingHook(drawsLoading);
   });
   afterEach(() => {
-    setArchiveListShownCallback(null);
+    setArchiveDrawsLoadingHook(null);
     vi.useRealTimers();
   });
 
@@ -51,7 +51,7 @@ describe("DrawListStore", () => {
       [true, false, true],
     ]);
     expect(store.state.data).toEqual({ draws: [draw("705"), draw("704")] });
-    expect(listShown).toHaveBeenCalledWith(1);
+    expect(drawsLoading).toHaveBeenCalledWith(1);
 
     await store.loadDraws("g1", "202503", true, false, "70");
     expect(http.requestsTo("drawResultsEx")).toHaveLength(1);
@@ -72,7 +72,27 @@ describe("DrawListStore", () => {
     const store = new DrawListStore();
     await store.loadDraws("g1", "202503", false, false, "");
     expect(store.state).toMatchObject({ loading: false, data: {} });
-    expect(listShown.mock.calls).toEqual([[1], [0]]);
+    expect(drawsLoading.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it("lets the archive's filters go when it closes before its draws show, and only then", async () => {
+    let answer: ((value: FakeAnswer) => void) | undefined;
+    fakePlatform().http.on("drawResultsEx", () => new Promise((resolve) => (answer = resolve)));
+    const closing = new DrawListStore();
+    const loading = closing.loadDraws("g1", "202503", false, false, "");
+    closing.close();
+    expect(drawsLoading.mock.calls).toEqual([[1], [0]]);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer?.(msgAnswer({ draws: [draw("705")] }));
+    await loading;
+    expect(drawsLoading.mock.calls).toEqual([[1], [0]]);
+
+    const shown = new DrawListStore();
+    fakePlatform().http.on("drawResultsEx", msgAnswer({ draws: [draw("705")] }));
+    await shown.loadDraws("g1", "202503", false, false, "");
+    shown.drawsShown();
+    shown.close();
+    expect(drawsLoading.mock.calls).toEqual([[1], [0], [1], [0]]);
   });
 
   it("pages: appends each page, counts pages, and a last page hides load-more", async () => {
@@ -110,7 +130,7 @@ describe("DrawListStore", () => {
       [false, false, true],
     ]);
     expect(store.state.data).toEqual({ draws: [draw("9"), draw("8"), draw("7")] });
-    expect(listShown).not.toHaveBeenCalled();
+    expect(drawsLoading).not.toHaveBeenCalled();
   });
 
   it("asks for the same page again after a failed one, still offering load-more", async () => {

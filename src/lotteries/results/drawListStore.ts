@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { LANGUAGE, USER_ID } from "../../core/backend";
 import type { AnswerMap } from "../../core/config";
 import { Store } from "../../core/store";
-import { archiveListShownCallback } from "./archiveUiStore";
+import { archiveDrawsLoadingHook } from "./archiveUiStore";
 import { requestMsgJson } from "./msgService";
 
 export interface DrawListState {
@@ -43,6 +43,8 @@ export class DrawListStore extends Store<DrawListState> {
   private data: AnswerMap = {};
   private page = 1;
   private lastData = false;
+  /** This list has told the archive that its draws are loading and not yet that they show. */
+  private holdsArchiveFilters = false;
 
   constructor() {
     super(listState({ loading: false, data: {} }));
@@ -62,7 +64,8 @@ export class DrawListStore extends Store<DrawListState> {
     jackpotOnly: boolean,
     find: string,
   ): Promise<void> {
-    archiveListShownCallback(1);
+    archiveDrawsLoadingHook(1);
+    this.holdsArchiveFilters = true;
     this.loading = true;
     this.emitWhole();
     // The game, month and search belong to the list's view; only the filters can change under it.
@@ -80,7 +83,7 @@ export class DrawListStore extends Store<DrawListState> {
       // A failed load ends its loading, and the archive's filters come back with it.
       this.loading = false;
       this.emitWhole();
-      archiveListShownCallback(0);
+      this.drawsShown();
       return;
     }
     this.data = answer;
@@ -122,6 +125,20 @@ export class DrawListStore extends Store<DrawListState> {
     // An answer that does not say whether more exists offers the next page.
     this.lastData = answer.lastData === true;
     this.emit(listState({ loading: false, lastData: this.lastData, hideLoadMore: false, data: this.data }));
+  }
+
+  /** The list shows its draws (or gave up on them): the archive's filters are usable again. */
+  drawsShown(): void {
+    this.holdsArchiveFilters = false;
+    archiveDrawsLoadingHook(0);
+  }
+
+  /**
+   * A list that goes while its draws load (a search or a filter replaced it) never shows them,
+   * and its answer reaches a closed store: it lets the archive's filters go as it closes.
+   */
+  protected override onClose(): void {
+    if (this.holdsArchiveFilters) this.drawsShown();
   }
 
   private emitWhole(): void {
