@@ -5,10 +5,10 @@ import { drawsServices, drawsWorld } from "./draws";
 
 /**
  * The lotteries home: the games by category with each player's favourites, the home's three
- * HTML pages (slider, popular block, footer), news and banners, the wheel's information, the
- * announcement, the game pages themselves, and the pictures of games and news. The games are
- * the archive's own (its draw timetables give the times), with the home's prices and labels,
- * plus one quick game of the home whose draws come every three minutes all day.
+ * HTML pages (slider, popular block, footer), news and banners, the announcement, the game
+ * pages themselves, and the pictures of games and news. The games are the archive's own (its
+ * draw timetables give the times), with the home's prices and labels, plus one quick game of
+ * the home whose draws come every three minutes all day.
  */
 
 type Lang = "ru" | "kz";
@@ -371,29 +371,6 @@ function rNews(ctx: ServiceContext): Answer {
   return ok({ data: [] });
 }
 
-function wheelInfo(ctx: ServiceContext): Answer {
-  const lang = langOf(ctx);
-  const prize = (id: number, ru: string, kz: string, type: number) => ({
-    id,
-    name: lang === "kz" ? kz : ru,
-    type,
-  });
-  return ok({
-    lotoBox: [
-      prize(1, "Бронзовый лотобокс", "Қола лотобокс", 6),
-      prize(2, "Серебряный лотобокс", "Күміс лотобокс", 6),
-    ],
-    wheel: [
-      { sector: 1, prize: "100 ₸", probability: 30, type: 1 },
-      { sector: 2, prize: lang === "kz" ? "Лотобокс" : "Лотобокс", probability: 10, type: 6 },
-      { sector: 3, prize: "500 ₸", probability: 15, type: 1 },
-      { sector: 4, prize: lang === "kz" ? "Тегін билет" : "Бесплатный билет", probability: 20, type: 2 },
-      { sector: 5, prize: "1 000 ₸", probability: 5, type: 1 },
-      { sector: 6, prize: lang === "kz" ? "Келесі жолы" : "В другой раз", probability: 20, type: 0 },
-    ],
-  });
-}
-
 function rGameDraw(ctx: ServiceContext): Answer {
   if (ctx.param("gameID") !== QUICK_GAME.gameID) return json([]);
   return ok({ ticCount: quickDrawSeconds(drawsWorld(ctx.world).now()) });
@@ -422,7 +399,6 @@ export const lotteriesServices: ServiceTable = {
   rGameLovely,
   rPage,
   rNews,
-  wheelInfo,
   rPopUp: () => ok({ html: "" }),
   rGameDraw,
   rGameURL,
