@@ -36,6 +36,28 @@ describe("the recovery phone page", () => {
     expect(appNavigator.routes).toHaveLength(3);
   });
 
+  it("hands the code page the phone the SMS went to, the field holding still while it is sent", async () => {
+    let answer: (value: { body: string }) => void = () => {};
+    fakePlatform().http.on("LGN_send_sms", () => new Promise((resolve) => (answer = resolve)));
+    fakePlatform().http.on("LGN_check_code", { body: "status=ERROR&msg=Неверный код" });
+    const user = userEvent.setup();
+    open(<RecoveryPhonePage />);
+    const phone = screen.getByLabelText("Телефон") as HTMLInputElement;
+    await waitFor(() => expect(phone.value).toBe("+7 "));
+    await user.keyboard("7015551234");
+    await user.click(screen.getByRole("button", { name: "Подтвердить" }));
+    await user.click(phone);
+    await user.keyboard("{Backspace}{Backspace}99");
+    expect(phone.value).toBe("+7 701 555 12 34");
+    answer({ body: "status=OK" });
+    await screen.findByText(/\+7 \*\*\* \*\*\* 1234\./);
+    await user.click(screen.getByLabelText("Цифра 1"));
+    await user.keyboard("4321");
+    await screen.findByText("Неверный код");
+    const checked = fakePlatform().http.requestsTo("LGN_check_code")[0];
+    expect(new URL(checked.url).searchParams.get("phone")).toBe("+7 701 555 12 34");
+  });
+
   it("shows a refusal under the phone and sends again on the next tap", async () => {
     fakePlatform().http.on("LGN_send_sms", { body: "status=ERROR&msg=Номер не найден" });
     const user = userEvent.setup();

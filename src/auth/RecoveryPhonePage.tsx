@@ -28,7 +28,7 @@ export function RecoveryPhonePage() {
 
   const openRecoveryCode = (result: string) => {
     if (result !== RESULT_OK || store.isClosed || !route) return;
-    const sentTo = store.phone;
+    const sentTo = store.phoneSentTo;
     // After the current frame, so the button's last state is drawn before the page goes.
     setTimeout(
       () =>
@@ -54,6 +54,7 @@ export function RecoveryPhonePage() {
         state={state}
         onChange={(text) => store.updateRecoveryPhone(text)}
         onValidate={(text, focused) => store.validateRecoveryPhone(text, focused)}
+        sending={store.isSending}
         onDone={() => {
           if (state.canSubmit) submitRecoveryPhone();
         }}

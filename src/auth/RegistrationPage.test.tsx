@@ -85,4 +85,20 @@ describe("registration, the phone step", () => {
     expect([params.get("phone"), params.get("checkExists")]).toEqual(["+7 771 000 11 22", "1"]);
     expect(appNavigator.routes).toHaveLength(2);
   });
+
+  it("hands the code step the phone the SMS went to: the field holds still while it is sent", async () => {
+    let answer: (value: { body: string }) => void = () => {};
+    fakePlatform().http.on("LGN_send_sms", () => new Promise((resolve) => (answer = resolve)));
+    const user = userEvent.setup();
+    const { phone, submit, consent } = openRegistration();
+    await typePhone(user, phone, "7710001122");
+    await user.click(consent);
+    await user.click(submit);
+    await typePhone(user, phone, "{Backspace}{Backspace}99");
+    expect(phone.value).toBe("+7 771 000 11 22");
+    await act(async () => answer({ body: "status=OK" }));
+    await screen.findByText(/\+7 \*\*\* \*\*\* 1122\./);
+    const sent = fakePlatform().http.requestsTo("LGN_send_sms");
+    expect(new URL(sent[0].url).searchParams.get("phone")).toBe("+7 771 000 11 22");
+  });
 });

@@ -61,9 +61,8 @@ export function RegistrationPage() {
     clearTextField(phone);
   }, [phone]);
 
-  const openRegistrationCode = () => {
+  const openRegistrationCode = (sentTo: string, promoText: string) => {
     if (!route) return;
-    const [sentTo, promoText] = [phone.text, promo.text];
     appNavigator.replace(
       route,
       slideRoute(() => <RegistrationCodePage phone={sentTo} promoCode={promoText} />),
@@ -72,9 +71,12 @@ export function RegistrationPage() {
 
   const submitRegistrationPhone = () => {
     phone.unfocus();
+    // The code is checked against the phone the SMS goes to, whatever the fields hold later.
+    const [sentTo, promoText] = [phone.text, promo.text];
     void store.sendRegistrationSms().then((result) => {
       // After the current frame, so the button's last state is drawn before the page goes.
-      if (result === RESULT_OK && !store.isClosed) setTimeout(openRegistrationCode, 0);
+      if (result === RESULT_OK && !store.isClosed)
+        setTimeout(() => openRegistrationCode(sentTo, promoText), 0);
     });
   };
 
@@ -114,6 +116,7 @@ export function RegistrationPage() {
         state={state}
         onChange={(text) => store.updateRegistrationForm(text)}
         onValidate={(text, focused) => store.validateRegistrationPhone(text, focused)}
+        sending={state.isSending}
       />
       <div className={styles.submit}>
         <ConfirmButton

@@ -13,6 +13,18 @@ import { PhoneStepStore } from "./phoneStepStore";
 /** The phone page of password recovery: the phone's rules and the guarded SMS send. */
 export class RecoveryPhoneStore extends PhoneStepStore {
   private smsSent = false;
+  private sending = false;
+  private sentTo = "";
+
+  /** An SMS request is under way. */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** The phone the last sent SMS went to: the code is checked against it, whatever the field holds. */
+  get phoneSentTo(): string {
+    return this.sentTo;
+  }
 
   updateRecoveryPhone(phone: string): void {
     this.updatePhone(phone);
@@ -31,16 +43,20 @@ export class RecoveryPhoneStore extends PhoneStepStore {
     this.smsSent = true;
     this.canSubmit = false;
     this.message = "";
+    const phone = this.phoneText;
+    this.sending = true;
     this.emitState();
     let status = 0;
     let body = "";
     try {
-      ({ status, body } = await sendSmsRequest(this.phoneText, 0));
+      ({ status, body } = await sendSmsRequest(phone, 0));
     } catch {
       // No answer: as any other unusable answer below.
     }
+    this.sending = false;
     this.canSubmit = true;
     if (status === 200 && isOkBody(body)) {
+      this.sentTo = phone;
       this.emitState();
       return RESULT_OK;
     }

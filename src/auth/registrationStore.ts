@@ -96,12 +96,14 @@ export class RegistrationStore extends Store<RegistrationState> {
   async sendRegistrationSms(): Promise<ResultText | null> {
     if (this.smsSending) return RESULT_SENDED;
     this.smsSending = true;
+    // The phone as it was when the button was tapped: the code step is handed that one.
+    const phone = this.phoneText;
     await loadAppLanguage();
     this.emitState({ isSending: true });
     let status: number;
     let body: string;
     try {
-      ({ status, body } = await sendSmsRequest(this.phoneText, 1));
+      ({ status, body } = await sendSmsRequest(phone, 1));
     } catch {
       this.smsSending = false;
       this.emitState();

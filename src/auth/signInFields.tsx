@@ -29,6 +29,8 @@ interface TextFieldProps extends FieldLook {
   readonly inputMode?: "text" | "tel" | "numeric";
   readonly autoComplete?: string;
   readonly enterKeyHint?: "done" | "next" | "go";
+  /** Shown but not editable (while what it holds is being sent). */
+  readonly readOnly?: boolean;
   readonly onInput: (event: FormEvent<HTMLInputElement>) => void;
   readonly onFocusChange?: (focused: boolean) => void;
   /** The keyboard's done action. */
@@ -62,6 +64,7 @@ export function SignInTextField(props: TextFieldProps) {
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? "off"}
           enterKeyHint={props.enterKeyHint ?? "done"}
+          readOnly={props.readOnly}
           aria-invalid={errorLine ? true : undefined}
           aria-describedby={errorLine ? `${id}-error` : undefined}
           onInput={props.onInput}
@@ -96,6 +99,7 @@ export function PhoneField(
     readonly onChange: (phone: string) => void;
     readonly onFocusChange: (focused: boolean) => void;
     readonly onDone?: () => void;
+    readonly readOnly?: boolean;
   },
 ) {
   const { controller, onChange } = props;
@@ -123,6 +127,7 @@ export function PhoneField(
       onInput={onInput}
       onFocusChange={props.onFocusChange}
       onDone={props.onDone}
+      readOnly={props.readOnly}
     />
   );
 }
@@ -138,12 +143,15 @@ export function StepPhoneField({
   onChange,
   onValidate,
   onDone,
+  sending = false,
 }: {
   readonly controller: TextFieldController;
   readonly state: { readonly hasError: boolean; readonly message: string };
   readonly onChange: (phone: string) => void;
   readonly onValidate: (phone: string, focused: boolean) => void;
   readonly onDone?: () => void;
+  /** The SMS is on its way to this phone: the code step gets the phone it went to, so it stays put. */
+  readonly sending?: boolean;
 }) {
   const t = useL10n();
   return (
@@ -159,6 +167,7 @@ export function StepPhoneField({
         onValidate(controller.text, focused);
       }}
       onDone={onDone}
+      readOnly={sending}
     />
   );
 }
