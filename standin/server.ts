@@ -6,6 +6,7 @@ import { type Answer, toWire } from "./answers";
 import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
 import { pathHandlers, serviceTables } from "./services";
 import { samplePushMessages } from "./services/announcements";
+import { type PopUpMode, setPopUpMode } from "./services/promotions";
 import { createWorld, type World } from "./world";
 
 /** A programmed fault for one service (or "ping"), for the tests. */
@@ -236,6 +237,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
       case "world":
         return reply(standin.world);
+      case "popup":
+        // {"mode": "html" | "empty" | "none"}: what the home's announcement service hands out.
+        setPopUpMode(standin.world, String(input.mode) as PopUpMode);
+        return reply({ ok: true });
       default:
         return send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
     }

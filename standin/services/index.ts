@@ -4,14 +4,17 @@ import { authNewServices, authServices } from "./auth";
 import { coreServices } from "./core";
 import { drawsServices, gamePicture } from "./draws";
 import { gamePage, lotteriesServices, newsPage, withLotteryPictures } from "./lotteries";
+import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
   srv: [coreServices, drawsServices, authServices, wheelServices],
+  // The promotions come before the lotteries home: they answer module 23 of "rNews" and pass the rest on.
   srvNew: [
     coreServices,
     drawsServices,
+    promotionServices,
     lotteriesServices,
     announcementServices,
     authNewServices,
@@ -21,8 +24,9 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
 
 /** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
-  "/picture": withWheelPictures(withLotteryPictures(gamePicture)),
+  "/picture": withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture))),
   "/standin/games/": gamePage,
   "/standin/news/": newsPage,
+  "/standin/promotions/": promotionPage,
   "/static/app_update.apk": updatePackagePath,
 };
