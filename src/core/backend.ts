@@ -276,3 +276,13 @@ export function buildPromoCheckHeaders(_text: string): RequestHeaders {
     "Set-Cookie": "qxLanguage=kz-KZ;",
   };
 }
+
+/**
+ * The map of an accepted JSON answer: status 200, the OK status in its body, and a JSON object
+ * as the whole body. Anything else is null.
+ */
+export function acceptedMap(answer: BackendAnswer): AnswerMap | null {
+  if (!answerIsOk(answer)) return null;
+  const decoded = readJsonAnswer(answer.body);
+  return decoded.kind === "map" ? decoded.map : null;
+}

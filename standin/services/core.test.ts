@@ -37,13 +37,8 @@ describe("stand-in shell services", () => {
     expect(parse(call("rHandShake", { qxVersion: version, qxUserId: "null" })).vActual).toBe(vActual);
   });
 
-  it("gives a visitor no profile and no badge, and a player both", () => {
-    expect(call("rProfile", { qxUserId: "null" })).toBe("[]");
+  it("gives a visitor no tickets badge, and a player one", () => {
     expect(call("rTickets", { qxUserId: "null", page: "0", type: "1" })).toBe("[]");
-    expect(parse(call("rProfile", { qxUserId: "1001" }))).toMatchObject({
-      status: "OK",
-      phone: "+7 701 234 56 78",
-    });
     expect(parse(call("rTickets", { qxUserId: "1001", page: "0", type: "1" })).notReceivedCount).toBe(1);
   });
 

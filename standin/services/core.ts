@@ -44,36 +44,9 @@ function handshake(ctx: ServiceContext) {
   return json(answer);
 }
 
-function profile(player: Player): Record<string, unknown> {
-  return {
-    userId: player.userId,
-    phone: player.phone,
-    nickname: `${player.firstName} ${player.lastName}`,
-    nick: player.firstName,
-    firstName: player.firstName,
-    lastName: player.lastName,
-    email: player.email,
-    avatar: "",
-    resident: player.isDoc === 1 ? "a1" : "a0",
-    INN: player.isDoc === 1 ? `9001${player.userId}00112` : "",
-    balance: player.balance,
-    bonus: player.bonus,
-    canWithdraw: player.canWithdraw,
-    qxNotifEmailNews: 1,
-    qxNotifEmailWin: 1,
-    qxNotifSMSNews: 0,
-    qxNotifSMSWin: 1,
-  };
-}
-
 /** Start-up and the shell's own services. */
 export const coreServices: ServiceTable = {
   rHandShake: handshake,
-  /** A visitor without a session has no profile: the backend answers the empty list. */
-  rProfile: (ctx) => {
-    const player = playerById(ctx.world, ctx.param("qxUserId"));
-    return player ? ok(profile(player)) : raw(200, "[]", "application/json; charset=utf-8");
-  },
   /** The shell asks for one page of winning tickets only to light its badge. */
   rTickets: (ctx) => {
     const player = playerById(ctx.world, ctx.param("qxUserId"));

@@ -4,6 +4,9 @@ import { authNewServices, authServices } from "./auth";
 import { coreServices } from "./core";
 import { drawsServices, gamePicture } from "./draws";
 import { gamePage, lotteriesServices, newsPage, withLotteryPictures } from "./lotteries";
+import { sitePages } from "./pages";
+import { profilePages, profileServices } from "./profile";
+import { rewardsPages, rewardsServices } from "./rewards";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
@@ -19,6 +22,8 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     announcementServices,
     authNewServices,
     wheelInfoServices,
+    profileServices,
+    rewardsServices,
   ],
 };
 
@@ -30,3 +35,6 @@ export const pathHandlers: Record<string, PathHandler> = {
   "/standin/promotions/": promotionPage,
   "/static/app_update.apk": updatePackagePath,
 };
+
+/** The site's pages ("rPage") of each subsystem, beside the home's own. */
+Object.assign(sitePages, profilePages, rewardsPages);

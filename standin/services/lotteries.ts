@@ -2,6 +2,7 @@ import { type Answer, json, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
 import { drawsServices, drawsWorld } from "./draws";
+import { sitePages } from "./pages";
 
 /**
  * The lotteries home: the games by category with each player's favourites, the home's three
@@ -285,8 +286,10 @@ async function rPage(ctx: ServiceContext): Promise<Answer> {
       return ok({ body: popularHtml(root, lang, await homeGames(ctx)) });
     case "main-footer":
       return ok({ body: footerHtml(root, lang) });
-    default:
-      return json({ status: "ERROR", msg: "Страница не найдена" });
+    default: {
+      const page = sitePages[ctx.param("num") ?? ""];
+      return page ? page(ctx) : json({ status: "ERROR", msg: "Страница не найдена" });
+    }
   }
 }
 

@@ -1,0 +1,17 @@
+import { CallbackSlot } from "../core/callbackSlot";
+
+/**
+ * The cabinet's app-wide slots. The lotobox tab and its opening dialog lower the cabinet's badge
+ * through `onLotoboxOpened`; the cabinet hides the profile tab's tax tooltip through
+ * `toggleTaxTip`, which that tab fills. The offset (0, 0) means "hide".
+ */
+export const onLotoboxOpened = new CallbackSlot<[]>();
+
+export interface TipOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const toggleTaxTip = new CallbackSlot<[offset: TipOffset]>();
+
+export const HIDE_TIP: TipOffset = { x: 0, y: 0 };

@@ -1,0 +1,331 @@
+import { type Answer, json, ok } from "../answers";
+import type { ServiceContext, ServiceTable } from "../registry";
+import { playerById, type World } from "../world";
+import { type Lang, langOf, type SitePage, trOf } from "./pages";
+
+/**
+ * The cabinet's rewards: each player's lotobox summary, and the promo codes: a check and an
+ * activation ("pcActivate"), the code activated but not yet used ("pcNotUsed") and the history of
+ * activations ("pcHistory"), newest first.
+ */
+
+interface Text {
+  readonly ru: string;
+  readonly kz: string;
+}
+
+const t = (ru: string, kz: string): Text => ({ ru, kz });
+
+interface PromoCode {
+  readonly description: Text;
+  /** What the activation answer tells the player. */
+  readonly credited: Text;
+  readonly reward: Text;
+  readonly beginDate: string;
+  readonly endDate: string;
+  /** Where the code is used: a game link, a site link, or nowhere in the app. */
+  readonly url: string;
+}
+
+/** Codes that check as valid. */
+const PROMO_CODES: Readonly<Record<string, PromoCode>> = {
+  MORVENA500: {
+    description: t(
+      "<p>500 бонусов на&nbsp;покупку билетов «Жайна 6/49»</p>",
+      "<p>«Жайна 6/49» билеттеріне 500 бонус</p>",
+    ),
+    credited: t("Вам начислено 500 бонусов", "Сізге 500 бонус есептелді"),
+    reward: t("500 бонусов", "500 бонус"),
+    beginDate: "01.01.2026",
+    endDate: "31.12.2026",
+    url: "?gameid=1001",
+  },
+  VESNA2026: {
+    description: t(
+      "<p>Двойные бонусы за&nbsp;билеты «Весенней лотереи»</p>",
+      "<p>«Көктемгі лотерея» билеттеріне екі есе бонус</p>",
+    ),
+    credited: t("Двойные бонусы подключены", "Екі есе бонус қосылды"),
+    reward: t("Двойные бонусы", "Екі есе бонус"),
+    beginDate: "01.03.2026",
+    endDate: "31.05.2027",
+    url: "?gameid=1002",
+  },
+  SALEM2024: {
+    description: t("<p>Лотобокс в подарок</p>", "<p>Сыйлыққа лотобокс</p>"),
+    credited: t("Лотобокс ждёт вас в кабинете", "Лотобокс кабинетте сізді күтіп тұр"),
+    reward: t("Лотобокс", "Лотобокс"),
+    beginDate: "01.01.2026",
+    endDate: "31.12.2027",
+    url: "",
+  },
+  FIRST2026: {
+    description: t("<p>300 бонусов за первое пополнение</p>", "<p>Алғашқы толықтыруға 300 бонус</p>"),
+    credited: t("Вам начислено 300 бонусов", "Сізге 300 бонус есептелді"),
+    reward: t("300 бонусов", "300 бонус"),
+    beginDate: "01.01.2026",
+    endDate: "31.12.2027",
+    url: "https://morvena.kz/promo?target=site",
+  },
+  LINK2026: {
+    description: t("<p>200 бонусов по ссылке друга</p>", "<p>Досыңыздың сілтемесі бойынша 200 бонус</p>"),
+    credited: t("Вам начислено 200 бонусов", "Сізге 200 бонус есептелді"),
+    reward: t("200 бонусов", "200 бонус"),
+    beginDate: "01.01.2026",
+    endDate: "31.12.2027",
+    url: "",
+  },
+};
+
+/** Codes that exist but can no longer be activated, with the state the backend gives them. */
+const CLOSED_CODES: Readonly<Record<string, { readonly state: number; readonly message: Text }>> = {
+  ZIMA2025: { state: 4, message: t("Срок действия промокода истёк", "Жарнама кодының мерзімі өтті") },
+  USED2025: { state: 2, message: t("Промокод уже использован", "Жарнама коды бұрын пайдаланылған") },
+};
+
+const ALREADY_USED = CLOSED_CODES.USED2025.message;
+
+interface HistoryRow {
+  readonly promoText: string;
+  readonly reward: Text;
+  readonly description: Text;
+  readonly date: string;
+}
+
+interface PlayerPromos {
+  /** Codes this player has activated, which check as used from then on. */
+  activated: string[];
+  notUsed: { code: string; promo: PromoCode } | null;
+  history: HistoryRow[];
+}
+
+const row = (promoText: string, reward: Text, description: Text, date: string): HistoryRow => ({
+  promoText,
+  reward,
+  description,
+  date,
+});
+
+const BONUS = (n: number) => t(`${n} бонусов`, `${n} бонус`);
+const BOX = t("Лотобокс", "Лотобокс");
+const TICKET = t("Билет «Жайна 6/49»", "«Жайна 6/49» билеті");
+
+/** Fifteen activations of the first player: three pages of six. */
+function firstPlayerHistory(): HistoryRow[] {
+  return [
+    row("ZHANA2026", BONUS(500), t("Новогодний бонус", "Жаңа жылдық бонус"), "20.12.2026 10:15"),
+    row("SNOW300", BONUS(300), t("Зимняя акция", "Қысқы акция"), "14.12.2026 18:40"),
+    row("BOX1212", BOX, t("Лотобокс ко дню рождения", "Туған күнге лотобокс"), "02.12.2026 09:05"),
+    row("KUZ200", BONUS(200), t("Осенний бонус", "Күзгі бонус"), "28.11.2026 21:30"),
+    row("TICKET11", TICKET, t("Бесплатный билет", "Тегін билет"), "11.11.2026 12:00"),
+    row("OCT150", BONUS(150), t("Бонус за пополнение", "Толықтыру бонусы"), "30.10.2026 16:20"),
+    row("OCT100", BONUS(100), t("Бонус выходного дня", "Демалыс бонусы"), "05.10.2026 11:45"),
+    row("SEP2026", BOX, t("Лотобокс за покупку", "Сатып алу үшін лотобокс"), "19.09.2026 20:10"),
+    row("SCHOOL", BONUS(250), t("Школьная акция", "Мектеп акциясы"), "01.09.2026 08:30"),
+    row("AUG777", BONUS(777), t("Счастливое число", "Бақытты сан"), "15.08.2026 19:00"),
+    row("JULY50", BONUS(50), t("Летний бонус", "Жазғы бонус"), "03.07.2026 14:25"),
+    row("JUNE21", TICKET, t("Билет в подарок", "Сыйлыққа билет"), "21.06.2026 10:00"),
+    row("MAY100", BONUS(100), t("Майская акция", "Мамыр акциясы"), "10.05.2026 13:35"),
+    row("NAURYZ", BOX, t("Наурыз мейрамы", "Наурыз мейрамы"), "08.03.2026 09:50"),
+    row("JAN2026", BONUS(200), t("Подарок к Новому году", "Жаңа жылға сыйлық"), "14.01.2026 17:05"),
+  ];
+}
+
+function seedPromos(userId: string): PlayerPromos {
+  if (userId === "1001") return { activated: [], notUsed: null, history: firstPlayerHistory() };
+  if (userId === "1002") {
+    return {
+      activated: ["ZHULDYZ"],
+      notUsed: {
+        code: "ZHULDYZ",
+        promo: {
+          description: t("<p>Бонус VIP-игрока: 1000 бонусов</p>", "<p>VIP ойыншы бонусы: 1000 бонус</p>"),
+          credited: t("Вам начислено 1000 бонусов", "Сізге 1000 бонус есептелді"),
+          reward: BONUS(1000),
+          beginDate: "01.12.2026",
+          endDate: "31.01.2027",
+          url: "?gameid=1003",
+        },
+      },
+      history: [
+        row("ZHULDYZ", BONUS(1000), t("Бонус VIP-игрока", "VIP ойыншы бонусы"), "18.12.2026 12:30"),
+        row("VIP2026", BOX, t("Лотобокс за статус", "Мәртебе үшін лотобокс"), "01.12.2026 10:00"),
+      ],
+    };
+  }
+  return { activated: [], notUsed: null, history: [] };
+}
+
+function promosOf(world: World, userId: string): PlayerPromos {
+  world.extra.promos ??= {};
+  const all = world.extra.promos as Record<string, PlayerPromos>;
+  all[userId] ??= seedPromos(userId);
+  return all[userId];
+}
+
+const KZ_OFFSET_MS = 5 * 3600_000;
+
+/** Now on the Kazakhstan clock, as "dd.MM.yyyy HH:mm". */
+function nowText(): string {
+  const d = new Date(Date.now() + KZ_OFFSET_MS);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+const pick = (text: Text, lang: Lang) => text[lang];
+
+const noSession = () => json({ status: "ERROR", msg: "Необходимо авторизоваться" });
+
+function pcActivate(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return noSession();
+  const lang = langOf(ctx);
+  const code = (ctx.param("pcText") ?? "").trim().toUpperCase();
+  const promos = promosOf(ctx.world, player.userId);
+  const closed = CLOSED_CODES[code];
+  if (closed) return ok({ qxErrorCode: 0, state: closed.state, stateMsg: pick(closed.message, lang) });
+  const promo = PROMO_CODES[code];
+  if (!promo && !promos.activated.includes(code)) {
+    return ok({
+      qxErrorCode: 1,
+      msg: lang === "kz" ? "Мұндай жарнама коды табылмады" : "Такой промокод не найден",
+    });
+  }
+  if (!promo || promos.activated.includes(code)) {
+    return ok({ qxErrorCode: 0, state: 2, stateMsg: pick(ALREADY_USED, lang) });
+  }
+  if (ctx.param("isActivate") !== "true") {
+    return ok({
+      qxErrorCode: 0,
+      state: 0,
+      stateMsg: lang === "kz" ? "Жарнама коды жарамды" : "Промокод действителен",
+      description: pick(promo.description, lang),
+      beginDate: promo.beginDate,
+      endDate: promo.endDate,
+    });
+  }
+  promos.activated.push(code);
+  promos.notUsed = { code, promo };
+  promos.history.unshift(row(code, promo.reward, promo.credited, nowText()));
+  return ok({ qxErrorCode: 0, state: 3, description: pick(promo.credited, lang) });
+}
+
+function pcNotUsed(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return noSession();
+  const lang = langOf(ctx);
+  const { notUsed } = promosOf(ctx.world, player.userId);
+  const data = notUsed
+    ? [
+        {
+          promoText: notUsed.code,
+          description: pick(notUsed.promo.description, lang),
+          endDate: notUsed.promo.endDate,
+          url: notUsed.promo.url,
+        },
+      ]
+    : [];
+  return ok({ data, lastData: true });
+}
+
+function pcHistory(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return noSession();
+  const page = Number.parseInt(ctx.param("page") ?? "1", 10);
+  const count = Number.parseInt(ctx.param("count") ?? "6", 10);
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(count) || count < 1) {
+    return json({ status: "ERROR", msg: "Неверная страница" });
+  }
+  const lang = langOf(ctx);
+  const rows = promosOf(ctx.world, player.userId).history;
+  const slice = rows.slice((page - 1) * count, page * count);
+  return ok({
+    data: slice.map((r) => ({
+      promoText: r.promoText,
+      reward: pick(r.reward, lang),
+      description: pick(r.description, lang),
+      date: r.date,
+    })),
+    lastData: page * count >= rows.length,
+  });
+}
+
+interface Chest {
+  readonly lbId: number;
+  readonly lbTitle: Text;
+  readonly lbQuantity: number;
+  readonly lbDescription: Text;
+}
+
+interface LotoboxSummary {
+  opened: number;
+  bonus: number;
+  chests: Chest[];
+}
+
+const CHESTS: Readonly<Record<string, LotoboxSummary>> = {
+  "1001": {
+    opened: 7,
+    bonus: 1850,
+    chests: [
+      {
+        lbId: 501,
+        lbTitle: t("Зимний сундук", "Қысқы сандық"),
+        lbQuantity: 2,
+        lbDescription: t("<p>До 1000 бонусов в каждом</p>", "<p>Әрқайсысында 1000 бонусқа дейін</p>"),
+      },
+      {
+        lbId: 502,
+        lbTitle: t("Сундук колеса фортуны", "Бақыт дөңгелегінің сандығы"),
+        lbQuantity: 1,
+        lbDescription: t("<p>Приз колеса фортуны</p>", "<p>Бақыт дөңгелегінің жүлдесі</p>"),
+      },
+    ],
+  },
+  "1003": {
+    opened: 0,
+    bonus: 0,
+    chests: [
+      {
+        lbId: 503,
+        lbTitle: t("Приветственный сундук", "Сәлемдесу сандығы"),
+        lbQuantity: 1,
+        lbDescription: t("<p>Подарок новому игроку</p>", "<p>Жаңа ойыншыға сыйлық</p>"),
+      },
+    ],
+  },
+};
+
+/** The lotobox summary: unopened boxes (the cabinet's badge), totals and the chests. */
+function rLotoBoxes(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return noSession();
+  const lang = langOf(ctx);
+  ctx.world.extra.lotoboxes ??= {};
+  const own = ctx.world.extra.lotoboxes as Record<string, LotoboxSummary>;
+  own[player.userId] ??= structuredClone(CHESTS[player.userId] ?? { opened: 2, bonus: 300, chests: [] });
+  const mine = own[player.userId];
+  return ok({
+    lbNotCount: mine.chests.reduce((sum, chest) => sum + chest.lbQuantity, 0),
+    lbCount: mine.opened,
+    lbBonus: mine.bonus,
+    lotoBoxs: mine.chests.map((chest) => ({
+      lbId: chest.lbId,
+      lbTitle: pick(chest.lbTitle, lang),
+      lbQuantity: chest.lbQuantity,
+      lbDescription: pick(chest.lbDescription, lang),
+    })),
+  });
+}
+
+/** The promo codes tab's page text (the app loads it but shows nothing of it). */
+const promoCodesPage: SitePage = (ctx) => {
+  const tr = trOf(ctx);
+  return ok({
+    body: `<p>${tr("Активируйте промокод и получите бонусы", "Жарнама кодын іске қосып, бонус алыңыз")}</p>`,
+  });
+};
+
+export const rewardsPages: Record<string, SitePage> = { "profile-promocode": promoCodesPage };
+
+export const rewardsServices: ServiceTable = { rLotoBoxes, pcActivate, pcNotUsed, pcHistory };
