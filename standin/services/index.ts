@@ -6,8 +6,8 @@ import { drawsServices, gamePicture } from "./draws";
 import { gamePage, lotteriesServices, newsPage, withLotteryPictures } from "./lotteries";
 import { sitePages } from "./pages";
 import { profilePages, profileServices } from "./profile";
-import { rewardsPages, rewardsServices } from "./rewards";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
+import { rewardsPages, rewardsServices } from "./rewards";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
