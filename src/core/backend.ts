@@ -173,10 +173,32 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * Labels that name ISO-8859-1 or US-ASCII. The browser's decoder reads every one of them as
+ * windows-1252, which maps 0x80-0x9F to other characters, so they are read byte for code point:
+ * ASCII bytes are the same either way, and the UTF-8 bytes of Cyrillic survive to be re-decoded.
+ * "windows-1252" itself, and its "cp1252" names, mean that encoding and keep the browser's decoder.
+ */
+const BYTE_FOR_CODE_POINT_LABELS = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "csisolatin1",
+  "l1",
+  "latin1",
+  "cp819",
+  "ibm819",
+  "us-ascii",
+  "ascii",
+  "ansi_x3.4-1968",
+]);
+
 export function decodeBody(response: HttpResponse): string {
   const charset = charsetOf(response.contentType);
-  if (charset === null || charset === "iso-8859-1" || charset === "latin1")
-    return decodeLatin1(response.bytes);
+  if (charset === null || BYTE_FOR_CODE_POINT_LABELS.has(charset)) return decodeLatin1(response.bytes);
   try {
     return new TextDecoder(charset).decode(response.bytes);
   } catch {
