@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { options, render as preactRender } from "preact";
 import { useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { EventStore, Store, useStore } from "./store";
+import { EventStore, type HandlerRun, Store, useStore } from "./store";
 
 class Counter extends Store<{ readonly n: number }> {
   constructor() {
@@ -98,5 +98,59 @@ describe("EventStore", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(store.state.last).toBe("a");
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("EventStore in restartable mode", () => {
+  type Load = { readonly kind: "load" | "side"; readonly label: string; readonly answer: Promise<void> };
+  class Loader extends EventStore<Load, { readonly shown: readonly string[] }> {
+    applied: string[] = [];
+    constructor() {
+      super({ shown: [] });
+    }
+    protected restartableKind(event: Load): string | null {
+      return event.kind === "load" ? "load" : null;
+    }
+    protected async handle(event: Load, run: HandlerRun): Promise<void> {
+      this.emitFor(run, { shown: [...this.state.shown, `${event.label}…`] });
+      await event.answer;
+      if (run.superseded) return; // its answer is dropped, never merged
+      this.applied.push(event.label);
+      this.emitFor(run, { shown: [...this.state.shown, event.label] });
+    }
+  }
+
+  function deferred() {
+    let resolve = () => {};
+    const answer = new Promise<void>((r) => {
+      resolve = r;
+    });
+    return { answer, resolve };
+  }
+
+  it("stops an older run of the kind at once, whichever answer comes first; other kinds run on", async () => {
+    for (const olderFirst of [true, false]) {
+      const store = new Loader();
+      const [a, b, side] = [deferred(), deferred(), deferred()];
+      store.add({ kind: "load", label: "a", answer: a.answer });
+      store.add({ kind: "side", label: "s", answer: side.answer });
+      store.add({ kind: "load", label: "b", answer: b.answer });
+      const order = olderFirst ? [a, side, b] : [b, side, a];
+      for (const d of order) {
+        d.resolve();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      expect(store.applied.sort()).toEqual(["b", "s"]);
+      expect(store.state.shown).not.toContain("a");
+    }
+  });
+
+  it("lets a run that ended make way: the next event of the kind is not superseded by it", async () => {
+    const store = new Loader();
+    store.add({ kind: "load", label: "a", answer: Promise.resolve() });
+    await new Promise((r) => setTimeout(r, 0));
+    store.add({ kind: "load", label: "b", answer: Promise.resolve() });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.applied).toEqual(["a", "b"]);
   });
 });

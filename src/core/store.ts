@@ -50,24 +50,63 @@ export class Store<S extends object> {
   protected onClose(): void {}
 }
 
+/** One running handler of an event; superseded once a newer event of a restartable kind arrives. */
+export interface HandlerRun {
+  readonly superseded: boolean;
+}
+
+class Run implements HandlerRun {
+  superseded = false;
+}
+
+/** The run of an event of no restartable kind: never superseded. */
+const CONCURRENT_RUN: HandlerRun = { superseded: false };
+
 /**
  * A store driven by event objects. Handlers start as soon as their event is added and run
  * side by side at their waits; a failure inside a handler is reported, never thrown at the view.
+ * An event of a restartable kind (see `restartableKind`) supersedes the run of the same kind
+ * still going: that run can no longer emit (`emitFor`), and it drops whatever it was waiting for.
  */
 export abstract class EventStore<E, S extends object> extends Store<S> {
+  readonly #running = new Map<string, Run>();
+
   add(event: E): void {
     if (this.isClosed) return;
+    const kind = this.restartableKind(event);
+    let run: HandlerRun = CONCURRENT_RUN;
+    if (kind !== null) {
+      const started = new Run();
+      const previous = this.#running.get(kind);
+      if (previous) previous.superseded = true;
+      this.#running.set(kind, started);
+      run = started;
+    }
+    const finish = () => {
+      if (kind !== null && this.#running.get(kind) === run) this.#running.delete(kind);
+    };
     let pending: Promise<void>;
     try {
-      pending = this.handle(event);
+      pending = this.handle(event, run);
     } catch (error) {
+      finish();
       this.reportFailure(error);
       return;
     }
-    pending.catch((error: unknown) => this.reportFailure(error));
+    pending.catch((error: unknown) => this.reportFailure(error)).finally(finish);
   }
 
-  protected abstract handle(event: E): Promise<void>;
+  /** The kind under which an event restarts its earlier runs; null for events run side by side. */
+  protected restartableKind(_event: E): string | null {
+    return null;
+  }
+
+  /** Emits for a run that is still current; a superseded run's states are dropped. */
+  protected emitFor(run: HandlerRun, next: S): void {
+    if (!run.superseded) this.emit(next);
+  }
+
+  protected abstract handle(event: E, run: HandlerRun): Promise<void>;
 
   protected reportFailure(error: unknown): void {
     if (!this.isClosed) console.error(error);

@@ -8,13 +8,16 @@ import { sitePages } from "./pages";
 import { profilePages, profileServices } from "./profile";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { rewardsPages, rewardsServices } from "./rewards";
+import { ticketsServices, ticketsSrvServices, withTicketPictures } from "./tickets";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
-  srv: [coreServices, drawsServices, authServices, wheelServices],
+  srv: [coreServices, drawsServices, authServices, wheelServices, ticketsSrvServices],
   // The promotions come before the lotteries home: they answer module 23 of "rNews" and pass the rest on.
+  // The tickets table comes before the shell's: its "rTickets" answers the shell's badge request as well.
   srvNew: [
+    ticketsServices,
     coreServices,
     drawsServices,
     promotionServices,
@@ -29,7 +32,7 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
 
 /** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
-  "/picture": withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture))),
+  "/picture": withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
   "/standin/games/": gamePage,
   "/standin/news/": newsPage,
   "/standin/promotions/": promotionPage,
