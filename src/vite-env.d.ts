@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTRACT_DOCS_HOST?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_RETAIL_INDEX_URL?: string;
+  /** Host of the phone wallet's web payment pages. */
+  readonly VITE_WALLET_PAY_HOST?: string;
   readonly VITE_APP_TITLE_RU?: string;
   readonly VITE_APP_TITLE_KZ?: string;
   readonly VITE_APP_TITLE_SECOND?: string;

@@ -36,7 +36,7 @@ export function seedPlayers(): Player[] {
       email: "aidar@example.kz",
       balance: 1234.5,
       bonus: 200,
-      canWithdraw: 1,
+      canWithdraw: 5000,
       vip: 0,
       isDoc: 1,
       lng: "ru-RU",

@@ -29,6 +29,8 @@ export const settings = {
   contractDocsHost: setting(env.VITE_CONTRACT_DOCS_HOST, ""),
   /** The backend program's index page that retail games lead back to; unset, on the site root. */
   retailIndexUrl: setting(env.VITE_RETAIL_INDEX_URL, ""),
+  /** The host of the phone wallet's web payment pages: a payment page leading there goes outside. */
+  walletPayHost: setting(env.VITE_WALLET_PAY_HOST, "pay.google.com"),
   /** The free support line, as it is shown and dialled. */
   supportPhone: setting(env.VITE_SUPPORT_PHONE, "8 800 080-08-08"),
   /** The app's title beside the logo: the first line per language, the second the same in both. */

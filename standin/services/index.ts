@@ -9,11 +9,19 @@ import { profilePages, profileServices } from "./profile";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { rewardsPages, rewardsServices } from "./rewards";
 import { ticketsServices, ticketsSrvServices, withTicketPictures } from "./tickets";
+import {
+  SITE_PAGES_PATH,
+  walletNewServices,
+  walletPages,
+  walletServices,
+  walletSitePages,
+  withTopUpPictures,
+} from "./wallet";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
-  srv: [coreServices, drawsServices, authServices, wheelServices, ticketsSrvServices],
+  srv: [coreServices, drawsServices, authServices, wheelServices, ticketsSrvServices, walletServices],
   // The promotions come before the lotteries home: they answer module 23 of "rNews" and pass the rest on.
   // The tickets table comes before the shell's: its "rTickets" answers the shell's badge request as well.
   srvNew: [
@@ -27,17 +35,21 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     wheelInfoServices,
     profileServices,
     rewardsServices,
+    walletNewServices,
   ],
 };
 
 /** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
-  "/picture": withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
+  "/picture": withTopUpPictures(
+    withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
+  ),
   "/standin/games/": gamePage,
   "/standin/news/": newsPage,
   "/standin/promotions/": promotionPage,
   "/static/app_update.apk": updatePackagePath,
+  [SITE_PAGES_PATH]: walletSitePages,
 };
 
 /** The site's pages ("rPage") of each subsystem, beside the home's own. */
-Object.assign(sitePages, profilePages, rewardsPages);
+Object.assign(sitePages, profilePages, rewardsPages, walletPages);

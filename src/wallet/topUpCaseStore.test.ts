@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import {
+  type AmountEdit,
+  keepAmountDigits,
+  parseMoneySuggest,
+  reformatTopUpAmount,
+  TopUpCaseStore,
+} from "./topUpCaseStore";
+
+/** A typed edit as the field hands it on: the input filter first, then the rewrite. */
+const typed = (text: string, cursor: number): AmountEdit =>
+  reformatTopUpAmount(keepAmountDigits(text, cursor));
+
+describe("reformatTopUpAmount", () => {
+  it.each<[string, AmountEdit, AmountEdit]>([
+    ["a first digit", typed("5", 1), { text: "5 ₸", cursor: 1 }],
+    ["5 typed behind the digits of 1 000 ₸", typed("1 0005 ₸", 6), { text: "10 005 ₸", cursor: 6 }],
+    ["the blank before the sign deleted", typed("1 000₸", 5), { text: "1 000 ₸", cursor: 5 }],
+    ["5 typed behind the 0 of 0 ₸", typed("05 ₸", 2), { text: "5 ₸", cursor: 2 }],
+    ["a digit typed in the middle", typed("1 2034 ₸", 3), { text: "12 034 ₸", cursor: 2 }],
+    ["a seventh digit at the end", typed("123 4567 ₸", 8), { text: "1 234 567 ₸", cursor: 9 }],
+    [
+      "the caret put behind the sign",
+      reformatTopUpAmount({ text: "1 000 ₸", cursor: 7 }),
+      { text: "1 000 ₸", cursor: 5 },
+    ],
+    [
+      "the caret between blank and sign",
+      reformatTopUpAmount({ text: "1 000 ₸", cursor: 6 }),
+      { text: "1 000 ₸", cursor: 4 },
+    ],
+    ["the last digit deleted", typed(" ₸", 0), { text: "", cursor: 0 }],
+    [
+      "a chip's text (caret unset)",
+      reformatTopUpAmount({ text: "1 000 ₸", cursor: -1 }),
+      { text: "1 000 ₸", cursor: -1 },
+    ],
+  ])("%s", (_name, result, expected) => {
+    expect(result).toEqual(expected);
+  });
+});
+
+it("groups digits past the range of a 64-bit number without losing any", () => {
+  expect(typed("123456789012345678901", 0).text).toBe("123 456 789 012 345 678 901 ₸");
+});
+
+describe("validateTopUpForm", () => {
+  const PHONE_15 = "+7 777 123 45 6";
+  const PHONE_16 = "+7 777 123 45 67";
+  it.each<[string, string, string, number, boolean]>([
+    ["type 1 with an amount, no phone", "500 ₸", "", 1, true],
+    ["type 6 with an amount", "500 ₸", "", 6, true],
+    ["type 2 with a phone of 15 characters", "500 ₸", PHONE_15, 2, false],
+    ["type 2 with a phone of 16 characters", "500 ₸", PHONE_16, 2, true],
+    ["type 5 without a phone", "500 ₸", "", 5, false],
+    ["type 3, whatever is typed", "500 ₸", PHONE_16, 3, false],
+    ["an empty amount", "", "", 1, false],
+    ["an amount of 0", "0 ₸", "", 1, false],
+  ])("%s", (_name, amount, phone, merchType, canPay) => {
+    const store = new TopUpCaseStore();
+    store.validateTopUpForm(amount, phone, merchType);
+    expect(store.state.canPay).toBe(canPay);
+  });
+
+  it("highlights the chip of a typed amount, and a tapped chip itself", () => {
+    const store = new TopUpCaseStore();
+    store.chipValues = parseMoneySuggest("500, 1000,2000");
+    expect(store.chipValues).toEqual([500, 1000, 2000]);
+    store.validateTopUpForm("1 000 ₸", "", 1);
+    expect(store.state.selectedChip).toBe(1);
+    store.validateTopUpForm("10 000 ₸", "", 1);
+    expect(store.state.selectedChip).toBe(-1);
+    store.validateTopUpForm("2 000", "", 1, 2);
+    expect(store.state).toEqual({ selectedChip: 2, canPay: true });
+  });
+
+  it.each<[unknown, number[]]>([
+    [undefined, []],
+    ["", []],
+    [" 500 ,abc, 1000", [500, 1000]],
+    [1000, [1000]],
+  ])("reads the preset amounts %j", (value, chips) => {
+    expect(parseMoneySuggest(value)).toEqual(chips);
+  });
+});

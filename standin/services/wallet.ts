@@ -1,0 +1,558 @@
+import { type Answer, json, kv, ok, raw } from "../answers";
+import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
+import { type Player, playerById, type World } from "../world";
+import { siteRootOf } from "./lotteries";
+
+/**
+ * The wallet: each player's balance, bonus and withdrawable sum, the transaction history
+ * ("cashBonus", ten to a page, answered in both forms), the ways to top up ("payMerchList"),
+ * the payment request ("incomPayment") with the small payment page it links to, the terminal
+ * instructions, the top-up tiles' pictures and the bonus-games text.
+ */
+
+type Lang = "ru" | "kz";
+
+interface Text {
+  readonly ru: string;
+  readonly kz: string;
+}
+
+const t = (ru: string, kz: string): Text => ({ ru, kz });
+
+function langOf(ctx: ServiceContext): Lang {
+  return ctx.param("qxLanguage") === "kz-KZ" || ctx.param("lang") === "kz" ? "kz" : "ru";
+}
+
+/**
+ * The root the site's own pages (payment page, instructions) are served from: an origin apart
+ * from the app's, so none of them ever runs with the app's rights.
+ */
+export function sitePagesRoot(ctx: ServiceContext): string {
+  const { siteRoot } = ctx as ServiceContext & { siteRoot?: string };
+  return siteRoot ?? ctx.root;
+}
+
+/** Where the site's pages are registered: the pages themselves, under the site's root. */
+export const SITE_PAGES_PATH = "/standin/site/";
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+// ---- transactions -------------------------------------------------------------------------
+
+export interface Transaction {
+  readonly tranName: string | null;
+  readonly amount: number;
+  readonly type: number;
+  readonly status: number;
+  readonly onDate: string;
+}
+
+const TRANSACTION_KINDS: ReadonlyArray<{ name: Text; type: number; sign: 1 | -1; amounts: number[] }> = [
+  { name: t("Пополнение картой", "Картамен толтыру"), type: 0, sign: 1, amounts: [2000, 5000, 1000, 10005] },
+  {
+    name: t("Покупка билета «Жайна 6/49»", "«Жайна 6/49» билетін сатып алу"),
+    type: 1,
+    sign: -1,
+    amounts: [300, 600, 900],
+  },
+  { name: t("Выигрыш «Дала 4/20»", "«Дала 4/20» ұтысы"), type: 0, sign: 1, amounts: [1500, 250.5, 12000] },
+  { name: t("Бонусы за покупку", "Сатып алу үшін бонустар"), type: 2, sign: 1, amounts: [15, 30, 45] },
+  { name: t("Оплата бонусами", "Бонустармен төлеу"), type: 2, sign: -1, amounts: [50, 100] },
+  { name: t("Вывод выигрыша", "Ұтысты шығару"), type: 1, sign: -1, amounts: [3000, 7500] },
+];
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** "dd.MM.yyyy HH:mm" of a date counted in local calendar fields (no time zone takes part). */
+function onDateText(year: number, month: number, day: number, hours: number, minutes: number): string {
+  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes));
+  return (
+    `${pad(date.getUTCDate())}.${pad(date.getUTCMonth() + 1)}.${date.getUTCFullYear()} ` +
+    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}`
+  );
+}
+
+/**
+ * A deterministic history, newest first: one movement about every two days back from
+ * 20 December 2026, so `count` of 64 spans some four months. Statuses: mostly successful, some
+ * in processing, unsuccessful or refused.
+ */
+export function seedTransactions(count: number, lang: Lang, salt = 0): Transaction[] {
+  const list: Transaction[] = [];
+  for (let i = 0; i < count; i++) {
+    const kind = TRANSACTION_KINDS[(i * 5 + salt) % TRANSACTION_KINDS.length];
+    const amount = kind.amounts[(i + salt) % kind.amounts.length] * kind.sign;
+    const status = i === 0 ? 0 : i % 11 === 4 ? 2 : i % 17 === 9 ? 3 : i % 13 === 6 ? 0 : 1;
+    list.push({
+      tranName: i % 23 === 22 ? null : kind.name[lang],
+      amount,
+      type: kind.type,
+      status,
+      onDate: onDateText(2026, 12, 20 - Math.floor(i * 2.1), 9 + ((i * 7) % 12), (i * 13) % 60),
+    });
+  }
+  return list;
+}
+
+export const PAGE_SIZE = 10;
+
+/** How many movements each player has; anyone else (a new registration) has none. */
+const HISTORY_SIZES: Record<string, { count: number; salt: number }> = {
+  "1001": { count: 64, salt: 0 },
+  "1002": { count: 3, salt: 2 },
+};
+
+/** What the wallet keeps besides the players' sums: payments asked for, by id. */
+export interface WalletWorld {
+  payments: Record<string, Payment>;
+  nextPaymentId: number;
+}
+
+export interface Payment {
+  readonly id: string;
+  readonly userId: string;
+  readonly merchId: number;
+  readonly amount: number;
+  readonly account: string | null;
+  /** The app's own site root, which the page's buttons lead back to. */
+  readonly appRoot: string;
+  readonly lang: Lang;
+  paid: boolean;
+}
+
+export function walletWorld(world: World): WalletWorld {
+  const held = world.extra.wallet as WalletWorld | undefined;
+  if (held) return held;
+  const fresh: WalletWorld = { payments: {}, nextPaymentId: 1 };
+  world.extra.wallet = fresh;
+  return fresh;
+}
+
+function playerOf(ctx: ServiceContext): Player | undefined {
+  return playerById(ctx.world, ctx.param("qxUserId"));
+}
+
+function historyOf(player: Player, lang: Lang): Transaction[] {
+  const size = HISTORY_SIZES[player.userId];
+  return size ? seedTransactions(size.count, lang, size.salt) : [];
+}
+
+/**
+ * One page of the history. Odd pages come in the key=value form ("status=OK&msg=" and the
+ * object), even pages as the object itself, as the operator's two generations of services do.
+ */
+function cashBonus(ctx: ServiceContext): Answer {
+  const player = playerOf(ctx);
+  if (!player) return kv(["status", "ERROR"], ["msg", "Пользователь не найден"]);
+  const page = Number.parseInt(ctx.param("page") ?? "1", 10);
+  if (!Number.isInteger(page) || page < 1) return kv(["status", "ERROR"], ["msg", "Неверная страница"]);
+  const all = historyOf(player, langOf(ctx));
+  const cash = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  const body = { cash, allCount: all.length, lastData: page * PAGE_SIZE >= all.length };
+  if (page % 2 === 1) return kv(["status", "OK"], ["msg", JSON.stringify(body)]);
+  return json({ status: "OK", ...body });
+}
+
+function shortInfo(ctx: ServiceContext): Answer {
+  const player = playerOf(ctx);
+  if (!player) return json({ status: "ERROR", msg: "Пользователь не найден" });
+  // "balance" comes as text, as the backend writes decimal sums; "canWithdraw" always as a number.
+  return ok({
+    balance: player.balance.toFixed(2),
+    canWithdraw: player.canWithdraw,
+    bonus: player.bonus,
+    currency: "KZT",
+  });
+}
+
+/** The bonus-games explanation of the wallet's panel. */
+export function bonusGamesPage(ctx: ServiceContext): Answer {
+  const kz = langOf(ctx) === "kz";
+  const body = kz
+    ? "<h3>Бонустарға сатып алуға болатын ойындар</h3><p><b>«Жайна 6/49»</b>, <b>«Дала 4/20»</b> және барлық жылдам лотереялар.</p><p>1&nbsp;бонус = 1&nbsp;₸. Бонустар билет құнының 50%-ына дейін өтейді.</p>"
+    : "<h3>Игры, которые можно купить за бонусы</h3><p><b>«Жайна 6/49»</b>, <b>«Дала 4/20»</b> и все моментальные лотереи.</p><p>1&nbsp;бонус = 1&nbsp;₸. Бонусами оплачивается до 50% стоимости билета.</p>";
+  return ok({ body });
+}
+
+// ---- top-up cases -------------------------------------------------------------------------
+
+interface TopUpCase {
+  readonly id: number;
+  readonly blockId: number;
+  readonly title: Text;
+  readonly caseTitle: Text;
+  readonly merchType: number;
+  /** The terminal's instructions, a page of the site; null for an online case. */
+  readonly instruction: string | null;
+}
+
+interface TopUpBlock {
+  readonly name: Text;
+  readonly cases: readonly TopUpCase[];
+}
+
+export const TOP_UP_BLOCKS: readonly TopUpBlock[] = [
+  {
+    name: t("Банковские карты", "Банк карталары"),
+    cases: [
+      {
+        id: 101,
+        blockId: 1,
+        title: t("Карта любого банка", "Кез келген банк картасы"),
+        caseTitle: t("картой", "карта"),
+        merchType: 1,
+        instruction: null,
+      },
+      {
+        id: 102,
+        blockId: 2,
+        title: t("Карта Дала Банка", "Дала Банк картасы"),
+        caseTitle: t("картой Дала Банка", "Дала Банк картасы"),
+        merchType: 6,
+        instruction: null,
+      },
+      {
+        id: 103,
+        blockId: 3,
+        title: t("Карта Алтын Банка", "Алтын Банк картасы"),
+        caseTitle: t("картой Алтын Банка", "Алтын Банк картасы"),
+        merchType: 1,
+        instruction: null,
+      },
+    ],
+  },
+  {
+    name: t("Мобильные операторы", "Ұялы байланыс операторлары"),
+    cases: [
+      {
+        id: 111,
+        blockId: 4,
+        title: t("Сайран Мобайл", "Сайран Мобайл"),
+        caseTitle: t("с баланса Сайран Мобайл", "Сайран Мобайл балансы"),
+        merchType: 2,
+        instruction: null,
+      },
+      {
+        id: 112,
+        blockId: 5,
+        title: t("Көктем Телеком", "Көктем Телеком"),
+        caseTitle: t("с баланса Көктем Телеком", "Көктем Телеком балансы"),
+        merchType: 5,
+        instruction: null,
+      },
+    ],
+  },
+  {
+    name: t("Кошельки", "Әмияндар"),
+    cases: [
+      {
+        id: 131,
+        blockId: 6,
+        title: t("GooglePay", "GooglePay"),
+        caseTitle: t("GooglePay", "GooglePay"),
+        merchType: 1,
+        instruction: null,
+      },
+      {
+        id: 132,
+        blockId: 7,
+        title: t("Кошелёк Сом", "Сом әмияны"),
+        caseTitle: t("кошельком Сом", "Сом әмияны"),
+        merchType: 1,
+        instruction: null,
+      },
+    ],
+  },
+  {
+    name: t("Терминалы", "Терминалдар"),
+    cases: [
+      {
+        id: 141,
+        blockId: 8,
+        title: t("Терминалы Касса Плюс", "Касса Плюс терминалдары"),
+        caseTitle: t("Касса Плюс", "Касса Плюс"),
+        merchType: 3,
+        instruction: "kassa-plus",
+      },
+      {
+        id: 142,
+        blockId: 9,
+        title: t("Терминалы Шаңырақ", "Шаңырақ терминалдары"),
+        caseTitle: t("Шаңырақ", "Шаңырақ"),
+        merchType: 3,
+        instruction: "shanyrak",
+      },
+    ],
+  },
+];
+
+function findCase(id: number): TopUpCase | undefined {
+  for (const block of TOP_UP_BLOCKS) for (const c of block.cases) if (c.id === id) return c;
+  return undefined;
+}
+
+/** The player's individual number at the terminals: the phone's eleven digits. */
+function accountOf(player: Player | undefined): string {
+  return player ? player.phone.replace(/\D/g, "") : "";
+}
+
+/** The ways to top up; "incom=1" asks for the top-up cases (the withdrawal asks other ones). */
+function payMerchList(ctx: ServiceContext): Answer {
+  const lang = langOf(ctx);
+  const player = playerOf(ctx);
+  if (!player) return json({ status: "ERROR", msg: "Пользователь не найден" });
+  const site = sitePagesRoot(ctx);
+  const array = TOP_UP_BLOCKS.map((block) => ({
+    name: block.name[lang],
+    data: block.cases.map((c) => ({
+      id: c.id,
+      blockId: c.blockId,
+      title: c.title[lang],
+      caseTitle: c.caseTitle[lang],
+      merchType: c.merchType,
+      // A terminal's instructions are a page of the site; an online case has none.
+      instruction_url:
+        c.instruction === null ? "" : `${site}standin/site/instructions/${c.instruction}?lang=${lang}`,
+      account: c.instruction === null ? "" : accountOf(player),
+      moneySuggest: "100",
+    })),
+  }));
+  return ok({ moneySuggest: "500, 1000,2000,5000", array });
+}
+
+const MIN_TOP_UP = 100;
+const MAX_TOP_UP = 500_000;
+const PHONE_FORM = /^\+7 \d{3} \d{3} \d{2} \d{2}$/;
+
+/**
+ * A payment link for a top-up. Refusals come as "status=ERROR&msg=..."; the link travels
+ * percent-encoded, since a value runs up to the next "&".
+ */
+function incomPayment(ctx: ServiceContext): Answer {
+  const kz = langOf(ctx) === "kz";
+  const refuse = (ru: string, kzText: string) => kv(["status", "ERROR"], ["msg", kz ? kzText : ru]);
+  const player = playerOf(ctx);
+  if (!player) return refuse("Войдите, чтобы пополнить кошелёк", "Әмиянды толтыру үшін кіріңіз");
+  const merchId = Number(ctx.param("merchId"));
+  const merch = findCase(merchId);
+  if (!merch || merch.instruction !== null)
+    return refuse("Способ оплаты недоступен", "Төлем тәсілі қолжетімсіз");
+  const amountText = ctx.param("amount") ?? "";
+  const amount = /^\d+$/.test(amountText) ? Number(amountText) : Number.NaN;
+  if (!(amount >= MIN_TOP_UP))
+    return refuse(`Минимальная сумма пополнения ${MIN_TOP_UP} ₸`, `Ең аз толтыру сомасы ${MIN_TOP_UP} ₸`);
+  if (amount > MAX_TOP_UP) return refuse("Сумма превышает допустимую", "Сома рұқсат етілгеннен асады");
+  const account = ctx.param("account");
+  if ((merch.merchType === 2 || merch.merchType === 5) && (account === null || !PHONE_FORM.test(account)))
+    return refuse("Укажите номер телефона", "Телефон нөмірін көрсетіңіз");
+  const wallet = walletWorld(ctx.world);
+  const id = `p${wallet.nextPaymentId++}`;
+  wallet.payments[id] = {
+    id,
+    userId: player.userId,
+    merchId,
+    amount,
+    account,
+    appRoot: siteRootOf(ctx),
+    lang: kz ? "kz" : "ru",
+    paid: false,
+  };
+  const link =
+    merch.id === 131
+      ? `https://pay.google.com/gp/p/ui/pay?standin=${id}`
+      : `${sitePagesRoot(ctx)}standin/site/pay/${id}?lang=${kz ? "kz" : "ru"}&step=card`;
+  return kv(["status", "OK"], ["url", encodeURIComponent(link)]);
+}
+
+/** The wallet's pages of "rPage". */
+export const walletPages = { pageCashBonusGames: bonusGamesPage };
+
+/** Wallet services, by endpoint. */
+export const walletServices: ServiceTable = { cashBonus, incomPayment };
+export const walletNewServices: ServiceTable = { rShortInfo: shortInfo, payMerchList };
+
+// ---- pictures -----------------------------------------------------------------------------
+
+const TILE_COLOURS = [
+  "#1249B5",
+  "#0C8599",
+  "#C92A2A",
+  "#2F9E44",
+  "#E67700",
+  "#5F3DC4",
+  "#364FC7",
+  "#A61E4D",
+  "#B08900",
+];
+
+/** The wordmark of a top-up tile: a coloured strip with the case's initials, 132 by 24. */
+function tileArt(blockId: number): string | null {
+  const found = TOP_UP_BLOCKS.flatMap((b) => b.cases).find((c) => c.blockId === blockId);
+  if (!found) return null;
+  const colour = TILE_COLOURS[(blockId - 1) % TILE_COLOURS.length];
+  const initials = found.title.ru
+    .split(/\s+/)
+    .map((w) => w[0] ?? "")
+    .join("")
+    .slice(0, 3)
+    .toUpperCase();
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="24" viewBox="0 0 132 24">` +
+    `<rect x="0" y="2" width="40" height="20" rx="6" fill="${colour}"/>` +
+    `<text x="20" y="16.5" font-family="Nunito,Arial,sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${escapeHtml(initials)}</text>` +
+    `<rect x="48" y="8" width="76" height="8" rx="4" fill="${colour}" opacity="0.25"/></svg>`
+  );
+}
+
+/** "picture?pmBlock1=N" draws the top-up tiles; every other picture goes on to `other`. */
+export function withTopUpPictures(other: PathHandler): PathHandler {
+  return (ctx) => {
+    const block = ctx.param("pmBlock1");
+    if (block === null) return other(ctx);
+    const art = tileArt(Number(block));
+    return art === null ? raw(404) : raw(200, art, "image/svg+xml");
+  };
+}
+
+// ---- the site's pages ---------------------------------------------------------------------
+
+/**
+ * Lets a page of another origin take part in the app's in-app browser: each link asks the app
+ * first and is followed only when the app allows it. A page of the app's own origin is watched
+ * by the app directly and asks nothing.
+ */
+const ASK_APP_SCRIPT = `<script>(function(){
+  var channel = "morvena:in-app-browser";
+  try { void parent.document; return; } catch (e) {}
+  var pending = {}; var next = 1;
+  window.addEventListener("message", function (event) {
+    var d = event.data;
+    if (event.source !== parent || !d || d.channel !== channel || d.kind !== "navigation-decision") return;
+    var url = pending[d.id]; delete pending[d.id];
+    if (url && d.allow) location.href = url;
+  });
+  document.addEventListener("click", function (event) {
+    var a = event.target && event.target.closest ? event.target.closest("a[href]") : null;
+    if (!a || (a.getAttribute("href") || "").charAt(0) === "#") return;
+    event.preventDefault();
+    var id = next++; pending[id] = a.href;
+    parent.postMessage({ channel: channel, kind: "navigation-request", id: id, url: a.href }, "*");
+  }, true);
+})();</script>`;
+
+const PAGE_STYLE =
+  "body{margin:0;padding:20px 16px;font-family:Nunito,Arial,sans-serif;color:#1b1d1f;background:#fff}" +
+  "h1{font-size:22px;margin:0 0 8px;color:#1249b5}p{font-size:15px;line-height:1.5;margin:8px 0}" +
+  ".sum{font-size:28px;font-weight:800;margin:12px 0}" +
+  ".button{display:flex;align-items:center;justify-content:center;height:48px;margin:10px 0;border-radius:12px;" +
+  "background:#1249b5;color:#fff;text-decoration:none;font-weight:700}" +
+  ".button.outline{background:#fff;color:#1249b5;border:1px solid #1249b5}" +
+  "ol{padding-left:20px}li{margin:6px 0;line-height:1.45}";
+
+function page(lang: Lang, title: string, body: string): Answer {
+  const html =
+    `<!doctype html><html lang="${lang === "kz" ? "kk" : "ru"}"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+    `<style>${PAGE_STYLE}</style></head><body>${body}${ASK_APP_SCRIPT}</body></html>`;
+  return raw(200, html, "text/html; charset=utf-8");
+}
+
+const groupSum = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
+
+/**
+ * The payment page: the card step, then the confirmation, which credits the wallet once. Its
+ * buttons lead to the app's site root, its "cash" page, a phone number, and the phone wallet's
+ * pay host.
+ */
+function paymentPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
+  const payment = walletWorld(ctx.world).payments[rest];
+  if (!payment) return raw(404, "", "text/html");
+  const lang: Lang = ctx.param("lang") === "kz" ? "kz" : payment.lang;
+  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
+  const merch = findCase(payment.merchId);
+  const home = payment.appRoot;
+  const sum = `${groupSum(payment.amount)} ₸`;
+  const links =
+    `<a class="button outline" id="cash" href="${escapeHtml(`${home}cash`)}">${tr("Вернуться в кошелёк", "Әмиянға оралу")}</a>` +
+    `<a class="button outline" id="home" href="${escapeHtml(home)}">${tr("На главную", "Басты бетке")}</a>` +
+    `<a class="button outline" id="call" href="tel:+78000800808">${tr("Позвонить в банк", "Банкке қоңырау шалу")}</a>` +
+    `<a class="button outline" id="wallet-pay" href="https://pay.google.com/gp/p/ui/pay?standin=${escapeHtml(payment.id)}">GooglePay</a>`;
+  if (ctx.param("step") === "confirm") {
+    if (!payment.paid) {
+      const player = playerById(ctx.world, payment.userId);
+      if (player) player.balance += payment.amount;
+      payment.paid = true;
+    }
+    return page(
+      lang,
+      tr("Оплата прошла", "Төлем өтті"),
+      `<h1>${tr("Оплата прошла успешно", "Төлем сәтті өтті")}</h1><p class="sum">${sum}</p>` +
+        `<p>${tr("Деньги зачислены на ваш кошелёк.", "Ақша әмияныңызға түсті.")}</p>${links}`,
+    );
+  }
+  const title = merch ? merch.title[lang] : "";
+  return page(
+    lang,
+    tr("Оплата", "Төлем"),
+    `<h1>${tr("Оплата пополнения", "Толтыру төлемі")}</h1><p>${escapeHtml(title)}</p><p class="sum">${sum}</p>` +
+      `<p>${tr("Демонстрационная оплата: карта не нужна.", "Демонстрациялық төлем: карта қажет емес.")}</p>` +
+      `<a class="button" id="pay" href="${escapeHtml(`/standin/site/pay/${payment.id}?lang=${lang}&step=confirm`)}">${tr("Оплатить", "Төлеу")} ${sum}</a>` +
+      links,
+  );
+}
+
+const INSTRUCTIONS: Record<string, { name: string; steps: Text[] }> = {
+  "kassa-plus": {
+    name: "Касса Плюс",
+    steps: [
+      t(
+        "На главном экране терминала выберите «Лотереи».",
+        "Терминалдың басты экранында «Лотереялар» тармағын таңдаңыз.",
+      ),
+      t("Выберите «Морвена — пополнение кошелька».", "«Морвена — әмиянды толтыру» тармағын таңдаңыз."),
+      t(
+        "Введите ваш индивидуальный номер и нажмите «Далее».",
+        "Жеке нөміріңізді енгізіп, «Әрі қарай» түймесін басыңыз.",
+      ),
+      t(
+        "Внесите наличные и нажмите «Оплатить». Сохраните чек.",
+        "Қолма-қол ақшаны салып, «Төлеу» түймесін басыңыз. Түбіртекті сақтаңыз.",
+      ),
+    ],
+  },
+  shanyrak: {
+    name: "Шаңырақ",
+    steps: [
+      t("Откройте раздел «Платежи» → «Развлечения».", "«Төлемдер» → «Ойын-сауық» бөлімін ашыңыз."),
+      t("Найдите «Морвена» и введите индивидуальный номер.", "«Морвена» табып, жеке нөмірді енгізіңіз."),
+      t("Внесите сумму и подтвердите платёж.", "Соманы салып, төлемді растаңыз."),
+    ],
+  },
+};
+
+function instructionPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
+  const found = INSTRUCTIONS[rest];
+  if (!found) return raw(404, "", "text/html");
+  const lang: Lang = ctx.param("lang") === "kz" ? "kz" : "ru";
+  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
+  const steps = found.steps.map((s) => `<li>${escapeHtml(s[lang])}</li>`).join("");
+  return page(
+    lang,
+    tr("Инструкция", "Нұсқаулық"),
+    `<h1>${tr(`Пополнение через терминалы ${found.name}`, `${found.name} терминалдары арқылы толтыру`)}</h1>` +
+      `<ol>${steps}</ol>` +
+      `<p><a id="terminals" href="/standin/site/terminals?lang=${lang}">${tr("Адреса терминалов", "Терминалдардың мекенжайлары")}</a></p>`,
+  );
+}
+
+/** The site's payment and instruction pages under "standin/site/". */
+export const walletSitePages: PathHandler = (ctx) => {
+  const path = ctx.url.pathname.slice(SITE_PAGES_PATH.length);
+  const [kind, ...rest] = path.split("/");
+  const name = decodeURIComponent(rest.join("/"));
+  if (kind === "pay") return paymentPage(ctx, name);
+  if (kind === "instructions") return instructionPage(ctx, name);
+  return raw(404, "", "text/html");
+};
