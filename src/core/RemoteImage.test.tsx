@@ -1,8 +1,13 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { siteBaseUrl } from "./config";
 import { RemoteImage } from "./RemoteImage";
 import { RemoteImageStore } from "./RemoteImageStore";
+
+/** The backend's own pictures are fetched and told apart by their content. */
+const ROOT = siteBaseUrl();
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
@@ -28,7 +33,7 @@ describe("RemoteImage", () => {
     ["a PNG whose bytes hold <svg", { body: PNG_WITH_SVG_TEXT, contentType: "image/png" }, "raster"],
   ])("draws %s by its content", async (_name, answer, kind) => {
     serve("/static/image/logo", answer);
-    const { container } = render(<RemoteImage url="http://localhost/static/image/logo" fit="cover" />);
+    const { container } = render(<RemoteImage url={`${ROOT}static/image/logo`} fit="cover" />);
     await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
     const img = container.querySelector("img")!;
     expect(img.dataset.kind).toBe(kind);
@@ -39,30 +44,50 @@ describe("RemoteImage", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it.each([
-    ["a 404", "http://localhost/static/image/missing.png"],
-    ["an empty address", ""],
-  ])("keeps the spinner after %s", async (_name, url) => {
-    serve("/static/image/other.png", { body: SVG });
-    const store = new RemoteImageStore();
-    await store.loadRemoteImage(url);
-    expect(store.state.kind).toBe(-1);
-    render(<RemoteImage url={url} />);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  it.each<[string, string, FakeAnswer | undefined]>([
+    ["a 404", `${ROOT}static/image/missing.png`, { status: 404, body: "" }],
+    ["a 500", `${ROOT}static/image/logo.png`, { status: 500, body: "" }],
+    ["a dropped connection", `${ROOT}static/image/logo.png`, "network-error"],
+    ["an empty address", "", undefined],
+  ])("shows the empty box, not a spinner, after %s", async (_name, url, answer) => {
+    fakePlatform().http.handler = () => answer;
+    const { container } = render(<RemoteImage url={url} />);
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it("draws a picture of another host with the image element, reading no bytes of it", async () => {
+    const { container } = render(
+      <>
+        <RemoteImage url="https://cdn.example/news/a.jpg" fit="cover" alt="Акция" />
+        <RemoteImage url="https://cdn.example/news/gone.jpg" />
+      </>,
+    );
+    const [shown, gone] = [...container.querySelectorAll("img")];
+    expect([shown.getAttribute("src"), gone.getAttribute("src")]).toEqual([
+      "https://cdn.example/news/a.jpg",
+      "https://cdn.example/news/gone.jpg",
+    ]);
+    expect(screen.getAllByRole("progressbar")).toHaveLength(2);
+    fireEvent.load(shown);
+    fireEvent.error(gone);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("img", { name: "Акция" })).toHaveStyle({ objectFit: "cover" });
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    expect(fakePlatform().http.requests).toEqual([]);
   });
 
   it("loads once per life, sends the request headers, and a late answer after closing changes nothing", async () => {
     serve("/static/image/a.svg", { body: SVG });
-    const { container, rerender } = render(<RemoteImage url="http://localhost/static/image/a.svg" />);
+    const { container, rerender } = render(<RemoteImage url={`${ROOT}static/image/a.svg`} />);
     await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
-    rerender(<RemoteImage url="http://localhost/static/image/b.svg" />);
+    rerender(<RemoteImage url={`${ROOT}static/image/b.svg`} />);
     const gets = fakePlatform().http.requests;
     expect(gets.map((r) => [r.method, new URL(r.url).pathname])).toEqual([["GET", "/static/image/a.svg"]]);
     expect(gets[0].headers["Content-Type"]).toBe("application/json; charset=UTF-8");
 
     const store = new RemoteImageStore();
-    const pending = store.loadRemoteImage("http://localhost/static/image/a.svg");
+    const pending = store.loadRemoteImage(`${ROOT}static/image/a.svg`);
     store.close();
     await pending;
     expect(store.state.kind).toBe(-1);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
 import { base64Encode } from "../platform/crypto";
+import { isBackendPicture } from "./config";
 import styles from "./RemoteImage.module.css";
 import { type RemoteImageState, RemoteImageStore, rasterMimeOf } from "./RemoteImageStore";
 import { useStore } from "./store";
@@ -12,24 +13,44 @@ export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
  * A picture named by the backend, drawn from what the address serves: an SVG drawing or a raster
  * picture. It takes the size its parent gives it and loads once per life, whatever address later
  * renders pass. A drawing goes only through an image element from a data address, so nothing in
- * it can run or reach the page.
+ * it can run or reach the page. A picture that cannot be had leaves the box empty.
+ *
+ * The backend serves drawings and pictures under the same kind of address, so its own pictures are
+ * fetched and told apart by their content. A picture of another host (an announcement's, a
+ * news item's) is drawn by the image element from its address: such a host need not allow the
+ * app to read its bytes, and the browser tells the format itself.
  */
 export function RemoteImage({ url, fit = "contain", alt = "" }: { url: string; fit?: BoxFit; alt?: string }) {
+  const [fromBackend] = useState(() => url === "" || isBackendPicture(url));
+  return (
+    <div className={styles.box}>
+      {fromBackend ? (
+        <FetchedImage url={url} fit={fit} alt={alt} />
+      ) : (
+        <LinkedImage url={url} fit={fit} alt={alt} />
+      )}
+    </div>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className={styles.centre}>
+      <ProgressSpinner />
+    </div>
+  );
+}
+
+function FetchedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string }) {
   const store = useOwnedStore(
     () => new RemoteImageStore(),
     (s) => void s.loadRemoteImage(url),
   );
-  const state = useStore(store);
-  return <div className={styles.box}>{renderRemoteImage(state, fit, alt)}</div>;
+  return renderRemoteImage(useStore(store), fit, alt);
 }
 
 function renderRemoteImage(state: RemoteImageState, fit: BoxFit, alt: string) {
-  if (state.kind === -1 || state.bytes === null)
-    return (
-      <div className={styles.centre}>
-        <ProgressSpinner />
-      </div>
-    );
+  if (state.kind === -1 || state.bytes === null) return state.failed ? null : <Spinner />;
   return <DecodedImage kind={state.kind} bytes={state.bytes} fit={fit} alt={alt} />;
 }
 
@@ -61,5 +82,26 @@ function DecodedImage({
       data-kind={kind === 0 ? "svg" : "raster"}
       onError={() => setBroken(true)}
     />
+  );
+}
+
+/** Another host's picture: the spinner turns until the image element has it, the box empties if it fails. */
+function LinkedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string }) {
+  const [phase, setPhase] = useState<"loading" | "shown" | "failed">("loading");
+  if (phase === "failed") return null;
+  const style: CSSProperties = { objectFit: fit };
+  return (
+    <>
+      <img
+        className={`${styles.image} ${phase === "loading" ? styles.pending : ""}`}
+        src={url}
+        alt={alt}
+        style={style}
+        data-kind="linked"
+        onLoad={() => setPhase("shown")}
+        onError={() => setPhase("failed")}
+      />
+      {phase === "loading" ? <Spinner /> : null}
+    </>
   );
 }

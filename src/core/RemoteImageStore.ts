@@ -10,9 +10,11 @@ export type RemoteImageKind = -1 | 0 | 1;
 export interface RemoteImageState {
   readonly kind: RemoteImageKind;
   readonly bytes: Uint8Array | null;
+  /** The load is over without a picture (an error status, no connection, an unusable address). */
+  readonly failed: boolean;
 }
 
-export const INITIAL_REMOTE_IMAGE_STATE: RemoteImageState = { kind: -1, bytes: null };
+export const INITIAL_REMOTE_IMAGE_STATE: RemoteImageState = { kind: -1, bytes: null, failed: false };
 
 const RASTER_SIGNATURES: ReadonlyArray<{ readonly mime: string; readonly test: (b: Uint8Array) => boolean }> =
   [
@@ -73,9 +75,9 @@ export class RemoteImageStore extends Store<RemoteImageState> {
         kind = remoteImageKindOf(response);
       }
     } catch {
-      // A picture that cannot be fetched looks like one still loading.
+      // A picture that cannot be fetched leaves the box empty, as an undecodable one does.
     }
     if (this.isClosed) return;
-    this.emit({ kind, bytes: bytes ?? this.state.bytes });
+    this.emit({ kind, bytes: bytes ?? this.state.bytes, failed: kind === -1 });
   }
 }

@@ -46,6 +46,27 @@ export function imageBaseUrl(): string {
   return imageBase;
 }
 
+/**
+ * A picture of the operator's backend: of its current root, or of the root it was built with
+ * (the picture roots stay there when the handshake moves the services). An address that does not
+ * parse counts as the backend's, whose load then fails.
+ */
+export function isBackendPicture(address: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return true;
+  }
+  return [currentSiteBaseUrl, builtInRoot].some((root) => {
+    try {
+      return new URL(root).origin === origin;
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** Pending promo code and ticket check, waiting for the shell to open their page. */
 export const pendingMaps: { pendingPromoMap: AnswerMap; pendingCheckMap: AnswerMap } = {
   pendingPromoMap: {},

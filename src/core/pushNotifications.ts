@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import { base64Encode } from "../platform/crypto";
 import type { LocalNotification } from "../platform/localNotifications";
 import type { PushMessage } from "../platform/pushMessaging";
+import { isBackendPicture } from "./config";
 import { ensureNotificationChannel, HIGH_IMPORTANCE_CHANNEL } from "./startup";
 
 /** A message's picture that has not come in this time is left out; the notification still shows. */
@@ -45,6 +46,23 @@ export async function fetchNotificationImage(url: string): Promise<string | null
   }
 }
 
+/**
+ * The big-picture style's picture: the backend's own fetched as Base64 text; another host's, whose
+ * bytes the browser does not hand over without CORS headers, by its address once the platform has
+ * loaded it within the same 10 seconds. Null: no picture.
+ */
+async function notificationPicture(
+  url: string,
+): Promise<Pick<LocalNotification, "bigPicture" | "bigPictureUrl"> | null> {
+  if (isBackendPicture(url)) {
+    const picture = await fetchNotificationImage(url);
+    return picture === null ? null : { bigPicture: picture };
+  }
+  if (!isWebAddress(url)) return null;
+  const loaded = await platform.pictures.loads(url, NOTIFICATION_IMAGE_TIMEOUT_MS).catch(() => false);
+  return loaded ? { bigPictureUrl: url } : null;
+}
+
 /** The Apple part's picture when the message has an Apple part, else the Android part's. */
 function pictureUrlOf(message: PushMessage): string | null {
   const notification = message.notification;
@@ -63,7 +81,7 @@ export async function showForegroundNotification(message: PushMessage): Promise<
   if (!notification) return;
   const id = newNotificationId();
   const url = pictureUrlOf(message);
-  const picture = url === null ? null : await fetchNotificationImage(url);
+  const picture = url === null ? null : await notificationPicture(url);
   const local: LocalNotification = {
     id,
     title: notification.title ?? "",
@@ -72,7 +90,7 @@ export async function showForegroundNotification(message: PushMessage): Promise<
     channelName: HIGH_IMPORTANCE_CHANNEL.name,
     channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
     icon: NOTIFICATION_ICON,
-    ...(picture === null ? {} : { bigPicture: picture }),
+    ...picture,
   };
   try {
     // Made at start-up; a process whose start-up could not make it gets it here.

@@ -11,6 +11,7 @@ import { platform } from "./index";
 import { createFakeLauncher, type FakeLauncher } from "./launcher";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./localNotifications";
 import { createFakePermissions, type FakePermissions } from "./permissions";
+import { createFakePictures, type FakePictures } from "./pictures";
 import { createFakePreferences, type FakePreferences } from "./preferences";
 import { createFakePushMessaging, type FakePushMessaging } from "./pushMessaging";
 import { createFakeWebCookies, type FakeWebCookies } from "./webCookies";
@@ -22,6 +23,7 @@ export interface FakePlatform {
   fraudSdk: FakeFraudSdk;
   push: FakePushMessaging;
   notifications: FakeLocalNotifications;
+  pictures: FakePictures;
   downloader: FakeDownloader;
   webViews: FakeWebViews;
   embeddedWebViews: FakeEmbeddedWebViews;
@@ -44,6 +46,7 @@ export function installFakePlatform(): FakePlatform {
     fraudSdk: createFakeFraudSdk(),
     push: createFakePushMessaging(),
     notifications: createFakeLocalNotifications(),
+    pictures: createFakePictures(),
     downloader: createFakeDownloader(),
     webViews: createFakeWebViews(),
     embeddedWebViews: createFakeEmbeddedWebViews(),

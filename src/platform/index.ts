@@ -10,6 +10,7 @@ import { createBrowserInAppBrowser, type InAppBrowser } from "./inAppBrowser";
 import { createBrowserLauncher, type Launcher } from "./launcher";
 import { createBrowserLocalNotifications, type LocalNotifications } from "./localNotifications";
 import { createBrowserPermissions, type Permissions } from "./permissions";
+import { createBrowserPictures, type Pictures } from "./pictures";
 import { createBrowserPreferences, type Preferences } from "./preferences";
 import { createBrowserPushMessaging, type PushMessaging } from "./pushMessaging";
 import { createBrowserWebCookies, type WebCookies } from "./webCookies";
@@ -22,6 +23,7 @@ export interface Platform {
   fraudSdk: FraudSdk;
   push: PushMessaging;
   notifications: LocalNotifications;
+  pictures: Pictures;
   downloader: FileDownloader;
   webViews: WebViews;
   embeddedWebViews: EmbeddedWebViews;
@@ -49,6 +51,7 @@ export function installBrowserPlatform(): void {
     fraudSdk: createBrowserFraudSdk(),
     push: createBrowserPushMessaging(pushStreamUrl),
     notifications: createBrowserLocalNotifications(),
+    pictures: createBrowserPictures(),
     downloader: createBrowserDownloader(),
     webViews: createBrowserWebViews(),
     embeddedWebViews: createBrowserEmbeddedWebViews(),

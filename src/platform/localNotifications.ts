@@ -25,6 +25,8 @@ export interface LocalNotification {
   readonly icon: string;
   /** The big-picture style's picture as Base64 text; absent for the plain style. */
   readonly bigPicture?: string;
+  /** The big-picture style's picture by its address, loaded by the platform (another host's picture). */
+  readonly bigPictureUrl?: string;
 }
 
 /** The picture's type read from its first bytes; a notification image needs a typed data address. */
@@ -66,6 +68,7 @@ export function createBrowserLocalNotifications(): LocalNotifications {
         tag: `${n.channelId}:${n.id}`,
       };
       if (n.bigPicture) options.image = `data:${pictureMimeType(n.bigPicture)};base64,${n.bigPicture}`;
+      else if (n.bigPictureUrl) options.image = n.bigPictureUrl;
       new Notification(n.title, options);
     },
   };
