@@ -40,6 +40,8 @@ export interface AppSession {
   readonly page: Page;
   /** The app's address on the stand-in (same origin as the backend). */
   readonly url: string;
+  /** The root of the site's own pages (games, link pages): an origin apart from the app's. */
+  readonly siteUrl: string;
   /** Services called so far, in order ("ping" for the reachability check). */
   calls(): string[];
   fault(fault: Fault): void;
@@ -70,6 +72,7 @@ export async function openApp(
     context,
     page,
     url: standin.url,
+    siteUrl: standin.siteUrl,
     calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
     fault: (fault) => void standin.faults.push(fault),
     close: async () => {

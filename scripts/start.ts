@@ -2,7 +2,10 @@ import { createServer } from "vite";
 import { startStandin } from "../standin/server";
 import { backendPaths } from "../vite.config";
 
-/** `npm start`: the stand-in backend and the app's dev server on one origin. */
+/**
+ * `npm start`: the stand-in backend and the app's dev server on one origin; the site's own pages
+ * (games, link pages) come from the stand-in's site origin, never through the dev server.
+ */
 const port = Number(process.env.PORT ?? 5173);
 const standin = await startStandin({
   port: Number(process.env.STANDIN_PORT ?? 0),
@@ -16,7 +19,8 @@ const proxy = Object.fromEntries(
 const server = await createServer({ server: { port, strictPort: false, host: "127.0.0.1", proxy } });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
-console.log(`\n  Morvena app on the stand-in backend: open ${address}\n`);
+console.log(`\n  Morvena app on the stand-in backend: open ${address}`);
+console.log(`  The site's own pages are served from ${standin.siteUrl}\n`);
 
 const stop = async () => {
   await server.close();

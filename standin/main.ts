@@ -18,4 +18,4 @@ const standin = await startStandin({
   control: !values["no-control"],
   verbose: true,
 });
-console.log(`Stand-in backend at ${standin.url}`);
+console.log(`Stand-in backend at ${standin.url}, the site's own pages at ${standin.siteUrl}`);

@@ -8,8 +8,15 @@ export interface ServiceContext {
   readonly headers: Headers;
   /** The endpoint the request came to: "srv" or "srvNew". */
   readonly endpoint: "srv" | "srvNew";
-  /** The running server's root address, ending in "/". */
+  /** The running server's root address, ending in "/": the backend's, and the app's origin. */
   readonly root: string;
+  /**
+   * The root of the site's own pages, ending in "/": an origin apart from the app's (see
+   * `Standin.siteUrl`). A link a service answers to a page the app shows in its in-app browser
+   * (a game, a payment or payout page, an instruction, a link page) starts with it; the pages
+   * themselves are registered in `sitePathHandlers`.
+   */
+  readonly siteRoot: string;
   param(name: string): string | null;
 }
 

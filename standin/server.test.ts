@@ -39,6 +39,19 @@ describe("stand-in backend", () => {
     expect(standin.log).toHaveLength(0);
   });
 
+  it("serves the site's pages from an origin of its own; nothing of the app's origin may be framed", async () => {
+    expect(new URL(standin.siteUrl).origin).not.toBe(new URL(standin.url).origin);
+    for (const path of ["", "ping", "static/image/starf.svg", "static/pages/vesna.html"]) {
+      const res = await fetch(standin.url + path);
+      expect(res.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+      expect(res.headers.get("x-frame-options")).toBe("DENY");
+    }
+    const page = await fetch(`${standin.siteUrl}static/pages/vesna.html`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-security-policy")).toBeNull();
+    expect((await fetch(`${standin.siteUrl}srvNew?srv=rHandShake`, { method: "POST" })).status).toBe(404);
+  });
+
   it("has no control surface unless asked", async () => {
     const closed = await startStandin({});
     const res = await fetch(`${closed.url}standin/control/reset`, { method: "POST" });

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Answer, toWire } from "./answers";
 import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
-import { pathHandlers, serviceTables } from "./services";
+import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
 import { samplePushMessages } from "./services/announcements";
 import { type PopUpMode, setPopUpMode } from "./services/promotions";
 import { createWorld, type World } from "./world";
@@ -31,6 +31,8 @@ export interface LoggedRequest {
 
 export interface StandinOptions {
   readonly port?: number;
+  /** The port of the site's pages; a free one when absent. */
+  readonly sitePort?: number;
   readonly host?: string;
   /** Folder of the built app, served on the same origin (end-to-end tests, benchmark). */
   readonly staticDir?: string;
@@ -43,8 +45,15 @@ export interface StandinOptions {
 }
 
 export interface Standin {
+  /** The backend's root, which also serves the built app when asked to: the app's origin. */
   readonly url: string;
   readonly port: number;
+  /**
+   * The root of the site's own pages (games, payment and payout pages, instructions, link pages):
+   * a listener of its own on another port, so no such page ever runs in the app's origin, where
+   * the stored session lives. Services answer links to these pages with `ServiceContext.siteRoot`.
+   */
+  readonly siteUrl: string;
   world: World;
   readonly log: LoggedRequest[];
   readonly faults: Fault[];
@@ -70,8 +79,33 @@ const MIME: Record<string, string> = {
 
 const BACKEND_PATHS = ["/srv", "/srvNew", "/ping"];
 
-/** Files the site serves under "static/" (pictures, documents, the app package). */
+export const HOSTILE_PAGE_PATH = "/standin/test/hostile.html";
+/** A page that refuses to be shown in a frame, as many sites do (test mode only). */
+export const UNFRAMED_PAGE_PATH = "/standin/test/no-framing.html";
+const TEST_PAGE_PATHS = [HOSTILE_PAGE_PATH, UNFRAMED_PAGE_PATH];
+
+/** Files the site serves under "static/" (pictures, documents, the app package, its pages). */
 const SITE_STATIC_DIR = resolve(import.meta.dirname, "static");
+
+/** The site's own pages among those files: served only from the site's origin. */
+const SITE_PAGES_PREFIX = "/static/pages/";
+
+/**
+ * A page that tries what a page shown inside the app must never manage: read the stored session
+ * and set a value on the app's window. Served in test mode from both origins; it writes what it
+ * got into its own document for the test to read.
+ */
+const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
+<pre id="report"></pre><script>
+var report = [];
+function attempt(name, run) {
+  try { report.push(name + ": " + run()); } catch (error) { report.push(name + ": blocked"); }
+}
+attempt("own storage", function () { return localStorage.getItem("authString"); });
+attempt("app storage", function () { return parent.localStorage.getItem("authString"); });
+attempt("app window", function () { parent.hostileValue = "set"; return parent.hostileValue; });
+document.getElementById("report").textContent = report.join("\\n");
+</script></body></html>`;
 
 function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandler | undefined {
   for (const table of serviceTables[endpoint]) {
@@ -96,10 +130,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const faults: Fault[] = [];
   const pushClients = new Set<ServerResponse>();
   let root = "";
+  let siteRoot = "";
 
   const standin: Standin = {
     url: "",
     port: 0,
+    siteUrl: "",
     world: createWorld(),
     log,
     faults,
@@ -118,7 +154,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       new Promise((done) => {
         for (const client of pushClients) client.end();
         server.closeAllConnections();
-        server.close(() => done());
+        siteServer.closeAllConnections();
+        let open = 2;
+        const closed = () => {
+          open -= 1;
+          if (open === 0) done();
+        };
+        server.close(closed);
+        siteServer.close(closed);
       }),
   };
 
@@ -198,6 +241,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       headers: new Headers(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
       endpoint,
       root,
+      siteRoot,
       param: (name) => url.searchParams.get(name),
     };
     try {
@@ -246,6 +290,26 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
   }
 
+  /** The pages of test mode, served from both origins; false for any other path. */
+  function serveTestPage(res: ServerResponse, url: URL): boolean {
+    if (!options.control) return false;
+    if (url.pathname === HOSTILE_PAGE_PATH) {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+      res.end(HOSTILE_PAGE);
+      return true;
+    }
+    if (url.pathname === UNFRAMED_PAGE_PATH) {
+      res.writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
+        "X-Frame-Options": "DENY",
+        "Content-Security-Policy": "frame-ancestors 'none'",
+      });
+      res.end('<!doctype html><meta charset="utf-8"><title>Не в рамке</title><h1>Только в браузере</h1>');
+      return true;
+    }
+    return false;
+  }
+
   function servePush(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(200, {
       "Content-Type": "text/event-stream",
@@ -270,6 +334,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       headers: new Headers(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
       endpoint: "srv" as const,
       root,
+      siteRoot,
       param: (name: string) => url.searchParams.get(name),
       url,
       method: req.method ?? "GET",
@@ -318,6 +383,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://standin.local");
+    // Nothing of the app's origin is shown in a frame: a page there would act with the app's
+    // rights, so a site page that sends its frame here gets a refusal. (The test pages stay
+    // frameable, so the tests can see what the app itself allows such a page.)
+    if (!TEST_PAGE_PATHS.includes(url.pathname)) {
+      res.setHeader("X-Frame-Options", "DENY");
+      res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
+    }
     void (async () => {
       try {
         if (req.method === "OPTIONS") {
@@ -335,9 +407,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         if (pathHandler) return await answerPath(req, res, url, pathHandler[1]);
         if (
           url.pathname.startsWith("/static/") &&
+          !url.pathname.startsWith(SITE_PAGES_PREFIX) &&
           serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
         )
           return;
+        if (serveTestPage(res, url)) return;
         if (options.control && url.pathname.startsWith("/standin/control/"))
           return await answerControl(req, res, url);
         if (url.pathname === "/standin/push") return servePush(req, res);
@@ -351,9 +425,36 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     })();
   });
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? "127.0.0.1", done));
+  /** The site's origin: its pages, and the pictures and documents they show. */
+  const siteServer = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://standin.local");
+    void (async () => {
+      try {
+        const pathHandler = Object.entries(sitePathHandlers).find(([prefix]) =>
+          url.pathname.startsWith(prefix),
+        );
+        if (pathHandler) return await answerPath(req, res, url, pathHandler[1]);
+        if (
+          url.pathname.startsWith("/static/") &&
+          serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
+        )
+          return;
+        if (serveTestPage(res, url)) return;
+        send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
+      } catch (error) {
+        console.error("[standin]", error);
+        if (!res.headersSent) send(res, { kind: "raw", status: 500, body: "", contentType: "text/plain" });
+        else res.end();
+      }
+    })();
+  });
+
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
+  await new Promise<void>((done) => siteServer.listen(options.sitePort ?? 0, host, done));
   const port = (server.address() as AddressInfo).port;
-  root = `http://${options.host ?? "127.0.0.1"}:${port}/`;
-  Object.assign(standin, { url: root, port });
+  root = `http://${host}:${port}/`;
+  siteRoot = `http://${host}:${(siteServer.address() as AddressInfo).port}/`;
+  Object.assign(standin, { url: root, port, siteUrl: siteRoot });
   return standin;
 }

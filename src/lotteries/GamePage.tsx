@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
+import { OpenOutsideOffer } from "../core/OpenOutsideOffer";
 import { useStore } from "../core/store";
 import { ToastCardView } from "../core/Toast";
 import { openExternalUrl, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
@@ -27,6 +28,7 @@ export function GamePage({ game }: { game: string }) {
   const toast = useOwnedStore(() => new GamePageToast());
   const state = useStore(store);
   const closed = useRef(false);
+  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
 
   const closeGame = () => {
     if (closed.current) return;
@@ -84,8 +86,10 @@ export function GamePage({ game }: { game: string }) {
             title={t.tr("Игра", "Ойын")}
             shouldOverrideUrlLoading={onNavigation}
             onUpdateVisitedHistory={onVisited}
+            onPageUnconfirmed={setUnconfirmed}
           />
         ) : null}
+        {unconfirmed === null ? null : <OpenOutsideOffer key={unconfirmed} url={unconfirmed} />}
       </div>
       <GameMessageToast toast={toast} />
     </div>

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { createBrowserInAppBrowser, IN_APP_BROWSER_CHANNEL, watchFrame } from "./inAppBrowser";
+import { createBrowserInAppBrowser, IN_APP_BROWSER_CHANNEL, sandboxFor, watchFrame } from "./inAppBrowser";
 
 /** A same-origin frame as the watcher sees it: a window with a document and a Navigation API. */
 function sameOriginFrame(href: string, withNavigation = true) {
@@ -133,5 +133,46 @@ describe("in-app browser, a page of another origin", () => {
     post({ channel: IN_APP_BROWSER_CHANNEL, kind: "history", url: "https://evil.example/" }, window);
     post({ channel: "other", kind: "history", url: "https://games.example/3" });
     expect(onUpdateVisitedHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("in-app browser, the rights of a page", () => {
+  const app = window.location.origin;
+
+  it.each([
+    [`${app}/static/pages/x.html`, false],
+    ["/standin/test/page.html", false],
+    ["about:blank", false],
+    [`blob:${app}/5c1f`, false],
+    ["data:text/html,<p>x</p>", false],
+    ["https://games.example/1", true],
+    [`${window.location.protocol}//${window.location.hostname}:1/page`, true],
+  ])("%s keeps an origin of its own: %s", (url, ownOrigin) => {
+    expect(sandboxFor(url).split(" ").includes("allow-same-origin")).toBe(ownOrigin);
+    expect(sandboxFor(url)).toContain("allow-scripts");
+    expect(sandboxFor(url)).not.toContain("allow-top-navigation");
+  });
+
+  it("takes a site page's allowed step to the app's origin itself, without the site's rights", () => {
+    const View = createBrowserInAppBrowser().View;
+    const { container } = render(<View url="https://site.example/page" title="Страница" />);
+    const frame = container.querySelector("iframe")!;
+    expect(frame.getAttribute("sandbox")).toContain("allow-same-origin");
+    const source = frame.contentWindow!;
+    const reply = vi.spyOn(source, "postMessage").mockImplementation(() => {});
+    const target = `${app}/static/pages/hostile.html`;
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-request", id: 1, url: target },
+        source,
+        origin: "https://site.example",
+      }),
+    );
+    expect(frame.getAttribute("sandbox")).toBe(sandboxFor(target));
+    expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+    expect(reply).toHaveBeenCalledWith(
+      { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: 1, allow: false },
+      "https://site.example",
+    );
   });
 });

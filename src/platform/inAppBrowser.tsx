@@ -8,10 +8,15 @@ import { type ComponentType, useEffect, useRef } from "react";
  *   script); "cancel" keeps the page where it is.
  * - `onUpdateVisitedHistory` is told of each page that enters the frame's history.
  *
- * A page of the app's own origin is watched directly. A page of another origin cannot be
- * watched from outside; it takes part by posting the messages of `IN_APP_BROWSER_CHANNEL`:
+ * No page ever runs in the frame with the app's rights: the app's storage holds the session. A
+ * page of the app's own origin (a link relative to the site, when the app and the backend share
+ * an origin) runs without an origin of its own (no `allow-same-origin`); a page of another origin
+ * keeps its own storage. Neither can be watched from outside, so a page takes part by posting the
+ * messages of `IN_APP_BROWSER_CHANNEL` (the site's pages do):
  *   { channel, kind: "navigation-request", id, url } → answered { channel, kind: "navigation-decision", id, allow }
  *   { channel, kind: "history", url }
+ * A frame whose page the app can read (a test's, or a browser that keeps the frame's origin) is
+ * watched directly.
  */
 export type UrlLoadingDecision = "allow" | "cancel";
 
@@ -29,6 +34,13 @@ export interface InAppBrowserProps {
   readonly onUpdateVisitedHistory?: (url: string, controls: InAppBrowserControls) => void;
   /** Lets the colour behind the frame show through; a white page otherwise. */
   readonly transparentBackground?: boolean;
+  /**
+   * Called a few seconds after a page has loaded when it never made itself known (no message,
+   * nothing the app can read). A page that refuses to be framed leaves only the browser's error
+   * page, which looks the same from outside as a page of another origin that takes no part: the
+   * screen then offers to open the page outside the app.
+   */
+  readonly onPageUnconfirmed?: (url: string) => void;
   readonly className?: string;
 }
 
@@ -38,7 +50,33 @@ export interface InAppBrowser {
 
 export const IN_APP_BROWSER_CHANNEL = "morvena:in-app-browser";
 
-type Callbacks = Pick<InAppBrowserProps, "shouldOverrideUrlLoading" | "onUpdateVisitedHistory">;
+type Callbacks = Pick<
+  InAppBrowserProps,
+  "shouldOverrideUrlLoading" | "onUpdateVisitedHistory" | "onPageUnconfirmed"
+>;
+
+/** What every page in the frame may do: run, send forms, show dialogs, download; never navigate the app. */
+const PAGE_RIGHTS = "allow-scripts allow-forms allow-modals allow-downloads";
+
+/** How long a loaded page has to make itself known before the screen offers to open it outside. */
+export const PAGE_CONFIRM_MS = 3000;
+
+/**
+ * The frame's sandbox for a page: a page of another web origin keeps that origin (its own
+ * storage and cookies); a page of the app's origin, or of no web origin of its own (about:,
+ * data:, blob: of the app), runs without one, so it can reach neither the app's storage nor its
+ * window.
+ */
+export function sandboxFor(url: string, appOrigin: string = window.location.origin): string {
+  let origin = "null";
+  try {
+    const parsed = new URL(url, appOrigin);
+    if (parsed.protocol === "http:" || parsed.protocol === "https:") origin = parsed.origin;
+  } catch {
+    // not an address: no origin of its own
+  }
+  return origin === "null" || origin === appOrigin ? PAGE_RIGHTS : `${PAGE_RIGHTS} allow-same-origin`;
+}
 
 /** The part of the browser's Navigation API the watcher uses. */
 interface NavigateEventLike extends Event {
@@ -161,9 +199,17 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
     };
   }
 
+  let confirmTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A page's script may speak before its frame's load event: heard since the last load. */
+  let heard = false;
+  /** The address the frame was last sent to, by its `src` or by the app. */
+  let expected = frame.getAttribute?.("src") ?? "";
+  const confirmed = () => clearTimeout(confirmTimer);
+
   const onLoad = () => {
     detachDocument();
     detachDocument = () => {};
+    confirmed();
     const win = frame.contentWindow;
     if (!win) return;
     let href: string;
@@ -171,11 +217,29 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
       href = win.location.href;
       void win.document.documentElement;
     } catch {
-      return; // another origin: the page reports by message
+      // Not readable: the page reports by message, or shows the browser's error page.
+      const url = expected;
+      if (!heard) confirmTimer = setTimeout(() => callbacks().onPageUnconfirmed?.(url), PAGE_CONFIRM_MS);
+      heard = false;
+      return;
     }
     if (href === "about:blank") return;
     detachDocument = attach(win);
     visited(href);
+  };
+
+  /**
+   * An allowed navigation to a page that needs other rights (a site page leading to the app's
+   * origin above all) is made by the app, after it has set the frame's rights for that page: a
+   * page that navigates itself keeps the rights of the page it leaves.
+   */
+  const navigateWithRights = (url: string): boolean => {
+    const sandbox = sandboxFor(url);
+    if (!frame.getAttribute || frame.getAttribute("sandbox") === sandbox) return false;
+    frame.setAttribute("sandbox", sandbox);
+    expected = url;
+    frame.contentWindow?.location.replace(url);
+    return true;
   };
 
   const onMessage = (event: MessageEvent) => {
@@ -184,10 +248,17 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
     const data = event.data as Record<string, unknown> | null;
     if (data === null || typeof data !== "object" || data.channel !== IN_APP_BROWSER_CHANNEL) return;
     if (typeof data.url !== "string") return;
+    confirmed();
+    heard = true;
     if (data.kind === "history") {
+      expected = data.url;
       visited(data.url);
     } else if (data.kind === "navigation-request") {
-      const allow = decide(data.url) === "allow";
+      let allow = decide(data.url) === "allow";
+      // What follows belongs to the next page, which has yet to make itself known.
+      if (allow) heard = false;
+      if (allow && navigateWithRights(data.url)) allow = false;
+      else if (allow) expected = data.url;
       const origin = event.origin && event.origin !== "null" ? event.origin : "*";
       source.postMessage(
         { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: data.id, allow },
@@ -201,6 +272,7 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
   return () => {
     frame.removeEventListener("load", onLoad);
     window.removeEventListener("message", onMessage);
+    confirmed();
     detachDocument();
   };
 }
@@ -210,12 +282,17 @@ function BrowserInAppBrowserView({
   title,
   shouldOverrideUrlLoading,
   onUpdateVisitedHistory,
+  onPageUnconfirmed,
   transparentBackground = false,
   className,
 }: InAppBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef<Callbacks>({ shouldOverrideUrlLoading, onUpdateVisitedHistory });
-  callbacks.current = { shouldOverrideUrlLoading, onUpdateVisitedHistory };
+  const callbacks = useRef<Callbacks>({
+    shouldOverrideUrlLoading,
+    onUpdateVisitedHistory,
+    onPageUnconfirmed,
+  });
+  callbacks.current = { shouldOverrideUrlLoading, onUpdateVisitedHistory, onPageUnconfirmed };
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
@@ -227,8 +304,8 @@ function BrowserInAppBrowserView({
       src={url}
       title={title}
       className={className}
-      // Pages may run and keep their own storage, but never navigate the app or open windows.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
+      // Pages may run, but never navigate the app, open windows or act with the app's origin.
+      sandbox={sandboxFor(url)}
       allow="autoplay; fullscreen"
       style={{
         border: 0,

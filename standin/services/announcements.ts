@@ -19,7 +19,7 @@ interface Announcement {
   readonly kz: string;
 }
 
-function announcements(root: string): Announcement[] {
+function announcements(root: string, siteRoot: string): Announcement[] {
   const image = (name: string) => `<img src="${root}static/image/announce/${name}.svg"/>`;
   return [
     {
@@ -31,8 +31,8 @@ function announcements(root: string): Announcement[] {
     {
       id: 209,
       date: "12.03.2026",
-      ru: `${image("gift")}<h1>Весенняя акция</h1>\r\nКаждый билет, купленный в приложении до 31 мая, участвует в розыгрыше 500 000 ₸.\r\n<a href="${root}static/pages/vesna.html">Условия акции</a>`,
-      kz: `${image("gift")}<h1>Көктемгі науқан</h1>\r\n31 мамырға дейін қосымшада сатып алынған әр билет 500 000 ₸ ойынына қатысады.\r\n<a href="${root}static/pages/vesna-kz.html">Науқан шарттары</a>`,
+      ru: `${image("gift")}<h1>Весенняя акция</h1>\r\nКаждый билет, купленный в приложении до 31 мая, участвует в розыгрыше 500 000 ₸.\r\n<a href="${siteRoot}static/pages/vesna.html">Условия акции</a>`,
+      kz: `${image("gift")}<h1>Көктемгі науқан</h1>\r\n31 мамырға дейін қосымшада сатып алынған әр билет 500 000 ₸ ойынына қатысады.\r\n<a href="${siteRoot}static/pages/vesna-kz.html">Науқан шарттары</a>`,
     },
     {
       id: 208,
@@ -92,7 +92,7 @@ function langOf(ctx: ServiceContext): Lang {
 function fAnnounce(ctx: ServiceContext) {
   const page = Number.parseInt(ctx.param("page") ?? "1", 10);
   if (!Number.isInteger(page) || page < 1) return json({ status: "ERROR", msg: "Неверная страница" });
-  const all = announcements(ctx.root);
+  const all = announcements(ctx.root, ctx.siteRoot);
   const start = (page - 1) * ANNOUNCE_PAGE_SIZE;
   const lang = langOf(ctx);
   const data = all.slice(start, start + ANNOUNCE_PAGE_SIZE).map((a, i) => ({

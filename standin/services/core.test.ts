@@ -12,6 +12,7 @@ function call(service: string, params: Record<string, string>, world = createWor
     headers: new Headers(),
     endpoint: "srvNew",
     root: "http://127.0.0.1:1/",
+    siteRoot: "http://127.0.0.1:2/",
     param: (name) => query.get(name),
   };
   const wire = toWire(coreServices[service](ctx) as Parameters<typeof toWire>[0]);

@@ -39,15 +39,22 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
   ],
 };
 
-/** Handlers of plain paths of the site, by path prefix (for example "/picture"). */
+/** Handlers of plain paths of the backend, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
   "/picture": withTopUpPictures(
     withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
   ),
+  "/static/app_update.apk": updatePackagePath,
+};
+
+/**
+ * The site's own pages, by path prefix: served only from the site's origin (`ctx.siteRoot`),
+ * never from the app's. Files under "static/pages/" are served there too.
+ */
+export const sitePathHandlers: Record<string, PathHandler> = {
   "/standin/games/": gamePage,
   "/standin/news/": newsPage,
   "/standin/promotions/": promotionPage,
-  "/static/app_update.apk": updatePackagePath,
   [SITE_PAGES_PATH]: walletSitePages,
 };
 

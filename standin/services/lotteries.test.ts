@@ -62,7 +62,7 @@ describe("lotteries stand-in", () => {
     ]);
   });
 
-  it("hands out a game address through the site's own origin, and an error for an unknown game", async () => {
+  it("hands out a game address on the site's origin, apart from the app's, and an error for an unknown game", async () => {
     const answer = await call({
       srv: "rGameURL",
       gameId: "1002",
@@ -72,10 +72,18 @@ describe("lotteries stand-in", () => {
     });
     expect(answer).toMatchObject({ status: "OK", gameBackground: "#0B1F4D" });
     const url = new URL(String(answer.url));
-    expect(url.origin).toBe(new URL(standin.url).origin);
+    expect(url.origin).toBe(new URL(standin.siteUrl).origin);
+    expect(url.origin).not.toBe(new URL(standin.url).origin);
     const page = await (await fetch(url)).text();
-    for (const link of ['href="/cash?from=game"', 'href="/tickets"', 'href="/"', 'href="/rules?target=site"'])
+    // The game links back to the site root the app knows: the backend's, as the app reached it.
+    const home = standin.url;
+    for (const link of [`href="${home}cash?from=game"`, `href="${home}tickets"`, `href="${home}"`])
       expect(page).toContain(link);
+    expect(page).toContain('src="/static/pages/in-app-browser.js"');
+    // The site's pages are not served from the app's origin at all.
+    expect((await fetch(`${standin.url}${url.pathname.slice(1)}${url.search}`)).status).toBe(404);
+    expect((await fetch(`${standin.url}static/pages/vesna.html`)).status).toBe(404);
+    expect((await fetch(`${standin.siteUrl}static/pages/vesna.html`)).status).toBe(200);
     const res = await fetch(
       `${standin.url}srvNew?srv=rGameURL&gameId=nope&qxUserId=null&qxLanguage=ru-RU&appType=1`,
       {
@@ -92,7 +100,7 @@ describe("lotteries stand-in", () => {
       expect(String(page.body)).toContain("<a ");
     }
     const banners = await call({ srv: "rNews", module: "22", pCount: "12", qxLanguage: "kz-KZ" });
-    expect((banners.data as Game[]).map((b) => String(b.URL).replace(standin.url, "/"))).toEqual([
+    expect((banners.data as Game[]).map((b) => String(b.URL).replace(standin.siteUrl, "/"))).toEqual([
       "/wheel",
       "/?gameid=1004",
       "/instant?target=site",

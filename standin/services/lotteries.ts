@@ -107,8 +107,10 @@ function langOf(ctx: ServiceContext): Lang {
 }
 
 /**
- * The site's own address as the player reaches it: the request's host, so the pages the home
- * links to are served through the app's origin (directly, or through the dev server).
+ * The backend's root as the app reaches it (the request's host: the stand-in itself, or the dev
+ * server in front of it), which the app takes for the operator's site root. Links that the app
+ * reads by their text (a game id, "target=site") and the game's links back to the app use it; a
+ * page the app shows in its in-app browser is linked from `ctx.siteRoot` instead.
  */
 export function siteRootOf(ctx: ServiceContext): string {
   const host = ctx.headers.get("host");
@@ -367,7 +369,8 @@ function newsItems(items: readonly NewsItem[], root: string, lang: Lang, count: 
 
 function rNews(ctx: ServiceContext): Answer {
   const lang = langOf(ctx);
-  const root = siteRootOf(ctx);
+  // The articles are pages of the site; the other links are read by their text alone.
+  const root = ctx.siteRoot;
   const count = Number.parseInt(ctx.param("pCount") ?? "12", 10) || 12;
   if (ctx.param("module") === "21") return ok({ data: newsItems(NEWS_ROW, root, lang, count) });
   if (ctx.param("module") === "22") return ok({ data: newsItems(BANNERS, root, lang, count) });
@@ -393,7 +396,10 @@ async function rGameURL(ctx: ServiceContext): Promise<Answer> {
     return gameUrlError(lang === "kz" ? "Ойын табылмады" : "Игра не найдена");
   const player = playerOf(ctx);
   const session = player ? `s${player.userId}${id}` : "demo";
-  const url = `${siteRootOf(ctx)}standin/games/${encodeURIComponent(id)}?session=${session}&lang=${lang}`;
+  // The game runs on the site's origin and is told where the app's site root is, to link back.
+  const url =
+    `${ctx.siteRoot}standin/games/${encodeURIComponent(id)}?session=${session}&lang=${lang}` +
+    `&home=${encodeURIComponent(siteRootOf(ctx))}`;
   return ok({ url, gameBackground: LOOKS[id]?.background ?? "#000000" });
 }
 
@@ -506,6 +512,21 @@ const GAME_PAGE_STYLE =
   "nav{display:grid;grid-template-columns:1fr 1fr;gap:8px;padding:16px}" +
   "nav a{display:flex;align-items:center;justify-content:center;height:48px;border-radius:12px;background:rgba(255,255,255,.12);color:#fff;text-decoration:none;font-weight:700}";
 
+/** The site root the game links back to: the "home" it was given, when that is a web address. */
+function gameHome(ctx: ServiceContext): string {
+  const given = ctx.param("home");
+  try {
+    const url = new URL(given ?? "");
+    if (url.protocol === "http:" || url.protocol === "https:") return url.href;
+  } catch {
+    // not an address: the site's own root
+  }
+  return ctx.siteRoot;
+}
+
+/** Included by every page of the site: reports to the app's in-app browser (see the script). */
+export const IN_APP_PAGE_SCRIPT = `<script src="/static/pages/in-app-browser.js"></script>`;
+
 /** A small playable game page: pick numbers, a demo purchase, and the links back to the app. */
 export const gamePage: PathHandler = async (ctx) => {
   const id = decodeURIComponent(ctx.url.pathname.slice("/standin/games/".length));
@@ -518,6 +539,8 @@ export const gamePage: PathHandler = async (ctx) => {
   if (!game) return raw(404, "", "text/html");
   const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
   const demo = ctx.param("session") === "demo";
+  const home = gameHome(ctx);
+  const session = encodeURIComponent(ctx.param("session") ?? "demo");
   const other = games.find((g) => g.category === game.category && g.gameID !== game.gameID) ?? game;
   const numbers = Array.from(
     { length: 35 },
@@ -532,11 +555,12 @@ export const gamePage: PathHandler = async (ctx) => {
     `<div class="grid" role="group" aria-label="${tr("Числа", "Сандар")}">${numbers}</div>` +
     `<button type="button" class="buy" id="buy">${tr("Купить билет", "Билет сатып алу")} ${escapeHtml(String(game.priceFrom))}</button>` +
     `<p id="result" role="status"></p>` +
-    `<nav><a id="wallet" href="/cash?from=game">${tr("Кошелёк", "Әмиян")}</a>` +
-    `<a id="tickets" href="/tickets">${tr("Мои билеты", "Менің билеттерім")}</a>` +
-    `<a id="home" href="/">${tr("На главную", "Басты бетке")}</a>` +
-    `<a id="rules" href="/rules?target=site">${tr("Правила", "Ережелер")}</a>` +
-    `<a id="other" href="/standin/games/${encodeURIComponent(String(other.gameID))}?session=${encodeURIComponent(ctx.param("session") ?? "demo")}&amp;lang=${lang}">${escapeHtml(String(other.gameName))}</a></nav>` +
+    `<nav><a id="wallet" href="${escapeHtml(`${home}cash?from=game`)}">${tr("Кошелёк", "Әмиян")}</a>` +
+    `<a id="tickets" href="${escapeHtml(`${home}tickets`)}">${tr("Мои билеты", "Менің билеттерім")}</a>` +
+    `<a id="home" href="${escapeHtml(home)}">${tr("На главную", "Басты бетке")}</a>` +
+    `<a id="rules" href="${escapeHtml(`${home}rules?target=site`)}">${tr("Правила", "Ережелер")}</a>` +
+    `<a id="other" href="/standin/games/${encodeURIComponent(String(other.gameID))}?session=${session}&amp;lang=${lang}&amp;home=${encodeURIComponent(home)}">${escapeHtml(String(other.gameName))}</a></nav>` +
+    IN_APP_PAGE_SCRIPT +
     `<script>document.querySelectorAll(".grid button").forEach(function(b){b.addEventListener("click",function(){` +
     `b.setAttribute("aria-pressed",b.getAttribute("aria-pressed")==="true"?"false":"true")})});` +
     `document.getElementById("buy").addEventListener("click",function(){var n=document.querySelectorAll('.grid [aria-pressed="true"]').length;` +
@@ -555,6 +579,6 @@ export const newsPage: PathHandler = (ctx) => {
     `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(item.text.ru)}</title><style>body{font-family:Nunito,sans-serif;margin:16px;color:#1b1d1f}</style></head>` +
     `<body><h1>${escapeHtml(item.text.ru)}</h1><p>${escapeHtml(item.text.kz)}</p>` +
-    `<p>Подробности в кассах и на сайте Морвены.</p></body></html>`;
+    `<p>Подробности в кассах и на сайте Морвены.</p>${IN_APP_PAGE_SCRIPT}</body></html>`;
   return raw(200, html, "text/html; charset=utf-8");
 };

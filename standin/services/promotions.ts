@@ -1,7 +1,7 @@
 import { type Answer, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceHandler, ServiceTable } from "../registry";
 import type { World } from "../world";
-import { lotteriesServices, siteRootOf } from "./lotteries";
+import { IN_APP_PAGE_SCRIPT, lotteriesServices } from "./lotteries";
 
 /**
  * The promotions of "rNews" module 23 (the running ones, and the archive of two years, a few
@@ -232,9 +232,7 @@ function backendRootOf(ctx: ServiceContext): string {
 function promotionItem(ctx: ServiceContext, promotion: Promotion, lastData: boolean) {
   const lang = langOf(ctx);
   const link =
-    "site" in promotion.link
-      ? siteRootOf(ctx) + promotion.link.site
-      : backendRootOf(ctx) + promotion.link.game;
+    "site" in promotion.link ? ctx.siteRoot + promotion.link.site : backendRootOf(ctx) + promotion.link.game;
   const winners = promotion.winners;
   return {
     ID: promotion.id,
@@ -286,7 +284,8 @@ const ANNOUNCEMENT_STYLE =
 
 /** The announcement: longer than half a phone's screen, with a link that leaves the app and one that stays. */
 export function announcementHtml(ctx: ServiceContext): string {
-  const site = siteRootOf(ctx);
+  // The conditions are a page of the site; the other link leaves the app by its "target=site".
+  const site = ctx.siteRoot;
   const kz = langOf(ctx) === "kz";
   const tr = (ru: string, kk: string) => (kz ? kk : ru);
   const picture =
@@ -383,6 +382,6 @@ export const promotionPage: PathHandler = (ctx) => {
     `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeXml(promotion.title.ru)}</title><style>body{font-family:Nunito,sans-serif;margin:16px;color:#1b1d1f}</style></head>` +
     `<body><h1>${escapeXml(promotion.title.ru)}</h1><p>${escapeXml(promotion.description.ru)}</p>` +
-    `<p>${escapeXml(promotion.description.kz)}</p></body></html>`;
+    `<p>${escapeXml(promotion.description.kz)}</p>${IN_APP_PAGE_SCRIPT}</body></html>`;
   return raw(200, html, "text/html; charset=utf-8");
 };

@@ -1,7 +1,7 @@
 import { type Answer, json, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
-import { siteRootOf } from "./lotteries";
+import { IN_APP_PAGE_SCRIPT, siteRootOf } from "./lotteries";
 
 /**
  * The wallet: each player's balance, bonus and withdrawable sum, the transaction history
@@ -28,8 +28,7 @@ function langOf(ctx: ServiceContext): Lang {
  * from the app's, so none of them ever runs with the app's rights.
  */
 export function sitePagesRoot(ctx: ServiceContext): string {
-  const { siteRoot } = ctx as ServiceContext & { siteRoot?: string };
-  return siteRoot ?? ctx.root;
+  return ctx.siteRoot;
 }
 
 /** Where the site's pages are registered: the pages themselves, under the site's root. */
@@ -418,30 +417,6 @@ export function withTopUpPictures(other: PathHandler): PathHandler {
 
 // ---- the site's pages ---------------------------------------------------------------------
 
-/**
- * Lets a page of another origin take part in the app's in-app browser: each link asks the app
- * first and is followed only when the app allows it. A page of the app's own origin is watched
- * by the app directly and asks nothing.
- */
-const ASK_APP_SCRIPT = `<script>(function(){
-  var channel = "morvena:in-app-browser";
-  try { void parent.document; return; } catch (e) {}
-  var pending = {}; var next = 1;
-  window.addEventListener("message", function (event) {
-    var d = event.data;
-    if (event.source !== parent || !d || d.channel !== channel || d.kind !== "navigation-decision") return;
-    var url = pending[d.id]; delete pending[d.id];
-    if (url && d.allow) location.href = url;
-  });
-  document.addEventListener("click", function (event) {
-    var a = event.target && event.target.closest ? event.target.closest("a[href]") : null;
-    if (!a || (a.getAttribute("href") || "").charAt(0) === "#") return;
-    event.preventDefault();
-    var id = next++; pending[id] = a.href;
-    parent.postMessage({ channel: channel, kind: "navigation-request", id: id, url: a.href }, "*");
-  }, true);
-})();</script>`;
-
 const PAGE_STYLE =
   "body{margin:0;padding:20px 16px;font-family:Nunito,Arial,sans-serif;color:#1b1d1f;background:#fff}" +
   "h1{font-size:22px;margin:0 0 8px;color:#1249b5}p{font-size:15px;line-height:1.5;margin:8px 0}" +
@@ -455,7 +430,7 @@ function page(lang: Lang, title: string, body: string): Answer {
   const html =
     `<!doctype html><html lang="${lang === "kz" ? "kk" : "ru"}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-    `<style>${PAGE_STYLE}</style></head><body>${body}${ASK_APP_SCRIPT}</body></html>`;
+    `<style>${PAGE_STYLE}</style></head><body>${body}${IN_APP_PAGE_SCRIPT}</body></html>`;
   return raw(200, html, "text/html; charset=utf-8");
 }
 
