@@ -66,6 +66,8 @@ describe("ResultsArchivePage", () => {
     ["a search with no result", { searchActive: true }, "2", "noResult"],
     ["months of a draw lottery", { months: new Map([[0, MONTHS[0]]]) }, "2", "months"],
     ["months of a fast-draw lottery", { months: new Map([[0, MONTHS[0]]]) }, "3", "paged"],
+    // The category is read as the archive's games list reads it, blanks and all.
+    ["months of a draw lottery written with blanks", { months: new Map([[0, MONTHS[0]]]) }, " 2 ", "months"],
     ["a header alone", { resultsHeader: { gameid: 1 } }, "2", "months"],
     ["nothing", {}, "2", "nothing"],
   ])("shows %s as %s", (_name, fields, category, body) => {

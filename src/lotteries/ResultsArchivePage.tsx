@@ -5,8 +5,9 @@ import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { archiveFilterTipSlot } from "../core/shell/archiveTip";
 import { useStore } from "../core/store";
-import { intOf, textForm } from "../core/textForm";
+import { intOf } from "../core/textForm";
 import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { DRAW_LOTTERY_CATEGORY, readGameCategory } from "./gameCategory";
 import styles from "./ResultsArchivePage.module.css";
 import { ArchiveFilterTip } from "./results/ArchiveFilterTip";
 import { ArchiveUiStore, saveDrawsGameCard, setArchiveDrawsLoadingHook } from "./results/archiveUiStore";
@@ -38,11 +39,11 @@ const FILTER_OFF = "#FFFFFF";
 /** Which body the archive shows for its latest state. */
 export type ArchiveBody = "loading" | "noResult" | "months" | "paged" | "nothing";
 
-export function archiveBody(state: ResultsArchiveState, category: string): ArchiveBody {
+export function archiveBody(state: ResultsArchiveState, category: unknown): ArchiveBody {
   if (state.loading) return "loading";
   if (state.searchActive && state.months.size === 0) return "noResult";
   if (state.searchActive || state.months.size > 0 || Object.keys(state.resultsHeader).length > 0)
-    return category === "2" ? "months" : "paged";
+    return readGameCategory(category) === DRAW_LOTTERY_CATEGORY ? "months" : "paged";
   return "nothing";
 }
 
@@ -161,7 +162,6 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
   const game = args;
   const gameID = displayText(game.gameID);
   const gameName = displayText(game.gameName);
-  const category = textForm(game.category);
   const searchRef = useRef<HTMLInputElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
   const searchText = () => searchRef.current?.value ?? "";
@@ -205,7 +205,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
     if (!(event.target as Element).closest("input, button")) searchRef.current?.blur();
   };
 
-  const body = archiveBody(state, category);
+  const body = archiveBody(state, game.category);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the controls only closes the keyboard
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above; keys reach the controls themselves

@@ -127,7 +127,6 @@ describe("LotteriesHomeStore games", () => {
     ["status 500", { status: 500, body: "" }],
     ["an error answer", { body: '{"status":"ERROR","msg":"x"}' }],
     ["data that is no list", ok({ data: {} })],
-    ["a category that is no number", ok({ data: [game("a", "2"), game("b", "две")] })],
   ])("%s leaves the games loading and emits nothing more", async (_name, answer) => {
     fakePlatform().http.on("rGames", answer);
     const store = new LotteriesHomeStore();
@@ -135,6 +134,16 @@ describe("LotteriesHomeStore games", () => {
     await settle();
     expect(store.state.gamesLoading).toBe(true);
     expect(store.state.favouritesStatus).toBe(-1);
+  });
+
+  it("reads a category as the results archive does: trimmed, and a game with none is left out", async () => {
+    fakePlatform().http.on("rGames", ok({ data: [game("a", "2"), game("b", "две"), game("c", " 3 ")] }));
+    const store = new LotteriesHomeStore();
+    store.add(new LoadGamesEvent(true));
+    await settle();
+    expect(store.state.gamesLoading).toBe(false);
+    expect(keysOf(store.state.drawGames)).toEqual([[0, "a"]]);
+    expect(keysOf(store.state.fastDrawGames)).toEqual([[0, "c"]]);
   });
 
   it("an empty games list ends the loading with no change marker", async () => {

@@ -11,6 +11,7 @@ import {
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { EventStore } from "../../core/store";
 import { textForm } from "../../core/textForm";
+import { readGameCategory } from "../gameCategory";
 
 /**
  * A game record: one item of the "rGames" answer, kept exactly as decoded. The app changes no key
@@ -105,12 +106,6 @@ export function findGameKey(
 ): number | undefined {
   for (const [key, list] of map) if (list.length > 0 && textForm(list[0].gameID) === gameId) return key;
   return undefined;
-}
-
-/** A category as the backend writes it: a decimal integer text. Anything else is no category. */
-export function parseCategory(value: unknown): number | null {
-  const text = textForm(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 type PageField = "sliderPage" | "popularPage" | "footerPage" | "newsRow" | "newsBanners";
@@ -231,18 +226,16 @@ export class LotteriesHomeStore extends EventStore<LotteriesHomeEvent, Lotteries
   }
 
   /**
-   * Puts each record under the next key of its category's map. A record whose category is no
-   * number stops the grouping there; false tells the caller.
+   * Puts each record under the next key of its category's map. A record with no category, or one
+   * of no section, is left out (as the results archive leaves it out).
    */
-  private groupByCategory(records: readonly unknown[]): boolean {
+  private groupByCategory(records: readonly unknown[]): void {
     for (const item of records) {
       const record = (item ?? {}) as GameRecord;
-      const category = parseCategory(record.category);
-      if (category === null) return false;
-      const map = this.categoryMap(category);
+      const category = readGameCategory(record.category);
+      const map = category === null ? null : this.categoryMap(category);
       if (map) map.set(nextKey(map), [record]);
     }
-    return true;
   }
 
   private async loadGames(event: LoadGamesEvent): Promise<void> {
@@ -260,7 +253,7 @@ export class LotteriesHomeStore extends EventStore<LotteriesHomeEvent, Lotteries
       this.emitState(-1);
       return;
     }
-    if (!this.groupByCategory(data)) return;
+    this.groupByCategory(data);
     this.gamesLoading = false;
     this.favouritesStatus = 0;
     this.emitState(0);
@@ -303,7 +296,7 @@ export class LotteriesHomeStore extends EventStore<LotteriesHomeEvent, Lotteries
       this.emitState(0);
       return;
     }
-    const category = parseCategory(game.category);
+    const category = readGameCategory(game.category);
     if (category === null) return;
     const map = this.categoryMap(category);
     if (map) {

@@ -1,7 +1,7 @@
 import { answerIsOk, callService, LANGUAGE, readJsonAnswer, USER_ID } from "../../core/backend";
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { EventStore } from "../../core/store";
-import { textForm } from "../../core/textForm";
+import { readGameCategory } from "../gameCategory";
 
 /** Games of one category: keys 0, 1, 2 ... in the order the games arrived, each a one-game list. */
 export type GameMap = ReadonlyMap<number, readonly [AnswerMap]>;
@@ -26,12 +26,6 @@ const EMPTY: GameMap = new Map();
 
 /** The archive's room of the games list. */
 export const ARCHIVE_ROOM = "6";
-
-/** "category" as the backend writes it, read as a whole number; null when it is none. */
-function categoryOf(game: AnswerMap): number | null {
-  const text = textForm(game.category).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
 
 function append(map: Map<number, readonly [AnswerMap]>, game: AnswerMap): void {
   let last = -1;
@@ -89,7 +83,7 @@ export class GameListStore extends EventStore<GameListEvent, GameListState> {
     for (const item of games) {
       if (item === null || typeof item !== "object" || Array.isArray(item)) continue;
       const game = item as AnswerMap;
-      const category = categoryOf(game);
+      const category = readGameCategory(game.category);
       const section = category === null ? undefined : byCategory.get(category);
       // A game of another category, or with no readable category, belongs to no section.
       if (section) append(section, game);
