@@ -3,12 +3,18 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import { appOps, publishAppOperations } from "./appOps";
+import { storeAuthString } from "./backend";
 import { MenuPage } from "./MenuPage";
 import { appNavigator, fadeRoute, NavigatorView, plainRoute } from "./navigator";
 
 const SIGNED_IN = { status: "OK", isLogin: true, amount: 1234.5, bonus: 200, canWithdraw: 1, isDoc: true };
 
-function openMenu(handShake: Record<string, unknown>, answer: Record<string, unknown> | null = handShake) {
+function openMenu(
+  handShake: Record<string, unknown>,
+  answer: Record<string, unknown> | null = handShake,
+  { session = handShake.isLogin === true } = {},
+) {
+  if (session) storeAuthString("status=OK&qxUserId=1001");
   const http = fakePlatform().http;
   if (answer) http.on("rHandShake", { body: JSON.stringify(answer) });
   http.on("rProfile", { body: '{"status":"OK","phone":"77012345678"}' });
@@ -40,6 +46,13 @@ describe("MenuPage", () => {
       "Проверка билета",
       "Сменить языкRUKZ",
     ]);
+  });
+
+  it("shows the signed-out items when no session is stored, whatever the handshake says", async () => {
+    const menu = openMenu(SIGNED_IN, SIGNED_IN, { session: false });
+    await waitFor(() => expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(1));
+    expect(within(menu).getByRole("button", { name: "Вход" })).toBeInTheDocument();
+    expect(within(menu).queryByText("1 234.50 ₸")).toBeNull();
   });
 
   it("shows the fresh balance and bonus, formatted, and the withdrawal only when allowed", async () => {

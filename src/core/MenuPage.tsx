@@ -18,6 +18,7 @@ import styles from "./MenuPage.module.css";
 import { MenuStore } from "./menuStore";
 import { appNavigator, slideRoute, useCurrentRoute } from "./navigator";
 import { settings } from "./settings";
+import { isSignedIn } from "./signedIn";
 import { useStore } from "./store";
 import { textForm } from "./textForm";
 import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
@@ -126,7 +127,7 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
     action();
   };
 
-  const signedIn = isSet(state.handShake.isLogin);
+  const signedIn = isSignedIn(state.handShake);
   const canWithdraw = numberOf(state.handShake.canWithdraw) > 0;
   const documentsAccepted = isSet(state.handShake.isDoc);
 

@@ -26,6 +26,7 @@ afterEach(() => act(() => appNavigator.replaceAll(plainRoute(null))));
 describe("the update offer", () => {
   it.each([
     ["0 offers nothing", { vActual: 0 }, false],
+    ['"0" offers nothing either', { vActual: "0" }, false],
     ["a missing value offers the update", {}, true],
     ["1 offers the update", { vActual: 1 }, true],
   ])('"vActual" %s', (_name, handShake, offered) => {

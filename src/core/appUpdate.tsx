@@ -14,9 +14,15 @@ import { textForm } from "./textForm";
  * these dialogs are Russian in both languages.
  */
 
-/** Anything but the number 0 (a missing "vActual" too) means the installed version is outdated. */
+/**
+ * Anything but 0 (a missing "vActual" too) means the installed version is outdated. The 0 may come
+ * as a number or as its text: "0" is a current version as much as 0 is.
+ */
 export function isUpdateOffered(handShake: AnswerMap): boolean {
-  return handShake.vActual !== 0;
+  const value = handShake.vActual;
+  if (typeof value === "number") return value !== 0;
+  const text = textForm(value).trim();
+  return text === "" || Number(text) !== 0;
 }
 
 /** True when a runtime-permission request was answered with a grant. */

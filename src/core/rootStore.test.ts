@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import { publishAppOperations, resetAppOperations } from "./appOps";
+import { storeAuthString } from "./backend";
 import { pendingMaps, resetAppValues } from "./config";
 import { languageCode, loadAppLanguage, toggleAppLanguage } from "./language";
 import {
@@ -189,9 +190,23 @@ describe("loaders", () => {
     expect([...new URL(request.url).searchParams.keys()]).toEqual(["srv", "qxUserId", "qxLanguage"]);
   });
 
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    // Left out of the answer: JSON has no undefined.
+    ["no isLogin and no session: signed out", { isLogin: undefined }, false, false],
+    ["no isLogin with a session: signed in", { isLogin: undefined }, true, true],
+    ["isLogin true without a session: signed out", { isLogin: true }, false, false],
+    ["isLogin false with a session: signed out", { isLogin: false }, true, false],
+  ])("a handshake with %s", async (_name, handShake, session, signedIn) => {
+    answerShellServices({ handshake: handShake });
+    if (session) storeAuthString("status=OK&qxUserId=1001");
+    const store = await storeAfter(new LoadHandshakeEvent());
+    expect(store.state.loggedIn).toBe(signedIn);
+  });
+
   it("uses the cached start-up answer without asking again", async () => {
     answerShellServices();
     const store = new RootStore();
+    storeAuthString("status=OK&qxUserId=1001");
     store.handShake = { status: "OK", isLogin: "true", vip: "x" };
     store.handshakeCached = true;
     store.add(new LoadHandshakeEvent());

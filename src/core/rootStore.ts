@@ -17,6 +17,7 @@ import { type AnswerMap, pendingMaps, srvNewUrl } from "./config";
 import { startFileDownload } from "./downloads";
 import { setFraudSessionId, setFraudUserId } from "./fraudProtection";
 import { applyServerLanguage } from "./language";
+import { isSignedIn } from "./signedIn";
 import { EventStore } from "./store";
 import { textForm } from "./textForm";
 import { sleep } from "./wait";
@@ -341,9 +342,9 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     await startFileDownload(event.url, event.fileName);
   }
 
-  /** Flags of a handshake answer: signed in unless "isLogin" says "false". */
+  /** Flags of a handshake answer: signed in with a session, unless "isLogin" says "false". */
   private readHandshakeFlags(): void {
-    this.loggedIn = textForm(this.handShake.isLogin) !== "false";
+    this.loggedIn = isSignedIn(this.handShake);
     if (this.loggedIn) {
       this.vip = parseWholeNumber(textForm(this.handShake.vip));
       this.isDoc = textForm(this.handShake.isDoc) !== "false";

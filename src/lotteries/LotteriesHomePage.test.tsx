@@ -19,7 +19,8 @@ vi.mock("../core/RemoteImage", () => ({
   },
 }));
 const updates = vi.hoisted(() => ({ offered: [] as unknown[] }));
-vi.mock("../core/appUpdate", () => ({
+vi.mock("../core/appUpdate", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/appUpdate")>()),
   showAppUpdateDialog: (handShake: unknown) => updates.offered.push(handShake),
 }));
 
@@ -253,7 +254,7 @@ describe("LotteriesHomePage life", () => {
     [{ isLogin: false, vActual: 0 }, 0],
     [{ isLogin: false, vActual: 1 }, 1],
     [{ isLogin: false }, 1],
-    [{ isLogin: false, vActual: "0" }, 1],
+    [{ isLogin: false, vActual: "0" }, 0],
   ])("the handshake %o offers the update %i times, after the first frame", async (handShake, times) => {
     answerHome();
     showHome(handShake);

@@ -3,6 +3,7 @@ import type { AnswerMap } from "../core/config";
 import { siteBaseUrl } from "../core/config";
 import { languageCode, useL10n } from "../core/language";
 import { RemoteImage } from "../core/RemoteImage";
+import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
@@ -11,7 +12,7 @@ import { FooterWebView, HtmlBlock } from "./home/HtmlBlock";
 import type { HomeTickerStore } from "./home/homeTickerStore";
 import { LotteryCard } from "./home/LotteryCard";
 import type { GameRecord, LotteriesHomeState } from "./home/lotteriesHomeStore";
-import { isSignedIn, LotteriesHomeView } from "./home/lotteriesHomeView";
+import { LotteriesHomeView } from "./home/lotteriesHomeView";
 import styles from "./LotteriesHomePage.module.css";
 
 /**

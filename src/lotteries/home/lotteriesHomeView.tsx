@@ -1,7 +1,8 @@
 import { appOps } from "../../core/appOps";
-import { showAppUpdateDialog } from "../../core/appUpdate";
+import { isUpdateOffered, showAppUpdateDialog } from "../../core/appUpdate";
 import type { AnswerMap } from "../../core/config";
 import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
+import { isSignedIn } from "../../core/signedIn";
 import { Store } from "../../core/store";
 import { textForm } from "../../core/textForm";
 import { showHomeAnnouncement } from "../../rewards/homeAnnouncement";
@@ -24,11 +25,6 @@ import {
   LoadWheelInfoEvent,
   LotteriesHomeStore,
 } from "./lotteriesHomeStore";
-
-/** The handshake says a player is signed in; any other value than true is a guest. */
-export function isSignedIn(handShake: AnswerMap): boolean {
-  return handShake.isLogin === true;
-}
 
 /**
  * The mutable part of the lotteries home, one per visit of the page: its home store, the
@@ -77,7 +73,7 @@ export class LotteriesHomeView extends Store<HomeSections> {
     this.store.add(new LoadNewsRowEvent());
     this.store.add(new LoadNewsBannersEvent());
     this.store.add(new LoadFooterPageEvent());
-    if (this.handShake.vActual !== 0 && this.updateCheckPending) {
+    if (isUpdateOffered(this.handShake) && this.updateCheckPending) {
       const handShake = this.handShake;
       requestAnimationFrame(() => {
         if (this.isClosed) return;
