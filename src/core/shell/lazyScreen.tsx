@@ -1,4 +1,5 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
+import { Component, type ComponentType, createElement, type ReactNode, Suspense } from "react";
+import { NetworkErrorDialog } from "../NetworkErrorDialog";
 import styles from "./lazyScreen.module.css";
 
 /**
@@ -9,17 +10,53 @@ import styles from "./lazyScreen.module.css";
 type AnyScreen = ComponentType<any>;
 
 /** A screen loaded on first use; `load` fetches its code ahead (and tells which component it is). */
-export type LazyScreen<C extends AnyScreen> = LazyExoticComponent<C> & { readonly load: () => Promise<C> };
+export type LazyScreen<C extends AnyScreen> = C & { readonly load: () => Promise<C> };
+
+/** The screens whose code failed to arrive: a retry asks for each of them afresh. */
+const failedScreens = new Set<() => void>();
+
+/** Forgets every failed load, so the next draw of those screens imports their code again. */
+export function retryFailedScreens(): void {
+  for (const forget of [...failedScreens]) forget();
+}
 
 export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<M[K]> {
-  const loadScreen = async () => (await load())[name];
-  return Object.assign(
-    lazy(async () => ({ default: await loadScreen() })),
-    { load: loadScreen },
-  );
+  let loaded: M[K] | null = null;
+  let pending: Promise<M[K]> | null = null;
+  let failure: unknown = null;
+  const forget = () => {
+    failure = null;
+    failedScreens.delete(forget);
+  };
+  // A rejected import is not kept: a later load imports the chunk afresh.
+  const loadScreen = (): Promise<M[K]> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (module) => {
+        loaded = module[name];
+        pending = null;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        failure = error ?? new Error("screen code did not load");
+        failedScreens.add(forget);
+        throw error;
+      },
+    );
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as a lazy component is
+  function Screen(props: Record<string, unknown>) {
+    if (loaded) return createElement(loaded, props);
+    // The error goes to the area's boundary, which offers the retry.
+    if (failure !== null) throw failure;
+    throw loadScreen().catch(() => {});
+  }
+  return Object.assign(Screen, { load: loadScreen }) as unknown as LazyScreen<M[K]>;
 }
 
 /** The area's own size while a screen's code loads, so nothing around it moves. */
@@ -27,7 +64,42 @@ export function ScreenFallback() {
   return <div className={styles.fallback} aria-busy="true" />;
 }
 
-/** Shows `children` once their code is in, the neutral fallback until then. */
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+/**
+ * A screen whose code could not be fetched (the network dropped, the chunk was not answered)
+ * shows the network-error text with its retry in its own place, instead of an empty area that
+ * stays dead; the retry imports the code afresh.
+ */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    // shown by the state above; nothing to report
+  }
+
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (this.state.failed) return <NetworkErrorDialog inline onRetry={this.retry} busy={false} />;
+    return this.props.children;
+  }
+}
+
+/** Shows `children` once their code is in, the neutral fallback until then, the retry on failure. */
 export function LazyArea({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<ScreenFallback />}>{children}</Suspense>;
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<ScreenFallback />}>{children}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
