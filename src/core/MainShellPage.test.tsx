@@ -254,8 +254,8 @@ describe("page router", () => {
     makeRootState({ pageId, args, userData, loading: false });
 
   it.each([
-    ["the cabinet's tab", 4, { page: "2" }, {}, PersonalCabinetPage, { tabIndex: 2 }],
-    ["the cabinet without a tab", 4, {}, {}, PersonalCabinetPage, { tabIndex: 0 }],
+    ["the cabinet's tab", 4, { page: "2" }, {}, PersonalCabinetPage, { initialTab: 2 }],
+    ["the cabinet without a tab", 4, {}, {}, PersonalCabinetPage, { initialTab: 0 }],
     ["a ticket id", 26, { ticketId: 1234567 }, {}, TicketDetailsPage, { ticketId: 1234567 }],
     ["no ticket id", 26, {}, {}, TicketDetailsPage, { ticketId: 0 }],
     [

@@ -1,6 +1,160 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { type MouseEvent, useEffect, useState } from "react";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { ProgressSpinner } from "../core/viewRoutines";
+import { LotoboxesPage } from "../rewards/LotoboxesPage";
+import { PromoCodesPage } from "../rewards/PromoCodesPage";
+import { clearSavedPromoCode } from "../rewards/pendingPromo";
+import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
+import { NotificationSettingsPage } from "./NotificationSettingsPage";
+import styles from "./PersonalCabinetPage.module.css";
+import { ProfileInfoPage } from "./ProfileInfoPage";
+import {
+  LoadLotoboxesEvent,
+  LotoboxOpenedEvent,
+  lotoboxBadgeShown,
+  type PersonalCabinetState,
+  PersonalCabinetStore,
+  SelectCabinetTabEvent,
+} from "./personalCabinetStore";
 
-/** Not built yet: a named placeholder. */
-export function PersonalCabinetPage(_props: { tabIndex: number }) {
-  return <PlaceholderPage name="PersonalCabinetPage" />;
+const TAB_LABELS: ReadonlyArray<readonly [string, string]> = [
+  ["Профиль", "Профиль"],
+  ["Лотобоксы", "Лотобокстар"],
+  ["Промокоды", "Жарнама кодтары"],
+  ["Уведомления", "Хабарламалар"],
+];
+
+/**
+ * Page 4, the personal cabinet: the title, the row of four tabs and the selected tab. Its store
+ * lives exactly as long as the page; leaving the page also forgets a saved pending promo code.
+ */
+export function PersonalCabinetPage({ initialTab }: { initialTab: number }) {
+  const [store] = useState(() => new PersonalCabinetStore());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start tab is read once, when the page opens
+  useEffect(() => {
+    store.tab = initialTab;
+    const release = onLotoboxOpened.fill(() => store.add(new LotoboxOpenedEvent()));
+    void store.runOpeningLoads();
+    return () => {
+      release();
+      closeCabinet(store);
+    };
+  }, [store]);
+  const state = useStore(store);
+  return <PersonalCabinetView store={store} state={state} />;
+}
+
+function closeCabinet(store: PersonalCabinetStore): void {
+  store.close();
+  void clearSavedPromoCode();
+}
+
+/** A tap that no control takes hides the profile tab's tax tooltip. */
+function hideTipOnFreeTap(event: MouseEvent<HTMLElement>): void {
+  const target = event.target as Element | null;
+  if (target?.closest("button, a, input, textarea, select, label, [role='button']")) return;
+  toggleTaxTip.call(HIDE_TIP);
+}
+
+function PersonalCabinetView({ store, state }: { store: PersonalCabinetStore; state: PersonalCabinetState }) {
+  const t = useL10n();
+  if (state.loading) {
+    return (
+      <section className={styles.page} data-page="PersonalCabinetPage" aria-busy={!state.loadFailed}>
+        {state.loadFailed ? (
+          <CabinetLoadError onRetry={() => void store.retryCabinetLoads()} />
+        ) : (
+          <CabinetSpinner />
+        )}
+      </section>
+    );
+  }
+  const selectTab = (index: number) => {
+    store.add(new SelectCabinetTabEvent(index));
+    store.add(new LoadLotoboxesEvent());
+    toggleTaxTip.call(HIDE_TIP);
+  };
+  return (
+    // biome-ignore lint/a11y: a free tap only hides a tooltip; the keyboard reaches every control itself
+    <section className={styles.page} data-page="PersonalCabinetPage" onClick={hideTipOnFreeTap}>
+      <div className={styles.scroll}>
+        <h1 className={styles.title}>{t.tr("Личный кабинет", "Жеке кабинет")}</h1>
+        <div className={styles.tabs} role="tablist" aria-label={t.tr("Личный кабинет", "Жеке кабинет")}>
+          {TAB_LABELS.map(([ru, kz], index) => (
+            <button
+              key={ru}
+              type="button"
+              role="tab"
+              id={`cabinet-tab-${index}`}
+              aria-selected={state.tab === index}
+              aria-controls="cabinet-tab-content"
+              className={state.tab === index ? styles.tabSelected : styles.tab}
+              onClick={() => selectTab(index)}
+            >
+              {index === 1 && lotoboxBadgeShown(state.lotoboxes) ? (
+                <span className={styles.badged}>
+                  {t.tr(ru, kz)}
+                  <span className={styles.dot} data-testid="lotobox-dot" aria-hidden="true" />
+                </span>
+              ) : (
+                t.tr(ru, kz)
+              )}
+            </button>
+          ))}
+        </div>
+        <div
+          id="cabinet-tab-content"
+          role="tabpanel"
+          aria-labelledby={`cabinet-tab-${tabShown(state.tab)}`}
+          className={state.tab === 1 ? styles.contentFull : styles.content}
+        >
+          <CabinetTab key={tabShown(state.tab)} store={store} tab={state.tab} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Any tab value outside 0 to 3 shows the profile. */
+function tabShown(tab: number): number {
+  return tab >= 0 && tab <= 3 ? tab : 0;
+}
+
+/** Each tab is its own view, created when its tab is shown and removed when another replaces it. */
+function CabinetTab({ store, tab }: { store: PersonalCabinetStore; tab: number }) {
+  switch (tabShown(tab)) {
+    case 1:
+      return <LotoboxesPage />;
+    case 2:
+      return <PromoCodesPage />;
+    case 3:
+      return <NotificationSettingsPage store={store} />;
+    default:
+      return <ProfileInfoPage store={store} />;
+  }
+}
+
+function CabinetSpinner() {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.spinner}>
+        <ProgressSpinner />
+      </span>
+    </div>
+  );
+}
+
+function CabinetLoadError({ onRetry }: { onRetry: () => void }) {
+  const t = useL10n();
+  return (
+    <div className={styles.centre} role="alert">
+      <p className={styles.errorText}>
+        {"При загрузке данных произошла ошибка.\nПроверьте Ваше подключение к сети"}
+      </p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {t.tr("Повторить попытку", "Повторить попытку")}
+      </button>
+    </div>
+  );
 }

@@ -68,7 +68,7 @@ function pageScreen(state: RootState): ReactNode {
     case 3:
       return <MyTicketsPage />;
     case 4:
-      return <PersonalCabinetPage tabIndex={cabinetTabIndex(args)} />;
+      return <PersonalCabinetPage initialTab={cabinetTabIndex(args)} />;
     case 5:
       return <ProfileEditPage args={args} extra={extra} />;
     case 6:

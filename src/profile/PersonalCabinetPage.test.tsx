@@ -1,0 +1,138 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { pendingMaps, resetAppValues } from "../core/config";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
+import { json, settle } from "../core/shell/testing";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { onLotoboxOpened, type TipOffset, toggleTaxTip } from "./cabinetSlots";
+import { PersonalCabinetPage } from "./PersonalCabinetPage";
+
+function answerCabinet(lbNotCount: unknown = 1): void {
+  const http = fakePlatform().http;
+  http.on("rHandShake", json({ status: "OK", isLogin: true, vip: 0 }));
+  http.on("rProfile", json({ status: "OK", nick: "Айдар" }));
+  http.on("rPage", json({ status: "OK", body: "<p>VIP</p>" }));
+  http.on("rLotoBoxes", json({ status: "OK", lbNotCount }));
+  for (const service of ["pcNotUsed", "pcHistory"])
+    http.on(service, json({ status: "OK", data: [], lastData: true }));
+  http.on("pcActivate", json({ status: "OK", state: 0, stateMsg: "Промокод действителен" }));
+}
+
+const selectedTab = () => screen.getByRole("tab", { selected: true });
+
+beforeEach(() => {
+  resetAppValues();
+  fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+});
+
+describe("PersonalCabinetPage", () => {
+  it("shows a spinner, then the title, four tabs with the lotobox dot, and the chosen tab", async () => {
+    answerCabinet(1);
+    render(<PersonalCabinetPage initialTab={1} />);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Личный кабинет" })).toBeInTheDocument();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Профиль",
+      "Лотобоксы",
+      "Промокоды",
+      "Уведомления",
+    ]);
+    expect(selectedTab()).toHaveTextContent("Лотобоксы");
+    expect(within(selectedTab()).getByTestId("lotobox-dot")).toBeInTheDocument();
+    expect(screen.getByRole("tabpanel").querySelector('[data-page="LotoboxesPage"]')).not.toBeNull();
+
+    // An opening lowers the count to 0: the dot goes.
+    act(() => onLotoboxOpened.call());
+    await settle();
+    expect(screen.queryByTestId("lotobox-dot")).toBeNull();
+  });
+
+  it("switches tabs on a tap, reloads the lotobox summary and hides the tax tooltip", async () => {
+    answerCabinet(0);
+    const hides: TipOffset[] = [];
+    const release = toggleTaxTip.fill((offset) => hides.push(offset));
+    render(<PersonalCabinetPage initialTab={0} />);
+    await screen.findByRole("heading", { name: "Личный кабинет" });
+    expect(screen.queryByTestId("lotobox-dot")).toBeNull();
+    expect(screen.getByRole("tabpanel").querySelector('[data-page="ProfileInfoPage"]')).not.toBeNull();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("tab", { name: "Промокоды" }));
+    await user.click(screen.getByRole("tab", { name: "Промокоды" }));
+    expect(selectedTab()).toHaveTextContent("Промокоды");
+    expect(await screen.findByRole("heading", { name: "Активировать промокод" })).toBeInTheDocument();
+    expect(fakePlatform().http.requestsTo("rLotoBoxes")).toHaveLength(3);
+    await user.click(screen.getByRole("heading", { name: "Личный кабинет" }));
+    expect(hides).toEqual([
+      { x: 0, y: 0 },
+      { x: 0, y: 0 },
+      { x: 0, y: 0 },
+    ]);
+    release();
+  });
+
+  it("opens on the promo codes tab while a code is pending and checks it there", async () => {
+    answerCabinet();
+    pendingMaps.pendingPromoMap = { promoCode: "VESNA2026" };
+    render(<PersonalCabinetPage initialTab={1} />);
+    await screen.findByRole("heading", { name: "Личный кабинет" });
+    expect(selectedTab()).toHaveTextContent("Промокоды");
+    expect(await screen.findByRole("textbox", { name: "Промокод" })).toHaveValue("VESNA2026");
+    await settle();
+    expect(fakePlatform().http.requestsTo("pcActivate")).toHaveLength(1);
+  });
+
+  it("draws the Kazakh labels", async () => {
+    answerCabinet();
+    render(
+      <LocalizationsContext.Provider value={new AppLocalizations("kk")}>
+        <PersonalCabinetPage initialTab={0} />
+      </LocalizationsContext.Provider>,
+    );
+    expect(await screen.findByRole("heading", { name: "Жеке кабинет" })).toBeInTheDocument();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Профиль",
+      "Лотобокстар",
+      "Жарнама кодтары",
+      "Хабарламалар",
+    ]);
+  });
+
+  it("offers a retry when the handshake and the profile both fail, and shows the cabinet after it", async () => {
+    const http = fakePlatform().http;
+    answerCabinet();
+    http.on("rHandShake", "network-error");
+    http.on("rPage", "network-error");
+    // The profile's refusal comes after the lotobox summary, so it is what the page shows last.
+    let summaryAnswered: () => void = () => {};
+    const summary = new Promise<void>((resolve) => (summaryAnswered = resolve));
+    http.on("rLotoBoxes", () => {
+      summaryAnswered();
+      return json({ status: "OK", lbNotCount: 0 });
+    });
+    http.on("rProfile", () => summary.then(() => settle()).then(() => ({ status: 500, body: "" })));
+    render(<PersonalCabinetPage initialTab={0} />);
+    const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+    expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка.");
+    answerCabinet();
+    await userEvent.setup().click(retry);
+    expect(await screen.findByRole("heading", { name: "Личный кабинет" })).toBeInTheDocument();
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(2);
+  });
+
+  it("emits nothing after the page goes and forgets the saved promo code", async () => {
+    answerCabinet();
+    let answerProfile: (answer: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("rProfile", () => new Promise<FakeAnswer>((resolve) => (answerProfile = resolve)));
+    fakePlatform().preferences.values.set("promoCode", '{"promoCode":"VESNA2026"}');
+    const { unmount } = render(<PersonalCabinetPage initialTab={0} />);
+    await settle();
+    unmount();
+    answerProfile(json({ status: "OK", nick: "Поздно" }));
+    await settle();
+    expect(fakePlatform().preferences.values.get("promoCode")).toBe("null");
+    // The slot no longer reaches the closed cabinet.
+    expect(() => onLotoboxOpened.call()).not.toThrow();
+  });
+});

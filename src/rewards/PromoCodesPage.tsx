@@ -1,0 +1,412 @@
+import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
+import { appOps } from "../core/appOps";
+import { type AnswerMap, imageBaseUrl, pendingMaps } from "../core/config";
+import { CrossIcon } from "../core/icons";
+import { type AppLocalizations, useL10n } from "../core/language";
+import { appNavigator, closeCurrentRoute, dialogRoute, type Route, slideUpRoute } from "../core/navigator";
+import { RemoteImage } from "../core/RemoteImage";
+import { useStore } from "../core/store";
+import { clearTextField, TextFieldController, useTextField } from "../core/textField";
+import { textForm } from "../core/textForm";
+import { useOwnedStore } from "../core/viewRoutines";
+import { GamePage } from "../lotteries/GamePage";
+import styles from "./PromoCodesPage.module.css";
+import { clearSavedPromoCode } from "./pendingPromo";
+import {
+  cleanPromoDescription,
+  dataListOf,
+  formButtonShown,
+  type PromoState,
+  PromoStore,
+  promoActivatedCallback,
+  promoDisplayText,
+  promoMessageShown,
+} from "./promoStore";
+import { PROMO_FAQ, promoDateText } from "./promoTexts";
+
+const isEmpty = (map: AnswerMap) => Object.keys(map).length === 0;
+const isMap = (value: unknown): value is AnswerMap =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** The first row of an answer's "data", when it has one. */
+function firstRow(answer: AnswerMap): AnswerMap | null {
+  const rows = dataListOf(answer);
+  if (rows === null || rows.length === 0) return null;
+  return isMap(rows[0]) ? rows[0] : {};
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** Where an activated code is used: a game opens above the cabinet, any other link goes to the link handler. */
+export function usePromoCode(url: string): void {
+  if (url.includes("gameid=")) appNavigator.push(slideUpRoute(() => <GamePage game={url} />));
+  else appOps.handleDeepLink(url);
+}
+
+/**
+ * Tab 2 of the cabinet: the check-then-activate form, the code activated but not yet used, the
+ * FAQ and the recent activations. A code that came by link or at registration is checked as soon
+ * as the tab opens.
+ */
+export function PromoCodesPage() {
+  const store = useOwnedStore(() => new PromoStore());
+  const state = useStore(store);
+  const [field] = useState(() => new TextFieldController());
+  // One request of the form at a time: a second tap while a check or an activation runs is ignored.
+  const formBusy = useRef(false);
+
+  useEffect(() => {
+    void store.loadPromoPageText();
+    void store.loadUnusedPromoCodes();
+    void store.loadRecentActivations();
+    const release = promoActivatedCallback.fill(() => {
+      clearTextField(field);
+      field.unfocus();
+      showPromoActivatedDialog(store);
+    });
+    const pending = pendingMaps.pendingPromoMap;
+    if (!isEmpty(pending) && textForm(pending.promoCode) !== "null") {
+      // Not an edit: the button stays dimmed until the answer comes.
+      field.setText(textForm(pending.promoCode));
+      runFormRequest(formBusy, () => store.activatePromoCode(field.text, false));
+    }
+    return release;
+  }, [store, field]);
+
+  const submitPromoForm = () => {
+    const current = store.state;
+    if (!current.canSubmit) return;
+    if (current.readyToActivate) {
+      runFormRequest(
+        formBusy,
+        () => store.activatePromoCode(field.text, true),
+        () => {
+          void store.loadUnusedPromoCodes();
+          void store.loadRecentActivations();
+        },
+      );
+    } else {
+      field.unfocus();
+      runFormRequest(
+        formBusy,
+        () => store.activatePromoCode(field.text, false),
+        () => void store.loadRecentActivations(),
+      );
+    }
+  };
+
+  const onPromoFieldDone = () => {
+    if (!store.state.canSubmit) return;
+    field.unfocus();
+    runFormRequest(formBusy, () => store.activatePromoCode(field.text, false));
+  };
+
+  return (
+    <div className={styles.tab}>
+      <PromoForm
+        state={state}
+        field={field}
+        store={store}
+        onSubmit={submitPromoForm}
+        onDone={onPromoFieldDone}
+      />
+      <ActivatedCodeCard state={state} store={store} />
+      <PromoFaq state={state} store={store} />
+      <RecentActivations state={state} />
+      <div className={styles.closingSpace} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** Runs a request of the form unless one runs; `after` follows only a request that got an answer. */
+function runFormRequest(
+  busy: { current: boolean },
+  request: () => Promise<unknown>,
+  after?: () => void,
+): void {
+  if (busy.current) return;
+  busy.current = true;
+  request()
+    .then(
+      () => after?.(),
+      () => {
+        // No answer at all: nothing changes and the reloads do not run.
+      },
+    )
+    .finally(() => {
+      busy.current = false;
+    });
+}
+
+function PromoForm({
+  state,
+  field,
+  store,
+  onSubmit,
+  onDone,
+}: {
+  state: PromoState;
+  field: TextFieldController;
+  store: PromoStore;
+  onSubmit: () => void;
+  onDone: () => void;
+}) {
+  const t = useL10n();
+  const id = useId();
+  const { text, focused } = useTextField(field);
+  const { checkAnswer, codeInvalid, readyToActivate } = state;
+  const outline = focused
+    ? readyToActivate
+      ? styles.fieldValid
+      : ""
+    : codeInvalid
+      ? styles.fieldInvalid
+      : readyToActivate
+        ? styles.fieldValid
+        : "";
+  const onInput = (event: FormEvent<HTMLInputElement>) => {
+    const value = event.currentTarget.value;
+    field.takeTyped(value);
+    store.onPromoTextChanged(value);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      onDone();
+    }
+  };
+  const messageShown = promoMessageShown(state, focused);
+  return (
+    <section className={styles.form} aria-labelledby={`${id}-title`}>
+      <h2 id={`${id}-title`} className={styles.formTitle}>
+        {t.tr("Активировать промокод", "Жарнама кодын іске қосу")}
+      </h2>
+      <div className={`${styles.field} ${outline}`}>
+        <label
+          htmlFor={id}
+          className={`${styles.fieldLabel} ${codeInvalid && !focused ? styles.fieldLabelInvalid : ""} ${
+            text === "" ? "" : styles.fieldLabelHidden
+          }`}
+        >
+          {t.tr("Промокод", "Жарнама коды")}
+        </label>
+        <input
+          id={id}
+          ref={field.bind}
+          className={styles.input}
+          type="text"
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          enterKeyHint="done"
+          aria-invalid={codeInvalid || undefined}
+          aria-describedby={messageShown ? `${id}-message` : undefined}
+          onInput={onInput}
+          onKeyDown={onKeyDown}
+          onFocus={() => field.markFocus(true)}
+          onBlur={() => field.markFocus(false)}
+        />
+      </div>
+      {isEmpty(checkAnswer) ? null : <CheckResultCard answer={checkAnswer} code={text} />}
+      {messageShown ? (
+        <p id={`${id}-message`} className={styles.message} role="alert">
+          {state.message}
+        </p>
+      ) : null}
+      {formButtonShown(checkAnswer) ? (
+        <button
+          type="button"
+          className={`${styles.button} ${state.canSubmit ? "" : styles.buttonDimmed}`}
+          aria-disabled={!state.canSubmit || undefined}
+          onClick={onSubmit}
+        >
+          {readyToActivate ? t.tr("Активировать", "Іске қосу") : t.tr("Проверить", "Тексеру")}
+        </button>
+      ) : null}
+    </section>
+  );
+}
+
+function CheckResultCard({ answer, code }: { answer: AnswerMap; code: string }) {
+  const t = useL10n();
+  const valid = answer.state === 0;
+  const description = cleanPromoDescription(answer.description);
+  const validity =
+    valid && present(answer.beginDate) && present(answer.endDate)
+      ? t
+          .tr("Действителен с beginDate по endDate", "beginDate мен endDate аралығында жарамды")
+          .replace("beginDate", textForm(answer.beginDate))
+          .replace("endDate", textForm(answer.endDate))
+      : null;
+  return (
+    <div className={valid ? styles.checkValid : styles.checkInvalid} data-testid="promo-check">
+      <p className={styles.quotedCode}>{`“${code}”`}</p>
+      {description === "" ? null : <p className={styles.description}>{description}</p>}
+      {validity === null ? null : <p className={styles.validity}>{validity}</p>}
+    </div>
+  );
+}
+
+/** "Действителен до: date" in Russian, "date дейін жарамды" in Kazakh. */
+function validUntil(t: AppLocalizations, endDate: string): string {
+  return t.isKazakh
+    ? "date дейін жарамды".replace("date", endDate)
+    : "Действителен до date".replace(" date", `: ${endDate}`);
+}
+
+function ActivatedCodeCard({ state, store }: { state: PromoState; store: PromoStore }) {
+  const t = useL10n();
+  const code = firstRow(state.notUsedCodes);
+  if (code === null) return null;
+  const description = cleanPromoDescription(code.description);
+  const url = present(code.url) ? textForm(code.url) : "";
+  return (
+    <section
+      className={styles.activated}
+      aria-label={t.tr("Активирован промокод", "Жарнама коды іске қосылды")}
+    >
+      <p
+        className={styles.activatedHeading}
+      >{`${t.tr("Активирован промокод", "Жарнама коды іске қосылды")}:`}</p>
+      <p className={styles.activatedCode}>{`“${promoDisplayText(code.promoText)}”`}</p>
+      {description === "" ? null : <p className={styles.activatedDescription}>{description}</p>}
+      {present(code.endDate) ? (
+        <p className={styles.validity}>{validUntil(t, textForm(code.endDate))}</p>
+      ) : null}
+      {url === "" ? null : (
+        <button
+          type="button"
+          className={styles.useButton}
+          onClick={() => {
+            // biome-ignore lint/correctness/useHookAtTopLevel: an ordinary function that happens to start with "use"
+            usePromoCode(url);
+            void store.loadRecentActivations();
+          }}
+        >
+          {t.tr("Использовать", "Пайдалану")}
+        </button>
+      )}
+    </section>
+  );
+}
+
+const FAQ_OPEN: ReadonlyArray<(state: PromoState) => boolean> = [
+  (s) => s.faqWhatOpen,
+  (s) => s.faqWhereOpen,
+  (s) => s.faqHowManyOpen,
+];
+
+function PromoFaq({ state, store }: { state: PromoState; store: PromoStore }) {
+  const t = useL10n();
+  const id = useId();
+  return (
+    <div className={styles.faq}>
+      {PROMO_FAQ.map((item, index) => {
+        const open = FAQ_OPEN[index](state);
+        return (
+          <div key={item.question[0]} className={styles.faqItem}>
+            <button
+              type="button"
+              className={styles.faqQuestion}
+              aria-expanded={open}
+              aria-controls={`${id}-${index}`}
+              onClick={() => store.togglePromoFaqItem(index as 0 | 1 | 2)}
+            >
+              <span>{t.tr(...item.question)}</span>
+              <span className={`${styles.faqArrow} ${open ? styles.faqArrowOpen : ""}`} aria-hidden="true">
+                <RemoteImage url={`${imageBaseUrl()}arrow-down.svg`} />
+              </span>
+            </button>
+            <div
+              id={`${id}-${index}`}
+              className={`${styles.faqAnswer} ${open ? styles.faqAnswerOpen : ""}`}
+              hidden={!open}
+            >
+              <div className={styles.faqAnswerInner}>
+                <p className={styles.faqAnswerText}>{t.tr(...item.answer)}</p>
+              </div>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function RecentActivations({ state }: { state: PromoState }) {
+  const t = useL10n();
+  const rows = dataListOf(state.recentActivations);
+  if (rows === null || rows.length === 0) return null;
+  return (
+    <section className={styles.recent} aria-label={t.tr("История активаций", "Іске қосу тарихы")}>
+      <button type="button" className={styles.recentHeader} onClick={() => appOps.openPage(17)}>
+        <span className={styles.recentTitle}>{t.tr("История активаций", "Іске қосу тарихы")}</span>
+        <span className={styles.recentAll}>
+          {t.tr("Все", "Барлығы")}
+          <span className={styles.recentArrow} aria-hidden="true">
+            <RemoteImage url={`${imageBaseUrl()}RightArrowBlue.svg`} />
+          </span>
+        </span>
+      </button>
+      <ul className={styles.strip}>
+        {rows.map((value, index) => {
+          const row = isMap(value) ? value : {};
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows have no id of their own and keep their order
+            <li key={index} className={styles.recentCard}>
+              <p className={styles.recentCode}>{promoDisplayText(row.promoText)}</p>
+              <p className={styles.recentLabel}>{`${t.tr("Получено", "Алынған")}:`}</p>
+              <p className={styles.recentReward}>{present(row.reward) ? textForm(row.reward) : ""}</p>
+              <p className={styles.recentDate}>{promoDateText(row.date)}</p>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
+
+/** The dialog after an activation; the back key closes it without the reloads. */
+function showPromoActivatedDialog(store: PromoStore): void {
+  void clearSavedPromoCode();
+  pendingMaps.pendingPromoMap = {};
+  const route: Route = dialogRoute(
+    () => <PromoActivatedDialog store={store} onClose={() => closePromoActivatedDialog(store, route)} />,
+    { barrierDismissible: false },
+  );
+  appNavigator.push(route);
+}
+
+function closePromoActivatedDialog(store: PromoStore, route: Route): void {
+  void store.loadUnusedPromoCodes();
+  void store.loadRecentActivations();
+  closeCurrentRoute(route);
+}
+
+function PromoActivatedDialog({ store, onClose }: { store: PromoStore; onClose: () => void }) {
+  const t = useL10n();
+  const id = useId();
+  const state = useStore(store);
+  const record = firstRow(state.lastActivated) ?? {};
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={id}>
+      <button
+        type="button"
+        className={styles.dialogStrip}
+        aria-label={t.tr("Закрыть", "Жабу")}
+        onClick={onClose}
+      >
+        <CrossIcon />
+      </button>
+      <div className={styles.dialogPanel}>
+        <h2 id={id} className={styles.dialogTitle}>
+          {t.tr("Промокод активирован", "Жарнама коды іске қосылды")}
+        </h2>
+        <p className={styles.dialogText}>{promoDisplayText(record.descriptionPopup)}</p>
+        <button type="button" className={styles.dialogButton} onClick={onClose}>
+          {t.tr("Понятно", "Түсінікті")}
+        </button>
+      </div>
+    </div>
+  );
+}

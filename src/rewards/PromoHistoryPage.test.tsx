@@ -1,0 +1,103 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { resetAppValues } from "../core/config";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
+import { json, settle } from "../core/shell/testing";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { monthBlockEdges, PromoHistoryPage } from "./PromoHistoryPage";
+
+const row = (promoText: string, date: string) => ({
+  promoText,
+  reward: "500 бонусов",
+  description: "Бонус",
+  date,
+});
+
+beforeEach(() => {
+  resetAppValues();
+  fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+});
+
+describe("PromoHistoryPage", () => {
+  it.each([
+    [
+      "January, January, December",
+      ["20.01.2027 10:00", "02.01.2027 10:00", "14.12.2026 10:00"],
+      [
+        [1, false, true],
+        [null, true, false],
+        [12, false, false],
+      ],
+    ],
+    [
+      "one month in two years",
+      ["20.12.2026 10:00", "14.12.2025 10:00"],
+      [
+        [12, false, true],
+        [null, true, false],
+      ],
+    ],
+    [
+      // A row whose date does not read counts as the month of each neighbour it is compared with.
+      "a date that does not read, between two months",
+      ["20.12.2026 10:00", "вчера", "14.11.2026 10:00"],
+      [
+        [12, false, true],
+        [null, true, true],
+        [null, true, false],
+      ],
+    ],
+  ])("groups %s into month blocks", (_case, dates, expected) => {
+    const edges = monthBlockEdges(dates.map((date, i) => row(`C${i}`, date)));
+    expect(edges.map((e) => [e.heading, e.joinsAbove, e.joinsBelow])).toEqual(expected);
+  });
+
+  it("loads six at a time under month headings, until the last page", async () => {
+    const pages: FakeAnswer[] = [
+      json({
+        status: "OK",
+        data: [
+          row("ZHANA2026", "20.01.2027 10:15"),
+          row("SNOW300", "02.01.2027 18:40"),
+          row("null", "1.12.2026 9:05"),
+        ],
+        lastData: false,
+      }),
+      json({ status: "OK", data: [row("KUZ200", "28.11.2026 21:30")], lastData: true }),
+    ];
+    fakePlatform().http.on("pcHistory", () => pages.shift() ?? { status: 404, body: "" });
+    render(
+      <LocalizationsContext.Provider value={new AppLocalizations("kk")}>
+        <PromoHistoryPage />
+      </LocalizationsContext.Provider>,
+    );
+    expect(screen.getByRole("heading", { name: "Іске қосу тарихы" })).toBeInTheDocument();
+    const more = await screen.findByRole("button", { name: "Тағы жүктеу" });
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Қаңтар",
+      "Желтоқсан",
+    ]);
+    const cards = screen.getAllByRole("article");
+    expect(within(cards[0]).getByText("Алынған: 500 бонусов")).toBeInTheDocument();
+    // "null" is removed from the code; the date is written out in full.
+    expect(within(cards[2]).getByText("01.12.2026 09:05")).toBeInTheDocument();
+    expect(cards[2].querySelector("p")?.textContent).toBe("");
+
+    await userEvent.setup().click(more);
+    await settle();
+    expect(screen.getAllByRole("article")).toHaveLength(4);
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Қаңтар",
+      "Желтоқсан",
+      "Қараша",
+    ]);
+    expect(screen.queryByRole("button", { name: "Тағы жүктеу" })).toBeNull();
+    expect(
+      fakePlatform()
+        .http.requestsTo("pcHistory")
+        .map((r) => new URL(r.url).searchParams.get("page")),
+    ).toEqual(["1", "2"]);
+  });
+});
