@@ -59,7 +59,7 @@ describe("cabinet stand-in", () => {
       description: "Сізге 500 бонус есептелді",
     });
     expect(await call({ srv: "pcNotUsed", qxUserId: "1001", page: "1", qxLanguage: "ru-RU" })).toMatchObject({
-      data: [{ promoText: "MORVENA500", endDate: "31.12.2026", url: "?gameid=1001" }],
+      data: [{ promoText: "MORVENA500", endDate: "31.12.2026", url: `${standin.url}?gameid=1001` }],
     });
     const first = await call({
       srv: "pcHistory",

@@ -1,6 +1,7 @@
 import { type Answer, json, ok } from "../answers";
 import type { ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
+import { siteRootOf } from "./lotteries";
 import { type Lang, langOf, type SitePage, trOf } from "./pages";
 
 /**
@@ -23,7 +24,7 @@ interface PromoCode {
   readonly reward: Text;
   readonly beginDate: string;
   readonly endDate: string;
-  /** Where the code is used: a game link, a site link, or nowhere in the app. */
+  /** Where the code is used: a game link from the site's root, a whole site link, or nowhere. */
   readonly url: string;
 }
 
@@ -221,7 +222,9 @@ function pcNotUsed(ctx: ServiceContext): Answer {
           promoText: notUsed.code,
           description: pick(notUsed.promo.description, lang),
           endDate: notUsed.promo.endDate,
-          url: notUsed.promo.url,
+          url: notUsed.promo.url.startsWith("?")
+            ? `${siteRootOf(ctx)}${notUsed.promo.url}`
+            : notUsed.promo.url,
         },
       ]
     : [];
