@@ -81,3 +81,13 @@ export async function openApp(
     },
   };
 }
+
+/** Signs the seed player 1001 in on this browser (keeping the version, so the session survives). */
+export async function signInSeedPlayer(app: AppSession): Promise<void> {
+  await app.page.getByRole("navigation").waitFor();
+  await app.page.evaluate(() => {
+    localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001");
+    localStorage.setItem("appVersion", "1.0.0+1");
+  });
+  await app.page.reload();
+}

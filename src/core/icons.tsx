@@ -31,3 +31,20 @@ export function BackArrowIcon({ colour, strokeWidth = 2 }: { colour: string; str
     </svg>
   );
 }
+
+/** A chevron pointing down, in a square of `size`. */
+export function ChevronDownIcon({ colour = "#fff", size = 32 }: { colour?: string; size?: number }) {
+  const u = size / 32;
+  return (
+    <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true" focusable="false">
+      <path
+        d={`M${10 * u} ${13 * u}l${6 * u} ${6 * u} ${6 * u}-${6 * u}`}
+        fill="none"
+        stroke={colour}
+        strokeWidth={2.4 * u}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

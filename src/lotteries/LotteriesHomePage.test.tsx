@@ -220,7 +220,7 @@ describe("LotteriesHomePage taps", () => {
         { ID: 12, Text: "Без адреса" },
       ],
     });
-    showHome();
+    showHome({ isLogin: false, vActual: 0, wheelSettings: [{ type: 0, color: "#112233", amount: 0 }] });
     await screen.findByRole("button", { name: "Игра" });
     const routesBefore = appNavigator.routes.length;
     await userEvent.click(screen.getAllByRole("button", { name: label })[which]);
@@ -232,6 +232,16 @@ describe("LotteriesHomePage taps", () => {
       expect(handleDeepLink.mock.calls).toEqual([[expected]]);
       expect(appNavigator.routes.length).toBe(routesBefore);
     }
+  });
+
+  it("a wheel without sectors does not open: a warning says so", async () => {
+    const toasts: Array<[string, number]> = [];
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+    answerHome({ banners: [{ ID: 10, Text: "Колесо", URL: "https://morvena.kz/wheel" }] });
+    showHome({ isLogin: false, vActual: 0, wheelSettings: [] });
+    await userEvent.click((await screen.findAllByRole("button", { name: "Колесо" }))[1]);
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(toasts).toEqual([["Колесо фортуны сейчас недоступно", 1]]);
   });
 
   it("a banner without an address does nothing", async () => {

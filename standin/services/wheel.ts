@@ -2,7 +2,6 @@ import { type Answer, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
 import { handshakeParts } from "./core";
-import { siteRootOf } from "./lotteries";
 
 /**
  * The wheel of fortune: its twelve sectors in the handshake, the prizes and probabilities of
@@ -12,6 +11,15 @@ import { siteRootOf } from "./lotteries";
  */
 
 type Lang = "ru" | "kz";
+
+/**
+ * The root the app reached the site by, for the win pictures' addresses. Written here rather
+ * than taken from the home's module, whose imports lead back to the service tables.
+ */
+function siteRootOf(ctx: ServiceContext): string {
+  const host = ctx.headers.get("host");
+  return host ? `http://${host}/` : ctx.root;
+}
 
 function langOf(ctx: ServiceContext): Lang {
   return ctx.param("qxLanguage") === "kz-KZ" ? "kz" : "ru";

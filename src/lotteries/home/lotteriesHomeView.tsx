@@ -1,14 +1,15 @@
 import { appOps } from "../../core/appOps";
 import { isUpdateOffered, showAppUpdateDialog } from "../../core/appUpdate";
 import type { AnswerMap } from "../../core/config";
+import { currentLocale } from "../../core/language";
 import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
+import { LazyArea, lazyScreen } from "../../core/shell/lazyScreen";
 import { isSignedIn } from "../../core/signedIn";
 import { Store } from "../../core/store";
 import { textForm } from "../../core/textForm";
 import { showHomeAnnouncement } from "../../rewards/homeAnnouncement";
-import { WheelDialog } from "../../rewards/WheelDialog";
-import { renderWheelLotoboxIcon, wheelLotoboxIcon } from "../../rewards/wheelLotoboxIcon";
-import type { WheelStore } from "../../rewards/wheelStore";
+import { prepareWheelLotoboxIcon } from "../../rewards/wheelLotoboxIcon";
+import { type WheelStore, wheelSectorCount } from "../../rewards/wheelStore";
 import { favouriteToggleHook } from "../favouriteToggleHook";
 import { GamePage } from "../GamePage";
 import { type HomeSections, INITIAL_SECTIONS, nextSections } from "./homeSections";
@@ -25,6 +26,9 @@ import {
   LoadWheelInfoEvent,
   LotteriesHomeStore,
 } from "./lotteriesHomeStore";
+
+// The wheel's screens come with the rewards chunk, the first time the wheel opens.
+const WheelDialog = lazyScreen(() => import("../../core/shell/screens/rewards"), "WheelDialog");
 
 /**
  * The mutable part of the lotteries home, one per visit of the page: its home store, the
@@ -101,19 +105,31 @@ export class LotteriesHomeView extends Store<HomeSections> {
     else appOps.handleDeepLink(link);
   };
 
+  /**
+   * The wheel over the home. A wheel without sectors is not opened: its angles are shares of the
+   * number of sectors, and there would be nothing to spin.
+   */
   openWheelDialog(): void {
-    void renderWheelLotoboxIcon()
-      .then((icon) => {
-        wheelLotoboxIcon.current = icon;
-      })
-      .catch(() => {});
     const handShake = this.handShake;
+    if (wheelSectorCount(handShake) === 0) {
+      appOps.showToast(
+        currentLocale() === "kk" ? "Бақыт дөңгелегі қазір қолжетімсіз" : "Колесо фортуны сейчас недоступно",
+        1,
+      );
+      return;
+    }
+    prepareWheelLotoboxIcon();
     const wheelInfo = this.store.state.wheelInfo;
-    const wheelStore = this.wheelStore;
+    const store = this.wheelStore;
     appNavigator.push(
-      dialogRoute(() => <WheelDialog handShake={handShake} wheelInfo={wheelInfo} wheelStore={wheelStore} />, {
-        barrierDismissible: true,
-      }),
+      dialogRoute(
+        () => (
+          <LazyArea>
+            <WheelDialog handShake={handShake} wheelInfo={wheelInfo} store={store} />
+          </LazyArea>
+        ),
+        { barrierDismissible: true },
+      ),
     );
   }
 

@@ -2,3 +2,4 @@
 export { LotoboxHistoryPage } from "../../../rewards/LotoboxHistoryPage";
 export { PromoHistoryPage } from "../../../rewards/PromoHistoryPage";
 export { PromotionsPage } from "../../../rewards/PromotionsPage";
+export { WheelDialog } from "../../../rewards/WheelDialog";
