@@ -33,6 +33,16 @@ describe("requestLogin", () => {
     expect(readAuthString()).toBe(result === "" ? OK_BODY : "");
   });
 
+  it.each(["setAttribute", "setSessionId"])(
+    "signs in when the fraud-protection SDK fails its %s after the session was stored",
+    async (method) => {
+      answerLogin({ body: OK_BODY });
+      fakePlatform().fraudSdk.failOn = method;
+      expect(await new LoginStore().requestLogin(PHONE, "parol123")).toBe("");
+      expect(readAuthString()).toBe(OK_BODY);
+    },
+  );
+
   it("sends the phone as masked, the password and the tokens in order, and signs in", async () => {
     answerLogin({ body: OK_BODY });
     await new LoginStore().requestLogin(PHONE, "pa&ss=1");

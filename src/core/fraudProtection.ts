@@ -52,12 +52,25 @@ export function fraudSessionIdFor(gibId: string, now: number = Date.now()): stri
   return `${gibId}_android_fl_${now}`;
 }
 
+/**
+ * The player's ids go to the SDK right after the session was written or cleared; like its
+ * configuration at start-up, a failing (or missing) SDK is dropped, so a sign-in or sign-out
+ * never stops half done: the session and the page the player sees always change together.
+ */
 export async function setFraudSessionId(gibId: string): Promise<void> {
-  await sdk().invokeMethod("setSessionId", gibId === "" ? "" : fraudSessionIdFor(gibId));
+  try {
+    await sdk().invokeMethod("setSessionId", gibId === "" ? "" : fraudSessionIdFor(gibId));
+  } catch {
+    // the app works without the SDK
+  }
 }
 
 export async function setFraudUserId(value: string): Promise<void> {
-  await sdk().invokeMethod("setAttribute", ["user_id", value, 1]);
+  try {
+    await sdk().invokeMethod("setAttribute", ["user_id", value, 1]);
+  } catch {
+    // the app works without the SDK
+  }
 }
 
 /** The SDK's cookie map, or null when it gives none. */

@@ -352,4 +352,21 @@ describe("logout", () => {
     });
     expect(store.pageHistory).toEqual([0]);
   });
+
+  it.each(["setAttribute", "setSessionId"])(
+    "still signs out and shows the signed-out home when the SDK fails its %s",
+    async (method) => {
+      answerShellServices({ signedIn: true });
+      fakePlatform().fraudSdk.failOn = method;
+      const store = new RootStore();
+      store.handShake = { status: "OK", isLogin: true, lng: "ru-RU" };
+      store.handshakeCached = true;
+      store.add(open(3));
+      await settle();
+      await expect(logout(store)).resolves.toBeUndefined();
+      await settle();
+      expect(fakePlatform().preferences.values.get("authString")).toBe("");
+      expect(store.state).toMatchObject({ loggedIn: false, pageId: 0, handShake: { isLogin: false } });
+    },
+  );
 });
