@@ -10,6 +10,7 @@ import { WithdrawalSmsPage } from "../wallet/WithdrawalSmsPage";
 import { AppRoot } from "./AppRoot";
 import { appOps, resetAppOperations } from "./appOps";
 import { resetAppValues } from "./config";
+import { onDeepLink } from "./deepLinks";
 import { loadAppLanguage } from "./language";
 import { AppNavigator } from "./navigator";
 import { makeRootState } from "./rootStore";
@@ -329,5 +330,18 @@ describe("the first page's loads", () => {
     await startShell({ signedIn: true });
     await waitFor(() => expect(shownPage()).toBe(13));
     expect(fakePlatform().http.requestsTo("rGames")).toEqual([]);
+  });
+});
+
+describe("push messages", () => {
+  it("are shown once however many shells app links have stacked", async () => {
+    await startShell();
+    act(() => onDeepLink("https://morvena.kz/app?x=1", navigator));
+    act(() => onDeepLink("https://morvena.kz/app?x=2", navigator));
+    await waitFor(() => expect(screen.getAllByRole("navigation", { hidden: true })).toHaveLength(3));
+    act(() => fakePlatform().push.deliver({ notification: { title: "Тираж через час", body: "Успейте" } }));
+    await waitFor(() => expect(fakePlatform().notifications.shown).toHaveLength(1));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(fakePlatform().notifications.shown.map((n) => n.title)).toEqual(["Тираж через час"]);
   });
 });

@@ -153,7 +153,13 @@ export class MainShell {
       .getInitialMessage()
       .then(() => this.rebuildOnce())
       .catch(() => {});
-    this.cancels.push(push.onMessage((message) => void showForegroundNotification(message)));
+    // Every live shell listens (each may become the newest again), but only the newest shows a
+    // message: app links stack shells, and one message is one notification.
+    this.cancels.push(
+      push.onMessage((message) => {
+        if (liveShells[liveShells.length - 1] === this) void showForegroundNotification(message);
+      }),
+    );
     this.cancels.push(push.onMessageOpenedApp(() => {}));
     void push.getInitialMessage().catch(() => {});
     registerDownloadPort();
