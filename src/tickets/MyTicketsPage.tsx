@@ -1,6 +1,173 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useCallback, useState } from "react";
+import { appOps } from "../core/appOps";
+import type { AnswerMap } from "../core/config";
+import { useL10n } from "../core/language";
+import { RemoteImage } from "../core/RemoteImage";
+import { useStore } from "../core/store";
+import { textForm } from "../core/textForm";
+import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { ArchiveSection } from "./list/ArchiveSection";
+import { gameLogoUrl, TicketCard } from "./list/TicketCard";
+import {
+  ClearGameFilterEvent,
+  LoadTicketsEvent,
+  RequestWinningsEvent,
+  TAB_ALL,
+  TAB_ARCHIVE,
+  TAB_AWAITING,
+  TAB_WINNING,
+  type TicketsState,
+  TicketsStore,
+  ticketsOf,
+} from "./list/ticketsStore";
+import styles from "./MyTicketsPage.module.css";
 
-/** Not built yet: a named placeholder. */
+const TABS: ReadonlyArray<readonly [number, string, string]> = [
+  [TAB_ALL, "Все", "Барлығы"],
+  [TAB_WINNING, "Выигрышные", "Ұтыс"],
+  [TAB_AWAITING, "Ждут розыгрыша", "Ұтысты күтіп отыр"],
+  [TAB_ARCHIVE, "Архив", "Мұрағат"],
+];
+
+/** Page 3: the player's tickets by tab and game, page by page, and the archive reports. */
 export function MyTicketsPage() {
-  return <PlaceholderPage name="MyTicketsPage" />;
+  const t = useL10n();
+  const store = useOwnedStore(
+    () => new TicketsStore(),
+    (s) => s.add(new LoadTicketsEvent(0, 0)),
+  );
+  const state = useStore(store);
+  const [period, setPeriod] = useState({ begin: "", end: "" });
+  const setPeriodTexts = useCallback((begin: string, end: string) => setPeriod({ begin, end }), []);
+  const requestWinnings = useCallback(
+    (ticketId: number, index: number) => store.add(new RequestWinningsEvent(ticketId, index)),
+    [store],
+  );
+  const tickets = ticketsOf(state.data) ?? [];
+  const archive = state.type === TAB_ARCHIVE;
+  const waitingFirst = state.loading && Object.keys(state.data).length === 0;
+
+  return (
+    // A tap anywhere on the page takes the focus from a field.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself only drops the focus
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the page itself only drops the focus
+    <div
+      className={styles.page}
+      data-page="MyTicketsPage"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
+      }}
+    >
+      <h1 className={styles.title}>{t.tr("Мои билеты", "Менің билеттерім")}</h1>
+      <TabRow state={state} onTab={(type) => store.add(new LoadTicketsEvent(-1, type))} />
+      {archive ? (
+        <ArchiveSection
+          store={store}
+          state={state}
+          period={{ begin: period.begin, end: period.end, set: setPeriodTexts }}
+        />
+      ) : !state.loading && tickets.length === 0 ? (
+        <EmptyTickets />
+      ) : waitingFirst ? (
+        <div className={styles.loading}>
+          <ProgressSpinner />
+        </div>
+      ) : (
+        <GameChips state={state} store={store} />
+      )}
+      {!archive && !waitingFirst && (
+        <div className={styles.list}>
+          {tickets.map((ticket, i) => (
+            <TicketCard
+              key={textForm(ticket.ticketId)}
+              ticket={ticket}
+              index={i}
+              onRequestWinnings={requestWinnings}
+            />
+          ))}
+        </div>
+      )}
+      {/* Hidden on the archive tab: the report list comes in one page. */}
+      {!archive && state.hasMore && (
+        <button
+          type="button"
+          className={styles.loadMore}
+          onClick={() => store.add(new LoadTicketsEvent(-1, -1))}
+        >
+          {t.tr("Загрузить еще", "Тағы жүктеу").toLocaleUpperCase()}
+        </button>
+      )}
+      <FullWidthSpacer />
+    </div>
+  );
+}
+
+function TabRow({ state, onTab }: { state: TicketsState; onTab: (type: number) => void }) {
+  const t = useL10n();
+  const dot = Object.keys(state.data).length > 0 && Number(state.data.notReceivedCount) > 0;
+  return (
+    <div className={styles.tabs} role="tablist">
+      {TABS.map(([type, ru, kz]) => (
+        <button
+          key={type}
+          type="button"
+          role="tab"
+          aria-selected={state.type === type}
+          className={state.type === type ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          onClick={() => onTab(type)}
+        >
+          {t.tr(ru, kz)}
+          {type === TAB_WINNING && dot && (
+            <span
+              className={styles.dot}
+              role="img"
+              aria-label={t.tr("Есть новые выигрыши", "Жаңа ұтыстар бар")}
+            />
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function GameChips({ state, store }: { state: TicketsState; store: TicketsStore }) {
+  const games = Array.isArray(state.data.games) ? (state.data.games as AnswerMap[]) : [];
+  return (
+    <div className={styles.chips}>
+      {games.map((game) => {
+        const id = Number.parseFloat(textForm(game.gameId));
+        const selected = id === state.gameId;
+        return (
+          <button
+            key={textForm(game.gameId)}
+            type="button"
+            className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            aria-pressed={selected}
+            aria-label={textForm(game.gAlias)}
+            onClick={() => store.add(selected ? new ClearGameFilterEvent() : new LoadTicketsEvent(id, -1))}
+          >
+            <RemoteImage url={gameLogoUrl(game.gAlias)} fit="contain" />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function EmptyTickets() {
+  const t = useL10n();
+  return (
+    <div className={styles.empty}>
+      <p className={styles.emptyText}>
+        {t.tr(
+          "У вас нет пока билетов, \nиспытайте свою удачу!",
+          "Сізде әлі билеттер жоқ, \nбағыңызды сынап көріңіз!",
+        )}
+      </p>
+      <button type="button" className={styles.outlined} onClick={() => appOps.openPage(-1)}>
+        {t.tr("К лотереям", "Лотереяларға").toLocaleUpperCase()}
+      </button>
+    </div>
+  );
 }

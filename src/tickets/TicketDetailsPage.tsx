@@ -1,6 +1,179 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { type ReactNode, useRef, useState } from "react";
+import { appOps } from "../core/appOps";
+import {
+  bodyIsOk,
+  buildRequestHeaders,
+  postRequest,
+  readJsonAnswer,
+  readUserId,
+  serviceUrl,
+  userIdOrNull,
+} from "../core/backend";
+import { type AnswerMap, srvNewUrl } from "../core/config";
+import { BackArrowIcon } from "../core/icons";
+import { AppLocalizations, currentLocale, languageCode, useL10n } from "../core/language";
+import { appNavigator, slideUpRoute } from "../core/navigator";
+import { RemoteImage } from "../core/RemoteImage";
+import { useStore } from "../core/store";
+import { intOf, textForm } from "../core/textForm";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { GamePage } from "../lotteries/GamePage";
+import { CombinationView } from "./list/CombinationView";
+import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
+import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";
+import { statusLine } from "./list/ticketTexts";
+import styles from "./TicketDetailsPage.module.css";
 
-/** Not built yet: a named placeholder. */
-export function TicketDetailsPage(_props: { ticketId: number }) {
-  return <PlaceholderPage name="TicketDetailsPage" />;
+const DRAW_ARCHIVE_PAGE = 27;
+
+/** The game's address for the ticket, or null when there is none to open (told in the toast). */
+export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | null> {
+  const headers = await buildRequestHeaders();
+  const userId = userIdOrNull(await readUserId());
+  const t = AppLocalizations.forLanguageCode(currentLocale());
+  const failed = (message = "") => {
+    appOps.showToast(
+      message !== ""
+        ? message
+        : t.tr(
+            "Не удалось открыть игру. Попробуйте еще раз.",
+            "Ойынды ашу мүмкін болмады. Қайталап көріңіз.",
+          ),
+      0,
+    );
+    return null;
+  };
+  let answer: Awaited<ReturnType<typeof postRequest>>;
+  try {
+    answer = await postRequest(
+      serviceUrl(srvNewUrl(), "rGameURL", [
+        ["gameId", textForm(ticket.gameId)],
+        ["qxUserId", userId],
+        ["qxLanguage", languageCode()],
+        ["appType", 1],
+      ]),
+      headers,
+    );
+  } catch {
+    return failed();
+  }
+  const decoded = answer.status === 200 ? readJsonAnswer(answer.body) : null;
+  const map = decoded?.kind === "map" ? decoded.map : null;
+  if (answer.status !== 200 || !bodyIsOk(answer.body))
+    return failed(typeof map?.msg === "string" ? map.msg : "");
+  // An OK answer without an address opens nothing.
+  return typeof map?.url === "string" && map.url !== "" ? map.url : null;
+}
+
+/** Page 26: one ticket in full, loaded afresh by its id, with the ways to its game and its draws. */
+export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
+  const t = useL10n();
+  const store = useOwnedStore(
+    () => new TicketsStore(),
+    (s) => s.add(new LoadTicketByIdEvent(ticketId)),
+  );
+  const state = useStore(store);
+  const ticket = ticketsOf(state.data)?.[0];
+  const [opening, setOpening] = useState(false);
+  const openingRef = useRef(false);
+
+  const openTicketGame = async () => {
+    if (!ticket || openingRef.current) return; // one game page per tap, not one per request
+    openingRef.current = true;
+    setOpening(true);
+    try {
+      const url = await fetchTicketGameUrl(ticket);
+      if (url !== null && !store.isClosed) appNavigator.push(slideUpRoute(<GamePage game={url} />));
+    } finally {
+      openingRef.current = false;
+      if (!store.isClosed) setOpening(false);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-page="TicketDetailsPage">
+      {state.loading ? null : ticket ? (
+        <TicketDetailsCard ticket={ticket} />
+      ) : (
+        <div className={styles.empty}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t.tr("Назад", "Артқа")}
+            onClick={() => appOps.goBack()}
+          >
+            <BackArrowIcon colour="currentColor" />
+          </button>
+          <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>
+        </div>
+      )}
+      <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.filled}
+          aria-busy={opening || undefined}
+          onClick={() => void openTicketGame()}
+        >
+          {t.tr("К лотерее", "Лотереяға").toLocaleUpperCase()}
+        </button>
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() => {
+            appOps.goBack();
+            appOps.openPage(DRAW_ARCHIVE_PAGE);
+          }}
+        >
+          {t.tr("Архив тиражей", "Тираждар мұрағаты").toLocaleUpperCase()}
+        </button>
+      </div>
+      <FullWidthSpacer />
+    </div>
+  );
+}
+
+function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className={styles.info}>
+      <span className={styles.infoLabel}>{label}</span>
+      <span className={styles.infoValue}>{children}</span>
+    </div>
+  );
+}
+
+function TicketDetailsCard({ ticket }: { ticket: AnswerMap }) {
+  const t = useL10n();
+  const instant = intOf(ticket.isInstant) === 1;
+  const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
+  const bet = text(ticket.bet);
+  return (
+    <article className={styles.card} aria-label={`${t.tr("Билет", "Билет")} № ${text(ticket.number)}`}>
+      <div className={styles.picture}>
+        <RemoteImage url={gameLogoUrl(ticket.gAlias)} fit="cover" />
+      </div>
+      <hr className={styles.line} />
+      <h2 className={styles.heading}>{t.tr("Информация", "Ақпарат")}</h2>
+      <InfoRow label={`${t.tr("Номер билета", "Билет нөмірі")}:`}>№ {text(ticket.number)}</InfoRow>
+      {!instant && <InfoRow label="Тираж:">{text(ticket.drawNumber)}</InfoRow>}
+      <InfoRow label={`${t.tr("Дата покупки", "Сатып алынған күні")}:`}>{text(ticket.sellDate)}</InfoRow>
+      {!instant && (
+        <InfoRow label={`${t.tr("Дата розыгрыша", "Ұтыс күні")}:`}>{text(ticket.drawDate)}</InfoRow>
+      )}
+      <InfoRow label={`${t.tr("Стоимость билета", "Билет бағасы")}:`}>{text(ticket.amount)}</InfoRow>
+      {!instant && (
+        <>
+          <hr className={styles.line} />
+          <h2 className={styles.heading}>Комбинация</h2>
+          {bet !== "" && (
+            <div className={styles.combination}>
+              <CombinationView ticket={ticket} layout="details" />
+            </div>
+          )}
+        </>
+      )}
+      <hr className={styles.line} />
+      <h2 className={styles.heading}>{t.tr("Статус", "Мәртебе")}</h2>
+      <TicketStatus line={statusLine(t, ticket, "details")} className={styles.status} />
+    </article>
+  );
 }
