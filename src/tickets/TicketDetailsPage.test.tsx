@@ -86,14 +86,13 @@ describe("TicketDetailsPage", () => {
     expect(card).toHaveTextContent("Выплачено: 5000");
   });
 
-  it("shows the empty state with the way back when no ticket came", async () => {
+  it("shows its empty state when no ticket came, and opens no game then", async () => {
     serveTicket(null);
-    const goBack = vi.fn();
-    appOps.goBack = goBack;
     render(<TicketDetailsPage ticketId={345} />);
-    await userEvent.click(await screen.findByRole("button", { name: "Назад" }));
-    expect(screen.getByText("Билет не найден")).toBeInTheDocument();
-    expect(goBack).toHaveBeenCalled();
+    await screen.findByText("Билет не найден");
+    await userEvent.click(screen.getByRole("button", { name: "К ЛОТЕРЕЕ" }));
+    expect(fakePlatform().http.requestsTo("rGameURL")).toHaveLength(0);
+    expect(pushed).toHaveLength(0);
   });
 
   it("opens the game once for two quick taps, with the ticket's game and app type 1", async () => {

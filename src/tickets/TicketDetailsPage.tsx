@@ -10,7 +10,6 @@ import {
   userIdOrNull,
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
-import { BackArrowIcon } from "../core/icons";
 import { AppLocalizations, currentLocale, languageCode, useL10n } from "../core/language";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
@@ -95,17 +94,8 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
       {state.loading ? null : ticket ? (
         <TicketDetailsCard ticket={ticket} />
       ) : (
-        <div className={styles.empty}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={t.tr("Назад", "Артқа")}
-            onClick={() => appOps.goBack()}
-          >
-            <BackArrowIcon colour="currentColor" />
-          </button>
-          <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>
-        </div>
+        // The way back is the header's arrow, as on every numbered page.
+        <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>
       )}
       <div className={styles.buttons}>
         <button

@@ -397,9 +397,10 @@ async function rGameURL(ctx: ServiceContext): Promise<Answer> {
   const player = playerOf(ctx);
   const session = player ? `s${player.userId}${id}` : "demo";
   // The game runs on the site's origin and is told where the app's site root is, to link back.
+  // Its address names the game, as the site's do, so a game page opened with it finds its game.
   const url =
-    `${ctx.siteRoot}standin/games/${encodeURIComponent(id)}?session=${session}&lang=${lang}` +
-    `&home=${encodeURIComponent(siteRootOf(ctx))}`;
+    `${ctx.siteRoot}standin/games/${encodeURIComponent(id)}?gameid=${encodeURIComponent(id)}&session=${session}` +
+    `&lang=${lang}&home=${encodeURIComponent(siteRootOf(ctx))}`;
   return ok({ url, gameBackground: LOOKS[id]?.background ?? "#000000" });
 }
 
