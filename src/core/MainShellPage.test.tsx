@@ -339,7 +339,9 @@ describe("push messages", () => {
     act(() => onDeepLink("https://morvena.kz/app?x=1", navigator));
     act(() => onDeepLink("https://morvena.kz/app?x=2", navigator));
     await waitFor(() => expect(screen.getAllByRole("navigation", { hidden: true })).toHaveLength(3));
-    act(() => fakePlatform().push.deliver({ notification: { title: "Тираж через час", body: "Успейте" } }));
+    act(() =>
+      fakePlatform().push.deliver({ data: {}, notification: { title: "Тираж через час", body: "Успейте" } }),
+    );
     await waitFor(() => expect(fakePlatform().notifications.shown).toHaveLength(1));
     await new Promise((done) => setTimeout(done, 20));
     expect(fakePlatform().notifications.shown.map((n) => n.title)).toEqual(["Тираж через час"]);
