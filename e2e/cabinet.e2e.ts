@@ -1,16 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./harness";
-
-/** Signs the seed player 1001 in on this browser (and keeps the version, so the session survives). */
-async function signIn(app: AppSession): Promise<void> {
-  await app.page.evaluate(() => {
-    localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001");
-    localStorage.setItem("appVersion", "1.0.0+1");
-  });
-  await app.page.reload();
-  await app.page.getByRole("button", { name: "Кошелёк" }).waitFor();
-}
+import { type AppSession, openApp, signInSeedPlayer } from "./harness";
 
 function paramsOf(app: AppSession, service: string): Array<Record<string, string>> {
   return app.standin.log.filter((r) => r.service === service).map((r) => Object.fromEntries(r.params));
@@ -30,7 +20,7 @@ describe("personal cabinet", () => {
 
   it("opens from the menu, checks and activates a typed code, and leads it to its game", async () => {
     app = await openApp();
-    await signIn(app);
+    await signInSeedPlayer(app);
     const { page } = app;
     await openCabinetFromMenu(page);
     const tabs = page.getByRole("tablist");
@@ -70,7 +60,7 @@ describe("personal cabinet", () => {
 
   it('checks the code of a "promocode=" link as soon as the cabinet opens', async () => {
     app = await openApp();
-    await signIn(app);
+    await signInSeedPlayer(app);
     const { page } = app;
     await page.getByRole("button", { name: "Уведомления" }).click();
     await page.getByRole("button", { name: "Активировать", exact: true }).click();
@@ -91,7 +81,7 @@ describe("personal cabinet", () => {
 
   it('pages the whole history from "Все", and back reopens the promo codes tab', async () => {
     app = await openApp();
-    await signIn(app);
+    await signInSeedPlayer(app);
     const { page } = app;
     await openCabinetFromMenu(page);
     await page.getByRole("tab", { name: "Промокоды" }).click();
