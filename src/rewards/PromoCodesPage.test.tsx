@@ -201,6 +201,25 @@ describe("PromoCodesPage", () => {
     expect(handleDeepLink).toHaveBeenCalledWith("https://morvena.kz/promo?target=site");
   });
 
+  it("shows the backend's texts as text, never as markup", async () => {
+    const markup = '<img src="x" onerror="alert(1)">';
+    answerPromos({
+      pcNotUsed: json({ status: "OK", data: [{ promoText: markup, description: `<b>Бонус</b>${markup}` }] }),
+      pcHistory: json({
+        status: "OK",
+        data: [{ promoText: "A", reward: markup, date: markup }],
+        lastData: true,
+      }),
+    });
+    openTab();
+    const activated = await screen.findByRole("region", { name: "Активирован промокод" });
+    expect(activated).toHaveTextContent(`“${markup}”`);
+    expect(
+      within(screen.getByRole("region", { name: "История активаций" })).getAllByText(markup),
+    ).toHaveLength(2);
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+
   it("opens the FAQ items one by one", async () => {
     answerPromos();
     const { user } = openTab();
