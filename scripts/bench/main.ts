@@ -3,7 +3,7 @@
  * production bundle, serves it from the stand-in with a fixed delay on every backend answer,
  * starts the app in headless Chromium at 390x844 with the CPU slowed four times, and prints one
  * table of sizes, start-up times, paint and layout figures, and the cost of the home page's
- * ticking cards, beside the budgets.
+ * ticking cards and the frames of the wheel of fortune's spin, beside the budgets.
  */
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import { launchChromium, PHONE_VIEWPORT } from "../../e2e/harness";
 import { type Standin, startStandin } from "../../standin/server";
 import { buildBundle, measureBundle, removeBundle } from "./bundle";
+import { inPage, sleep, waitInPage } from "./inPage";
 import { type ProbeState, probeScript, SPIN_SCRIPT } from "./probe";
 import { REFERENCE_PAGE, REFERENCE_PATH, WARM_UP_PAGE, WARM_UP_PATH } from "./referencePage";
 import {
@@ -29,6 +30,8 @@ import {
   type TickingResult,
 } from "./report";
 import { type CountdownKind, copyPictureAddress, rewriteGamesAnswer } from "./seed";
+import { spinRows } from "./spinFrames";
+import { wheelSpinRuns } from "./wheelSpin";
 
 const CPU_SLOWDOWN = 4;
 const TICKING_CARDS = 30;
@@ -72,7 +75,6 @@ if (runs < 1) throw new Error("--runs needs at least 1");
 if (heapLateS < HEAP_EARLY_S + 10) throw new Error(`--heap-after needs at least ${HEAP_EARLY_S + 10} s`);
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
 interface Session {
   readonly context: BrowserContext;
@@ -121,35 +123,12 @@ async function openApp(
   return { context, page, cdp, startedAt };
 }
 
-/**
- * An expression's value in the page, evaluated through the DevTools protocol itself: Playwright's
- * own evaluation and waiting first put its helper script into the page, some 100 ms of the page's
- * thread at 4x (while the app starts) and half a megabyte of its heap (while the heap is watched).
- */
-async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-  });
-  if (exceptionDetails)
-    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? expression}`);
-  return result.value as T;
-}
-
-/** Polls until the expression is true in the page; false when the limit passed first. */
-async function waitInPage(cdp: CDPSession, expression: string): Promise<boolean> {
-  const until = Date.now() + WAIT_LIMIT_MS;
-  while (Date.now() < until) {
-    if (await inPage<boolean>(cdp, `Boolean(${expression})`)) return true;
-    await sleep(100);
-  }
-  return false;
-}
-
-const waitForCards = (cdp: CDPSession) => waitInPage(cdp, "window.__benchProbe?.cards != null");
+const waitForCards = (cdp: CDPSession) =>
+  waitInPage(cdp, "window.__benchProbe?.cards != null", WAIT_LIMIT_MS);
 
 /** Waits (up to the limit) until no animation runs in the page. */
-const waitForQuiet = (cdp: CDPSession) => waitInPage(cdp, "window.__benchProbe.animations() === 0");
+const waitForQuiet = (cdp: CDPSession) =>
+  waitInPage(cdp, "window.__benchProbe.animations() === 0", WAIT_LIMIT_MS);
 
 /** The backend requests' timings: [address, start, duration] in ms from the page's navigation. */
 const REQUEST_TIMINGS = `performance.getEntriesByType("resource")
@@ -396,6 +375,8 @@ async function main(): Promise<void> {
     const minutes = await tickingRun(browser, standin, "minutes", false);
     progress(`Home page with ${TICKING_CARDS} cards counting seconds, for ${heapLateS} s…`);
     const seconds = await tickingRun(browser, standin, "seconds", true);
+    progress("The wheel of fortune's 10-second spin, at 4x and at full speed…");
+    const spins = await wheelSpinRuns(browser, standin);
 
     const numbers = (pick: (r: StartRun) => number | null) =>
       startRuns.map(pick).filter((v): v is number => v !== null);
@@ -415,7 +396,7 @@ async function main(): Promise<void> {
       heap: seconds?.heap ?? null,
       tickingTarget: TICKING_CARDS,
     };
-    const rows = benchRows(results);
+    const rows = [...benchRows(results), ...spinRows(spins)];
     const notes = [
       chainNote(startRuns),
       requestsNote(startRuns),
@@ -430,7 +411,7 @@ async function main(): Promise<void> {
 
     mkdirSync("bench-results", { recursive: true });
     const file = join("bench-results", `bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);
-    const saved = { results, rows, startRuns, referenceRuns, heapSamples: seconds?.heapSamples ?? [] };
+    const saved = { results, rows, startRuns, referenceRuns, heapSamples: seconds?.heapSamples ?? [], spins };
     writeFileSync(file, `${JSON.stringify(saved, null, 2)}\n`);
     progress(`Figures saved in ${file}`);
   } finally {
