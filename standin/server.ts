@@ -6,7 +6,7 @@ import { type Answer, toWire } from "./answers";
 import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
 import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
 import { samplePushMessages } from "./services/announcements";
-import { type PopUpMode, setPopUpMode } from "./services/promotions";
+import { type PopUpMode, setPopUpMode } from "./services/popUp";
 import { createWorld, type World } from "./world";
 
 /** A programmed fault for one service (or "ping"), for the tests. */

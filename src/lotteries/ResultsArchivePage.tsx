@@ -3,6 +3,7 @@ import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { scrollToTop } from "../core/scrollToTop";
 import { archiveFilterTipSlot } from "../core/shell/archiveTip";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
@@ -32,7 +33,6 @@ archiveFilterTipSlot.render ??= (tipKind, close) => <ArchiveFilterTip tipKind={t
 
 /** Offset past which the scroll-to-top button shows. */
 export const SCROLLED_DOWN_OFFSET = 300;
-const SCROLL_TOP_MS = 300;
 const FILTER_ON = "#FFCC00";
 const FILTER_OFF = "#FFFFFF";
 
@@ -45,32 +45,6 @@ export function archiveBody(state: ResultsArchiveState, category: unknown): Arch
   if (state.searchActive || state.months.size > 0 || Object.keys(state.resultsHeader).length > 0)
     return readGameCategory(category) === DRAW_LOTTERY_CATEGORY ? "months" : "paged";
   return "nothing";
-}
-
-/** The cubic ease-in-out (0.42, 0, 0.58, 1) at time fraction x. */
-function easeInOut(x: number): number {
-  // Solve the curve's x(s) = x for s by bisection, then give its y(s).
-  const bezier = (s: number, a: number, b: number) =>
-    3 * (1 - s) ** 2 * s * a + 3 * (1 - s) * s ** 2 * b + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 20; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(mid, 0.42, 0.58) < x) lo = mid;
-    else hi = mid;
-  }
-  return bezier((lo + hi) / 2, 0, 1);
-}
-
-function scrollToTop(element: HTMLElement): void {
-  const from = element.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const x = Math.min(1, (now - start) / SCROLL_TOP_MS);
-    element.scrollTop = from * (1 - easeInOut(x));
-    if (x < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 function resultsText(t: AppLocalizations, gameName: string): string {

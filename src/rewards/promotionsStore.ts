@@ -1,5 +1,5 @@
 import { answerIsOk, type BackendAnswer, callService, LANGUAGE, type QueryParams } from "../core/backend";
-import { type AnswerMap, srvNewUrl } from "../core/config";
+import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../core/config";
 import { monthName } from "../core/format";
 import type { AppLocalizations } from "../core/language";
 import { EventStore } from "../core/store";
@@ -118,6 +118,11 @@ export function itemPeriodText(t: AppLocalizations, item: PromotionItem): string
 /** The month name for 0 (January) to 11 (December); the empty text for any other index. */
 export function archiveMonthName(t: AppLocalizations, index: number): string {
   return monthName(t, index + 1);
+}
+
+/** The picture of a promotion on the site's picture service. */
+export function promotionPictureUrl(item: PromotionItem): string {
+  return `${siteBaseUrl()}picture?news=${encodeURIComponent(textForm(item.ID))}`;
 }
 
 /** The archive as the page shows it: years newest first, each with its months from December down. */

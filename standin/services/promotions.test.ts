@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Standin, startStandin } from "../server";
-import { PROMOTION_ARCHIVE_PAGES, setPopUpMode } from "./promotions";
+import { setPopUpMode } from "./popUp";
+import { PROMOTION_ARCHIVE_PAGES } from "./promotions";
 
 let standin: Standin;
 beforeEach(async () => {

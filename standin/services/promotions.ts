@@ -1,7 +1,7 @@
 import { type Answer, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceHandler, ServiceTable } from "../registry";
-import type { World } from "../world";
-import { IN_APP_PAGE_SCRIPT, lotteriesServices } from "./lotteries";
+import { IN_APP_PAGE_SCRIPT, lotteriesServices, siteRootOf } from "./lotteries";
+import { popUpMode } from "./popUp";
 
 /**
  * The promotions of "rNews" module 23 (the running ones, and the archive of two years, a few
@@ -223,16 +223,10 @@ function langOf(ctx: ServiceContext): Lang {
   return ctx.param("qxLanguage") === "kz-KZ" ? "kz" : "ru";
 }
 
-/** The backend's own root (pictures and files), as the app reached it. */
-function backendRootOf(ctx: ServiceContext): string {
-  const host = ctx.headers.get("host");
-  return host ? `http://${host}/` : ctx.root;
-}
-
 function promotionItem(ctx: ServiceContext, promotion: Promotion, lastData: boolean) {
   const lang = langOf(ctx);
   const link =
-    "site" in promotion.link ? ctx.siteRoot + promotion.link.site : backendRootOf(ctx) + promotion.link.game;
+    "site" in promotion.link ? ctx.siteRoot + promotion.link.site : siteRootOf(ctx) + promotion.link.game;
   const winners = promotion.winners;
   return {
     ID: promotion.id,
@@ -241,7 +235,7 @@ function promotionItem(ctx: ServiceContext, promotion: Promotion, lastData: bool
     Date: promotion.date,
     EndDate: promotion.endDate,
     URL: link,
-    Field27: typeof winners === "string" ? winners : `${backendRootOf(ctx)}static/docs/${winners.file}`,
+    Field27: typeof winners === "string" ? winners : `${siteRootOf(ctx)}static/docs/${winners.file}`,
     lastData,
   };
 }
@@ -262,18 +256,6 @@ const lotteriesNews = lotteriesServices.rNews as ServiceHandler;
 
 const rNews: ServiceHandler = (ctx) =>
   ctx.param("module") === "23" ? promotionNews(ctx) : lotteriesNews(ctx);
-
-/** What "rPopUp" hands out: an announcement ("html"), an empty one (the default), or no "html" at all. */
-export type PopUpMode = "html" | "empty" | "none";
-
-export function setPopUpMode(world: World, mode: PopUpMode): void {
-  world.extra.popUp = mode;
-}
-
-function popUpMode(world: World): PopUpMode {
-  const mode = world.extra.popUp;
-  return mode === "html" || mode === "none" ? mode : "empty";
-}
 
 const ANNOUNCEMENT_STYLE =
   "body{margin:0;font-family:Nunito,Arial,sans-serif;color:#1b1d1f}" +
@@ -342,24 +324,28 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A promotion's picture: its colours, a few confetti, and its title. */
+/** A promotion's picture: its colours, confetti, a gift in the middle and its title along the bottom. */
 function promotionArt(promotion: Promotion, lang: Lang): string {
   const [from, to] = promotion.colours;
-  const confetti = [0, 1, 2, 3, 4, 5]
+  const confetti = [0, 1, 2, 3, 4, 5, 6, 7]
     .map((i) => {
-      const x = 220 + ((i * 37) % 120);
-      const y = 20 + ((i * 53) % 120);
-      return `<circle cx="${x}" cy="${y}" r="${6 + (i % 3) * 4}" fill="#fff" opacity="${0.12 + (i % 3) * 0.08}"/>`;
+      const x = 24 + ((i * 97) % 320);
+      const y = 18 + ((i * 53) % 90);
+      return `<circle cx="${x}" cy="${y}" r="${4 + (i % 3) * 3}" fill="#fff" opacity="${0.14 + (i % 3) * 0.08}"/>`;
     })
     .join("");
+  const gift =
+    `<g transform="translate(180 64)"><rect x="-30" y="-14" width="60" height="42" rx="6" fill="#fff" opacity=".92"/>` +
+    `<rect x="-34" y="-26" width="68" height="16" rx="5" fill="#fff"/>` +
+    `<rect x="-5" y="-26" width="10" height="54" fill="${from}"/>` +
+    `<path d="M0-26c-6-16-26-20-28-8-2 9 14 10 28 8zM0-26c6-16 26-20 28-8 2 9-14 10-28 8z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/></g>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 160" width="360" height="160">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
     `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="360" height="160" fill="url(#g)"/>${confetti}` +
-    `<foreignObject x="20" y="20" width="240" height="120"><div xmlns="http://www.w3.org/1999/xhtml" ` +
-    `style="font:800 22px Nunito,sans-serif;color:#fff;display:flex;align-items:flex-end;height:120px">` +
-    `${escapeXml(promotion.title[lang])}</div></foreignObject></svg>`
+    `<rect width="360" height="160" fill="url(#g)"/>${confetti}${gift}` +
+    `<text x="180" y="140" font-family="Nunito,sans-serif" font-size="18" font-weight="800" fill="#fff" text-anchor="middle">` +
+    `${escapeXml(promotion.title[lang])}</text></svg>`
   );
 }
 
