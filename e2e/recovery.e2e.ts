@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { REDACTED } from "../standin/server";
 import { authWorld } from "../standin/services/auth";
 import { type AppSession, openApp } from "./harness";
 
@@ -57,7 +58,8 @@ describe("password recovery", () => {
     const logins = app.standin.log
       .filter((r) => r.service === "LGN_login")
       .map((r) => Object.fromEntries(r.params));
-    expect(logins.map((p) => p.password)).toEqual(["novyi789"]);
+    // Signed in again with the new password; the stand-in's log keeps none.
+    expect(logins.map((p) => p.password)).toEqual([REDACTED]);
   });
 
   it("returns to the login page by back from the code page", async () => {

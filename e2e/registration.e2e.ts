@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { REDACTED } from "../standin/server";
 import { authWorld } from "../standin/services/auth";
 import { type AppSession, openApp } from "./harness";
 
@@ -51,10 +52,10 @@ describe("registration", () => {
     const registered = app.standin.log.find((r) => r.service === "LGN_new_login")!;
     expect(Object.fromEntries(registered.params)).toMatchObject({
       phone: "+7 771 000 11 22",
-      code: sms.code,
+      code: REDACTED,
       promocode: "MORVENA500",
-      password: "secret1",
-      rePassword: "secret1",
+      password: REDACTED,
+      rePassword: REDACTED,
     });
     expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBe('{"promoCode":"MORVENA500"}');
     expect(app.standin.world.players.find((p) => p.phone === "+7 771 000 11 22")).toMatchObject({

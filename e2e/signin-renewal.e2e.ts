@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { REDACTED } from "../standin/server";
 import { authWorld } from "../standin/services/auth";
 import { type AppSession, openApp } from "./harness";
 
@@ -41,7 +42,7 @@ describe("renewal of an expired password", () => {
     const sets = app.standin.log
       .filter((r) => r.service === "LGN_set_password")
       .map((r) => Object.fromEntries(r.params));
-    expect(sets.map((p) => [p.phone, p.password])).toEqual([["+7 705 111 22 33", "svezhiy1"]]);
+    expect(sets.map((p) => [p.phone, p.password])).toEqual([["+7 705 111 22 33", REDACTED]]);
     expect(app.standin.world.players.find((p) => p.userId === "1003")).toMatchObject({
       password: "svezhiy1",
       passwordExpired: false,

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { REDACTED } from "../standin/server";
 import { type AppSession, openApp } from "./harness";
 
 async function openLogin(page: Page): Promise<void> {
@@ -45,7 +46,8 @@ describe("signing in", () => {
     const log = app.standin.log;
     const loginAt = log.findIndex((r) => r.service === "LGN_login");
     const login = Object.fromEntries(log[loginAt].params);
-    expect(login).toMatchObject({ phone: "+7 701 234 56 78", password: "parol123", qxLanguage: "ru-RU" });
+    // The stand-in took the password (the player is signed in); its log keeps none.
+    expect(login).toMatchObject({ phone: "+7 701 234 56 78", password: REDACTED, qxLanguage: "ru-RU" });
     expect(login.googleToken).toHaveLength(1048);
     const later = log.slice(loginAt + 1).filter((r) => r.params.some(([k]) => k === "qxUserId"));
     expect(later.map((r) => r.service)).toEqual(expect.arrayContaining(["rHandShake", "rProfile"]));

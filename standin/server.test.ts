@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Standin, startStandin } from "./server";
+import { REDACTED, type Standin, startStandin } from "./server";
 
 let standin: Standin;
 beforeEach(async () => {
@@ -50,6 +50,46 @@ describe("stand-in backend", () => {
     expect(page.status).toBe(200);
     expect(page.headers.get("content-security-policy")).toBeNull();
     expect((await fetch(`${standin.siteUrl}srvNew?srv=rHandShake`, { method: "POST" })).status).toBe(404);
+  });
+
+  it("answers its control surface only from the app's own origin or with no origin", async () => {
+    const reset = (headers: Record<string, string>, method = "POST") =>
+      fetch(`${standin.url}standin/control/reset`, { method, headers });
+    const cases: Array<[string, Record<string, string>, string, number]> = [
+      ["no origin (curl, the tests)", {}, "POST", 200],
+      ["the app's own origin", { Origin: new URL(standin.url).origin }, "POST", 200],
+      ["an origin the app was given", { Origin: "http://127.0.0.1:5173" }, "POST", 200],
+      ["another web page", { Origin: "http://evil.example" }, "POST", 403],
+      ["the site's own pages", { Origin: new URL(standin.siteUrl).origin }, "POST", 403],
+      ["a page's request that names no origin", { "Sec-Fetch-Site": "cross-site" }, "POST", 403],
+      ["a change asked for by GET", {}, "GET", 405],
+    ];
+    standin.allowOrigin("http://127.0.0.1:5173");
+    for (const [name, headers, method, status] of cases) {
+      await post("ping");
+      const res = await reset(headers, method);
+      expect([name, res.status]).toEqual([name, status]);
+      expect([name, res.headers.get("access-control-allow-origin")]).toEqual([name, null]);
+      // A refused request changed nothing: the ping is still in the log.
+      expect([name, standin.log.length > 0]).toEqual([name, status !== 200]);
+      standin.log.length = 0;
+    }
+    const preflight = await fetch(`${standin.url}standin/control/log`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://evil.example", "Access-Control-Request-Method": "GET" },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("keeps no password or code in its request log", async () => {
+    await post("srv?srv=LGN_login&phone=%2B7%20701&password=parol123&qxLanguage=ru-RU");
+    await post("srv?srv=LGN_check_code&phone=%2B7%20701&code=4321");
+    await post("srvNew?srv=pwChange&oldPassword=stariy12&newPassword=novyi123&rePassword=novyi123");
+    const logged = (await (await fetch(`${standin.url}standin/control/log`)).json()) as typeof standin.log;
+    const text = JSON.stringify([logged, standin.log]);
+    for (const secret of ["parol123", "4321", "stariy12", "novyi123"]) expect(text).not.toContain(secret);
+    expect(Object.fromEntries(logged[0].params)).toMatchObject({ phone: "+7 701", password: REDACTED });
+    expect(Object.fromEntries(logged[1].params)).toMatchObject({ code: REDACTED });
   });
 
   it("has no control surface unless asked", async () => {

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Answer, toWire } from "./answers";
@@ -38,6 +38,11 @@ export interface StandinOptions {
   readonly staticDir?: string;
   /** Enables the control surface under /standin/control. */
   readonly control?: boolean;
+  /**
+   * Origins besides the stand-in's own that serve the app and may reach the control surface (the
+   * development server, which forwards it here).
+   */
+  readonly appOrigins?: readonly string[];
   /** A delay on every backend answer, in ms. */
   readonly delayMs?: number;
   /** Prints codes and pushes to the console (development). */
@@ -58,6 +63,8 @@ export interface Standin {
   readonly log: LoggedRequest[];
   readonly faults: Fault[];
   delayMs: number;
+  /** Lets the app served from this origin reach the control surface too (see `appOrigins`). */
+  allowOrigin(origin: string): void;
   push(message: unknown): void;
   reset(): void;
   close(): Promise<void>;
@@ -78,6 +85,23 @@ const MIME: Record<string, string> = {
 };
 
 const BACKEND_PATHS = ["/srv", "/srvNew", "/ping"];
+
+const CONTROL_PREFIX = "/standin/control/";
+/** What the control surface answers to GET; everything else changes the world and takes a POST. */
+const CONTROL_READS = new Set(["log", "world"]);
+
+/** The request log's mark for a value it does not keep. */
+export const REDACTED = "[redacted]";
+/** Query parameters that carry passwords and codes (the backend takes them in the query). */
+const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repassword", "code"]);
+
+/** A request's parameters as the log keeps them: passwords and codes never in the clear. */
+function loggedParams(params: URLSearchParams): Array<[string, string]> {
+  return [...params.entries()].map(([name, value]) => [
+    name,
+    SECRET_PARAMS.has(name.toLowerCase()) ? REDACTED : value,
+  ]);
+}
 
 export const HOSTILE_PAGE_PATH = "/standin/test/hostile.html";
 /** A page that refuses to be shown in a frame, as many sites do (test mode only). */
@@ -115,6 +139,17 @@ function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandle
   return undefined;
 }
 
+/** Listens, or rejects with the error (a taken port: "EADDRINUSE") instead of crashing the process. */
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -140,6 +175,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log,
     faults,
     delayMs: options.delayMs ?? 0,
+    allowOrigin: (origin) => {
+      appOrigins.add(new URL(origin).origin);
+    },
     push: (message) => {
       if (options.verbose) console.log("[standin] push", JSON.stringify(message));
       for (const client of pushClients) client.write(`data: ${JSON.stringify(message)}\n\n`);
@@ -176,14 +214,36 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return fault;
   }
 
-  function send(res: ServerResponse, answer: Answer): void {
+  /** The control surface's answers name no other origin: only the app's own page may read them. */
+  function send(res: ServerResponse, answer: Answer, { anyOrigin = true } = {}): void {
     const wire = toWire(answer);
     res.writeHead(wire.status, {
       "Content-Type": wire.contentType,
       "Content-Length": wire.body.byteLength,
-      "Access-Control-Allow-Origin": "*",
+      ...(anyOrigin ? { "Access-Control-Allow-Origin": "*" } : {}),
     });
     res.end(wire.body);
+  }
+
+  const appOrigins = new Set<string>(options.appOrigins ?? []);
+
+  /**
+   * The control surface holds the request log and can reset the world or push messages, so no web
+   * page may use it: a request must come from the app's own origin, or name no origin at all (curl,
+   * the tests). A browser marks every request of another page, by its origin or by
+   * "Sec-Fetch-Site"; and what changes the world takes a POST, which a page cannot send without
+   * naming its origin. Gives the refusal's status, or null.
+   */
+  function controlRefusal(req: IncomingMessage, action: string): number | null {
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (origin !== new URL(root).origin && !appOrigins.has(origin)) return 403;
+    } else {
+      const site = req.headers["sec-fetch-site"];
+      if (site !== undefined && site !== "same-origin" && site !== "none") return 403;
+    }
+    if (req.method !== "POST" && !CONTROL_READS.has(action)) return 405;
+    return null;
   }
 
   /**
@@ -197,7 +257,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     service: string | null,
     target: string,
   ): Promise<boolean> {
-    log.push({ path: url.pathname, service, params: [...url.searchParams.entries()], at: Date.now() });
+    log.push({ path: url.pathname, service, params: loggedParams(url.searchParams), at: Date.now() });
     if (standin.delayMs > 0) await sleep(standin.delayMs);
     const fault = takeFault(target);
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -253,10 +313,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   async function answerControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const action = url.pathname.slice("/standin/control/".length);
+    const action = url.pathname.slice(CONTROL_PREFIX.length);
+    const refusal = controlRefusal(req, action);
+    if (refusal !== null) {
+      send(res, { kind: "raw", status: refusal, body: "", contentType: "text/plain" }, { anyOrigin: false });
+      return;
+    }
     const body = req.method === "POST" ? await readBody(req) : "";
     const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
-    const reply = (value: unknown) => send(res, { kind: "json", value });
+    const reply = (value: unknown) => send(res, { kind: "json", value }, { anyOrigin: false });
     switch (action) {
       case "reset":
         standin.reset();
@@ -286,7 +351,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         setPopUpMode(standin.world, String(input.mode) as PopUpMode);
         return reply({ ok: true });
       default:
-        return send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
+        return send(
+          res,
+          { kind: "raw", status: 404, body: "", contentType: "text/plain" },
+          { anyOrigin: false },
+        );
     }
   }
 
@@ -392,6 +461,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     void (async () => {
       try {
+        // Other pages get no leave to ask the control surface anything.
+        if (req.method === "OPTIONS" && url.pathname.startsWith(CONTROL_PREFIX)) {
+          res.writeHead(403);
+          res.end();
+          return;
+        }
         if (req.method === "OPTIONS") {
           res.writeHead(204, {
             "Access-Control-Allow-Origin": "*",
@@ -412,7 +487,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         )
           return;
         if (serveTestPage(res, url)) return;
-        if (options.control && url.pathname.startsWith("/standin/control/"))
+        if (options.control && url.pathname.startsWith(CONTROL_PREFIX))
           return await answerControl(req, res, url);
         if (url.pathname === "/standin/push") return servePush(req, res);
         if (serveStatic(res, url)) return;
@@ -450,8 +525,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
 
   const host = options.host ?? "127.0.0.1";
-  await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
-  await new Promise<void>((done) => siteServer.listen(options.sitePort ?? 0, host, done));
+  await listen(server, options.port ?? 0, host);
+  try {
+    await listen(siteServer, options.sitePort ?? 0, host);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   root = `http://${host}:${port}/`;
   siteRoot = `http://${host}:${(siteServer.address() as AddressInfo).port}/`;
