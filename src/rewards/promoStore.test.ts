@@ -142,6 +142,20 @@ describe("PromoStore", () => {
     expect(store.state.notUsedCodes.data).toEqual([{ promoText: "SALEM" }]);
   });
 
+  it("calls no tab back for an activation that ends after its store has closed", async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("pcActivate", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const store = new PromoStore();
+    let calls = 0;
+    promoActivatedCallback.fill(() => calls++);
+    const activation = store.activatePromoCode("VESNA", true);
+    await settle();
+    store.close();
+    answer(json({ status: "OK", state: 3, description: "Начислено" }));
+    await activation;
+    expect(calls).toBe(0);
+  });
+
   it("rejects and emits nothing when the request got no answer", async () => {
     fakePlatform().http.on("pcActivate", "network-error");
     fakePlatform().http.on("pcNotUsed", "network-error");

@@ -243,7 +243,9 @@ export class PromoStore extends Store<PromoState> {
       this.notUsedCodes = { data: [record], lastData: true, status: "OK" };
       this.lastActivated = { ...this.notUsedCodes };
       this.checkAnswer = {};
-      promoActivatedCallback.call();
+      // A tab left meanwhile is told nothing (the slot may already hold a newer tab, whose form this
+      // answer is not about); the next visit shows the code in its activated card.
+      if (!this.isClosed) promoActivatedCallback.call();
       return;
     }
     if (typeof answer.stateMsg !== "string") return;
