@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, dialogRoute, NavigatorView, plainRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import { WheelDialog } from "./WheelDialog";
@@ -49,9 +50,14 @@ afterEach(() => {
 
 const http = () => fakePlatform().http;
 
-function openWheel(isLogin: boolean, wheelInfo: Record<string, unknown> = INFO) {
+function openWheel(isLogin: boolean, wheelInfo: Record<string, unknown> = INFO, locale = "ru") {
   if (isLogin) fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
-  if (!navigatorShown) render(<NavigatorView />);
+  if (!navigatorShown)
+    render(
+      <LocalizationsContext.Provider value={AppLocalizations.forLanguageCode(locale)}>
+        <NavigatorView />
+      </LocalizationsContext.Provider>,
+    );
   navigatorShown = true;
   act(() =>
     appNavigator.push(
@@ -60,7 +66,7 @@ function openWheel(isLogin: boolean, wheelInfo: Record<string, unknown> = INFO) 
       )),
     ),
   );
-  return screen.getByRole("dialog", { name: "Колесо фортуны" });
+  return screen.getByRole("dialog", { name: locale === "kk" ? "Бақыт дөңгелегі" : "Колесо фортуны" });
 }
 
 /** The turn the wheel is drawn with, in radians. */
@@ -163,6 +169,13 @@ describe("WheelDialog", () => {
     expect(appNavigator.top?.transition).toBe("slideUp");
     expect(openPage.mock.calls).toEqual([[-1]]);
     expect(http().requests).toHaveLength(0);
+  });
+
+  it("speaks Kazakh", () => {
+    const dialog = openWheel(false, INFO, "kk");
+    expect(within(dialog).getAllByRole("button", { name: "ТІРКЕУ" })).toHaveLength(2);
+    expect(within(dialog).getByRole("button", { name: "Қандай сыйлықтар алуға болады?" })).toBeVisible();
+    expect(within(dialog).getByRole("columnheader", { name: "Мүмкіндіктер" })).toBeVisible();
   });
 
   it("lists probabilities and prizes once they are in, and progress until then", () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import fortuneTitle from "../assets/images/svg/icon_fortune.svg";
 import lotoboxRowIcon from "../assets/images/svg/icon_lotobox.svg";
 import { appOps } from "../core/appOps";
@@ -18,7 +18,7 @@ import { WheelCanvas, type WheelCanvasHandle } from "./WheelCanvas";
 import styles from "./WheelDialog.module.css";
 import { wheelWinRoute } from "./WheelWinDialog";
 import { cssColor, probabilityRowName, rowSectorType, type WheelSector, wheelSectors } from "./wheelPainter";
-import type { WheelState, WheelStore, WinMap } from "./wheelStore";
+import type { WheelStore, WinMap } from "./wheelStore";
 
 const LoginPage = lazyScreen(() => import("../core/shell/screens/auth"), "LoginPage");
 
@@ -60,7 +60,6 @@ export function WheelDialog({
   const t = useL10n();
   const route = useCurrentRoute();
   const navigator = useNavigator();
-  const state = useStore(store);
   const isLogin = isSignedIn(handShake);
   const sectors = wheelSectors(handShake);
   const n = sectors.length;
@@ -136,18 +135,12 @@ export function WheelDialog({
     });
   };
 
-  const spinOn = !isLogin || (!state.busy && state.countdownSeconds < 1 && !state.winRequested);
-  const buttonText = !isLogin
-    ? registerText(t)
-    : state.countdownSeconds < 1
-      ? spinText(t)
-      : state.countdownText;
   const title = t.tr("Колесо фортуны", "Бақыт дөңгелегі");
 
   return (
     <div className={styles.layer}>
       <section className={styles.dialog} role="dialog" aria-modal="true" aria-label={title}>
-        <div className={`${styles.column} ${state.scrolling ? styles.locked : ""}`}>
+        <PageLock store={store}>
           <div ref={scroller} className={styles.scroller}>
             <div className={styles.block}>
               <div className={styles.header}>
@@ -172,27 +165,14 @@ export function WheelDialog({
                   <WheelPointer />
                 </div>
               </div>
-              <button
-                type="button"
-                className={`${styles.spin} ${spinOn ? "" : styles.spinOff}`}
-                disabled={!spinOn}
-                onClick={() => void onSpinPressed()}
-              >
-                {buttonText}
-              </button>
+              <SpinButton store={store} isLogin={isLogin} onPress={() => void onSpinPressed()} />
               <button type="button" className={styles.wide} onClick={() => scrollTo(true)}>
                 <span>{t.tr("Какие призы можно получить?", "Қандай сыйлықтар алуға болады?")}</span>
                 <ChevronDownIcon />
               </button>
             </div>
             <div className={styles.block}>
-              <button
-                type="button"
-                className={`${styles.wide} ${styles.back}`}
-                onClick={() => scrollTo(false)}
-              >
-                {secondButtonText(t, isLogin, state)}
-              </button>
+              <ScrollBackButton store={store} isLogin={isLogin} onPress={() => scrollTo(false)} />
               <h2 className={styles.title}>{t.tr("Вероятности", "Мүмкіндіктер")}</h2>
               {Object.keys(wheelInfo).length === 0 ? (
                 <div className={styles.loading}>
@@ -210,16 +190,67 @@ export function WheelDialog({
               )}
             </div>
           </div>
-        </div>
+        </PageLock>
       </section>
     </div>
   );
 }
 
-function secondButtonText(t: AppLocalizations, isLogin: boolean, state: WheelState): string {
-  if (!isLogin) return registerText(t);
-  if (state.countdownSeconds === -1) return "";
-  return state.countdownSeconds < 1 ? spinText(t) : state.countdownText;
+/** The state's parts that change while the dialog is open, each drawn by its own small view. */
+function PageLock({ store, children }: { store: WheelStore; children: ReactNode }) {
+  const { scrolling } = useStore(store);
+  return <div className={`${styles.column} ${scrolling ? styles.locked : ""}`}>{children}</div>;
+}
+
+function SpinButton({
+  store,
+  isLogin,
+  onPress,
+}: {
+  store: WheelStore;
+  isLogin: boolean;
+  onPress: () => void;
+}) {
+  const t = useL10n();
+  const state = useStore(store);
+  const on = !isLogin || (!state.busy && state.countdownSeconds < 1 && !state.winRequested);
+  const text = !isLogin ? registerText(t) : state.countdownSeconds < 1 ? spinText(t) : state.countdownText;
+  return (
+    <button
+      type="button"
+      className={`${styles.spin} ${on ? "" : styles.spinOff}`}
+      disabled={!on}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The second page's way back up, showing what the spin button shows (nothing once a wait ran out). */
+function ScrollBackButton({
+  store,
+  isLogin,
+  onPress,
+}: {
+  store: WheelStore;
+  isLogin: boolean;
+  onPress: () => void;
+}) {
+  const t = useL10n();
+  const state = useStore(store);
+  const text = !isLogin
+    ? registerText(t)
+    : state.countdownSeconds === -1
+      ? ""
+      : state.countdownSeconds < 1
+        ? spinText(t)
+        : state.countdownText;
+  return (
+    <button type="button" className={`${styles.wide} ${styles.back}`} onClick={onPress}>
+      {text}
+    </button>
+  );
 }
 
 function WhiteLogo() {
