@@ -81,7 +81,7 @@ describe("results archive", () => {
     await openArchive(page, "Быстротиражные лотереи", "Экспресс 12/24");
     const rows = archivePage(page).locator("[data-paged-draws] article");
     await expect.poll(() => rows.count()).toBe(10);
-    await page.getByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" }).click();
+    await page.getByRole("button", { name: "Загрузить еще" }).click();
     await expect.poll(() => rows.count()).toBe(20);
     expect(requests(app, "drawResultsEx").map((r) => r.page)).toEqual(["1", "2"]);
 

@@ -1,5 +1,6 @@
 // One variable font for every weight: two files for the first screen instead of eight.
 import "@fontsource-variable/nunito";
+import "./ui/tokens.css";
 import "./core/global.css";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./core/AppRoot";

@@ -1,10 +1,10 @@
 import downloadIcon from "../assets/images/svg/download_document.svg";
 import { currentLocale, useL10n } from "../core/language";
-import { appNavigator, dialogRoute, type Route } from "../core/navigator";
+import { appNavigator, type Route } from "../core/navigator";
 import { openExternalUrl } from "../core/viewRoutines";
+import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { BottomSheet, openDialog } from "../ui/Sheet";
 import styles from "./ContractUpdateSheet.module.css";
-import sheetFade from "./sheetFade.module.css";
-import { ConfirmButton, OutlinedButton } from "./signInFields";
 import { contractDocsHost, operatorSiteAddress } from "./signInSettings";
 
 /** The public contract, in the language of the texts. */
@@ -71,43 +71,34 @@ export function ContractUpdateSheet({
     ? `${site} лотереясына қатысушылары үшін жария шарт`
     : `Публичный договор для участников лотерей ${site}`;
   return (
-    <div className={`${styles.holder} ${sheetFade.fadeIn}`}>
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className={styles.title}>{title}</h2>
-        <button type="button" className={styles.download} onClick={openPublicContractPdf}>
-          <img src={downloadIcon} alt="" width={20} height={20} />
-          <span>{t.tr("Скачать документ", "Құжатты жүктеу")}</span>
-        </button>
-        <h3 className={styles.subtitle}>
-          {t.tr("Обновление Публичного договора от 18.09.2023", "18.09.2023 жылы Жария шартты жаңарту")}
-        </h3>
-        <div className={styles.body}>
-          <p className={styles.text}>
-            {t.isKazakh ? <KazakhBody site={site} /> : <RussianBody site={site} />}
-          </p>
-        </div>
-        <div className={styles.accept}>
-          <ConfirmButton label={t.tr("Принять", "Қабылдау")} enabled onClick={onAccept} />
-        </div>
-        <div className={styles.decline}>
-          <OutlinedButton label={t.tr("Отклонить", "Бас тарту")} onClick={onDecline} />
-        </div>
+    <BottomSheet label={title} rounder panelClassName={styles.sheet}>
+      <h2 className={styles.title}>{title}</h2>
+      <button type="button" className={styles.download} onClick={openPublicContractPdf}>
+        <img src={downloadIcon} alt="" width={20} height={20} />
+        <span>{t.tr("Скачать документ", "Құжатты жүктеу")}</span>
+      </button>
+      <h3 className={styles.subtitle}>
+        {t.tr("Обновление Публичного договора от 18.09.2023", "18.09.2023 жылы Жария шартты жаңарту")}
+      </h3>
+      <div className={styles.body}>
+        <p className={styles.text}>{t.isKazakh ? <KazakhBody site={site} /> : <RussianBody site={site} />}</p>
       </div>
-    </div>
+      <div className={styles.accept}>
+        <PrimaryButton onClick={onAccept}>{t.tr("Принять", "Қабылдау")}</PrimaryButton>
+      </div>
+      <div className={styles.decline}>
+        <OutlinedButton onClick={onDecline}>{t.tr("Отклонить", "Бас тарту")}</OutlinedButton>
+      </div>
+    </BottomSheet>
   );
 }
 
 /** Opens the sheet as a dialog over the current screen; gives its route so the caller can close it. */
 export function showContractSheet(actions: { onAccept: (sheet: Route) => void }): Route {
-  const route: Route = dialogRoute(
-    () => (
-      <ContractUpdateSheet
-        onAccept={() => actions.onAccept(route)}
-        onDecline={() => appNavigator.remove(route)}
-      />
-    ),
-    { barrierColor: "rgba(0, 0, 0, 0.54)", barrierDismissible: true },
-  );
-  appNavigator.push(route);
-  return route;
+  return openDialog((route) => (
+    <ContractUpdateSheet
+      onAccept={() => actions.onAccept(route)}
+      onDecline={() => appNavigator.remove(route)}
+    />
+  ));
 }

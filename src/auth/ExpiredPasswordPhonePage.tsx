@@ -4,10 +4,11 @@ import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "..
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
+import { PrimaryButton } from "../ui/Button";
 import { ExpiredNewPasswordPage } from "./ExpiredNewPasswordPage";
 import { ExpiredPhoneStore } from "./expiredPasswordStores";
 import { SignInFrame } from "./SignInFrame";
-import { ConfirmButton, StepPhoneField } from "./signInFields";
+import { StepPhoneField } from "./signInFields";
 import { usePopOnBack } from "./signInNavigation";
 import styles from "./signInPage.module.css";
 
@@ -53,11 +54,9 @@ export function ExpiredPasswordPhonePage({ phone: initialPhone }: { phone: strin
         }}
       />
       <div className={styles.submit}>
-        <ConfirmButton
-          label={t.tr("Подтвердить", "Растау")}
-          enabled={state.canSubmit}
-          onClick={openExpiredNewPassword}
-        />
+        <PrimaryButton dimmed={!state.canSubmit} onClick={openExpiredNewPassword}>
+          {t.tr("Подтвердить", "Растау")}
+        </PrimaryButton>
       </div>
     </SignInFrame>
   );

@@ -12,6 +12,8 @@ import {
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
+import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { applyPhoneFocusRule, PasswordField, PhoneField } from "../ui/TextField";
 import { RESULT_ERROR, RESULT_NEED_CONFIRM_OFFERT, RESULT_OK, RESULT_OLD_PASSWORD } from "./accountRequests";
 import { showContractSheet } from "./ContractUpdateSheet";
 import { ExpiredPasswordPhonePage } from "./ExpiredPasswordPhonePage";
@@ -21,14 +23,7 @@ import { LoginStore } from "./loginStore";
 import { RecoveryPhonePage } from "./RecoveryPhonePage";
 import { RegistrationPage } from "./RegistrationPage";
 import { SignInFrame } from "./SignInFrame";
-import {
-  applyPhoneFocusRule,
-  ConfirmButton,
-  errorText,
-  OutlinedButton,
-  PasswordField,
-  PhoneField,
-} from "./signInFields";
+import { errorText } from "./signInFields";
 import { enterMainShell, usePopOnBack } from "./signInNavigation";
 
 /**
@@ -134,7 +129,9 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
         }}
       />
       <div className={styles.submit}>
-        <ConfirmButton label={t.tr("Войти", "Кіру")} enabled={canSubmit} onClick={submitLogin} />
+        <PrimaryButton dimmed={!canSubmit} onClick={submitLogin}>
+          {t.tr("Войти", "Кіру")}
+        </PrimaryButton>
       </div>
       <button
         type="button"
@@ -144,10 +141,9 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
         {t.tr("Забыли пароль?", "Құпия сөзді ұмыттыңыз ба?")}
       </button>
       <div className={styles.create}>
-        <OutlinedButton
-          label={t.tr("Создать личный кабинет", "Жеке кабинет ашу")}
-          onClick={() => appNavigator.push(slideRoute(() => <RegistrationPage />))}
-        />
+        <OutlinedButton onClick={() => appNavigator.push(slideRoute(() => <RegistrationPage />))}>
+          {t.tr("Создать личный кабинет", "Жеке кабинет ашу")}
+        </OutlinedButton>
       </div>
       <div className={styles.end} />
     </SignInFrame>

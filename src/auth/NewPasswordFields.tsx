@@ -2,9 +2,11 @@ import { useLayoutEffect } from "react";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import type { TextFieldController } from "../core/textField";
+import { PrimaryButton } from "../ui/Button";
+import { PasswordField } from "../ui/TextField";
 import styles from "./NewPasswordFields.module.css";
 import type { NewPasswordStore, PasswordPairField } from "./newPasswordStore";
-import { ConfirmButton, errorText, PasswordField } from "./signInFields";
+import { errorText } from "./signInFields";
 
 /**
  * The new password of registration, recovery and renewal: the lead asking for a strong one, the
@@ -79,7 +81,9 @@ export function NewPasswordFields({
         }}
       />
       <div className={styles.submit}>
-        <ConfirmButton label={t.tr("Подтвердить", "Растау")} enabled={state.canSubmit} onClick={onSubmit} />
+        <PrimaryButton dimmed={!state.canSubmit} onClick={onSubmit}>
+          {t.tr("Подтвердить", "Растау")}
+        </PrimaryButton>
       </div>
     </>
   );

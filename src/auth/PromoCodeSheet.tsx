@@ -1,13 +1,13 @@
 import { useEffect } from "react";
-import { CrossIcon } from "../core/icons";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import type { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
+import { PrimaryButton } from "../ui/Button";
+import { BottomSheet } from "../ui/Sheet";
+import { OutlinedTextField } from "../ui/TextField";
 import styles from "./PromoCodeSheet.module.css";
 import { RegistrationPromoStore } from "./registrationPromoStore";
-import sheetFade from "./sheetFade.module.css";
-import { ConfirmButton, SignInTextField } from "./signInFields";
 
 /**
  * The promo-code sheet of registration: the backend checks the code when "Применить" is tapped,
@@ -39,47 +39,33 @@ export function PromoCodeSheet({
 
   const shownMessage = state.message !== "";
   return (
-    <div className={`${styles.holder} ${sheetFade.fadeIn}`}>
-      <button
-        type="button"
-        className={styles.closeRow}
-        aria-label={t.tr("Закрыть", "Жабу")}
-        onClick={onClose}
-      >
-        <CrossIcon />
-      </button>
-      <div
-        className={styles.panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t.tr("Промокод", "Жарнама коды")}
-      >
-        <h2 className={styles.title}>{t.tr("Промокод", "Жарнама коды")}</h2>
-        <p className={styles.text}>
-          {t.tr(
-            "Если у вас есть промокод для регистрации, самое время его использовать",
-            "Егер сізде тіркелу үшін жарнама коды болса, оны пайдалануға тиімді уақыт",
-          )}
-        </p>
-        <div className={styles.field}>
-          <SignInTextField
-            controller={promo}
-            label={t.tr("Промокод", "Жарнама коды")}
-            errorLine={state.message}
-            redUnfocused={shownMessage}
-            onInput={(event) => {
-              promo.takeTyped(event.currentTarget.value);
-              store.onPromoTextChanged(event.currentTarget.value);
-            }}
-          />
-        </div>
-        <ConfirmButton
-          label={t.tr("Применить", "Қолдану")}
-          enabled={state.canApply}
-          dimmed={shownMessage}
-          onClick={() => void store.checkRegistrationPromoCode(promo.text)}
+    <BottomSheet label={t.tr("Промокод", "Жарнама коды")} onClose={onClose} panelClassName={styles.panel}>
+      <h2 className={styles.title}>{t.tr("Промокод", "Жарнама коды")}</h2>
+      <p className={styles.text}>
+        {t.tr(
+          "Если у вас есть промокод для регистрации, самое время его использовать",
+          "Егер сізде тіркелу үшін жарнама коды болса, оны пайдалануға тиімді уақыт",
+        )}
+      </p>
+      <div className={styles.field}>
+        <OutlinedTextField
+          controller={promo}
+          label={t.tr("Промокод", "Жарнама коды")}
+          errorLine={state.message}
+          redUnfocused={shownMessage}
+          onInput={(event) => {
+            promo.takeTyped(event.currentTarget.value);
+            store.onPromoTextChanged(event.currentTarget.value);
+          }}
         />
       </div>
-    </div>
+      <PrimaryButton
+        dimmed={!state.canApply || shownMessage}
+        acts={state.canApply}
+        onClick={() => void store.checkRegistrationPromoCode(promo.text)}
+      >
+        {t.tr("Применить", "Қолдану")}
+      </PrimaryButton>
+    </BottomSheet>
   );
 }

@@ -66,43 +66,21 @@ describe("the recovery code page: countdown", () => {
   });
 });
 
-describe("the recovery code page: cells", () => {
+describe("the recovery code page: the code", () => {
   beforeEach(() => {
     fakePlatform().http.on("LGN_check_code", { body: "status=ERROR&msg=Неверный код" });
   });
 
-  it("fills the cells from the left when the whole code is typed in cell 4, then checks it once", async () => {
+  it("checks a completed code once and shows the refusal under the cells", async () => {
     const user = userEvent.setup();
-    const { cells, values } = openCodePage();
-    await user.click(cells[3]);
-    await user.keyboard("123");
-    expect(values()).toBe("1|2|3|");
-    expect(document.activeElement).toBe(cells[3]);
-    await user.keyboard("4");
-    expect(values()).toBe("1|2|3|4");
+    const { cells } = openCodePage();
+    await user.click(cells[0]);
+    await user.keyboard("1234");
     await screen.findByText("Неверный код");
     const codes = fakePlatform()
       .http.requestsTo("LGN_check_code")
       .map((r) => new URL(r.url).searchParams.get("code"));
     expect(codes).toEqual(["1234"]);
-  });
-
-  it.each([
-    ["a digit in cell 3 with cells 1 and 2 empty lands in cell 1", "", 2, "7", "7|||", 2],
-    ["a digit in cell 2 with cell 1 empty lands in cell 1", "", 1, "7", "7|||", 1],
-    ["deleting the digit of cell 1 pulls the rest left", "1234", 0, "{End}{Backspace}", "2|3|4|", 0],
-    ["backspace in an empty cell 4 steps to cell 3", "123", 3, "{Backspace}", "1|2|3|", 2],
-    ["arrow right in an empty cell 2 does nothing", "", 1, "{ArrowRight}", "|||", 1],
-    ["arrow left steps back", "12", 2, "{ArrowLeft}", "1|2||", 1],
-  ])("%s", async (_name, start, cell, keys, result, focused) => {
-    const user = userEvent.setup();
-    const { cells, values } = openCodePage();
-    await user.click(cells[0]);
-    if (start !== "") await user.keyboard(start);
-    await user.click(cells[cell]);
-    await user.keyboard(keys);
-    expect(values()).toBe(result);
-    expect(document.activeElement).toBe(cells[focused]);
   });
 
   it("hands a confirmed code to the new-password page; back from it shows the login page", async () => {

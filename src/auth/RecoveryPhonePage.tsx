@@ -4,11 +4,12 @@ import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "..
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
+import { PrimaryButton } from "../ui/Button";
 import { RESULT_OK } from "./accountRequests";
 import { RecoveryCodePage } from "./RecoveryCodePage";
 import { RecoveryPhoneStore } from "./recoveryPhoneStore";
 import { SignInFrame } from "./SignInFrame";
-import { ConfirmButton, StepPhoneField } from "./signInFields";
+import { StepPhoneField } from "./signInFields";
 import { usePopOnBack } from "./signInNavigation";
 import styles from "./signInPage.module.css";
 
@@ -60,11 +61,9 @@ export function RecoveryPhonePage() {
         }}
       />
       <div className={styles.submit}>
-        <ConfirmButton
-          label={t.tr("Подтвердить", "Растау")}
-          enabled={state.canSubmit}
-          onClick={submitRecoveryPhone}
-        />
+        <PrimaryButton dimmed={!state.canSubmit} onClick={submitRecoveryPhone}>
+          {t.tr("Подтвердить", "Растау")}
+        </PrimaryButton>
       </div>
     </SignInFrame>
   );

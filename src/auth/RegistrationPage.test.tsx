@@ -63,6 +63,30 @@ describe("registration, the phone step", () => {
     expect(within(page).getByText("MORVENA500")).toBeInTheDocument();
   });
 
+  it("keeps a dimmed Применить tappable after a refusal, while a dimmed Подтвердить does nothing", async () => {
+    const user = userEvent.setup();
+    const { page, submit } = openRegistration();
+    expect(submit).toHaveAttribute("data-dimmed");
+    await user.click(submit);
+    expect(fakePlatform().http.requests).toHaveLength(0);
+
+    await user.click(within(page).getByRole("button", { name: "Ввести промокод" }));
+    const sheet = await screen.findByRole("dialog", { name: "Промокод" });
+    const apply = within(sheet).getByRole("button", { name: "Применить" });
+    expect(apply).toHaveAttribute("data-dimmed");
+    await user.click(apply);
+    expect(fakePlatform().http.requestsTo("pcCheck")).toHaveLength(0);
+    fakePlatform().http.on("pcCheck", { body: '{"status":"ERROR","msg":"Промокод не найден"}' });
+    await user.click(within(sheet).getByRole("textbox", { name: "Промокод" }));
+    await user.keyboard("NOPE");
+    expect(apply).not.toHaveAttribute("data-dimmed");
+    await user.click(apply);
+    await within(sheet).findByText("Промокод не найден");
+    expect(apply).toHaveAttribute("data-dimmed");
+    await user.click(apply);
+    await waitFor(() => expect(fakePlatform().http.requestsTo("pcCheck")).toHaveLength(2));
+  });
+
   it("sends the SMS with checkExists=1 once and hands the phone and the promo text to the code step", async () => {
     let answer: (value: { body: string }) => void = () => {};
     fakePlatform().http.on("LGN_send_sms", () => new Promise((resolve) => (answer = resolve)));

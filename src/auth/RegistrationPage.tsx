@@ -13,13 +13,14 @@ import {
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
 import { docsBaseUrl, openExternalUrl, useOwnedStore } from "../core/viewRoutines";
+import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { RESULT_OK } from "./accountRequests";
 import { PromoCodeSheet } from "./PromoCodeSheet";
 import { RegistrationCodePage } from "./RegistrationCodePage";
 import styles from "./RegistrationPage.module.css";
 import { RegistrationStore } from "./registrationStore";
 import { SignInFrame } from "./SignInFrame";
-import { ConfirmButton, OutlinedButton, StepPhoneField } from "./signInFields";
+import { StepPhoneField } from "./signInFields";
 
 /** A document of the registration: the Russian file in Russian, the Kazakh one otherwise. */
 function openRegistrationDocument(name: "Zoreviver" | "Rules"): void {
@@ -119,12 +120,13 @@ export function RegistrationPage() {
         sending={state.isSending}
       />
       <div className={styles.submit}>
-        <ConfirmButton
-          label={t.tr("Подтвердить", "Растау")}
-          enabled={state.canSubmit === true && !state.isSending}
+        <PrimaryButton
+          dimmed={!(state.canSubmit === true && !state.isSending)}
           busy={state.isSending}
           onClick={submitRegistrationPhone}
-        />
+        >
+          {t.tr("Подтвердить", "Растау")}
+        </PrimaryButton>
       </div>
       <label className={styles.consent}>
         <input
@@ -145,10 +147,9 @@ export function RegistrationPage() {
         {state.promoApplied ? (
           <div className={styles.promoApplied}>{store.promoCode}</div>
         ) : (
-          <OutlinedButton
-            label={t.tr("Ввести промокод", "Жарнама кодын енгізу")}
-            onClick={showPromoCodeSheet}
-          />
+          <OutlinedButton onClick={showPromoCodeSheet}>
+            {t.tr("Ввести промокод", "Жарнама кодын енгізу")}
+          </OutlinedButton>
         )}
       </div>
       <div className={styles.end} />

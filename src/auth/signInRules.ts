@@ -1,4 +1,4 @@
-import { COMPLETE_PHONE_LENGTH, PHONE_PREFIX } from "../core/phoneMask";
+import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 
 /** Error keys of the sign-in fields; the field turns a key into the text of the current language. */
 export const ERROR_FILL_PHONE = "inputs_fillPhone";
@@ -33,9 +33,4 @@ export function passwordErrorKey(password: string): string {
 
 export function isCompletePhone(phone: string): boolean {
   return phone.length === COMPLETE_PHONE_LENGTH;
-}
-
-/** Any text that no longer starts with "+7 " (deleting into the prefix, clearing) becomes "+7 ". */
-export function keepPhonePrefix(text: string): { text: string; reset: boolean } {
-  return text.startsWith(PHONE_PREFIX) ? { text, reset: false } : { text: PHONE_PREFIX, reset: true };
 }

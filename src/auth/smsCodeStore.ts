@@ -1,5 +1,6 @@
 import { readAnswerField } from "../core/backend";
 import { Store } from "../core/store";
+import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
 import {
   checkCodeRequest,
   isErrorBody,
@@ -10,15 +11,8 @@ import {
   sendSmsRequest,
 } from "./accountRequests";
 
-export interface SmsCodeState {
-  /** The server's message stands under the cells and the cell box is red. */
-  readonly hasError: boolean;
-  /** Seconds until a new code may be asked for; 0: now. */
-  readonly secondsLeft: number;
-  readonly message: string;
-  /** A new-code request is running. */
-  readonly isSending: boolean;
-}
+/** The server's message under the cells, the seconds until a new code, a new-code request running. */
+export type SmsCodeState = CodeStepState;
 
 /** What the three flows (recovery, registration, renewal) set differently. */
 export interface SmsCodeFlow {
@@ -44,7 +38,7 @@ function refusalOf(status: number, body: string): string | null {
  * The SMS-code step: the countdown before a new code may be asked for, the new-code request and
  * the code check. Every emission is built from the store's own fields.
  */
-export class SmsCodeStore extends Store<SmsCodeState> {
+export class SmsCodeStore extends Store<SmsCodeState> implements CodeStepStore {
   private counterValue = COUNTDOWN_START;
   private message = "";
   private hasError = false;
@@ -66,6 +60,10 @@ export class SmsCodeStore extends Store<SmsCodeState> {
       secondsLeft: values.secondsLeft ?? 60,
       isSending: values.isSending ?? false,
     });
+  }
+
+  tickCountdown(): void {
+    this.tickSmsCountdown();
   }
 
   tickSmsCountdown(): void {

@@ -9,6 +9,7 @@ import iconUser from "../assets/images/svg/icon_user.svg";
 import { LoginPage } from "../auth/LoginPage";
 import { RegistrationPage } from "../auth/RegistrationPage";
 import { platform } from "../platform";
+import { Spinner } from "../ui/Spinner";
 import { appOps } from "./appOps";
 import type { AnswerMap } from "./config";
 import { formatAmount } from "./format";
@@ -21,7 +22,7 @@ import { settings } from "./settings";
 import { isSignedIn } from "./signedIn";
 import { useStore } from "./store";
 import { textForm } from "./textForm";
-import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
+import { useOwnedStore } from "./viewRoutines";
 
 /** The support line: a free-call number of 11 digits as it is shown and dialled (a build setting). */
 export const SUPPORT_PHONE: string = settings.supportPhone;
@@ -153,7 +154,7 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
         {signedIn ? (
           state.loading ? (
             <div className={styles.walletLoading}>
-              <ProgressSpinner />
+              <Spinner />
             </div>
           ) : (
             <>

@@ -1,4 +1,6 @@
 import { GamePage } from "../lotteries/GamePage";
+import { LoadMoreButton } from "../ui/LoadMoreButton";
+import { Spinner } from "../ui/Spinner";
 import { announcementPieces } from "./announcementPieces";
 import { appOps } from "./appOps";
 import type { AnswerMap } from "./config";
@@ -9,7 +11,7 @@ import { appNavigator, closeCurrentRoute, type Route, slideUpRoute, useCurrentRo
 import { inboxAnnouncements, NotificationInboxStore } from "./notificationInboxStore";
 import { RemoteImage } from "./RemoteImage";
 import { useStore } from "./store";
-import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
+import { useOwnedStore } from "./viewRoutines";
 
 /**
  * A link of an announcement: a game opens above the inbox, which stays open beneath it; any other
@@ -92,7 +94,7 @@ export function NotificationInboxPage() {
       {firstLoad ? (
         <div className={styles.loading}>
           <span className={styles.yellowSpinner}>
-            <ProgressSpinner />
+            <Spinner />
           </span>
           <p className={styles.loadingText}>{t.tr("Загрузка уведомлений", "Хабарландырулар жүктелуде")}</p>
         </div>
@@ -105,22 +107,9 @@ export function NotificationInboxPage() {
             </div>
           ))}
           {state.hasMore ? (
-            <button
-              type="button"
-              className={styles.loadMore}
-              aria-busy={state.loading}
-              onClick={() => {
-                if (!state.loading) void store.fetchAnnouncements();
-              }}
-            >
-              {state.loading ? (
-                <span className={styles.blueSpinner}>
-                  <ProgressSpinner size={24} />
-                </span>
-              ) : (
-                t.tr("Загрузить еще", "Тағы жүктеу")
-              )}
-            </button>
+            <div className={styles.loadMore}>
+              <LoadMoreButton loading={state.loading} onLoadMore={() => void store.fetchAnnouncements()} />
+            </div>
           ) : null}
         </div>
       )}

@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
 import { base64Encode } from "../platform/crypto";
+import { Spinner } from "../ui/Spinner";
 import { isBackendPicture } from "./config";
 import styles from "./RemoteImage.module.css";
 import { type RemoteImageState, RemoteImageStore, rasterMimeOf } from "./RemoteImageStore";
 import { useStore } from "./store";
-import { ProgressSpinner, useOwnedStore } from "./viewRoutines";
+import { useOwnedStore } from "./viewRoutines";
 
 export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 
@@ -33,10 +34,10 @@ export function RemoteImage({ url, fit = "contain", alt = "" }: { url: string; f
   );
 }
 
-function Spinner() {
+function CentredSpinner() {
   return (
     <div className={styles.centre}>
-      <ProgressSpinner />
+      <Spinner />
     </div>
   );
 }
@@ -50,7 +51,7 @@ function FetchedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string
 }
 
 function renderRemoteImage(state: RemoteImageState, fit: BoxFit, alt: string) {
-  if (state.kind === -1 || state.bytes === null) return state.failed ? null : <Spinner />;
+  if (state.kind === -1 || state.bytes === null) return state.failed ? null : <CentredSpinner />;
   return <DecodedImage kind={state.kind} bytes={state.bytes} fit={fit} alt={alt} />;
 }
 
@@ -101,7 +102,7 @@ function LinkedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string 
         onLoad={() => setPhase("shown")}
         onError={() => setPhase("failed")}
       />
-      {phase === "loading" ? <Spinner /> : null}
+      {phase === "loading" ? <CentredSpinner /> : null}
     </>
   );
 }

@@ -121,3 +121,8 @@ export const PHONE_PREFIX = "+7 ";
 
 /** A phone in the mask is complete at 16 characters: "+7", a blank and ten digits in groups. */
 export const COMPLETE_PHONE_LENGTH = phoneInputMask.completeLength;
+
+/** Any text that no longer starts with "+7 " (deleting into the prefix, clearing) becomes "+7 ". */
+export function keepPhonePrefix(text: string): { text: string; reset: boolean } {
+  return text.startsWith(PHONE_PREFIX) ? { text, reset: false } : { text: PHONE_PREFIX, reset: true };
+}

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { platform } from "../platform";
 import type { PickedImage } from "../platform/imagePicker";
 import { siteBaseUrl } from "./config";
-import { useL10n } from "./language";
 import type { Store } from "./store";
 import styles from "./viewRoutines.module.css";
 
@@ -40,18 +39,8 @@ export function FullWidthSpacer() {
   return <div className={styles.spacer} aria-hidden="true" />;
 }
 
-/** The circular indeterminate progress indicator. */
-export function ProgressSpinner({ size = 36 }: { size?: number }) {
-  const t = useL10n();
-  return (
-    <span
-      className={styles.spinner}
-      role="progressbar"
-      aria-label={t.tr("Загрузка", "Жүктелуде")}
-      style={{ width: size, height: size }}
-    />
-  );
-}
+/** The shared spinner under its former name, for screens written before it moved to `src/ui`. */
+export { Spinner as ProgressSpinner } from "../ui/Spinner";
 
 /**
  * The store a view owns: created with the view and closed when it goes. A store closed by a

@@ -3,7 +3,8 @@ import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { Spinner } from "../ui/Spinner";
 import styles from "./DrawResultsEntryPage.module.css";
 import { displayText } from "./results/drawResultCard";
 import { GameListStore, type GameMap, LoadGameListEvent } from "./results/gameListStore";
@@ -40,7 +41,7 @@ export function DrawResultsEntryPage() {
       </header>
       {state.loading ? (
         <div className={styles.loading}>
-          <ProgressSpinner />
+          <Spinner />
         </div>
       ) : (
         sections.map(([title, games]) =>

@@ -5,9 +5,10 @@ import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
 import { OpenOutsideOffer } from "../core/OpenOutsideOffer";
 import { useStore } from "../core/store";
 import { ToastCardView } from "../core/Toast";
-import { openExternalUrl, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import type { InAppBrowserControls, UrlLoadingDecision } from "../platform/inAppBrowser";
+import { Spinner } from "../ui/Spinner";
 import styles from "./GamePage.module.css";
 import { closeGameAtSiteRoot, routeGamePageLink } from "./game/gameLinks";
 import { GamePageToast } from "./game/gamePageToast";
@@ -78,7 +79,7 @@ export function GamePage({ game }: { game: string }) {
       <div className={styles.body}>
         {address === "" ? (
           <div className={styles.centre}>
-            <ProgressSpinner />
+            <Spinner />
           </div>
         ) : showsGame ? (
           <Browser

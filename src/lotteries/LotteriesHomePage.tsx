@@ -6,9 +6,10 @@ import { RemoteImage } from "../core/RemoteImage";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
-import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import type { WheelStore } from "../rewards/wheelStore";
-import { FooterWebView, HtmlBlock } from "./home/HtmlBlock";
+import { HtmlBlock } from "../ui/HtmlBlock";
+import { Spinner } from "../ui/Spinner";
 import type { HomeTickerStore } from "./home/homeTickerStore";
 import { LotteryCard } from "./home/LotteryCard";
 import type { GameRecord, LotteriesHomeState } from "./home/lotteriesHomeStore";
@@ -117,7 +118,7 @@ function dataItems(map: AnswerMap): AnswerMap[] {
 function Loading({ box }: { box?: string }) {
   return (
     <div className={box === undefined ? styles.loading : `${box} ${styles.placeholder}`}>
-      <ProgressSpinner />
+      <Spinner />
     </div>
   );
 }
@@ -134,7 +135,7 @@ const SliderBlock = memo(function SliderBlock({
   if (isEmpty(state.sliderPage) || body === null) return null;
   return (
     <div className={styles.slider}>
-      <HtmlBlock html={body} title={title} />
+      <HtmlBlock html={body} title={title} scrollX userCookie />
     </div>
   );
 });
@@ -151,7 +152,7 @@ const PopularBlock = memo(function PopularBlock({
   if (isEmpty(state.popularPage) || body === null) return null;
   return (
     <div className={styles.popular}>
-      <HtmlBlock html={body} title={title} />
+      <HtmlBlock html={body} title={title} scrollX userCookie />
     </div>
   );
 });
@@ -168,7 +169,7 @@ const FooterBlock = memo(function FooterBlock({
   if (isEmpty(state.footerPage) || body === null) return null;
   return (
     <div className={styles.footer}>
-      <FooterWebView html={body} title={title} />
+      <HtmlBlock html={body} title={title} links="outside" />
     </div>
   );
 });

@@ -7,7 +7,8 @@ import { scrollToTop } from "../core/scrollToTop";
 import { archiveFilterTipSlot } from "../core/shell/archiveTip";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
-import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { Spinner } from "../ui/Spinner";
 import { DRAW_LOTTERY_CATEGORY, readGameCategory } from "./gameCategory";
 import styles from "./ResultsArchivePage.module.css";
 import { ArchiveFilterTip } from "./results/ArchiveFilterTip";
@@ -232,7 +233,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
         <div className={styles.body} data-body={body}>
           {body === "loading" ? (
             <div className={styles.spinnerBox}>
-              <ProgressSpinner />
+              <Spinner />
             </div>
           ) : body === "noResult" ? (
             <NoDrawFound />

@@ -20,6 +20,11 @@ export interface EmbeddedWebViewProps {
   readonly scrollY?: boolean;
   /** Called once when the view has been created. */
   readonly onCreated?: () => void;
+  /**
+   * The page's scroll height in CSS pixels, measured each time the page has loaded (its scripts
+   * have run by then): a box sized to its HTML takes it.
+   */
+  readonly onContentHeight?: (height: number) => void;
   /** Sizes the frame; it fills the box it is given. */
   readonly className?: string;
 }
@@ -35,6 +40,23 @@ interface NavigationRequestMessage {
   readonly channel: typeof EMBEDDED_CHANNEL;
   readonly kind: "navigation-request";
   readonly url: string;
+}
+
+interface ContentHeightMessage {
+  readonly channel: typeof EMBEDDED_CHANNEL;
+  readonly kind: "content-height";
+  readonly height: number;
+}
+
+function isContentHeight(data: unknown): data is ContentHeightMessage {
+  if (data === null || typeof data !== "object") return false;
+  const message = data as Record<string, unknown>;
+  return (
+    message.channel === EMBEDDED_CHANNEL &&
+    message.kind === "content-height" &&
+    typeof message.height === "number" &&
+    Number.isFinite(message.height)
+  );
 }
 
 function isNavigationRequest(data: unknown): data is NavigationRequestMessage {
@@ -70,6 +92,9 @@ const LINK_WATCHER = `(function () {
     if ((form.method || "get").toLowerCase() === "get") url.search = new URLSearchParams(new FormData(form)).toString();
     ask(url.href);
   }, true);
+  window.addEventListener("load", function () {
+    parent.postMessage({ channel: channel, kind: "content-height", height: document.documentElement.scrollHeight }, "*");
+  });
   window.addEventListener("message", function (event) {
     var data = event.data;
     if (event.source !== parent || !data || data.channel !== channel || data.kind !== "navigate") return;
@@ -96,11 +121,12 @@ function BrowserEmbeddedWebView({
   scrollX = false,
   scrollY = false,
   onCreated,
+  onContentHeight,
   className,
 }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const latest = useRef({ onNavigationRequest, onCreated });
-  latest.current = { onNavigationRequest, onCreated };
+  const latest = useRef({ onNavigationRequest, onCreated, onContentHeight });
+  latest.current = { onNavigationRequest, onCreated, onContentHeight };
   const srcDoc = useMemo(() => embeddedDocument(html, { scrollX, scrollY }), [html, scrollX, scrollY]);
 
   useEffect(() => {
@@ -108,7 +134,12 @@ function BrowserEmbeddedWebView({
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
       // Only this frame's own watcher is listened to; its origin is opaque, so its window tells.
-      if (!target || event.source !== target || !isNavigationRequest(event.data)) return;
+      if (!target || event.source !== target) return;
+      if (isContentHeight(event.data)) {
+        latest.current.onContentHeight?.(Math.max(0, event.data.height));
+        return;
+      }
+      if (!isNavigationRequest(event.data)) return;
       const url = event.data.url;
       if (latest.current.onNavigationRequest(url) === "navigate")
         target.postMessage({ channel: EMBEDDED_CHANNEL, kind: "navigate", url }, "*");
@@ -139,6 +170,8 @@ export interface FakeEmbeddedView {
   readonly props: EmbeddedWebViewProps;
   /** As if the page started a navigation to `url`. */
   requestNavigation(url: string): NavigationDecision;
+  /** As if the page's content had been laid out `height` pixels high. */
+  reportContentHeight(height: number): void;
 }
 
 export interface FakeEmbeddedWebViews extends EmbeddedWebViews {
@@ -160,6 +193,7 @@ function FakeEmbeddedView(props: EmbeddedWebViewProps) {
         return latest.current;
       },
       requestNavigation: (url) => latest.current.onNavigationRequest(url),
+      reportContentHeight: (height) => latest.current.onContentHeight?.(height),
     };
     registry?.shown.push(view);
     latest.current.onCreated?.();

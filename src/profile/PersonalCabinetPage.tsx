@@ -1,10 +1,10 @@
 import { type MouseEvent, useEffect, useState } from "react";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
-import { ProgressSpinner } from "../core/viewRoutines";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
 import { PromoCodesPage } from "../rewards/PromoCodesPage";
 import { clearSavedPromoCode } from "../rewards/pendingPromo";
+import { Spinner } from "../ui/Spinner";
 import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
@@ -139,7 +139,7 @@ function CabinetSpinner() {
   return (
     <div className={styles.centre}>
       <span className={styles.spinner}>
-        <ProgressSpinner />
+        <Spinner />
       </span>
     </div>
   );

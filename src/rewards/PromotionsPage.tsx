@@ -6,8 +6,9 @@ import { RemoteImage } from "../core/RemoteImage";
 import { scrollToTop } from "../core/scrollToTop";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { openExternalUrl, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { isLaunchableUrl } from "../platform/launcher";
+import { Spinner } from "../ui/Spinner";
 import { showPromotionDetails } from "./PromotionDetailsDialog";
 import styles from "./PromotionsPage.module.css";
 import {
@@ -65,7 +66,7 @@ export function PromotionsPage() {
       <div className={styles.content} data-body={body}>
         {body === "loading" ? (
           <div className={styles.centre}>
-            <ProgressSpinner />
+            <Spinner />
           </div>
         ) : body === "failed" ? (
           <NetworkErrorDialog inline busy={false} onRetry={() => tab(state.tab === 1)} />

@@ -12,8 +12,8 @@ import { LazyArea, lazyScreen } from "../core/shell/lazyScreen";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { ProgressSpinner } from "../core/viewRoutines";
 import { lockPortrait } from "../platform/orientation";
+import { Spinner } from "../ui/Spinner";
 import { WheelCanvas, type WheelCanvasHandle } from "./WheelCanvas";
 import styles from "./WheelDialog.module.css";
 import { wheelWinRoute } from "./WheelWinDialog";
@@ -176,14 +176,14 @@ export function WheelDialog({
               <h2 className={styles.title}>{t.tr("Вероятности", "Мүмкіндіктер")}</h2>
               {Object.keys(wheelInfo).length === 0 ? (
                 <div className={styles.loading}>
-                  <ProgressSpinner />
+                  <Spinner />
                 </div>
               ) : (
                 <ProbabilityTable rows={listOf(wheelInfo.wheel)} sectors={sectors} t={t} />
               )}
               {Object.keys(wheelInfo).length === 0 ? (
                 <div className={styles.loading}>
-                  <ProgressSpinner />
+                  <Spinner />
                 </div>
               ) : (
                 <PrizeList prizes={listOf(wheelInfo.lotoBox)} t={t} />

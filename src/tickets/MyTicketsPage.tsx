@@ -5,7 +5,8 @@ import { useL10n } from "../core/language";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { FullWidthSpacer, ProgressSpinner, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { Spinner } from "../ui/Spinner";
 import { ArchiveSection } from "./list/ArchiveSection";
 import { gameLogoUrl, TicketCard } from "./list/TicketCard";
 import {
@@ -71,7 +72,7 @@ export function MyTicketsPage() {
         <EmptyTickets />
       ) : waitingFirst ? (
         <div className={styles.loading}>
-          <ProgressSpinner />
+          <Spinner />
         </div>
       ) : (
         <GameChips state={state} store={store} />

@@ -71,10 +71,10 @@ describe("PagedDrawsList", () => {
     expect(ballRows(container)).toEqual([8, 1, 8, 1]);
     expect(screen.getAllByRole("heading", { name: "Последний тираж Экспресс" })).toHaveLength(1);
     expect(screen.getAllByText("2 000 000 ₸")).toHaveLength(2);
-    await userEvent.click(screen.getByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" }));
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
     expect(await screen.findByText("№ 28")).toBeInTheDocument();
     expect(http.requestsTo("drawResultsEx").map((r) => paramOf(r, "page"))).toEqual(["1", "2"]);
-    expect(screen.queryByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
   });
 });
 

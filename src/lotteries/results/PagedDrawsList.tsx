@@ -2,7 +2,8 @@ import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
 import { useStore } from "../../core/store";
-import { ProgressSpinner, useOwnedStore } from "../../core/viewRoutines";
+import { useOwnedStore } from "../../core/viewRoutines";
+import { LoadMoreButton } from "../../ui/LoadMoreButton";
 import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
 import { DrawEntry } from "./DrawEntry";
 import styles from "./DrawLists.module.css";
@@ -48,7 +49,6 @@ export function PagedDrawsList(props: PagedDrawsListProps) {
   if (hasDraws && draws.length === 0) return props.searchText === "" ? null : <NoDrawFound />;
   const heading = lastDrawHeading(t.tr("Последний тираж name", "name Соңғы тиражы"), props.gameName);
   const loadMore = () => {
-    if (state.loading) return;
     void store.loadMoreDraws(props.gameID, props.sortByNumber, props.prizeRaffled, props.searchText);
   };
   return (
@@ -68,13 +68,7 @@ export function PagedDrawsList(props: PagedDrawsListProps) {
         ))}
       </section>
       {state.hideLoadMore || state.lastData ? null : (
-        <button type="button" className={styles.more} aria-busy={state.loading} onClick={loadMore}>
-          {state.loading ? (
-            <ProgressSpinner size={24} />
-          ) : (
-            t.tr("Загрузить еще", "Тағы жүктеу").toLocaleUpperCase()
-          )}
-        </button>
+        <LoadMoreButton className={styles.more} loading={state.loading} onLoadMore={loadMore} />
       )}
     </div>
   );

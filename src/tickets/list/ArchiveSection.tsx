@@ -7,7 +7,7 @@ import type { AnswerMap } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
 import { intOf, textForm } from "../../core/textForm";
-import { ProgressSpinner } from "../../core/viewRoutines";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./ArchiveSection.module.css";
 import {
   createTicketsReport,
@@ -113,7 +113,7 @@ export function ArchiveSection({
         ))
       ) : (
         <div className={styles.spinner}>
-          <ProgressSpinner />
+          <Spinner />
         </div>
       )}
     </section>

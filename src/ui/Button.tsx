@@ -1,0 +1,58 @@
+import type { ReactNode } from "react";
+import styles from "./Button.module.css";
+
+export interface ButtonProps {
+  /** The caption (drawn in capitals) or any content: a spinner, a caption with a counter. */
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  /** Drawn at 40 % opacity; the opacity change fades over 250 ms (300 ms with `slowFade`). */
+  readonly dimmed?: boolean;
+  /**
+   * Whether the button takes taps. Defaults to "not dimmed": a dimmed button is disabled.
+   * A screen whose dimmed button stays tappable (a pay button that checks the form itself, a
+   * promo form after a refusal) says `acts` explicitly; a bright button that must not act (a
+   * request running) says `acts={false}`.
+   */
+  readonly acts?: boolean;
+  /** The 300 ms fade some screens use instead of 250 ms. */
+  readonly slowFade?: boolean;
+  /** A request of this button runs (announced to assistive technology). */
+  readonly busy?: boolean;
+  readonly ariaLabel?: string;
+  /** Outer layout the piece leaves open (margins, flex); the look and the size stay the piece's. */
+  readonly className?: string;
+}
+
+function BaseButton({ look, ...props }: ButtonProps & { look: string }) {
+  const acts = props.acts ?? !props.dimmed;
+  const classes = [
+    styles.button,
+    look,
+    props.dimmed ? styles.dimmed : "",
+    props.slowFade ? styles.slowFade : "",
+  ];
+  if (props.className) classes.push(props.className);
+  return (
+    <button
+      type="button"
+      className={classes.filter(Boolean).join(" ")}
+      disabled={!acts}
+      aria-busy={props.busy || undefined}
+      data-dimmed={props.dimmed || undefined}
+      aria-label={props.ariaLabel}
+      onClick={acts ? props.onClick : undefined}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** The filled brand button, full width and 56 high, its caption in white capitals. */
+export function PrimaryButton(props: ButtonProps) {
+  return <BaseButton {...props} look={styles.primary} />;
+}
+
+/** The outlined button: no fill of its own, a thin brand outline and a brand caption. */
+export function OutlinedButton(props: ButtonProps) {
+  return <BaseButton {...props} look={styles.outlined} />;
+}
