@@ -280,10 +280,19 @@ export function readJsonAnswer(body: string): JsonAnswer {
   return { kind: "invalid" };
 }
 
+/**
+ * How long the start-up's reachability check and handshake wait for their answer. A phone's
+ * network stack gives up on a silent server long before a browser does; without a limit the
+ * player would look at a spinner for minutes instead of being offered the retry.
+ */
+export const STARTUP_REQUEST_TIMEOUT_MS = 15_000;
+
 export async function pingBackend(): Promise<boolean> {
   try {
     const headers = await buildRequestHeaders({ type: 1 });
-    const answer = await postRequest(`${siteBaseUrl()}${servicePathPrefix}ping`, headers);
+    const answer = await postRequest(`${siteBaseUrl()}${servicePathPrefix}ping`, headers, {
+      timeoutMs: STARTUP_REQUEST_TIMEOUT_MS,
+    });
     return answer.status === 200;
   } catch {
     return false;

@@ -8,6 +8,7 @@ import {
   LANGUAGE,
   readableBody,
   readJsonAnswer,
+  STARTUP_REQUEST_TIMEOUT_MS,
   storeAuthString,
   USER_ID,
 } from "./backend";
@@ -97,11 +98,17 @@ export async function runStartupHandshake(store: RootStore): Promise<boolean> {
   };
 
   while (!store.isClosed) {
-    const answer = await callService(srvNewUrl(), "rHandShake", [
-      ["qxVersion", handshakeVersion(version)],
-      ["qxUserId", USER_ID],
-      ["qxLanguage", LANGUAGE],
-    ]);
+    // An answer that never comes is the transport failure it is: the shell offers its retry.
+    const answer = await callService(
+      srvNewUrl(),
+      "rHandShake",
+      [
+        ["qxVersion", handshakeVersion(version)],
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ],
+      { timeoutMs: STARTUP_REQUEST_TIMEOUT_MS },
+    );
     if (store.isClosed) return false;
     if (answer.status !== 200) {
       await retry();
