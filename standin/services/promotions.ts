@@ -324,8 +324,11 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A promotion's picture: its colours, confetti, a gift in the middle and its title along the bottom. */
-function promotionArt(promotion: Promotion, lang: Lang): string {
+/**
+ * A promotion's picture: its colours, confetti and a gift in the middle, without words (the
+ * picture's address names no language). It covers any box, cut at the sides or the top.
+ */
+function promotionArt(promotion: Promotion): string {
   const [from, to] = promotion.colours;
   const confetti = [0, 1, 2, 3, 4, 5, 6, 7]
     .map((i) => {
@@ -335,17 +338,15 @@ function promotionArt(promotion: Promotion, lang: Lang): string {
     })
     .join("");
   const gift =
-    `<g transform="translate(180 64)"><rect x="-30" y="-14" width="60" height="42" rx="6" fill="#fff" opacity=".92"/>` +
+    `<g transform="translate(180 84)"><rect x="-30" y="-14" width="60" height="42" rx="6" fill="#fff" opacity=".92"/>` +
     `<rect x="-34" y="-26" width="68" height="16" rx="5" fill="#fff"/>` +
     `<rect x="-5" y="-26" width="10" height="54" fill="${from}"/>` +
     `<path d="M0-26c-6-16-26-20-28-8-2 9 14 10 28 8zM0-26c6-16 26-20 28-8 2 9-14 10-28 8z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/></g>`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 160" width="360" height="160">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 160" width="360" height="160" preserveAspectRatio="xMidYMid slice">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
     `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="360" height="160" fill="url(#g)"/>${confetti}${gift}` +
-    `<text x="180" y="140" font-family="Nunito,sans-serif" font-size="18" font-weight="800" fill="#fff" text-anchor="middle">` +
-    `${escapeXml(promotion.title[lang])}</text></svg>`
+    `<rect width="360" height="160" fill="url(#g)"/>${confetti}${gift}</svg>`
   );
 }
 
@@ -355,7 +356,7 @@ export function withPromotionPictures(other: PathHandler): PathHandler {
     const id = Number(ctx.param("news"));
     const promotion = ctx.param("news") === null ? undefined : allPromotions().find((item) => item.id === id);
     if (!promotion) return other(ctx);
-    return raw(200, promotionArt(promotion, langOf(ctx)), "image/svg+xml");
+    return raw(200, promotionArt(promotion), "image/svg+xml");
   };
 }
 
