@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from "react";
 import { platform } from "../platform";
 import styles from "./AppRoot.module.css";
 import { appOps, publishAppOperations } from "./appOps";
+import { AUTH_STRING_KEY } from "./backend";
 import { subscribeDeepLinks } from "./deepLinks";
 import {
   AppLocalizations,
@@ -48,10 +49,17 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     const cancelLinks = subscribeDeepLinks();
     navigator.onExit = () => platform.backKey.exitApp();
     const cancelBack = platform.backKey.listen(() => navigator.handleBackKey());
+    // A sign-in or sign-out in another tab changes the stored session under this one: its shell
+    // (header, tabs, pages, routes over it) would go on showing the old player. A new shell
+    // starts from the session as it now is.
+    const cancelSession = platform.preferences.onChangedElsewhere((key) => {
+      if (key === null || key === AUTH_STRING_KEY) navigator.replaceAll(generateRoute(INITIAL_ROUTE));
+    });
     if (navigator.routes.length === 0) navigator.push(generateRoute(INITIAL_ROUTE));
     return () => {
       cancelLinks();
       cancelBack();
+      cancelSession();
     };
   }, [navigator]);
 

@@ -21,6 +21,7 @@ import { isSignedIn } from "./signedIn";
 import { EventStore } from "./store";
 import { textForm } from "./textForm";
 import { sleep } from "./wait";
+import { clearUserCookie } from "./webUserCookie";
 
 /** What the shell rebuilds its header, page area and bottom bar from. */
 export interface RootState {
@@ -465,6 +466,7 @@ export function getSessionMaps(store: RootStore): { userData: AnswerMap; handSha
 /** Signs the player out on this phone: no session, no fraud-protection ids, "isLogin" false. */
 export async function clearSession(store: RootStore): Promise<void> {
   storeAuthString("", { type: 1 });
+  await clearUserCookie();
   await setFraudUserId("");
   await setFraudSessionId("");
   store.handShake = { ...store.handShake, isLogin: false };

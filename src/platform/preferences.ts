@@ -5,6 +5,11 @@ export interface Preferences {
   getInt(key: string): number | null;
   setInt(key: string, value: number): void;
   remove(key: string): void;
+  /**
+   * Told of a key that another run of the app changed (another tab of the browser); a null key
+   * means everything was cleared there. Returns the cancel function.
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }
 
 const INT_PREFIX = "int:";
@@ -52,17 +57,37 @@ export function createBrowserPreferences(storage: Storage = window.localStorage)
         // as above
       }
     },
+    // The storage event reaches every other tab of this origin, never the one that wrote.
+    onChangedElsewhere: (listener) => {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === storage) listener(event.key);
+      };
+      window.addEventListener("storage", onStorage);
+      return () => window.removeEventListener("storage", onStorage);
+    },
   };
 }
 
 export interface FakePreferences extends Preferences {
   readonly values: Map<string, string | number>;
+  /** As if another tab wrote `value` (or removed the key, with null). */
+  changeElsewhere(key: string, value: string | null): void;
 }
 
 export function createFakePreferences(initial: Record<string, string | number> = {}): FakePreferences {
   const values = new Map<string, string | number>(Object.entries(initial));
+  const listeners = new Set<(key: string | null) => void>();
   return {
     values,
+    changeElsewhere: (key, value) => {
+      if (value === null) values.delete(key);
+      else values.set(key, value);
+      for (const listener of [...listeners]) listener(key);
+    },
+    onChangedElsewhere: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     getString: (key) => {
       const v = values.get(key);
       return v === undefined ? null : String(v);

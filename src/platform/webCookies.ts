@@ -15,6 +15,8 @@ export interface WebCookie {
 export interface WebCookies {
   /** Resolves true when the cookie was set. */
   setCookie(cookie: WebCookie): Promise<boolean>;
+  /** Removes the site's cookie of that name and path; resolves true when the store took it. */
+  deleteCookie(cookie: Pick<WebCookie, "url" | "name" | "path">): Promise<boolean>;
 }
 
 /**
@@ -32,24 +34,29 @@ export function cookieLine(cookie: WebCookie, site: URL): string {
   return parts.join("; ");
 }
 
+/** The page can only write cookies of its own origin. */
+function writeCookie(cookie: WebCookie): boolean {
+  let site: URL;
+  try {
+    site = new URL(cookie.url);
+  } catch {
+    return false;
+  }
+  if (site.origin !== window.location.origin) return false;
+  try {
+    // biome-ignore lint/suspicious/noDocumentCookie: the asynchronous cookie store is not in every browser
+    document.cookie = cookieLine(cookie, site);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function createBrowserWebCookies(): WebCookies {
   return {
-    setCookie: async (cookie) => {
-      let site: URL;
-      try {
-        site = new URL(cookie.url);
-      } catch {
-        return false;
-      }
-      if (site.origin !== window.location.origin) return false;
-      try {
-        // biome-ignore lint/suspicious/noDocumentCookie: the asynchronous cookie store is not in every browser
-        document.cookie = cookieLine(cookie, site);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    setCookie: async (cookie) => writeCookie(cookie),
+    // A cookie that expired long ago is dropped by the browser at once.
+    deleteCookie: async (cookie) => writeCookie({ ...cookie, value: "", expiresDate: 0 }),
   };
 }
 
@@ -63,6 +70,13 @@ export function createFakeWebCookies(): FakeWebCookies {
     cookies,
     setCookie: async (cookie) => {
       cookies.push(cookie);
+      return true;
+    },
+    deleteCookie: async ({ url, name, path }) => {
+      for (let i = cookies.length - 1; i >= 0; i--) {
+        const c = cookies[i];
+        if (c.url === url && c.name === name && c.path === path) cookies.splice(i, 1);
+      }
       return true;
     },
   };

@@ -2,6 +2,7 @@ import { appOps } from "../core/appOps";
 import { readUserId, userIdOrNull } from "../core/backend";
 import { siteBaseUrl } from "../core/config";
 import { openExternalUrl } from "../core/viewRoutines";
+import { USER_COOKIE_NAME } from "../core/webUserCookie";
 import { platform } from "../platform";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
@@ -19,7 +20,7 @@ export async function setUserCookie(): Promise<void> {
   try {
     await platform.webCookies.setCookie({
       url: siteBaseUrl(),
-      name: "qxUserId",
+      name: USER_COOKIE_NAME,
       value,
       path: "/",
       expiresDate,

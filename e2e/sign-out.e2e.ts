@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, openApp } from "./harness";
+
+describe("signing out", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it("clears the web views' player id, and a second tab follows the stored session", async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await page.getByRole("navigation").waitFor();
+    await page.evaluate(() => {
+      localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001");
+      localStorage.setItem("appVersion", "1.0.0+1");
+    });
+    await page.reload();
+    await page.getByRole("button", { name: "Уведомления" }).waitFor();
+    const second = await context.newPage();
+    await second.goto(app.url);
+    await second.getByRole("button", { name: "Уведомления" }).waitFor();
+    const userCookie = async () =>
+      (await context.cookies(app.url)).find((c) => c.name === "qxUserId")?.value ?? "none";
+    await expect.poll(userCookie).toBe("1001");
+
+    await page.getByRole("button", { name: "Меню", exact: true }).click();
+    await page.getByRole("button", { name: "Выйти" }).click();
+    await page.getByRole("button", { name: "Войти" }).waitFor();
+    await expect.poll(userCookie).not.toBe("1001");
+
+    // The other tab drops its signed-in shell for one that reads the cleared session.
+    await second.getByRole("button", { name: "Войти" }).waitFor({ timeout: 10_000 });
+    expect(await second.getByRole("button", { name: "Уведомления" }).count()).toBe(0);
+
+    // And a sign-in in one tab reaches the other the same way.
+    await second.evaluate(() => localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001"));
+    await page.getByRole("button", { name: "Уведомления" }).waitFor({ timeout: 10_000 });
+  });
+});
