@@ -31,7 +31,7 @@ describe("personal cabinet", () => {
       "Уведомления",
     ]);
     expect(await tabs.getByRole("tab", { selected: true }).textContent()).toBe("Профиль");
-    await tabs.getByRole("tab", { name: "Лотобоксы" }).getByTestId("lotobox-dot").waitFor();
+    await tabs.getByRole("tab", { name: "Лотобоксы" }).getByTestId("tab-dot").waitFor();
 
     await tabs.getByRole("tab", { name: "Промокоды" }).click();
     await promoField(page).fill("MORVENA500");
@@ -98,7 +98,7 @@ describe("personal cabinet", () => {
     await more.click();
     await expect.poll(() => history.getByRole("article").count()).toBe(15);
     expect(await more.count()).toBe(0);
-    expect(await history.getByRole("heading", { level: 2 }).first().textContent()).toBe("Декабрь");
+    expect(await history.getByRole("heading", { level: 3 }).first().textContent()).toBe("Декабрь");
     expect(
       paramsOf(app, "pcHistory")
         .map((p) => [p.page, p.count])

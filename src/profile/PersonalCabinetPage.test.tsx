@@ -40,13 +40,13 @@ describe("PersonalCabinetPage", () => {
       "Уведомления",
     ]);
     expect(selectedTab()).toHaveTextContent("Лотобоксы");
-    expect(within(selectedTab()).getByTestId("lotobox-dot")).toBeInTheDocument();
+    expect(within(selectedTab()).getByTestId("tab-dot")).toBeInTheDocument();
     expect(screen.getByRole("tabpanel").querySelector('[data-page="LotoboxesPage"]')).not.toBeNull();
 
     // An opening lowers the count to 0: the dot goes.
     act(() => onLotoboxOpened.call());
     await settle();
-    expect(screen.queryByTestId("lotobox-dot")).toBeNull();
+    expect(screen.queryByTestId("tab-dot")).toBeNull();
   });
 
   it("switches tabs on a tap, reloads the lotobox summary and hides the tax tooltip", async () => {
@@ -55,7 +55,7 @@ describe("PersonalCabinetPage", () => {
     const release = toggleTaxTip.fill((offset) => hides.push(offset));
     render(<PersonalCabinetPage initialTab={0} />);
     await screen.findByRole("heading", { name: "Личный кабинет" });
-    expect(screen.queryByTestId("lotobox-dot")).toBeNull();
+    expect(screen.queryByTestId("tab-dot")).toBeNull();
     expect(screen.getByRole("tabpanel").querySelector('[data-page="ProfileInfoPage"]')).not.toBeNull();
     const user = userEvent.setup();
     await user.click(screen.getByRole("tab", { name: "Промокоды" }));

@@ -4,7 +4,7 @@ import { useStore } from "../core/store";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
 import { PromoCodesPage } from "../rewards/PromoCodesPage";
 import { clearSavedPromoCode } from "../rewards/pendingPromo";
-import { Spinner } from "../ui/Spinner";
+import { PrimaryButton, Spinner, Tabs } from "../ui";
 import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
@@ -80,33 +80,20 @@ function PersonalCabinetView({ store, state }: { store: PersonalCabinetStore; st
     <section className={styles.page} data-page="PersonalCabinetPage" onClick={hideTipOnFreeTap}>
       <div className={styles.scroll}>
         <h1 className={styles.title}>{t.tr("Личный кабинет", "Жеке кабинет")}</h1>
-        <div className={styles.tabs} role="tablist" aria-label={t.tr("Личный кабинет", "Жеке кабинет")}>
-          {TAB_LABELS.map(([ru, kz], index) => (
-            <button
-              key={ru}
-              type="button"
-              role="tab"
-              id={`cabinet-tab-${index}`}
-              aria-selected={state.tab === index}
-              aria-controls="cabinet-tab-content"
-              className={state.tab === index ? styles.tabSelected : styles.tab}
-              onClick={() => selectTab(index)}
-            >
-              {index === 1 && lotoboxBadgeShown(state.lotoboxes) ? (
-                <span className={styles.badged}>
-                  {t.tr(ru, kz)}
-                  <span className={styles.dot} data-testid="lotobox-dot" aria-hidden="true" />
-                </span>
-              ) : (
-                t.tr(ru, kz)
-              )}
-            </button>
-          ))}
-        </div>
+        <Tabs
+          className={styles.tabs}
+          label={t.tr("Личный кабинет", "Жеке кабинет")}
+          selected={state.tab}
+          onSelect={selectTab}
+          tabs={TAB_LABELS.map(([ru, kz], index) => ({
+            value: index,
+            label: t.tr(ru, kz),
+            dot: index === 1 && lotoboxBadgeShown(state.lotoboxes),
+          }))}
+        />
         <div
-          id="cabinet-tab-content"
           role="tabpanel"
-          aria-labelledby={`cabinet-tab-${tabShown(state.tab)}`}
+          aria-label={t.tr(...TAB_LABELS[tabShown(state.tab)])}
           className={state.tab === 1 ? styles.contentFull : styles.content}
         >
           <CabinetTab key={tabShown(state.tab)} store={store} tab={state.tab} />
@@ -152,9 +139,9 @@ function CabinetLoadError({ onRetry }: { onRetry: () => void }) {
       <p className={styles.errorText}>
         {"При загрузке данных произошла ошибка.\nПроверьте Ваше подключение к сети"}
       </p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <PrimaryButton className={styles.retry} onClick={onRetry}>
         {t.tr("Повторить попытку", "Повторить попытку")}
-      </button>
+      </PrimaryButton>
     </div>
   );
 }

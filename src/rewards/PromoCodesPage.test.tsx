@@ -66,9 +66,8 @@ describe("PromoCodesPage", () => {
     await settle();
     // A pending "null" is no code: nothing is checked.
     expect(activations()).toEqual([]);
-    const button = screen.getByRole("button", { name: "Проверить" });
-    expect(button).toHaveAttribute("aria-disabled", "true");
-    await user.click(button);
+    // The empty form's button takes the tap and does nothing.
+    await user.click(screen.getByRole("button", { name: "Проверить" }));
     expect(activations()).toEqual([]);
 
     await user.type(field, "MORVENA500");
@@ -118,14 +117,17 @@ describe("PromoCodesPage", () => {
     expect(field).toHaveValue("VESNA2026");
     await settle();
     expect(activations()).toEqual([["VESNA2026", "false"]]);
-    expect(screen.getByRole("button", { name: "Проверить" })).toHaveAttribute("aria-disabled", "true");
     answer(json(VALID));
     await screen.findByRole("button", { name: "Активировать" });
 
     // An edit of one letter drops the check.
     await user.type(field, "X");
     expect(screen.queryByTestId("promo-check")).toBeNull();
-    expect(screen.getByRole("button", { name: "Проверить" })).not.toHaveAttribute("aria-disabled");
+    await user.click(screen.getByRole("button", { name: "Проверить" }));
+    expect(activations()).toEqual([
+      ["VESNA2026", "false"],
+      ["VESNA2026X", "false"],
+    ]);
   });
 
   it("shows a refused code's message by its rules, and the button only where they keep it", async () => {
@@ -144,7 +146,8 @@ describe("PromoCodesPage", () => {
     await user.type(field, "{Backspace}");
     await user.keyboard("{Enter}");
     expect(await screen.findByText("Такой промокод не найден")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Проверить" })).toHaveAttribute("aria-disabled", "true");
+    await user.click(screen.getByRole("button", { name: "Проверить" }));
+    expect(activations()).toHaveLength(2);
     await user.click(field);
     expect(screen.queryByText("Такой промокод не найден")).toBeNull();
   });

@@ -1,15 +1,15 @@
-import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl, pendingMaps } from "../core/config";
-import { CrossIcon } from "../core/icons";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { appNavigator, closeCurrentRoute, dialogRoute, type Route, slideUpRoute } from "../core/navigator";
+import { appNavigator, closeCurrentRoute, type Route, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
+import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton } from "../ui";
 import styles from "./PromoCodesPage.module.css";
 import { clearSavedPromoCode } from "./pendingPromo";
 import {
@@ -155,73 +155,39 @@ function PromoForm({
   const id = useId();
   const { text, focused } = useTextField(field);
   const { checkAnswer, codeInvalid, readyToActivate } = state;
-  const outline = focused
-    ? readyToActivate
-      ? styles.fieldValid
-      : ""
-    : codeInvalid
-      ? styles.fieldInvalid
-      : readyToActivate
-        ? styles.fieldValid
-        : "";
   const onInput = (event: FormEvent<HTMLInputElement>) => {
     const value = event.currentTarget.value;
     field.takeTyped(value);
     store.onPromoTextChanged(value);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter" && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      onDone();
-    }
-  };
-  const messageShown = promoMessageShown(state, focused);
   return (
     <section className={styles.form} aria-labelledby={`${id}-title`}>
       <h2 id={`${id}-title`} className={styles.formTitle}>
         {t.tr("Активировать промокод", "Жарнама кодын іске қосу")}
       </h2>
-      <div className={`${styles.field} ${outline}`}>
-        <label
-          htmlFor={id}
-          className={`${styles.fieldLabel} ${codeInvalid && !focused ? styles.fieldLabelInvalid : ""} ${
-            text === "" ? "" : styles.fieldLabelHidden
-          }`}
-        >
-          {t.tr("Промокод", "Жарнама коды")}
-        </label>
-        <input
-          id={id}
-          ref={field.bind}
-          className={styles.input}
-          type="text"
-          autoComplete="off"
-          autoCapitalize="characters"
-          spellCheck={false}
-          enterKeyHint="done"
-          aria-invalid={codeInvalid || undefined}
-          aria-describedby={messageShown ? `${id}-message` : undefined}
+      <div className={styles.field}>
+        <OutlinedTextField
+          controller={field}
+          label={t.tr("Промокод", "Жарнама коды")}
+          redUnfocused={codeInvalid}
+          greenUnfocused={readyToActivate}
+          greenFocused={readyToActivate}
+          redLabel={codeInvalid && !focused}
           onInput={onInput}
-          onKeyDown={onKeyDown}
-          onFocus={() => field.markFocus(true)}
-          onBlur={() => field.markFocus(false)}
+          onDone={onDone}
         />
       </div>
       {isEmpty(checkAnswer) ? null : <CheckResultCard answer={checkAnswer} code={text} />}
-      {messageShown ? (
-        <p id={`${id}-message`} className={styles.message} role="alert">
+      {promoMessageShown(state, focused) ? (
+        <p className={styles.message} role="alert">
           {state.message}
         </p>
       ) : null}
       {formButtonShown(checkAnswer) ? (
-        <button
-          type="button"
-          className={`${styles.button} ${state.canSubmit ? "" : styles.buttonDimmed}`}
-          aria-disabled={!state.canSubmit || undefined}
-          onClick={onSubmit}
-        >
+        // Dimmed, it still takes taps: the form decides what a tap does.
+        <PrimaryButton className={styles.button} dimmed={!state.canSubmit} acts slowFade onClick={onSubmit}>
           {readyToActivate ? t.tr("Активировать", "Іске қосу") : t.tr("Проверить", "Тексеру")}
-        </button>
+        </PrimaryButton>
       ) : null}
     </section>
   );
@@ -274,8 +240,7 @@ function ActivatedCodeCard({ state, store }: { state: PromoState; store: PromoSt
         <p className={styles.validity}>{validUntil(t, textForm(code.endDate))}</p>
       ) : null}
       {url === "" ? null : (
-        <button
-          type="button"
+        <PrimaryButton
           className={styles.useButton}
           onClick={() => {
             // biome-ignore lint/correctness/useHookAtTopLevel: an ordinary function that happens to start with "use"
@@ -284,7 +249,7 @@ function ActivatedCodeCard({ state, store }: { state: PromoState; store: PromoSt
           }}
         >
           {t.tr("Использовать", "Пайдалану")}
-        </button>
+        </PrimaryButton>
       )}
     </section>
   );
@@ -370,11 +335,10 @@ function RecentActivations({ state }: { state: PromoState }) {
 function showPromoActivatedDialog(store: PromoStore): void {
   void clearSavedPromoCode();
   pendingMaps.pendingPromoMap = {};
-  const route: Route = dialogRoute(
-    () => <PromoActivatedDialog store={store} onClose={() => closePromoActivatedDialog(store, route)} />,
+  openDialog(
+    (route) => <PromoActivatedDialog store={store} onClose={() => closePromoActivatedDialog(store, route)} />,
     { barrierDismissible: false },
   );
-  appNavigator.push(route);
 }
 
 function closePromoActivatedDialog(store: PromoStore, route: Route): void {
@@ -385,28 +349,16 @@ function closePromoActivatedDialog(store: PromoStore, route: Route): void {
 
 function PromoActivatedDialog({ store, onClose }: { store: PromoStore; onClose: () => void }) {
   const t = useL10n();
-  const id = useId();
   const state = useStore(store);
   const record = firstRow(state.lastActivated) ?? {};
+  const title = t.tr("Промокод активирован", "Жарнама коды іске қосылды");
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={id}>
-      <button
-        type="button"
-        className={styles.dialogStrip}
-        aria-label={t.tr("Закрыть", "Жабу")}
-        onClick={onClose}
-      >
-        <CrossIcon />
-      </button>
-      <div className={styles.dialogPanel}>
-        <h2 id={id} className={styles.dialogTitle}>
-          {t.tr("Промокод активирован", "Жарнама коды іске қосылды")}
-        </h2>
-        <p className={styles.dialogText}>{promoDisplayText(record.descriptionPopup)}</p>
-        <button type="button" className={styles.dialogButton} onClick={onClose}>
-          {t.tr("Понятно", "Түсінікті")}
-        </button>
-      </div>
-    </div>
+    <BottomSheet label={title} onClose={onClose} panelClassName={styles.dialogPanel}>
+      <h2 className={styles.dialogTitle}>{title}</h2>
+      <p className={styles.dialogText}>{promoDisplayText(record.descriptionPopup)}</p>
+      <PrimaryButton className={styles.dialogButton} onClick={onClose}>
+        {t.tr("Понятно", "Түсінікті")}
+      </PrimaryButton>
+    </BottomSheet>
   );
 }

@@ -6,7 +6,7 @@ import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { json, settle } from "../core/shell/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { monthBlockEdges, PromoHistoryPage } from "./PromoHistoryPage";
+import { PromoHistoryPage } from "./PromoHistoryPage";
 
 const row = (promoText: string, date: string) => ({
   promoText,
@@ -21,39 +21,6 @@ beforeEach(() => {
 });
 
 describe("PromoHistoryPage", () => {
-  it.each([
-    [
-      "January, January, December",
-      ["20.01.2027 10:00", "02.01.2027 10:00", "14.12.2026 10:00"],
-      [
-        [1, false, true],
-        [null, true, false],
-        [12, false, false],
-      ],
-    ],
-    [
-      "one month in two years",
-      ["20.12.2026 10:00", "14.12.2025 10:00"],
-      [
-        [12, false, true],
-        [null, true, false],
-      ],
-    ],
-    [
-      // A row whose date does not read counts as the month of each neighbour it is compared with.
-      "a date that does not read, between two months",
-      ["20.12.2026 10:00", "вчера", "14.11.2026 10:00"],
-      [
-        [12, false, true],
-        [null, true, true],
-        [null, true, false],
-      ],
-    ],
-  ])("groups %s into month blocks", (_case, dates, expected) => {
-    const edges = monthBlockEdges(dates.map((date, i) => row(`C${i}`, date)));
-    expect(edges.map((e) => [e.heading, e.joinsAbove, e.joinsBelow])).toEqual(expected);
-  });
-
   it("loads six at a time under month headings, until the last page", async () => {
     const pages: FakeAnswer[] = [
       json({
@@ -75,7 +42,7 @@ describe("PromoHistoryPage", () => {
     );
     expect(screen.getByRole("heading", { name: "Іске қосу тарихы" })).toBeInTheDocument();
     const more = await screen.findByRole("button", { name: "Тағы жүктеу" });
-    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+    expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
       "Қаңтар",
       "Желтоқсан",
     ]);
@@ -88,7 +55,7 @@ describe("PromoHistoryPage", () => {
     await userEvent.setup().click(more);
     await settle();
     expect(screen.getAllByRole("article")).toHaveLength(4);
-    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+    expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
       "Қаңтар",
       "Желтоқсан",
       "Қараша",

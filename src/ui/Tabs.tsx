@@ -41,7 +41,7 @@ export function Tabs<V extends string | number>({
             onClick={() => onSelect(tab.value)}
           >
             {tab.label}
-            {tab.dot ? <span className={styles.dot} aria-hidden="true" /> : null}
+            {tab.dot ? <span className={styles.dot} aria-hidden="true" data-testid="tab-dot" /> : null}
           </button>
         );
       })}

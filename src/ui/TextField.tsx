@@ -13,6 +13,11 @@ export interface FieldLook {
   /** The red outline while the field has no focus / has the focus. */
   readonly redUnfocused?: boolean;
   readonly redFocused?: boolean;
+  /** The green outline of an accepted entry while the field has no focus / has the focus; red wins. */
+  readonly greenUnfocused?: boolean;
+  readonly greenFocused?: boolean;
+  /** The inside label in the error colour. */
+  readonly redLabel?: boolean;
 }
 
 export interface OutlinedTextFieldProps extends FieldLook {
@@ -42,6 +47,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
   const { text, focused } = useTextField(controller);
   const id = useId();
   const red = focused ? redFocused : redUnfocused;
+  const green = !red && (focused ? props.greenFocused : props.greenUnfocused);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter" && !event.nativeEvent.isComposing) {
       event.preventDefault();
@@ -50,8 +56,15 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
   };
   return (
     <div className={styles.wrap}>
-      <div className={`${styles.field} ${red ? styles.red : ""}`}>
-        <label htmlFor={id} className={`${styles.label} ${text === "" ? "" : styles.labelHidden}`}>
+      <div className={`${styles.field} ${red ? styles.red : green ? styles.green : ""}`}>
+        <label
+          htmlFor={id}
+          className={[
+            styles.label,
+            text === "" ? "" : styles.labelHidden,
+            props.redLabel ? styles.labelRed : "",
+          ].join(" ")}
+        >
           {label}
         </label>
         <input
