@@ -47,7 +47,7 @@ describe("promotions", () => {
     await page.getByRole("tab", { name: "Архив" }).click();
     await promotionsPage(page).getByRole("heading", { name: "Сентябрь" }).waitFor();
     expect(await monthHeadings(page)).toEqual(["Декабрь", "Октябрь", "Сентябрь"]);
-    const more = page.getByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" });
+    const more = page.getByRole("button", { name: /загрузить еще/i });
     await more.click();
     await promotionsPage(page).getByRole("heading", { name: "Декабрь, 2024" }).waitFor();
     await more.click();
@@ -105,8 +105,11 @@ describe("promotions", () => {
       (button as HTMLElement).click();
       for (let i = 0; i < 30; i++) {
         await new Promise((r) => requestAnimationFrame(r));
-        const dialog = document.querySelector('[role="dialog"]');
-        seen.push(dialog ? Number(getComputedStyle(dialog).opacity) : -1);
+        // As drawn: the product of the opacities of the dialog and everything around it.
+        let shown = -1;
+        for (let el = document.querySelector('[role="dialog"]'); el; el = el.parentElement)
+          shown = (shown < 0 ? 1 : shown) * Number(getComputedStyle(el).opacity);
+        seen.push(shown);
       }
       return seen;
     });
@@ -116,20 +119,20 @@ describe("promotions", () => {
     await dialog.getByText("01.12 - 31.12").waitFor();
     expect(await dialog.getByText("Период проведения:").count()).toBe(1);
     const saved = page.waitForEvent("download");
-    await dialog.getByRole("button", { name: "СПИСОК ПОБЕДИТЕЛЕЙ" }).click();
+    await dialog.getByRole("button", { name: /список победителей/i }).click();
     expect((await saved).suggestedFilename()).toBe("stock_winners.pdf");
     expect(await dialog.count()).toBe(1);
 
-    await dialog.getByRole("button", { name: "ПОДРОБНЕЕ ОБ АКЦИИ" }).click();
+    await dialog.getByRole("button", { name: /подробнее об акции/i }).click();
     await expect.poll(() => app.calls().includes("rGameURL")).toBe(true);
     await page.keyboard.press("Escape");
     await dialog.getByText("01.12 - 31.12").waitFor();
 
-    await dialog.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByRole("button", { name: "Закрыть" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await page.getByRole("button", { name: /Осенний марафон/ }).click();
     const autumn = page.getByRole("dialog", { name: "Осенний марафон" });
-    expect(await autumn.getByRole("button", { name: "СПИСОК ПОБЕДИТЕЛЕЙ" }).count()).toBe(0);
+    expect(await autumn.getByRole("button", { name: /список победителей/i }).count()).toBe(0);
   });
 
   it("shows the home's announcement once, at the bottom, and its site link opens a new tab while it stays", async () => {

@@ -2,9 +2,9 @@ import { CrossIcon } from "../core/icons";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, dialogRoute, useCurrentRoute } from "../core/navigator";
 import { openExternalUrl } from "../core/viewRoutines";
-import { platform } from "../platform";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
+import { HtmlBlock } from "../ui/HtmlBlock";
 import styles from "./AnnouncementDialog.module.css";
 
 /** The barrier behind the announcement: black at 0xDD of 0xFF. */
@@ -36,7 +36,6 @@ export function onAnnouncementLink(url: string): NavigationDecision {
 export function AnnouncementDialog({ html }: { html: string }) {
   const t = useL10n();
   const route = useCurrentRoute();
-  const View = platform.embeddedWebViews.View;
   const name = t.tr("Объявление", "Хабарландыру");
   return (
     <div className={styles.holder} role="dialog" aria-modal="true" aria-label={name}>
@@ -49,7 +48,7 @@ export function AnnouncementDialog({ html }: { html: string }) {
         <CrossIcon />
       </button>
       <div className={styles.webBox}>
-        <View html={html} title={name} scrollX={false} scrollY onNavigationRequest={onAnnouncementLink} />
+        <HtmlBlock html={html} title={name} scrollY links={onAnnouncementLink} />
       </div>
     </div>
   );

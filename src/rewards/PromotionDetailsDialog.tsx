@@ -1,5 +1,4 @@
 import { appOps } from "../core/appOps";
-import { CrossIcon } from "../core/icons";
 import { useL10n } from "../core/language";
 import {
   appNavigator,
@@ -12,6 +11,7 @@ import {
 import { RemoteImage } from "../core/RemoteImage";
 import { textForm } from "../core/textForm";
 import { GamePage } from "../lotteries/GamePage";
+import { BottomSheet, OutlinedButton, PrimaryButton } from "../ui";
 import styles from "./PromotionDetailsDialog.module.css";
 import { itemPeriodText, type PromotionItem, promotionPictureUrl } from "./promotionsStore";
 
@@ -55,37 +55,27 @@ export function PromotionDetails({ item }: { item: PromotionItem }) {
     item.Description === undefined || item.Description === null ? "" : textForm(item.Description);
   const winners = winnersAddress(item);
   return (
-    <div className={styles.holder} role="dialog" aria-modal="true" aria-label={title}>
-      <button
-        type="button"
-        className={styles.closeRow}
-        aria-label={t.tr("Закрыть", "Жабу")}
-        onClick={() => closeCurrentRoute(route)}
-      >
-        <CrossIcon />
-      </button>
-      <div className={styles.sheet}>
-        <div className={styles.picture}>
-          <RemoteImage url={promotionPictureUrl(item)} fit="fill" />
-        </div>
-        <div className={styles.body}>
-          <h2 className={styles.title}>{title}</h2>
-          <p className={styles.description}>{description}</p>
-          <p className={styles.periodLabel}>{`${t.tr("Период проведения", "Өткізу кезеңі")}:`}</p>
-          <p className={styles.period}>{itemPeriodText(t, item)}</p>
-          <div className={styles.space} />
-          {winners === null ? null : (
-            <button type="button" className={styles.winners} onClick={() => downloadPromotionWinners(item)}>
-              <span className={styles.winnersIcon} aria-hidden="true" />
-              {t.tr("Список победителей", "Жеңімпаздар тізімі").toLocaleUpperCase()}
-            </button>
-          )}
-          <button type="button" className={styles.more} onClick={() => openPromotionMore(item, route)}>
-            {t.tr("подробнее об акции", "Науқан туралы толығырақ").toLocaleUpperCase()}
-          </button>
-        </div>
+    <BottomSheet label={title} onClose={() => closeCurrentRoute(route)} panelClassName={styles.sheet}>
+      <div className={styles.picture}>
+        <RemoteImage url={promotionPictureUrl(item)} fit="fill" />
       </div>
-    </div>
+      <div className={styles.body}>
+        <h2 className={styles.title}>{title}</h2>
+        <p className={styles.description}>{description}</p>
+        <p className={styles.periodLabel}>{`${t.tr("Период проведения", "Өткізу кезеңі")}:`}</p>
+        <p className={styles.period}>{itemPeriodText(t, item)}</p>
+        <div className={styles.space} />
+        {winners === null ? null : (
+          <PrimaryButton className={styles.winners} onClick={() => downloadPromotionWinners(item)}>
+            <span className={styles.winnersIcon} aria-hidden="true" />
+            {t.tr("Список победителей", "Жеңімпаздар тізімі")}
+          </PrimaryButton>
+        )}
+        <OutlinedButton className={styles.more} onClick={() => openPromotionMore(item, route)}>
+          {t.tr("подробнее об акции", "Науқан туралы толығырақ")}
+        </OutlinedButton>
+      </div>
+    </BottomSheet>
   );
 }
 

@@ -117,11 +117,11 @@ describe("PromotionsPage", () => {
     expect(screen.getByRole("button", { name: /До мая/ })).toHaveTextContent("По 31.05");
     expect(screen.queryByText("Без дат")).toBeNull();
 
-    await userEvent.click(screen.getByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" }));
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
     await screen.findByRole("heading", { name: "Ноябрь, 2023" });
     expect(screen.getAllByText("Декабрь двадцатое")).toHaveLength(1);
     expect(screen.getByRole("button", { name: /Ноябрь/ })).toHaveTextContent("01.11 - 30.11");
-    expect(screen.queryByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
     expect(archivePages()).toEqual(["1", "2"]);
   });
 
@@ -175,8 +175,8 @@ describe("promotion details", () => {
     ["missing", undefined],
   ])("has no winners button when the address is %s", async (_name, Field27) => {
     const dialog = await openDetails({ Field27 });
-    expect(within(dialog).queryByRole("button", { name: /СПИСОК ПОБЕДИТЕЛЕЙ/ })).toBeNull();
-    expect(within(dialog).getByRole("button", { name: "ПОДРОБНЕЕ ОБ АКЦИИ" })).toBeInTheDocument();
+    expect(within(dialog).queryByRole("button", { name: /Список победителей/ })).toBeNull();
+    expect(within(dialog).getByRole("button", { name: "подробнее об акции" })).toBeInTheDocument();
   });
 
   it("shows the period and downloads the winners as stock_winners, staying open", async () => {
@@ -184,7 +184,7 @@ describe("promotion details", () => {
     expect(within(dialog).getByText("Период проведения:")).toBeInTheDocument();
     expect(within(dialog).getByText("01.12 - 31.12")).toBeInTheDocument();
     expect(within(dialog).getByText("Описание 1")).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole("button", { name: "СПИСОК ПОБЕДИТЕЛЕЙ" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Список победителей" }));
     expect(downloadFile).toHaveBeenCalledWith("https://site.test/static/docs/w.pdf", {
       fileName: "stock_winners",
     });
@@ -193,7 +193,7 @@ describe("promotion details", () => {
 
   it('opens the game over the details for a "?gameid=" link', async () => {
     const dialog = await openDetails({ URL: "https://site.test/game?gameid=1001" });
-    await userEvent.click(within(dialog).getByRole("button", { name: "ПОДРОБНЕЕ ОБ АКЦИИ" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "подробнее об акции" }));
     expect(appNavigator.routes).toHaveLength(3);
     expect(appNavigator.routes[1].dialog).toBeDefined();
     expect(handleDeepLink).not.toHaveBeenCalled();
@@ -204,7 +204,7 @@ describe("promotion details", () => {
     ["a site link", "https://site.test/p/1?target=site"],
   ])("closes the details and hands %s to the link handling", async (_name, URL) => {
     const dialog = await openDetails({ URL });
-    await userEvent.click(within(dialog).getByRole("button", { name: "ПОДРОБНЕЕ ОБ АКЦИИ" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "подробнее об акции" }));
     expect(handleDeepLink).toHaveBeenCalledWith(URL);
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });

@@ -8,7 +8,7 @@ import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { isLaunchableUrl } from "../platform/launcher";
-import { Spinner } from "../ui/Spinner";
+import { LoadMoreButton, Spinner, Tabs } from "../ui";
 import { showPromotionDetails } from "./PromotionDetailsDialog";
 import styles from "./PromotionsPage.module.css";
 import {
@@ -55,14 +55,16 @@ export function PromotionsPage() {
   return (
     <div className={styles.page} data-page="PromotionsPage">
       <h1 className={styles.title}>{t.tr("Акции", "Науқандар")}</h1>
-      <div className={styles.tabs} role="tablist">
-        <TabButton
-          label={t.tr("Текущие", "Ағымдағы")}
-          selected={state.tab === 0}
-          onClick={() => tab(false)}
-        />
-        <TabButton label={t.tr("Архив", "Мұрағат")} selected={state.tab === 1} onClick={() => tab(true)} />
-      </div>
+      <Tabs
+        className={styles.tabs}
+        label={t.tr("Акции", "Науқандар")}
+        tabs={[
+          { value: 0, label: t.tr("Текущие", "Ағымдағы") },
+          { value: 1, label: t.tr("Архив", "Мұрағат") },
+        ]}
+        selected={state.tab}
+        onSelect={(value) => tab(value === 1)}
+      />
       <div className={styles.content} data-body={body}>
         {body === "loading" ? (
           <div className={styles.centre}>
@@ -79,20 +81,6 @@ export function PromotionsPage() {
         )}
       </div>
     </div>
-  );
-}
-
-function TabButton({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className={`${styles.tab} ${selected ? styles.tabSelected : ""}`}
-      onClick={onClick}
-    >
-      {label}
-    </button>
   );
 }
 
@@ -150,13 +138,10 @@ function ArchiveList({
           </section>
         ))}
         {state.endReached ? null : (
-          <button
-            type="button"
+          <LoadMoreButton
             className={styles.more}
-            onClick={() => store.add(new PromotionsTabEvent(true))}
-          >
-            {t.tr("Загрузить еще", "Тағы жүктеу").toLocaleUpperCase()}
-          </button>
+            onLoadMore={() => store.add(new PromotionsTabEvent(true))}
+          />
         )}
       </div>
       {state.scrollFlag === 1 ? (

@@ -80,7 +80,8 @@ export function HtmlBlock({
   readonly html: string;
   /** The frame's accessible name. */
   readonly title: string;
-  readonly links?: "shell" | "outside";
+  /** Or a screen's own rule for its links (the home announcement loads web links in place). */
+  readonly links?: "shell" | "outside" | ((url: string) => NavigationDecision);
   readonly userCookie?: boolean;
   readonly scrollX?: boolean;
   readonly scrollY?: boolean;
@@ -94,7 +95,9 @@ export function HtmlBlock({
       title={title}
       scrollX={scrollX}
       scrollY={scrollY}
-      onNavigationRequest={links === "shell" ? onHtmlBlockLink : openFooterLink}
+      onNavigationRequest={
+        typeof links === "function" ? links : links === "shell" ? onHtmlBlockLink : openFooterLink
+      }
       onCreated={userCookie ? () => void setUserCookie() : undefined}
       onContentHeight={onContentHeight}
       className={className}
