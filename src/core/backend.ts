@@ -214,6 +214,15 @@ function sameOriginAsBackend(url: string): boolean {
   }
 }
 
+/** The headers as they may go to `url`: the fraud-protection cookie only to the backend's own origin. */
+export function headersForUrl(url: string, headers: RequestHeaders): RequestHeaders {
+  const sent: RequestHeaders = { ...headers };
+  if (!sameOriginAsBackend(url)) {
+    for (const name of Object.keys(sent)) if (name.toLowerCase() === "cookie") delete sent[name];
+  }
+  return sent;
+}
+
 /**
  * POST with no body. The fraud-protection cookie goes only to the backend's own origin.
  * Raises on a transport failure; the URL is never logged (passwords and codes travel in it).
@@ -223,10 +232,7 @@ export async function postRequest(
   headers: RequestHeaders,
   { timeoutMs }: { timeoutMs?: number } = {},
 ): Promise<BackendAnswer> {
-  const sent: RequestHeaders = { ...headers };
-  if (!sameOriginAsBackend(url)) {
-    for (const name of Object.keys(sent)) if (name.toLowerCase() === "cookie") delete sent[name];
-  }
+  const sent = headersForUrl(url, headers);
   const response = await platform.http({ method: "POST", url, headers: sent, timeoutMs });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }

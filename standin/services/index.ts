@@ -5,7 +5,13 @@ import { coreServices } from "./core";
 import { drawsServices, gamePicture } from "./draws";
 import { gamePage, lotteriesServices, newsPage, withLotteryPictures } from "./lotteries";
 import { sitePages } from "./pages";
-import { profilePages, profileServices } from "./profile";
+import {
+  documentService,
+  profilePages,
+  profileServices,
+  profileSrvServices,
+  withAvatarPictures,
+} from "./profile";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { rewardsPages, rewardsServices } from "./rewards";
 import { ticketsServices, ticketsSrvServices, withTicketPictures } from "./tickets";
@@ -21,7 +27,15 @@ import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
 export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
-  srv: [coreServices, drawsServices, authServices, wheelServices, ticketsSrvServices, walletServices],
+  srv: [
+    coreServices,
+    drawsServices,
+    authServices,
+    wheelServices,
+    ticketsSrvServices,
+    walletServices,
+    profileSrvServices,
+  ],
   // The promotions come before the lotteries home: they answer module 23 of "rNews" and pass the rest on.
   // The tickets table comes before the shell's: its "rTickets" answers the shell's badge request as well.
   srvNew: [
@@ -41,9 +55,12 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
 
 /** Handlers of plain paths of the backend, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
-  "/picture": withTopUpPictures(
-    withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
+  "/picture": withAvatarPictures(
+    withTopUpPictures(
+      withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
+    ),
   ),
+  "/loaddocmp": documentService,
   "/static/app_update.apk": updatePackagePath,
 };
 

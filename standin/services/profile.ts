@@ -1,20 +1,51 @@
-import { ok, raw } from "../answers";
-import type { ServiceContext, ServiceTable } from "../registry";
-import { type Player, playerById } from "../world";
+import { randomBytes } from "node:crypto";
+import { type Answer, error, kv, ok, raw } from "../answers";
+import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
+import { type Player, playerById, type World } from "../world";
+import { handshakeParts } from "./core";
 import { type SitePage, trOf } from "./pages";
 
+/** A picture the player uploaded as the avatar. */
+export interface StoredAvatar {
+  /** Names this upload in the picture's address (a new one per upload). */
+  readonly token: string;
+  readonly bytes: Uint8Array;
+  readonly mediaType: string;
+}
+
+/** What the player changed in the profile: the saved names and the avatar. */
+export interface ProfileEdits {
+  nick?: string;
+  nickname?: string;
+  avatar?: StoredAvatar;
+}
+
+/** The profile part of a world, by player id, made at its first use. */
+export function profileEdits(world: World, userId: string): ProfileEdits {
+  world.extra.profileEdits ??= {};
+  const all = world.extra.profileEdits as Record<string, ProfileEdits>;
+  all[userId] ??= {};
+  return all[userId];
+}
+
+/** The avatar's address: served back only with its owner's id. */
+export function avatarUrl(root: string, userId: string, avatar: StoredAvatar): string {
+  return `${root}picture?qxUserId=${encodeURIComponent(userId)}&avatar=${avatar.token}`;
+}
+
 /** The player's profile as "rProfile" answers it: names, contacts, documents, notification flags. */
-export function profileOf(player: Player): Record<string, unknown> {
+export function profileOf(player: Player, world?: World, root = ""): Record<string, unknown> {
   const hasDocument = player.isDoc === 1;
+  const edits = world ? profileEdits(world, player.userId) : {};
   return {
     userId: player.userId,
     phone: player.phone,
-    nickname: `${player.firstName} ${player.lastName}`,
-    nick: player.firstName,
+    nickname: edits.nickname ?? `${player.firstName} ${player.lastName}`,
+    nick: edits.nick ?? player.firstName,
     firstName: player.firstName,
     lastName: player.lastName,
     email: player.email,
-    avatar: "",
+    avatar: edits.avatar ? avatarUrl(root, player.userId, edits.avatar) : "",
     resident: hasDocument ? "a1" : "a0",
     INN: hasDocument ? `9001${player.userId}00112` : "",
     docScan: hasDocument ? `scan-${player.userId}-front.jpg` : "",
@@ -79,6 +110,117 @@ export const profileServices: ServiceTable = {
   /** A visitor without a session has no profile: the backend answers the empty list. */
   rProfile: (ctx: ServiceContext) => {
     const player = playerById(ctx.world, ctx.param("qxUserId"));
-    return player ? ok(profileOf(player)) : raw(200, "[]", "application/json; charset=utf-8");
+    return player
+      ? ok(profileOf(player, ctx.world, ctx.root))
+      : raw(200, "[]", "application/json; charset=utf-8");
   },
 };
+
+/** The largest avatar the document service takes. */
+export const AVATAR_MAX_BYTES = 5_242_880;
+/** The longest name or nickname the profile takes. */
+const NAME_MAX_LENGTH = 33;
+
+/**
+ * The profile save: the app sends back every key of the profile it loaded (some of them twice,
+ * as its own parameters), with the typed name and nickname. Only those two are taken; the rest
+ * (balance, documents, the avatar) change by their own services, never here.
+ */
+function saveProfile(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return kv(["status", "ERROR"], ["msg", "Пользователь не найден"]);
+  const nick = ctx.param("nick");
+  const nickname = ctx.param("nickname");
+  for (const value of [nick, nickname]) {
+    if (value === null || value.replaceAll(" ", "").length < 2)
+      return kv(["status", "ERROR"], ["msg", "Имя и никнейм должны содержать минимум 2 символа"]);
+    if (value.length > NAME_MAX_LENGTH)
+      return kv(["status", "ERROR"], ["msg", "Имя и никнейм должны быть не длиннее 33 символов"]);
+  }
+  const edits = profileEdits(ctx.world, player.userId);
+  edits.nick = nick ?? undefined;
+  edits.nickname = nickname ?? undefined;
+  return kv(["status", "OK"]);
+}
+
+export const profileSrvServices: ServiceTable = { profile: saveProfile };
+
+/** The amount above which wins are taxed, for the profile tab's tooltip. */
+export const TAX_FREE_AMOUNT = 23_592;
+handshakeParts.push(() => ({ moneyPrizeAmountForTax: TAX_FREE_AMOUNT }));
+
+const AVATAR_TYPES = new Set(["image/jpeg", "image/png"]);
+
+/** Reads a multipart body; null when it is not one. */
+async function formOf(ctx: Parameters<PathHandler>[0]): Promise<FormData | null> {
+  const type = ctx.headers.get("content-type") ?? "";
+  if (!type.toLowerCase().startsWith("multipart/form-data")) return null;
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of ctx.body) chunks.push(chunk);
+  try {
+    return await new Response(Buffer.concat(chunks), { headers: { "content-type": type } }).formData();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An upload of another kind than the avatar (document scans, notification flags): a handler
+ * gives its answer, or null to leave the form to the next.
+ */
+export type DocumentUploadHandler = (
+  ctx: Parameters<PathHandler>[0],
+  player: Player,
+  form: FormData,
+) => Answer | null | Promise<Answer | null>;
+
+/** Further uploads of the document service, added by the modules that take them. */
+export const documentUploadHandlers: DocumentUploadHandler[] = [];
+
+/** The avatar of a multipart form: checked and kept for this player alone. */
+async function storeAvatar(ctx: Parameters<PathHandler>[0], player: Player, file: File): Promise<Answer> {
+  if (!AVATAR_TYPES.has(file.type)) return raw(415, "unsupported picture type");
+  if (file.size > AVATAR_MAX_BYTES) return raw(413, "picture too large");
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  profileEdits(ctx.world, player.userId).avatar = {
+    token: randomBytes(12).toString("hex"),
+    bytes,
+    mediaType: file.type,
+  };
+  return ok();
+}
+
+/**
+ * The document service, "loaddocmp?qxUserId=": a GET with "qxAvatarClear=true" clears the
+ * avatar; a multipart POST uploads one ("qxAvatar") or hands the form to the other uploads.
+ */
+export const documentService: PathHandler = async (ctx) => {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return raw(401, "unknown player");
+  if (ctx.method === "GET") {
+    if (ctx.param("qxAvatarClear") !== "true") return raw(400, "nothing to do");
+    delete profileEdits(ctx.world, player.userId).avatar;
+    return ok();
+  }
+  if (ctx.method !== "POST") return raw(405);
+  const form = await formOf(ctx);
+  if (form === null) return raw(400, "a multipart body is expected");
+  const avatar = form.get("qxAvatar");
+  if (avatar instanceof File) return storeAvatar(ctx, player, avatar);
+  for (const handler of documentUploadHandlers) {
+    const answer = await handler(ctx, player, form);
+    if (answer !== null) return answer;
+  }
+  return error("Нет файла");
+};
+
+/** An avatar picture, to its owner only; POST too, as the app asks what kind of picture it is. */
+export function withAvatarPictures(other: PathHandler): PathHandler {
+  return (ctx) => {
+    const token = ctx.param("avatar");
+    if (token === null) return other(ctx);
+    const userId = ctx.param("qxUserId") ?? "";
+    const stored = playerById(ctx.world, userId) ? profileEdits(ctx.world, userId).avatar : undefined;
+    return stored && stored.token === token ? raw(200, stored.bytes, stored.mediaType) : raw(404);
+  };
+}

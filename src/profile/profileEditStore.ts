@@ -1,0 +1,344 @@
+import {
+  answerIsOk,
+  bodyIsError,
+  bodyIsOk,
+  buildRequestHeaders,
+  encodeQueryMap,
+  postRequest,
+  readAnswerField,
+  readUserId,
+  userIdOrNull,
+} from "../core/backend";
+import { type AnswerMap, siteBaseUrl, srvUrl } from "../core/config";
+import { languageCode } from "../core/language";
+import { EventStore } from "../core/store";
+import { textForm } from "../core/textForm";
+import { platform } from "../platform";
+import { mimeTypeOf } from "../platform/mimeTypes";
+import { getFromDocumentService, sendUpload } from "./uploadRequest";
+
+/** Result texts of the avatar and the save: "" done, the rest as their names say. */
+export const RESULT_NOT_TYPE = "not type";
+export const RESULT_MAXIMUM_SIZE = "maximum size";
+/** No usable answer: no connection, or a status the request does not accept. */
+export const RESULT_ERROR = "error";
+
+/** The largest avatar accepted, 5 MiB; a file of exactly this size passes. */
+export const AVATAR_MAX_BYTES = 5_242_880;
+/** The name and the nickname take at most this many characters. */
+export const PROFILE_TEXT_MAX_LENGTH = 33;
+
+export interface ProfileEditState {
+  readonly profile: AnswerMap;
+  readonly nickTooShort: boolean;
+  readonly nickEmpty: boolean;
+  readonly nameTooShort: boolean;
+  readonly nameEmpty: boolean;
+  /** The next build copies the profile map into the fields. */
+  readonly loaded: boolean;
+  readonly saveEnabled: boolean;
+}
+
+export function makeProfileEditState(values: Partial<ProfileEditState> = {}): ProfileEditState {
+  return {
+    profile: values.profile ?? {},
+    nickTooShort: values.nickTooShort ?? false,
+    nickEmpty: values.nickEmpty ?? false,
+    nameTooShort: values.nameTooShort ?? false,
+    nameEmpty: values.nameEmpty ?? false,
+    loaded: values.loaded ?? false,
+    saveEnabled: values.saveEnabled ?? false,
+  };
+}
+
+export abstract class ProfileEditEvent {}
+export class InitProfileEditEvent extends ProfileEditEvent {
+  constructor(
+    readonly profile: AnswerMap,
+    readonly handShake: AnswerMap,
+  ) {
+    super();
+  }
+}
+export class ValidateNickEvent extends ProfileEditEvent {
+  constructor(
+    readonly focused: boolean,
+    readonly length: number,
+  ) {
+    super();
+  }
+}
+export class ValidateNameEvent extends ProfileEditEvent {
+  constructor(
+    readonly focused: boolean,
+    readonly length: number,
+  ) {
+    super();
+  }
+}
+export class ProfileTextChangedEvent extends ProfileEditEvent {
+  constructor(
+    readonly nick: string,
+    readonly name: string,
+  ) {
+    super();
+  }
+}
+export class RemoveAvatarEvent extends ProfileEditEvent {}
+export class AvatarUploadedEvent extends ProfileEditEvent {}
+
+/** Characters of a field after every space is removed (only the space, not other white space). */
+export function lengthWithoutSpaces(text: string): number {
+  return text.replaceAll(" ", "").length;
+}
+
+/** A profile value as a field shows it: missing or the text "null" gives an empty field. */
+export function fieldTextOf(value: unknown): string {
+  const text = textForm(value);
+  return text === "null" ? "" : text;
+}
+
+export type AvatarKind = "empty" | "local" | "remote";
+
+/**
+ * What an avatar value is: empty (absent, the empty text or "null"), a local file just picked (a
+ * path without a scheme), or a server picture (an address with a scheme).
+ */
+export function avatarKindOf(value: unknown): AvatarKind {
+  const text = textForm(value);
+  if (text === "" || text === "null") return "empty";
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(text) ? "remote" : "local";
+}
+
+/** The media type's subtype must name one of these for an avatar. */
+const AVATAR_SUBTYPES = ["jpeg", "png", "jpg"];
+
+/**
+ * The profile edit page's state holder. It edits the very profile map the cabinet holds, so what
+ * it writes there the cabinet sees too.
+ */
+export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditState> {
+  profile: AnswerMap = {};
+  handShake: AnswerMap = {};
+  private nickTooShort = false;
+  private nickEmpty = false;
+  private nameTooShort = false;
+  private nameEmpty = false;
+  private loaded = false;
+  private nickText = "";
+  private nameText = "";
+  private saveEnabled = true;
+  /**
+   * The avatar as the server knows it. A picked file stays in the map as its local path, so the
+   * page shows it; the save sends this value instead, which is what the server can read.
+   */
+  private serverAvatar: unknown = "";
+  private saving = false;
+  private avatarBusy = false;
+
+  constructor() {
+    super(makeProfileEditState());
+  }
+
+  protected async handle(event: ProfileEditEvent): Promise<void> {
+    if (event instanceof InitProfileEditEvent) return this.initProfileEdit(event);
+    if (event instanceof ValidateNickEvent) return this.updateNickErrors(event);
+    if (event instanceof ValidateNameEvent) return this.updateNameErrors(event);
+    if (event instanceof ProfileTextChangedEvent) return this.updateSaveEnabled(event);
+    if (event instanceof RemoveAvatarEvent) return this.clearAvatar();
+    if (event instanceof AvatarUploadedEvent) return this.refreshProfileEdit();
+  }
+
+  private emitAll(): void {
+    this.emit(
+      makeProfileEditState({
+        profile: this.profile,
+        nickTooShort: this.nickTooShort,
+        nickEmpty: this.nickEmpty,
+        nameTooShort: this.nameTooShort,
+        nameEmpty: this.nameEmpty,
+        loaded: this.loaded,
+        saveEnabled: this.saveEnabled,
+      }),
+    );
+  }
+
+  private initProfileEdit(event: InitProfileEditEvent): void {
+    this.profile = event.profile;
+    this.handShake = event.handShake;
+    this.serverAvatar = event.profile.avatar ?? "";
+    this.loaded = true;
+    this.emit(makeProfileEditState({ profile: this.profile, loaded: true, saveEnabled: this.saveEnabled }));
+  }
+
+  private updateNickErrors({ focused, length }: ValidateNickEvent): void {
+    this.nickTooShort = !focused && length === 1;
+    this.nickEmpty = !focused && length === 0;
+    this.loaded = false;
+    this.emitAll();
+  }
+
+  private updateNameErrors({ focused, length }: ValidateNameEvent): void {
+    this.nameTooShort = !focused && length === 1;
+    this.nameEmpty = !focused && length === 0;
+    this.loaded = false;
+    this.emitAll();
+  }
+
+  private updateSaveEnabled({ nick, name }: ProfileTextChangedEvent): void {
+    this.nickText = nick;
+    this.nameText = name;
+    this.loaded = false;
+    this.saveEnabled = lengthWithoutSpaces(nick) >= 2 && lengthWithoutSpaces(name) >= 2;
+    this.emitAll();
+  }
+
+  /**
+   * The avatar changed: only the picture follows. The fields are not refilled, so a name or
+   * nickname typed but not yet saved stays as typed.
+   */
+  private clearAvatar(): void {
+    this.profile.avatar = "";
+    this.loaded = false;
+    this.emitAll();
+  }
+
+  private refreshProfileEdit(): void {
+    this.loaded = false;
+    this.emitAll();
+  }
+
+  /** The nick and name texts last typed (the store's working copies). */
+  get typedTexts(): { nick: string; name: string } {
+    return { nick: this.nickText, name: this.nameText };
+  }
+
+  /**
+   * Uploads the picture at a local path, or with the empty path asks the server to clear the
+   * avatar. Writes only the map's "avatar" and gives a result text.
+   */
+  async uploadAvatar(path: string): Promise<string> {
+    return path === "" ? this.clearServerAvatar() : this.uploadAvatarFile(path);
+  }
+
+  private async uploadAvatarFile(path: string): Promise<string> {
+    const mediaType = mimeTypeOf(path);
+    if (mediaType === null) return RESULT_NOT_TYPE;
+    const file = platform.imagePicker.localFile(path);
+    if (file === null) return RESULT_ERROR;
+    if (file.size > AVATAR_MAX_BYTES) return RESULT_MAXIMUM_SIZE;
+    const subtype = mediaType.slice(mediaType.indexOf("/") + 1);
+    if (!AVATAR_SUBTYPES.some((accepted) => subtype.includes(accepted))) return RESULT_NOT_TYPE;
+    let status: number;
+    try {
+      ({ status } = await sendUpload({
+        path: "loaddocmp",
+        files: [{ field: "qxAvatar", path, mediaType }],
+      }));
+    } catch {
+      return RESULT_ERROR;
+    }
+    // A refusal changes nothing and is reported as such.
+    if (status !== 200) return RESULT_ERROR;
+    this.profile.avatar = path;
+    return "";
+  }
+
+  private async clearServerAvatar(): Promise<string> {
+    const id = userIdOrNull(await readUserId());
+    const url = `${siteBaseUrl()}loaddocmp?qxUserId=${encodeURIComponent(id)}&qxAvatarClear=true`;
+    try {
+      const answer = await getFromDocumentService(url);
+      if (answerIsOk(answer)) {
+        this.profile.avatar = "";
+        this.serverAvatar = "";
+      }
+    } catch {
+      return RESULT_ERROR;
+    }
+    return "";
+  }
+
+  /**
+   * "Загрузить": a picture from the gallery, uploaded at once. Null when nothing was picked or an
+   * avatar request is still running (a second tap is ignored); otherwise the upload's result.
+   */
+  async pickAndUploadAvatar(): Promise<string | null> {
+    if (this.avatarBusy) return null;
+    // The gallery may be left without a word from the browser: only the upload holds the button.
+    const picked = await platform.imagePicker.pickGalleryImage();
+    if (picked === null || this.avatarBusy) return null;
+    this.avatarBusy = true;
+    try {
+      const result = await this.uploadAvatar(picked.path);
+      if (result === "") this.add(new AvatarUploadedEvent());
+      return result;
+    } finally {
+      this.avatarBusy = false;
+    }
+  }
+
+  /**
+   * "Удалить": asks the server to clear a server picture; the page drops it whatever the server
+   * answered. Nothing for an empty avatar or a picked file. Null when nothing was sent; "error"
+   * when the request got no answer (then nothing changes).
+   */
+  async removeAvatar(): Promise<string | null> {
+    if (avatarKindOf(this.profile.avatar) !== "remote" || this.avatarBusy) return null;
+    this.avatarBusy = true;
+    try {
+      const result = await this.clearServerAvatar();
+      if (result === RESULT_ERROR) return result;
+      this.add(new RemoveAvatarEvent());
+      return "";
+    } finally {
+      this.avatarBusy = false;
+    }
+  }
+
+  /**
+   * "Сохранить": clears an empty avatar on the server first, then sends the whole profile map
+   * with the typed texts. "" only for an OK answer; the server's message for an ERROR answer
+   * with one; "error" for anything else. Null while a save is already running (a second tap).
+   */
+  async saveProfile(nick: string, name: string): Promise<string | null> {
+    if (this.saving) return null;
+    this.saving = true;
+    try {
+      // A clear that fails does not stop the save.
+      if (avatarKindOf(this.profile.avatar) === "empty") await this.uploadAvatar("");
+      this.nickTooShort = false;
+      this.nickEmpty = false;
+      this.nameTooShort = false;
+      this.nameEmpty = false;
+      this.profile.nick = nick;
+      this.profile.nickname = name;
+      const sent: AnswerMap = { ...this.profile };
+      if ("avatar" in sent) sent.avatar = this.serverAvatar;
+      return await this.sendProfile(sent);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async sendProfile(map: AnswerMap): Promise<string> {
+    const headers = await buildRequestHeaders();
+    const id = userIdOrNull(await readUserId());
+    const url =
+      `${srvUrl()}?srv=profile&qxUserId=${encodeURIComponent(id)}&${encodeQueryMap(map)}` +
+      `&qxLanguage=${languageCode()}`;
+    let answer: Awaited<ReturnType<typeof postRequest>>;
+    try {
+      answer = await postRequest(url, headers);
+    } catch {
+      return RESULT_ERROR;
+    }
+    if (answer.status !== 200) return RESULT_ERROR;
+    if (bodyIsOk(answer.body)) return "";
+    if (bodyIsError(answer.body)) {
+      const message = readAnswerField(answer.body, "msg");
+      return message === "" ? RESULT_ERROR : message;
+    }
+    return RESULT_ERROR;
+  }
+}
