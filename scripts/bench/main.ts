@@ -31,6 +31,7 @@ import {
 } from "./report";
 import { type CountdownKind, copyPictureAddress, rewriteGamesAnswer } from "./seed";
 import { spinRows } from "./spinFrames";
+import { LIST_TICKETS, ticketsListRun } from "./tickets";
 import { wheelSpinRuns } from "./wheelSpin";
 
 const CPU_SLOWDOWN = 4;
@@ -377,6 +378,12 @@ async function main(): Promise<void> {
     const seconds = await tickingRun(browser, standin, "seconds", true);
     progress("The wheel of fortune's 10-second spin, at 4x and at full speed…");
     const spins = await wheelSpinRuns(browser, standin);
+    progress(`My tickets with ${LIST_TICKETS} tickets over ten pages, then scrolled…`);
+    const ticketsList = await ticketsListRun(browser, standin, CPU_SLOWDOWN);
+    if (ticketsList)
+      progress(
+        `  further pages: ${ticketsList.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...ticketsList.frameIntervalsMs).toFixed(1)} ms`,
+      );
 
     const numbers = (pick: (r: StartRun) => number | null) =>
       startRuns.map(pick).filter((v): v is number => v !== null);
@@ -395,6 +402,7 @@ async function main(): Promise<void> {
       tickingSeconds: seconds?.ticking ?? null,
       heap: seconds?.heap ?? null,
       tickingTarget: TICKING_CARDS,
+      ticketsList,
     };
     const rows = [...benchRows(results), ...spinRows(spins)];
     const notes = [

@@ -14,6 +14,7 @@ import {
   observedDepth,
   spread,
   type TickingResult,
+  ticketsRows,
 } from "./report";
 
 describe("spread over runs", () => {
@@ -210,5 +211,24 @@ describe("the table", () => {
     expect(table).toContain("0.000 |");
     // the busy figure is the median of its windows
     expect(table).toMatch(/д\/ч\/м, 3 × 10 s +\| +3\.90 ms\/s \| +3\.20 ms\/s \| +4\.60 ms\/s \|/);
+  });
+});
+
+describe("the tickets rows", () => {
+  it.each([
+    ["within both budgets", [38, 41, 36], [16.6, 16.7, 16.8], ["38 ms", "yes"], ["16.7 ms", "yes"]],
+    ["a slow page and a missed frame", [38, 51, 36], [16.7, 33.4, 16.6], ["38 ms", "no"], ["16.7 ms", "no"]],
+  ])("judges every page and every frame: %s", (_case, perPageMs, frameIntervalsMs, page, frames) => {
+    const [pages, scroll] = ticketsRows({ pages: 4, tickets: 40, perPageMs, frameIntervalsMs }, 4);
+    expect([pages.median, pages.met]).toEqual(page);
+    expect([scroll.median, scroll.met]).toEqual(frames);
+    expect(scroll.measure).toContain(frameIntervalsMs.some((v) => v > 25) ? "1 over 25 ms" : "0 over 25 ms");
+  });
+
+  it("says when the list was not reached", () => {
+    expect(ticketsRows(null, 4).map((row) => [row.median, row.met])).toEqual([
+      ["—", "n/a"],
+      ["—", "n/a"],
+    ]);
   });
 });

@@ -17,7 +17,14 @@ export const BUDGETS = {
    * 20 s, seen with the heap flat afterwards). A leak of 40 bytes per card and tick is twice it.
    */
   heapNoiseKb: 96,
+  /** Main-thread time to draw each further page of ten tickets on "Мои билеты". */
+  ticketsPageMs: 50,
+  /** The longest frame while the list of 100 tickets scrolls, at full speed: one 60 Hz frame. */
+  ticketsFrameMs: 16.7,
 } as const;
+
+/** A frame interval this far over one 60 Hz frame is a frame the list missed. */
+const MISSED_FRAME_MS = 1.5 * BUDGETS.ticketsFrameMs;
 
 /** Backend answers that must arrive one after the other before the shell shows its header. */
 export const HEADER_CHAIN: readonly string[] = ["ping", "rHandShake"];
@@ -179,6 +186,16 @@ export interface HeapResult {
   readonly lateS: number;
 }
 
+export interface TicketsListResult {
+  /** Pages of ten loaded, the first included, and the tickets held at the end. */
+  readonly pages: number;
+  readonly tickets: number;
+  /** Each further page's main-thread CPU time times the slowdown (the ticking cards' measure), ms. */
+  readonly perPageMs: readonly number[];
+  /** Every frame's interval while the whole list scrolled down and up at full speed, ms. */
+  readonly frameIntervalsMs: readonly number[];
+}
+
 export interface BenchResults {
   readonly delayMs: number;
   readonly runs: number;
@@ -200,6 +217,8 @@ export interface BenchResults {
   readonly heap: HeapResult | null;
   /** The counting cards the busy-time budget is written for. */
   readonly tickingTarget: number;
+  /** "Мои билеты" with 100 tickets; null when the run did not get there, absent when not run. */
+  readonly ticketsList?: TicketsListResult | null;
 }
 
 export type Verdict = "yes" | "no" | "n/a" | "";
@@ -322,7 +341,36 @@ export function benchRows(r: BenchResults): Row[] {
     budget: `no growth (±${BUDGETS.heapNoiseKb} KB)`,
     met: !h ? "n/a" : growth <= BUDGETS.heapNoiseKb * KB ? "yes" : "no",
   });
+  if (r.ticketsList !== undefined) rows.push(...ticketsRows(r.ticketsList, r.cpuSlowdown));
   return rows;
+}
+
+/** Each further page's drawing at the slowed CPU, and the frames while the full list scrolls. */
+export function ticketsRows(t: TicketsListResult | null, cpuSlowdown: number): Row[] {
+  const pages = t ? spread(t.perPageMs) : null;
+  const frames = t ? spread(t.frameIntervalsMs) : null;
+  const missed = t ? t.frameIntervalsMs.filter((v) => v > MISSED_FRAME_MS).length : 0;
+  const frameMs = (v: number) => `${v.toFixed(1)} ms`;
+  return [
+    {
+      ...blank,
+      measure: `my tickets, main thread per further page of 10 (${t ? `${t.perPageMs.length} pages to ${t.tickets}` : "not reached"}), × ${cpuSlowdown}`,
+      median: pages ? ms(pages.median) : "—",
+      min: pages ? ms(pages.min) : "",
+      max: pages ? ms(pages.max) : "",
+      budget: `≤ ${BUDGETS.ticketsPageMs} ms each`,
+      met: pages ? (pages.max <= BUDGETS.ticketsPageMs ? "yes" : "no") : "n/a",
+    },
+    {
+      ...blank,
+      measure: `my tickets, frames scrolling ${t?.tickets ?? 100} tickets (${t ? `${t.frameIntervalsMs.length} frames, ${missed} over ${MISSED_FRAME_MS.toFixed(0)} ms` : "not reached"}), 1x`,
+      median: frames ? frameMs(frames.median) : "—",
+      min: frames ? frameMs(frames.min) : "",
+      max: frames ? frameMs(frames.max) : "",
+      budget: `longest ≤ ${BUDGETS.ticketsFrameMs} ms`,
+      met: frames ? (missed === 0 ? "yes" : "no") : "n/a",
+    },
+  ];
 }
 
 const COLUMNS: ReadonlyArray<readonly [keyof Row, string, "left" | "right"]> = [

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
@@ -75,7 +75,7 @@ export function MyTicketsPage() {
           <Spinner />
         </div>
       ) : (
-        <GameChips state={state} store={store} />
+        <GameChips games={state.data.games} gameId={state.gameId} store={store} />
       )}
       {!archive && !waitingFirst && (
         <div className={styles.list}>
@@ -132,13 +132,22 @@ function TabRow({ state, onTab }: { state: TicketsState; onTab: (type: number) =
   );
 }
 
-function GameChips({ state, store }: { state: TicketsState; store: TicketsStore }) {
-  const games = Array.isArray(state.data.games) ? (state.data.games as AnswerMap[]) : [];
+/** Drawn again only when the games or the chosen one change, not with each further page. */
+const GameChips = memo(function GameChips({
+  games: list,
+  gameId,
+  store,
+}: {
+  games: unknown;
+  gameId: number;
+  store: TicketsStore;
+}) {
+  const games = Array.isArray(list) ? (list as AnswerMap[]) : [];
   return (
     <div className={styles.chips}>
       {games.map((game) => {
         const id = Number.parseFloat(textForm(game.gameId));
-        const selected = id === state.gameId;
+        const selected = id === gameId;
         return (
           <button
             key={textForm(game.gameId)}
@@ -154,7 +163,7 @@ function GameChips({ state, store }: { state: TicketsState; store: TicketsStore 
       })}
     </div>
   );
-}
+});
 
 function EmptyTickets() {
   const t = useL10n();

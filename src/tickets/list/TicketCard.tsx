@@ -2,9 +2,9 @@ import { memo } from "react";
 import { appOps } from "../../core/appOps";
 import { type AnswerMap, imageBaseUrl, siteBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
-import { RemoteImage } from "../../core/RemoteImage";
 import { intOf, textForm } from "../../core/textForm";
 import { CombinationView } from "./CombinationView";
+import { NearImage } from "./NearImage";
 import styles from "./TicketCard.module.css";
 import { actionLabel, drawRow, type StatusLine, showsWinLine, statusLine } from "./ticketTexts";
 
@@ -33,7 +33,7 @@ export function TicketStatus({ line, className }: { line: StatusLine; className?
     <div className={className ? `${styles.status} ${className}` : styles.status}>
       {line.icon !== "" && (
         <span className={styles.statusIcon}>
-          <RemoteImage url={statusIconUrl(line.icon)} fit="contain" />
+          <NearImage url={statusIconUrl(line.icon)} fit="contain" />
         </span>
       )}
       <span className={`${styles.statusText} ${styles[line.tone]}`}>{line.text}</span>
@@ -82,7 +82,7 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
     >
       <header className={styles.header}>
         <span className={styles.logo}>
-          <RemoteImage url={gameLogoUrl(ticket.gAlias)} fit="contain" />
+          <NearImage url={gameLogoUrl(ticket.gAlias)} fit="contain" />
         </span>
         <span className={styles.number}>№ {number}</span>
       </header>

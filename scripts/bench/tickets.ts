@@ -1,0 +1,195 @@
+/**
+ * "Мои билеты" with 100 tickets: the app starts at the slowed CPU and opens the first page, then
+ * nine more pages come one by one through "Загрузить еще". Each further page's cost is the main
+ * thread's CPU time from the tap until its cards and their pictures are in and the page is still,
+ * times the slowdown (as the ticking cards are measured); then, at full speed, the whole list is
+ * scrolled with a touch gesture to its end and back while every frame's interval is noted. The
+ * page is read and driven only through the DevTools protocol.
+ */
+import type { Browser, CDPSession } from "playwright-core";
+import { PHONE_VIEWPORT } from "../../e2e/harness";
+import type { Standin } from "../../standin/server";
+import { ticketsWorld } from "../../standin/services/tickets";
+import type { TicketsListResult } from "./report";
+
+export const LIST_TICKETS = 100;
+const PAGE_TICKETS = 10;
+const PLAYER = "1001";
+const SESSION = `status=OK&qxUserId=${PLAYER}&gibID=gib-${PLAYER}`;
+/** A page counts as drawn once nothing ran on the main thread for this long after its cards. */
+const QUIET_MS = 400;
+const WAIT_LIMIT_MS = 20_000;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
+
+/** The first player holds 100 tickets: the stand-in's own, repeated under new ids. */
+export function seedTickets(standin: Standin, count = LIST_TICKETS): void {
+  const world = ticketsWorld(standin.world);
+  const own = world.tickets[PLAYER] ?? [];
+  if (own.length === 0) throw new Error("the stand-in's player has no tickets");
+  world.tickets[PLAYER] = Array.from({ length: count }, (_, i) => ({
+    ...own[i % own.length],
+    ticketId: 900_000 + i,
+  }));
+}
+
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? expression}`);
+  return result.value as T;
+}
+
+async function waitInPage(cdp: CDPSession, expression: string): Promise<boolean> {
+  const until = Date.now() + WAIT_LIMIT_MS;
+  while (Date.now() < until) {
+    if (await inPage<boolean>(cdp, `Boolean(${expression})`)) return true;
+    await sleep(50);
+  }
+  return false;
+}
+
+/**
+ * Resolves in the page once the list shows `count` cards and no picture is loading: one
+ * observer instead of a poll, so the waiting itself adds next to nothing to the page's thread.
+ */
+function waitForCards(cdp: CDPSession, count: number): Promise<boolean> {
+  return inPage<boolean>(
+    cdp,
+    `new Promise((resolve) => {
+      const done = () => ${CARDS} === ${count} && ${SPINNERS} === 0;
+      if (done()) return resolve(true);
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        resolve(true);
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      setTimeout(() => { observer.disconnect(); resolve(false); }, ${WAIT_LIMIT_MS});
+    })`,
+  );
+}
+
+const CARDS = `document.querySelectorAll('[data-page="MyTicketsPage"] article[aria-label^="Билет № "]').length`;
+/** Pictures still loading show a spinner: a page is drawn once none is left. */
+const SPINNERS = `document.querySelectorAll('[data-page="MyTicketsPage"] [role="progressbar"]').length`;
+
+function clickButton(cdp: CDPSession, scope: string, text: string): Promise<boolean> {
+  return inPage<boolean>(
+    cdp,
+    `(() => {
+      const button = [...document.querySelectorAll(${JSON.stringify(`${scope} button`)})]
+        .find((b) => b.textContent.trim() === ${JSON.stringify(text)});
+      if (!button) return false;
+      button.click();
+      return true;
+    })()`,
+  );
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN) * 1000;
+}
+
+/** Waits until the main thread has done no work for `QUIET_MS`; the last moment it worked. */
+async function waitForStill(cdp: CDPSession): Promise<void> {
+  let last = await taskMs(cdp);
+  const until = Date.now() + WAIT_LIMIT_MS;
+  while (Date.now() < until) {
+    await sleep(QUIET_MS);
+    const now = await taskMs(cdp);
+    // A few tenths of a millisecond are the protocol's own reading.
+    if (now - last < 2) return;
+    last = now;
+  }
+}
+
+/** Records the interval of every frame until stopped; the scroll gesture runs meanwhile. */
+const FRAME_RECORDER = `(() => {
+  const intervals = [];
+  let last = null;
+  let running = true;
+  const frame = (t) => {
+    if (last !== null) intervals.push(t - last);
+    last = t;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__benchFrames = { stop: () => { running = false; return intervals; } };
+})()`;
+
+export async function ticketsListRun(
+  browser: Browser,
+  standin: Standin,
+  cpuSlowdown: number,
+): Promise<TicketsListResult | null> {
+  standin.reset();
+  seedTickets(standin);
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU", hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // A first start stores the app's version (a new version signs out), then the player signs in.
+    await page.goto(standin.url, { waitUntil: "commit" });
+    if (!(await waitInPage(cdp, `document.querySelector("nav button") !== null`))) return null;
+    await inPage(cdp, `localStorage.setItem("authString", ${JSON.stringify(SESSION)})`);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await page.reload({ waitUntil: "commit" });
+    const myTickets = `[...document.querySelectorAll("nav button")].some((b) => b.textContent.trim() === "Мои билеты")`;
+    if (!(await waitInPage(cdp, myTickets))) return null;
+    await clickButton(cdp, "nav", "Мои билеты");
+    if (!(await waitForCards(cdp, PAGE_TICKETS))) return null;
+    // The main thread's own CPU time, times the slowdown: the slowed clock runs unevenly enough
+    // from one tap to the next that wall time in tasks would measure the machine as much as the page.
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    await waitForStill(cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    const perPageMs: number[] = [];
+    for (let shown = PAGE_TICKETS; shown < LIST_TICKETS; shown += PAGE_TICKETS) {
+      const before = await taskMs(cdp);
+      if (!(await clickButton(cdp, '[data-page="MyTicketsPage"]', "ЗАГРУЗИТЬ ЕЩЕ"))) return null;
+      if (!(await waitForCards(cdp, shown + PAGE_TICKETS))) return null;
+      await waitForStill(cdp);
+      // The quiet wait's own readings cost a little; they are part of the figure, not hidden.
+      perPageMs.push(((await taskMs(cdp)) - before) * cpuSlowdown);
+    }
+
+    await inPage(cdp, FRAME_RECORDER);
+    const height = await inPage<number>(cdp, "document.documentElement.clientHeight");
+    // The whole list: from the top to its end, and back.
+    const distance = await inPage<number>(
+      cdp,
+      `(() => {
+        let el = document.querySelector('[data-page="MyTicketsPage"]');
+        while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== "visible")) el = el.parentElement;
+        if (!el) return 0;
+        el.scrollTop = 0;
+        return el.scrollHeight - el.clientHeight;
+      })()`,
+    );
+    if (distance <= 0) return null;
+    await sleep(300);
+    for (const direction of [-1, 1]) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: PHONE_VIEWPORT.width / 2,
+        y: Math.round(height / 2),
+        yDistance: direction * distance,
+        speed: 2_400,
+        gestureSourceType: "touch",
+        preventFling: true,
+      });
+    }
+    const intervals = await inPage<number[]>(cdp, "window.__benchFrames.stop()");
+    // The first frames after the recorder starts wait for the gesture itself.
+    const scrolled = intervals.slice(2);
+    return { pages: perPageMs.length + 1, tickets: LIST_TICKETS, perPageMs, frameIntervalsMs: scrolled };
+  } finally {
+    await context.close();
+  }
+}
