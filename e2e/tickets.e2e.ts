@@ -47,7 +47,9 @@ describe("my tickets", () => {
       "Ждут розыгрыша",
       "Архив",
     ]);
-    expect(await page.getByRole("img", { name: "Есть новые выигрыши" }).count()).toBe(1);
+    expect(
+      await ticketsPage(page).getByRole("tab", { name: "Выигрышные" }).getByTestId("tab-dot").count(),
+    ).toBe(1);
     expect(await chips(page).count()).toBeGreaterThan(5);
     expect(requests(app, "rTickets").at(-1)).toMatchObject({
       gameId: "0.0",
@@ -56,7 +58,7 @@ describe("my tickets", () => {
       qxUserId: "1001",
     });
 
-    await page.getByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" }).click();
+    await page.getByRole("button", { name: "Загрузить еще" }).click();
     await expect.poll(() => cards(page).count()).toBe(20);
     expect(requests(app, "rTickets").at(-1)).toMatchObject({ page: "2" });
 
@@ -74,16 +76,16 @@ describe("my tickets", () => {
     await ticketsPage(page)
       .getByRole("tab", { name: /Выигрышные/ })
       .click();
-    const claim = ticketsPage(page).getByRole("button", { name: "ПОЛУЧИТЬ ВЫИГРЫШ" }).first();
+    const claim = ticketsPage(page).getByRole("button", { name: "Получить выигрыш" }).first();
     await claim.waitFor();
     const card = cards(page)
-      .filter({ has: page.getByRole("button", { name: "ПОЛУЧИТЬ ВЫИГРЫШ" }) })
+      .filter({ has: page.getByRole("button", { name: "Получить выигрыш" }) })
       .first();
     const number = await card.getAttribute("aria-label");
     await claim.click();
     const claimed = ticketsPage(page).locator(`article[aria-label="${number}"]`);
     await claimed.getByText("Запрос на начисление отправлен").waitFor();
-    expect(await claimed.getByRole("button", { name: "ПОЛУЧИТЬ ВЫИГРЫШ" }).count()).toBe(0);
+    expect(await claimed.getByRole("button", { name: "Получить выигрыш" }).count()).toBe(0);
     expect(requests(app, "sendRequest")).toHaveLength(1);
   });
 
@@ -100,7 +102,7 @@ describe("my tickets", () => {
     const [asked] = requests(app, "rTickets").filter((r) => "ticketId" in r);
     expect(asked.ticketId).toMatch(/^\d+\.0$/);
 
-    await details.getByRole("button", { name: "К ЛОТЕРЕЕ" }).click();
+    await details.getByRole("button", { name: "К лотерее" }).click();
     await page.frameLocator('iframe[title="Игра"]').getByRole("heading", { name: "Жайна 6/49" }).waitFor();
     expect(requests(app, "rGameURL")).toEqual([
       // The details page asks for the address; the game page opened with it asks for its game.
@@ -118,7 +120,7 @@ describe("my tickets", () => {
     expect(await cards(page).count()).toBe(0);
     expect(requests(app, "rReportList").at(-1)).toMatchObject({ page: "1" });
 
-    const create = ticketsPage(page).getByRole("button", { name: "СФОРМИРОВАТЬ ФАЙЛ" });
+    const create = ticketsPage(page).getByRole("button", { name: "Сформировать файл" });
     expect(await create.isDisabled()).toBe(true);
     await pickDay(page, ticketsPage(page).getByLabel("С", { exact: true }), /^1 /);
     expect(await create.isDisabled()).toBe(true);
@@ -136,7 +138,7 @@ describe("my tickets", () => {
     ]);
 
     const saved = page.waitForEvent("download");
-    await ticketsPage(page).getByRole("button", { name: "СКАЧАТЬ" }).first().click();
+    await ticketsPage(page).getByRole("button", { name: "Скачать" }).first().click();
     const download = await saved;
     expect(download.suggestedFilename()).toBe("storedReport.csv");
     const text = readFileSync(await download.path(), "utf8");

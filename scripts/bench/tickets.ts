@@ -153,7 +153,7 @@ export async function ticketsListRun(
     const perPageMs: number[] = [];
     for (let shown = PAGE_TICKETS; shown < LIST_TICKETS; shown += PAGE_TICKETS) {
       const before = await taskMs(cdp);
-      if (!(await clickButton(cdp, '[data-page="MyTicketsPage"]', "ЗАГРУЗИТЬ ЕЩЕ"))) return null;
+      if (!(await clickButton(cdp, '[data-page="MyTicketsPage"]', "Загрузить еще"))) return null;
       if (!(await waitForCards(cdp, shown + PAGE_TICKETS))) return null;
       await waitForStill(cdp);
       // The quiet wait's own readings cost a little; they are part of the figure, not hidden.

@@ -89,12 +89,10 @@ describe("MyTicketsPage", () => {
       "Ждут розыгрыша",
       "Архив",
     ]);
-    expect(screen.getByRole("tab", { name: /Выигрышные/ })).toContainElement(
-      screen.getByRole("img", { name: "Есть новые выигрыши" }),
-    );
-    await userEvent.click(screen.getByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" }));
+    expect(screen.getByRole("tab", { name: /Выигрышные/ })).toContainElement(screen.getByTestId("tab-dot"));
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
     await waitFor(() => expect(cards()).toHaveLength(15));
-    expect(screen.queryByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Загрузить еще" })).not.toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "torvin_keno" }));
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -113,8 +111,8 @@ describe("MyTicketsPage", () => {
     showPage();
     await screen.findByText(/У вас нет пока билетов/);
     expect(screen.queryByRole("button", { name: "rov_ar_649" })).not.toBeInTheDocument();
-    expect(screen.queryByRole("img", { name: "Есть новые выигрыши" })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "К ЛОТЕРЕЯМ" }));
+    expect(screen.queryByTestId("tab-dot")).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "К лотереям" }));
     expect(openPage).toHaveBeenCalledWith(-1);
   });
 
@@ -138,15 +136,15 @@ describe("MyTicketsPage", () => {
     Object.assign(appOps, { openPageWithArgs, openPage });
     showPage();
     const won = await screen.findByRole("button", { name: "Билет № N-1" });
-    await userEvent.click(within(won).getByRole("button", { name: "ПОЛУЧИТЬ ВЫИГРЫШ" }));
+    await userEvent.click(within(won).getByRole("button", { name: "Получить выигрыш" }));
     await within(won).findByText("Запрос на начисление отправлен");
-    expect(within(won).queryByRole("button", { name: "ПОЛУЧИТЬ ВЫИГРЫШ" })).not.toBeInTheDocument();
+    expect(within(won).queryByRole("button", { name: "Получить выигрыш" })).not.toBeInTheDocument();
     expect(within(won).getByText("1500")).toBeInTheDocument(); // the win line
     expect(openPageWithArgs).not.toHaveBeenCalled();
 
     await userEvent.click(
       within(screen.getByRole("button", { name: "Билет № N-3" })).getByRole("button", {
-        name: "ЗАПОЛНИТЬ ДАННЫЕ",
+        name: "Заполнить данные",
       }),
     );
     expect(openPage).toHaveBeenCalledWith(6);
@@ -186,10 +184,10 @@ describe("MyTicketsPage", () => {
       await userEvent.click(screen.getByRole("tab", { name: "Архив" }));
       await screen.findByText("Отчет по билетам готов.");
       expect(cards()).toHaveLength(0);
-      expect(screen.queryByRole("button", { name: "ЗАГРУЗИТЬ ЕЩЕ" })).not.toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "Загрузить еще" })).not.toBeInTheDocument();
       expect(screen.getByRole("article", { name: "01.02 - 10.02" })).toHaveTextContent("Произошла ошибка");
 
-      const create = screen.getByRole("button", { name: "СФОРМИРОВАТЬ ФАЙЛ" });
+      const create = screen.getByRole("button", { name: "Сформировать файл" });
       expect(create).toBeDisabled();
       // The begin field: the calendar opens at today, the 5th.
       await pickDate(screen.getByLabelText("С"), ["ОК"]);
@@ -210,7 +208,7 @@ describe("MyTicketsPage", () => {
       const created = new URL(fakePlatform().http.requestsTo("rCreateReport")[0].url).searchParams;
       expect([created.get("beginDate"), created.get("endDate")]).toEqual(["05.03.2024", "31.03.2024"]);
 
-      await userEvent.click(screen.getByRole("button", { name: "СКАЧАТЬ" }));
+      await userEvent.click(screen.getByRole("button", { name: "Скачать" }));
       await waitFor(() => expect(downloadFile).toHaveBeenCalledTimes(1));
       const [url, options] = downloadFile.mock.calls[0];
       expect(url).toMatch(/\/picture\?qxUserId=1001&storedReport=7301$/);
@@ -226,7 +224,7 @@ describe("MyTicketsPage", () => {
       showPage();
       await userEvent.click(await screen.findByRole("tab", { name: "Архив" }));
       for (const field of ["С", "По"]) await pickDate(screen.getByLabelText(field), ["ОК"]);
-      await userEvent.click(screen.getByRole("button", { name: "СФОРМИРОВАТЬ ФАЙЛ" }));
+      await userEvent.click(screen.getByRole("button", { name: "Сформировать файл" }));
       await waitFor(() => expect(showToast).toHaveBeenCalledWith("Слишком длинный период", 0));
       expect(screen.getByLabelText("По")).toHaveValue("05.03.2024");
     });

@@ -6,7 +6,7 @@ import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { Spinner } from "../ui/Spinner";
+import { LoadMoreButton, OutlinedButton, Spinner, Tabs } from "../ui";
 import { ArchiveSection } from "./list/ArchiveSection";
 import { gameLogoUrl, TicketCard } from "./list/TicketCard";
 import {
@@ -29,6 +29,11 @@ const TABS: ReadonlyArray<readonly [number, string, string]> = [
   [TAB_AWAITING, "Ждут розыгрыша", "Ұтысты күтіп отыр"],
   [TAB_ARCHIVE, "Архив", "Мұрағат"],
 ];
+
+/** The Winning tab's dot: wins not yet asked for, known from a loaded answer. */
+function hasNewWins(state: TicketsState): boolean {
+  return Object.keys(state.data).length > 0 && Number(state.data.notReceivedCount) > 0;
+}
 
 /** Page 3: the player's tickets by tab and game, page by page, and the archive reports. */
 export function MyTicketsPage() {
@@ -61,7 +66,17 @@ export function MyTicketsPage() {
       }}
     >
       <h1 className={styles.title}>{t.tr("Мои билеты", "Менің билеттерім")}</h1>
-      <TabRow state={state} onTab={(type) => store.add(new LoadTicketsEvent(-1, type))} />
+      <Tabs
+        tabs={TABS.map(([type, ru, kz]) => ({
+          value: type,
+          label: t.tr(ru, kz),
+          dot: type === TAB_WINNING && hasNewWins(state),
+        }))}
+        selected={state.type}
+        onSelect={(type) => store.add(new LoadTicketsEvent(-1, type))}
+        label={t.tr("Мои билеты", "Менің билеттерім")}
+        className={styles.tabs}
+      />
       {archive ? (
         <ArchiveSection
           store={store}
@@ -91,43 +106,13 @@ export function MyTicketsPage() {
       )}
       {/* Hidden on the archive tab: the report list comes in one page. */}
       {!archive && state.hasMore && (
-        <button
-          type="button"
+        <LoadMoreButton
           className={styles.loadMore}
-          onClick={() => store.add(new LoadTicketsEvent(-1, -1))}
-        >
-          {t.tr("Загрузить еще", "Тағы жүктеу").toLocaleUpperCase()}
-        </button>
+          loading={state.loading}
+          onLoadMore={() => store.add(new LoadTicketsEvent(-1, -1))}
+        />
       )}
       <FullWidthSpacer />
-    </div>
-  );
-}
-
-function TabRow({ state, onTab }: { state: TicketsState; onTab: (type: number) => void }) {
-  const t = useL10n();
-  const dot = Object.keys(state.data).length > 0 && Number(state.data.notReceivedCount) > 0;
-  return (
-    <div className={styles.tabs} role="tablist">
-      {TABS.map(([type, ru, kz]) => (
-        <button
-          key={type}
-          type="button"
-          role="tab"
-          aria-selected={state.type === type}
-          className={state.type === type ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-          onClick={() => onTab(type)}
-        >
-          {t.tr(ru, kz)}
-          {type === TAB_WINNING && dot && (
-            <span
-              className={styles.dot}
-              role="img"
-              aria-label={t.tr("Есть новые выигрыши", "Жаңа ұтыстар бар")}
-            />
-          )}
-        </button>
-      ))}
     </div>
   );
 }
@@ -175,9 +160,9 @@ function EmptyTickets() {
           "Сізде әлі билеттер жоқ, \nбағыңызды сынап көріңіз!",
         )}
       </p>
-      <button type="button" className={styles.outlined} onClick={() => appOps.openPage(-1)}>
-        {t.tr("К лотереям", "Лотереяларға").toLocaleUpperCase()}
-      </button>
+      <OutlinedButton className={styles.toLotteries} onClick={() => appOps.openPage(-1)}>
+        {t.tr("К лотереям", "Лотереяларға")}
+      </OutlinedButton>
     </div>
   );
 }

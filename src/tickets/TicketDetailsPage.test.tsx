@@ -53,8 +53,8 @@ describe("TicketDetailsPage", () => {
     );
     render(<TicketDetailsPage ticketId={345} />);
     expect(screen.queryByRole("article")).not.toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "К ЛОТЕРЕЕ" })).toBeEnabled();
-    expect(screen.getByRole("button", { name: "АРХИВ ТИРАЖЕЙ" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "К лотерее" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Архив тиражей" })).toBeEnabled();
     await waitFor(() => expect(fakePlatform().http.requestsTo("rTickets")).toHaveLength(1));
     expect(new URL(fakePlatform().http.requestsTo("rTickets")[0].url).searchParams.get("ticketId")).toBe(
       "345.0",
@@ -90,7 +90,7 @@ describe("TicketDetailsPage", () => {
     serveTicket(null);
     render(<TicketDetailsPage ticketId={345} />);
     await screen.findByText("Билет не найден");
-    await userEvent.click(screen.getByRole("button", { name: "К ЛОТЕРЕЕ" }));
+    await userEvent.click(screen.getByRole("button", { name: "К лотерее" }));
     expect(fakePlatform().http.requestsTo("rGameURL")).toHaveLength(0);
     expect(pushed).toHaveLength(0);
   });
@@ -107,7 +107,7 @@ describe("TicketDetailsPage", () => {
     );
     render(<TicketDetailsPage ticketId={345} />);
     await screen.findByRole("article");
-    const play = screen.getByRole("button", { name: "К ЛОТЕРЕЕ" });
+    const play = screen.getByRole("button", { name: "К лотерее" });
     await userEvent.click(play);
     await userEvent.click(play);
     for (const release of held.splice(0)) release();
@@ -136,7 +136,7 @@ describe("TicketDetailsPage", () => {
     appOps.showToast = showToast;
     render(<TicketDetailsPage ticketId={345} />);
     await screen.findByRole("article");
-    await userEvent.click(screen.getByRole("button", { name: "К ЛОТЕРЕЕ" }));
+    await userEvent.click(screen.getByRole("button", { name: "К лотерее" }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(message, 0));
     expect(pushed).toHaveLength(0);
   });
@@ -146,7 +146,7 @@ describe("TicketDetailsPage", () => {
     const calls: unknown[] = [];
     Object.assign(appOps, { goBack: () => calls.push("back"), openPage: (id: number) => calls.push(id) });
     render(<TicketDetailsPage ticketId={345} />);
-    await userEvent.click(screen.getByRole("button", { name: "АРХИВ ТИРАЖЕЙ" }));
+    await userEvent.click(screen.getByRole("button", { name: "Архив тиражей" }));
     expect(calls).toEqual(["back", 27]);
   });
 });

@@ -17,6 +17,7 @@ import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
+import { OutlinedButton, PrimaryButton } from "../ui";
 import { CombinationView } from "./list/CombinationView";
 import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
 import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";
@@ -98,24 +99,17 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
         <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>
       )}
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.filled}
-          aria-busy={opening || undefined}
-          onClick={() => void openTicketGame()}
-        >
-          {t.tr("К лотерее", "Лотереяға").toLocaleUpperCase()}
-        </button>
-        <button
-          type="button"
-          className={styles.outlined}
+        <PrimaryButton busy={opening} onClick={() => void openTicketGame()}>
+          {t.tr("К лотерее", "Лотереяға")}
+        </PrimaryButton>
+        <OutlinedButton
           onClick={() => {
             appOps.goBack();
             appOps.openPage(DRAW_ARCHIVE_PAGE);
           }}
         >
-          {t.tr("Архив тиражей", "Тираждар мұрағаты").toLocaleUpperCase()}
-        </button>
+          {t.tr("Архив тиражей", "Тираждар мұрағаты")}
+        </OutlinedButton>
       </div>
       <FullWidthSpacer />
     </div>

@@ -7,7 +7,7 @@ import type { AnswerMap } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
 import { intOf, textForm } from "../../core/textForm";
-import { Spinner } from "../../ui/Spinner";
+import { OutlinedButton, PrimaryButton, Spinner } from "../../ui";
 import styles from "./ArchiveSection.module.css";
 import {
   createTicketsReport,
@@ -91,20 +91,20 @@ export function ArchiveSection({
           <span className={styles.dash}>-</span>
           <DateField label={t.tr("По", "Дейін")} value={period.end} onPick={() => void pickReportDate(1)} />
         </div>
-        <button
-          type="button"
-          className={enabled ? styles.create : `${styles.create} ${styles.dimmed}`}
-          disabled={!enabled}
-          aria-busy={creating || undefined}
+        <PrimaryButton
+          className={styles.create}
+          dimmed={!state.periodComplete}
+          acts={enabled}
+          busy={creating}
           onClick={() => void createReportFromPeriod()}
         >
           <span
             className={styles.createIcon}
-            style={{ maskImage: `url(${documentIcon})` }}
+            style={{ maskImage: `url("${documentIcon}")` }}
             aria-hidden="true"
           />
-          {t.tr("Сформировать файл", "Файл жасау").toLocaleUpperCase()}
-        </button>
+          {t.tr("Сформировать файл", "Файл жасау")}
+        </PrimaryButton>
       </div>
       {listReady ? (
         rows.map((row, i) => (
@@ -138,7 +138,7 @@ function DateField({ label, value, onPick }: { label: string; value: string; onP
         aria-label={`${label}: ${t.tr("календарь", "күнтізбе")}`}
         onClick={onPick}
       >
-        <span style={{ maskImage: `url(${calendarIcon})` }} />
+        <span style={{ maskImage: `url("${calendarIcon}")` }} />
       </button>
     </div>
   );
@@ -171,14 +171,14 @@ function ReportRow({ row }: { row: AnswerMap }) {
       </div>
       <p className={state === 2 ? `${styles.rowText} ${styles.failedText}` : styles.rowText}>{text}</p>
       {state === 1 && (
-        <button type="button" className={styles.download} onClick={() => void downloadReport(row)}>
+        <OutlinedButton className={styles.download} onClick={() => void downloadReport(row)}>
           <span
             className={styles.downloadIcon}
-            style={{ maskImage: `url(${downloadIcon})` }}
+            style={{ maskImage: `url("${downloadIcon}")` }}
             aria-hidden="true"
           />
-          {t.tr("Скачать", "Жүктеу").toLocaleUpperCase()}
-        </button>
+          {t.tr("Скачать", "Жүктеу")}
+        </OutlinedButton>
       )}
     </article>
   );

@@ -3,6 +3,7 @@ import { appOps } from "../../core/appOps";
 import { type AnswerMap, imageBaseUrl, siteBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { intOf, textForm } from "../../core/textForm";
+import { PrimaryButton } from "../../ui";
 import { CombinationView } from "./CombinationView";
 import { NearImage } from "./NearImage";
 import styles from "./TicketCard.module.css";
@@ -60,8 +61,7 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
   const open = () => {
     if (opens) appOps.openPageWithArgs(TICKET_DETAILS_PAGE, ticket);
   };
-  const act = (event: { stopPropagation(): void }) => {
-    event.stopPropagation();
+  const act = () => {
     if (intOf(ticket.state) === 5) appOps.openPage(PERSONAL_DATA_PAGE);
     else onRequestWinnings(intOf(ticket.ticketId), index);
   };
@@ -72,7 +72,10 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
       aria-label={`${t.tr("Билет", "Билет")} № ${number}`}
       role={opens ? "button" : undefined}
       tabIndex={opens ? 0 : undefined}
-      onClick={open}
+      onClick={(event) => {
+        // The card's own button does its own thing.
+        if (!(event.target instanceof Element && event.target.closest("button"))) open();
+      }}
       onKeyDown={(event) => {
         if (opens && (event.key === "Enter" || event.key === " ") && event.target === event.currentTarget) {
           event.preventDefault();
@@ -119,9 +122,9 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
       )}
       <TicketStatus line={statusLine(t, ticket)} />
       {action !== null && (
-        <button type="button" className={styles.action} onClick={act}>
-          {action.toLocaleUpperCase()}
-        </button>
+        <PrimaryButton className={styles.action} onClick={act}>
+          {action}
+        </PrimaryButton>
       )}
     </article>
   );
