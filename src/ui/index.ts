@@ -28,3 +28,4 @@ export {
   PasswordField,
   PhoneField,
 } from "./TextField";
+export { useDragScroll } from "./useDragScroll";

@@ -1,7 +1,218 @@
+import { type FormEvent, type SyntheticEvent, useEffect, useRef, useState } from "react";
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { formatAmount, formatPhoneDisplay } from "../core/format";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { TextFieldController } from "../core/textField";
+import { intOf, textForm } from "../core/textForm";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { applyPhoneFocusRule, OutlinedButton, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
+import { showPaymentWebSheet } from "./PaymentSheet";
+import styles from "./TopUpCasePage.module.css";
+import {
+  amountDigits,
+  asksPhone,
+  keepAmountDigits,
+  parseMoneySuggest,
+  reformatTopUpAmount,
+  TopUpCaseStore,
+} from "./topUpCaseStore";
+import { openTopUpPaymentUrl, requestTopUpPayment } from "./topUpPayment";
 
-/** Not built yet: a named placeholder. */
-export function TopUpCasePage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="TopUpCasePage" />;
+/** A case's own text; a missing one is empty. */
+function caseText(value: unknown): string {
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
+/** "null", "" or no key: an online case with the amount form; anything else is a terminal. */
+export function isTerminalCase(caseMap: AnswerMap): boolean {
+  const url = textForm(caseMap.instruction_url);
+  return url !== "null" && url !== "";
+}
+
+function dropFocusOutsideFields(event: { target: EventTarget | null }): void {
+  if (event.target instanceof HTMLInputElement) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement) focused.blur();
+}
+
+/** Page 21: one way to top up, as the merchants page handed it over. */
+export function TopUpCasePage({ args }: { args: AnswerMap }) {
+  const t = useL10n();
+  const caseTitle = caseText(args.caseTitle);
+  const title = t.tr("Пополнение caseTitle", "caseTitle арқылы толтыру").replaceAll("caseTitle", caseTitle);
+  return (
+    // A tap anywhere outside a field puts the keyboard away.
+    <div className={styles.page} data-page="TopUpCasePage" onPointerDown={dropFocusOutsideFields}>
+      <h1 className={styles.title}>{title}</h1>
+      {isTerminalCase(args) ? (
+        <TerminalForm caseMap={args} caseTitle={caseTitle} />
+      ) : (
+        <AmountForm caseMap={args} />
+      )}
+      <FullWidthSpacer />
+    </div>
+  );
+}
+
+/** A preset amount; `label` is the amount as `formatAmount` writes it. */
+export function AmountChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: (label: string) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.chip} ${selected ? styles.chipSelected : ""}`}
+      aria-pressed={selected}
+      onClick={() => onTap(label)}
+    >
+      {`${label} ₸`}
+    </button>
+  );
+}
+
+function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
+  const t = useL10n();
+  const merchType = intOf(caseMap.merchType, -1);
+  const [chipValues] = useState(() => parseMoneySuggest(caseMap.moneySuggest));
+  const store = useOwnedStore(() => {
+    const created = new TopUpCaseStore();
+    created.chipValues = chipValues;
+    return created;
+  });
+  const state = useStore(store);
+  const [amount] = useState(() => new TextFieldController());
+  const [phone] = useState(() => new TextFieldController());
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const validate = (amountText = amount.text, phoneText = phone.text, chip = -1) =>
+    store.validateTopUpForm(amountText, phoneText, merchType, chip);
+
+  const onAmountInput = (event: FormEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const edit = reformatTopUpAmount(
+      keepAmountDigits(input.value, input.selectionStart ?? input.value.length),
+    );
+    amount.setText(edit.text, edit.cursor);
+    validate(edit.text);
+  };
+
+  // A caret put behind the sign (a tap, an arrow key) goes back beside the digits.
+  const onCaretMove = (event: SyntheticEvent<HTMLElement>) => {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.selectionStart !== input.selectionEnd) return;
+    const edit = reformatTopUpAmount({ text: input.value, cursor: input.selectionStart ?? 0 });
+    if (edit.text === input.value && edit.cursor !== input.selectionStart)
+      input.setSelectionRange(edit.cursor, edit.cursor);
+  };
+
+  const onChip = (index: number) => (label: string) => {
+    const value = Number(label.replaceAll(" ", ""));
+    amount.setText(`${formatAmount(value)} ₸`);
+    validate(amount.text, phone.text, index);
+  };
+
+  const pay = async () => {
+    // A second tap while the request runs would ask for a second payment.
+    if (!store.state.canPay || payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    let url: string;
+    try {
+      url = await requestTopUpPayment(
+        caseText(caseMap.id),
+        amountDigits(amount.text),
+        asksPhone(merchType) ? phone.text : undefined,
+      );
+    } finally {
+      payingNow.current = false;
+      if (shown.current) setPaying(false);
+    }
+    // The page has gone: nothing opens over what the player went to instead.
+    if (!shown.current) return;
+    await openTopUpPaymentUrl(caseMap, url, showPaymentWebSheet);
+  };
+
+  return (
+    <div className={styles.form}>
+      <div onClickCapture={onCaretMove} onKeyUpCapture={onCaretMove}>
+        <OutlinedTextField
+          controller={amount}
+          label={t.tr("Сумма", "Сома")}
+          inputMode="numeric"
+          onInput={onAmountInput}
+          onFocusChange={() => {}}
+        />
+      </div>
+      {chipValues.length === 0 ? null : (
+        <div className={styles.chips}>
+          {chipValues.map((value, i) => (
+            <AmountChip
+              // biome-ignore lint/suspicious/noArrayIndexKey: two chips may hold the same amount
+              key={i}
+              label={formatAmount(value)}
+              selected={i === state.selectedChip}
+              onTap={onChip(i)}
+            />
+          ))}
+        </div>
+      )}
+      {asksPhone(merchType) ? (
+        <PhoneField
+          controller={phone}
+          onChange={(text) => validate(amount.text, text)}
+          onFocusChange={(focused) => {
+            applyPhoneFocusRule(phone, focused);
+            validate();
+          }}
+        />
+      ) : null}
+      <PrimaryButton dimmed={!state.canPay} acts slowFade busy={paying} onClick={() => void pay()}>
+        {t.tr("Пополнить", "Толтыру")}
+      </PrimaryButton>
+      <p className={styles.note}>
+        {t.tr(
+          "Обращаем ваше внимание, что АО «Морвена» не удерживает никаких комиссий!",
+          "«Морвена» АҚ ешқандай комиссия ұстамайтынына назар аударамыз!",
+        )}
+      </p>
+    </div>
+  );
+}
+
+function TerminalForm({ caseMap, caseTitle }: { caseMap: AnswerMap; caseTitle: string }) {
+  const t = useL10n();
+  const account = formatPhoneDisplay(textForm(caseMap.account)).replaceAll("(", "").replaceAll(")", "");
+  return (
+    <div className={styles.terminal}>
+      <p className={styles.lead}>
+        {t
+          .tr(
+            "Пополняйте баланс через caseTitle терминал наличными деньгами, введя Ваш индивидуальный номер на caseTitle терминал.",
+            "caseTitle терминалы арқылы қолма-қол ақшамен балансыңызды толтырыңыз, caseTitle терминалына жеке нөміріңізді енгізіңіз.",
+          )
+          .replaceAll("caseTitle", caseTitle)}
+      </p>
+      <p className={styles.accountCaption}>{t.tr("Ваш индивидуальный номер:", "Сіздің жеке нөміріңіз:")}</p>
+      <p className={styles.account}>{account}</p>
+      <OutlinedButton className={styles.instruction} onClick={() => appOps.openPageWithArgs(30, caseMap)}>
+        {t.tr("Инструкция", "Нұсқаулық")}
+      </OutlinedButton>
+    </div>
+  );
 }

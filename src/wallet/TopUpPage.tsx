@@ -1,6 +1,35 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { appOps } from "../core/appOps";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { Spinner } from "../ui";
+import { MerchantBlocks } from "./MerchantBlocks";
+import styles from "./TopUpPage.module.css";
+import { caseMapOf, TopUpMerchantsStore, tilePictureUrl } from "./topUpMerchantsStore";
 
-/** Not built yet: a named placeholder. */
+/** Page 20: the ways to top up, in blocks of tiles two to a row; a tile opens its case. */
 export function TopUpPage() {
-  return <PlaceholderPage name="TopUpPage" />;
+  const t = useL10n();
+  const store = useOwnedStore(
+    () => new TopUpMerchantsStore(),
+    (s) => void s.loadTopUpMerchants(),
+  );
+  const { merchants, isLoading } = useStore(store);
+  if (isLoading)
+    return (
+      <div className={styles.centre} data-page="TopUpPage">
+        <Spinner />
+      </div>
+    );
+  return (
+    <div className={styles.page} data-page="TopUpPage">
+      <h1 className={styles.title}>{t.tr("Пополнить баланс", "Балансты толтыру")}</h1>
+      <MerchantBlocks
+        merchants={merchants}
+        pictureUrl={tilePictureUrl}
+        onTap={(tile) => appOps.openPageWithArgs(21, caseMapOf(tile, merchants))}
+      />
+      <FullWidthSpacer />
+    </div>
+  );
 }

@@ -1,6 +1,43 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import type { AnswerMap } from "../core/config";
+import { monthName } from "../core/format";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { LoadMoreButton, MonthGroupedList } from "../ui";
+import { TransactionCard } from "./TransactionCard";
+import styles from "./TransactionHistoryPage.module.css";
+import { monthOfDate } from "./walletFormats";
+import { LoadMoreTransactionsEvent, WalletStore } from "./walletStore";
 
-/** Not built yet: a named placeholder. */
+function itemMap(item: unknown): AnswerMap {
+  return item !== null && typeof item === "object" && !Array.isArray(item) ? (item as AnswerMap) : {};
+}
+
+/** Page 19: every movement of the wallet, page by page, in blocks by month (the year takes no part). */
 export function TransactionHistoryPage() {
-  return <PlaceholderPage name="TransactionHistoryPage" />;
+  const t = useL10n();
+  const store = useOwnedStore(
+    () => new WalletStore(),
+    (s) => s.add(new LoadMoreTransactionsEvent()),
+  );
+  const state = useStore(store);
+  const items = (state.transactionPages[0] ?? []).map(itemMap);
+  return (
+    <div className={styles.page} data-page="TransactionHistoryPage">
+      <h1 className={styles.title}>{t.tr("История транзакций", "Транзакция тарихы")}</h1>
+      <MonthGroupedList
+        items={items}
+        monthOf={(item) => monthOfDate(item.onDate)}
+        monthTitle={(month) => (month === null ? "" : monthName(t, month))}
+        renderRow={(item) => <TransactionCard item={item} bare />}
+      />
+      {state.hasMore ? (
+        <LoadMoreButton
+          className={styles.more}
+          onLoadMore={() => store.add(new LoadMoreTransactionsEvent())}
+        />
+      ) : null}
+      <FullWidthSpacer />
+    </div>
+  );
 }

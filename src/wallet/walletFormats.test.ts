@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { formatAmount } from "../core/format";
-import { balanceText, bonusText, canWithdrawAny, groupByMonth, withdrawableText } from "./walletFormats";
+import { monthPlaces } from "../ui";
+import { balanceText, bonusText, canWithdrawAny, monthOfDate, withdrawableText } from "./walletFormats";
 
 describe("wallet values", () => {
   it.each<[string, Record<string, unknown>, string, string, string, boolean]>([
@@ -29,55 +30,24 @@ describe("wallet values", () => {
   });
 });
 
-describe("groupByMonth", () => {
-  const rows = (...dates: unknown[]) =>
-    groupByMonth(dates.map((onDate) => ({ onDate }))).map((r) => [r.header, r.startsGroup, r.endsGroup]);
-
-  it("heads each month's block and rounds its outer corners", () => {
-    expect(rows("05.03.2024 10:00", "01.03.2024 09:30", "28.02.2024 23:59")).toEqual([
-      [3, true, false],
-      [null, false, true],
-      [2, true, true],
-    ]);
+describe("monthOfDate", () => {
+  it.each<[unknown, number | null]>([
+    ["05.03.2024 10:00", 3],
+    ["28.02.2024 23:59", 2],
+    ["01.12.2026", 12],
+    ["32.01.2024 10:00", 2],
+    ["вчера", null],
+    [null, null],
+    [20240305, null],
+  ])("reads %j as month %j", (onDate, month) => {
+    expect(monthOfDate(onDate)).toBe(month);
   });
 
-  it.each<[string, unknown[], unknown[]]>([
-    [
-      "the same month of two years is one block",
-      ["10.01.2025 10:00", "31.01.2024 10:00"],
-      [
-        [1, true, false],
-        [null, false, true],
-      ],
-    ],
-    ["a single item", ["01.12.2026 00:00"], [[12, true, true]]],
-    [
-      "an unreadable date stays in its neighbours' block",
-      ["05.03.2024 10:00", "вчера", "01.03.2024 10:00"],
-      [
-        [3, true, false],
-        [null, false, false],
-        [null, false, true],
-      ],
-    ],
-    [
-      "an unreadable first date joins the next month",
-      [null, "01.03.2024 10:00", "01.02.2024 10:00"],
-      [
-        [3, true, false],
-        [null, false, true],
-        [2, true, true],
-      ],
-    ],
-    [
-      "a lenient date rolls over",
-      ["32.01.2024 10:00", "01.02.2024 10:00"],
-      [
-        [2, true, false],
-        [null, false, true],
-      ],
-    ],
-  ])("%s", (_name, dates, expected) => {
-    expect(rows(...dates)).toEqual(expected);
+  it("puts the same month of two years into one block", () => {
+    const places = monthPlaces(["10.01.2025 10:00", "31.01.2024 10:00"].map(monthOfDate));
+    expect(places.map((p) => [p.startsGroup, p.endsGroup])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
   });
 });

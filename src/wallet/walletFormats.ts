@@ -95,36 +95,3 @@ export function monthOfDate(onDate: unknown): number | null {
   const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes));
   return Number.isNaN(date.getTime()) ? null : date.getMonth() + 1;
 }
-
-/** One row of the month-grouped history. */
-export interface MonthRow {
-  readonly item: AnswerMap;
-  /** The month whose header stands above this row; null for a row inside a group. */
-  readonly header: number | null;
-  readonly startsGroup: boolean;
-  readonly endsGroup: boolean;
-}
-
-/**
- * Groups items by the month of their dates (the year takes no part): a row starts a group when
- * the month differs from the row before, ends one when it differs from the row after. A
- * neighbour without a readable date counts as the row's own month; a row without one belongs
- * with the row before it (the first row, with the next readable one).
- */
-export function groupByMonth(items: readonly unknown[]): MonthRow[] {
-  const maps = items.map((item) =>
-    item !== null && typeof item === "object" && !Array.isArray(item) ? (item as AnswerMap) : {},
-  );
-  const months = maps.map((item) => monthOfDate(item.onDate));
-  const own: number[] = [];
-  for (let i = 0; i < months.length; i++)
-    own.push(months[i] ?? (i > 0 ? own[i - 1] : (months.find((month) => month !== null) ?? 0)));
-  return maps.map((item, i) => {
-    const m = own[i];
-    const p = i > 0 ? (months[i - 1] ?? m) : m;
-    const n = i < maps.length - 1 ? (months[i + 1] ?? m) : m;
-    const startsGroup = i === 0 || p !== m;
-    const endsGroup = i === maps.length - 1 || n !== m;
-    return { item, header: startsGroup ? m : null, startsGroup, endsGroup };
-  });
-}

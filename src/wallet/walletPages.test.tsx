@@ -1,0 +1,119 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appOps, resetAppOperations } from "../core/appOps";
+import { msgAnswer } from "../lotteries/results/testing";
+import { fakePlatform } from "../platform/fakes";
+import { instructionAddress, TopUpInstructionPage } from "./TopUpInstructionPage";
+import { TopUpPage } from "./TopUpPage";
+import { TransactionHistoryPage } from "./TransactionHistoryPage";
+
+afterEach(() => resetAppOperations());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe("TransactionHistoryPage", () => {
+  const item = (tranName: string, onDate: string) => ({ tranName, amount: 100, type: 0, status: 1, onDate });
+
+  it("heads each month's block, rounds its outer corners, and loads more until the last page", async () => {
+    const pages = [
+      msgAnswer({
+        cash: [item("a", "05.03.2024 10:00"), item("b", "01.03.2024 10:00")],
+        allCount: 3,
+        lastData: false,
+      }),
+      {
+        body: JSON.stringify({
+          status: "OK",
+          cash: [item("c", "28.02.2024 23:59")],
+          allCount: 3,
+          lastData: true,
+        }),
+      },
+    ];
+    fakePlatform().http.on("cashBonus", () => pages.shift() ?? { status: 500, body: "" });
+    render(<TransactionHistoryPage />);
+    await userEvent.click(await screen.findByRole("button", { name: "Загрузить еще" }));
+    await settle();
+    expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
+      "Март",
+      "Февраль",
+    ]);
+    // One block per month: rounded outer corners, square where two rows of a month meet.
+    const rows = screen.getAllByRole("article").map((card) => {
+      const row = card.parentElement!;
+      return [
+        within(card).getByText(/^[abc]$/).textContent,
+        /joinedAbove/.test(row.className),
+        /joinedBelow/.test(row.className),
+      ];
+    });
+    expect(rows).toEqual([
+      ["a", false, true],
+      ["b", true, false],
+      ["c", false, false],
+    ]);
+    expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
+  });
+});
+
+describe("TopUpPage", () => {
+  it("lays each block's tiles two to a row and opens a case with the answer's preset amounts", async () => {
+    const tiles = [1, 2, 3].map((id) => ({ id, blockId: id, title: `Способ ${id}`, moneySuggest: "1" }));
+    const list = {
+      status: "OK",
+      moneySuggest: "500,1000",
+      array: [
+        { name: "Карты", data: tiles },
+        { name: "Пусто", data: [] },
+      ],
+    };
+    fakePlatform().http.on("payMerchList", { body: JSON.stringify(list) });
+    const openPageWithArgs = vi.fn();
+    appOps.openPageWithArgs = openPageWithArgs;
+    render(<TopUpPage />);
+    const block = await screen.findByRole("region", { name: "Карты" });
+    expect(screen.getByRole("heading", { name: "Пополнить баланс" })).toBeInTheDocument();
+    const rows = [...block.querySelectorAll("h2 ~ div")].map((row) =>
+      within(row as HTMLElement)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    );
+    expect(rows).toEqual([["Способ 1", "Способ 2"], ["Способ 3"]]);
+    expect(within(screen.getByRole("region", { name: "Пусто" })).queryAllByRole("button")).toHaveLength(0);
+    await userEvent.click(screen.getByRole("button", { name: "Способ 3" }));
+    expect(openPageWithArgs).toHaveBeenCalledWith(21, { ...tiles[2], moneySuggest: "500,1000" });
+    expect(fakePlatform().http.requests.some((r) => r.url.endsWith("picture?pmBlock1=3"))).toBe(true);
+  });
+
+  it("keeps its indicator when the list fails", async () => {
+    fakePlatform().http.on("payMerchList", { body: '{"status":"ERROR","msg":"x"}' });
+    render(<TopUpPage />);
+    await settle();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("heading")).toBeNull();
+  });
+});
+
+describe("TopUpInstructionPage", () => {
+  const ROOT = "https://site.example/";
+  it.each<[string, string | null]>([
+    ["instructions/kassa?lang=ru", "https://site.example/instructions/kassa?lang=ru"],
+    ["/instructions/kassa", "https://site.example/instructions/kassa"],
+    ["https://site.example:8443/instructions/kassa", "https://site.example:8443/instructions/kassa"],
+    ["https://evil.example/instructions", null],
+    ["//evil.example/instructions", null],
+    ["javascript:alert(1)", null],
+    ["null", null],
+    ["", null],
+  ])("%s resolves to %s", (url, address) => {
+    expect(instructionAddress(url, ROOT)).toBe(address);
+  });
+
+  it("shows the instruction and refuses every navigation", () => {
+    render(<TopUpInstructionPage instructionUrl="standin/site/instructions/kassa-plus" />);
+    const view = fakePlatform().inAppBrowser.current!;
+    expect(view.props.url).toMatch(/\/standin\/site\/instructions\/kassa-plus$/);
+    expect(view.navigate("https://site.example/terminals")).toBe("cancel");
+  });
+});
