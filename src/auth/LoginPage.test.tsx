@@ -78,7 +78,8 @@ describe("LoginPage", () => {
     const { submit } = await fillIn(user, "7012345678", "parol123");
     await user.click(submit);
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
-    expect(screen.queryByText("signed-out shell")).toBeNull();
+    // The screens replaced stay drawn under the new shell while it slides up over them.
+    await waitFor(() => expect(screen.queryByText("signed-out shell")).toBeNull());
     expect(readAuthString()).toBe("status=OK&qxUserId=1001&gibID=g1");
     const sent = new URL(loginRequests()[0].url).searchParams;
     expect(sent.get("phone")).toBe(PHONE);

@@ -1,21 +1,20 @@
 import { newMainShellRoute } from "../core/MainShellPage";
 import {
   appNavigator,
-  plainRoute,
   type Route,
   slideUpRoute,
   useBackInterceptor,
   useCurrentRoute,
 } from "../core/navigator";
 
-/** A new main shell for a player who has just signed in. */
-function newShellRoute(animated: boolean): Route {
-  return newMainShellRoute("", animated ? slideUpRoute : plainRoute);
+/** A new main shell for a player who has just signed in: it slides up over what was shown. */
+function newShellRoute(): Route {
+  return newMainShellRoute("", slideUpRoute);
 }
 
-/** A login or a renewed password: the whole stack is replaced by a new main shell. */
+/** A login or a renewed password: the whole stack is replaced by a new main shell, sliding up. */
 export function enterMainShell(): void {
-  appNavigator.replaceAll(newShellRoute(false));
+  appNavigator.replaceAll(newShellRoute());
 }
 
 /**
@@ -25,8 +24,8 @@ export function enterMainShell(): void {
 export function leaveToMainShell(current: Route | null): void {
   if (current) appNavigator.remove(current);
   const below = appNavigator.top;
-  if (below && below !== current) appNavigator.replace(below, newShellRoute(true));
-  else appNavigator.push(newShellRoute(true));
+  if (below && below !== current) appNavigator.replace(below, newShellRoute());
+  else appNavigator.push(newShellRoute());
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from "react";
 import errorIcon from "../assets/images/svg/error_icon.svg";
 import successIcon from "../assets/images/svg/success_icon.svg";
 import warningIcon from "../assets/images/svg/warning_icon.svg";
@@ -13,6 +14,28 @@ export function toastLook(kind: number): { ru: string; kz: string; color: string
   if (kind === 0) return { ru: "Ошибка", kz: "Қате", color: "#FF3535", icon: errorIcon };
   if (kind === 1) return { ru: "Предупреждение", kz: "Ескерту", color: "#FFCC00", icon: warningIcon };
   return { ru: "Успешно", kz: "Сәтті", color: "#1EFFA0", icon: successIcon };
+}
+
+/**
+ * Whether the element is to be drawn sliding: only once it has been drawn at rest. A card that
+ * comes on screen already sliding (a banner drawn anew for its slide-out) would otherwise start
+ * at its end, since a transition needs a style to start from, and jump instead of sliding.
+ */
+export function useSlideFromRest(
+  sliding: boolean,
+  element: { readonly current: HTMLElement | null },
+): boolean {
+  const [fromRest, setFromRest] = useState(false);
+  useLayoutEffect(() => {
+    if (!sliding) {
+      setFromRest(false);
+      return;
+    }
+    // The style at rest is worked out now, so the change that follows is a transition.
+    void element.current?.getBoundingClientRect();
+    setFromRest(true);
+  }, [sliding, element]);
+  return sliding && fromRest;
 }
 
 /**
@@ -37,8 +60,10 @@ export function ToastCardView({
   const t = useL10n();
   const look = toastLook(kind);
   const title = t.tr(look.ru, look.kz);
+  const area = useRef<HTMLDivElement>(null);
+  const drawnSliding = useSlideFromRest(sliding, area);
   return (
-    <div className={`${styles.area} ${sliding ? styles.sliding : ""} ${layerClassName}`}>
+    <div ref={area} className={`${styles.area} ${drawnSliding ? styles.sliding : ""} ${layerClassName}`}>
       <div className={styles.blur} aria-hidden="true" />
       <div className={styles.card} style={{ borderColor: look.color }} role="alert">
         <img className={styles.icon} src={look.icon} alt="" width={24} height={24} />

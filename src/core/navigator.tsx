@@ -30,6 +30,11 @@ export interface Route {
 interface RouteEntry {
   readonly route: Route;
   readonly leaving: boolean;
+  /**
+   * Out of the stack already, but still drawn, unmoved, under the route that replaced the whole
+   * stack until that route has come in over it.
+   */
+  readonly replaced?: boolean;
 }
 
 interface NavigatorState {
@@ -89,7 +94,7 @@ export class AppNavigator extends Store<NavigatorState> {
   }
 
   get routes(): readonly Route[] {
-    return this.state.entries.filter((e) => !e.leaving).map((e) => e.route);
+    return this.state.entries.filter((e) => !e.leaving && !e.replaced).map((e) => e.route);
   }
 
   get top(): Route | undefined {
@@ -135,10 +140,24 @@ export class AppNavigator extends Store<NavigatorState> {
     });
   }
 
-  /** Replaces the whole stack by one route (a sign-in enters a new shell this way). */
+  /**
+   * Replaces the whole stack by one route (a sign-in enters a new shell this way). The new route
+   * comes in with its own transition over the screens it replaces, which go once it is in.
+   */
   replaceAll(route: Route): void {
     this.interceptors.clear();
-    this.emit({ entries: [{ route, leaving: false }] });
+    const duration = leaveDuration(route);
+    if (duration === 0 || this.state.entries.length === 0) {
+      this.emit({ entries: [{ route, leaving: false }] });
+      return;
+    }
+    const replaced = this.state.entries.map((e) => ({ ...e, replaced: true }));
+    this.emit({ entries: [...replaced, { route, leaving: false }] });
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.emit({ entries: this.state.entries.filter((e) => !replaced.some((r) => r.route === e.route)) });
+    }, duration);
+    this.timers.add(timer);
   }
 
   /** Lets a screen answer the back key for its route; returns the function that removes it. */
@@ -228,14 +247,16 @@ function RouteView({
     // Focus moves into a newly pushed screen, as it would on a phone (and back into one that
     // is uncovered again); a screen pushed under another in the same moment leaves it to the top.
     if (index > 0 && !covered && ref.current && !ref.current.contains(document.activeElement))
-      ref.current.focus();
+      // Without scrolling: a screen still below the edge, sliding in, would be scrolled into
+      // view at once and jump instead of sliding.
+      ref.current.focus({ preventScroll: true });
   }, [index, covered]);
   const className = [
     styles.route,
     styles[route.transition],
     route.dialog ? styles.dialogRoute : "",
     entry.leaving ? styles.leaving : styles.entering,
-    index === 0 ? styles.first : "",
+    index === 0 || entry.replaced ? styles.first : "",
   ].join(" ");
   const dialog = route.dialog;
   return (
