@@ -51,10 +51,11 @@ describe("PersonalCabinetPage", () => {
 
   it("switches tabs on a tap, reloads the lotobox summary and hides the tax tooltip", async () => {
     answerCabinet(0);
-    const hides: TipOffset[] = [];
-    const release = toggleTaxTip.fill((offset) => hides.push(offset));
     render(<PersonalCabinetPage initialTab={0} />);
     await screen.findByRole("heading", { name: "Личный кабинет" });
+    // Filled after the profile tab, which fills the slot itself when it is shown.
+    const hides: TipOffset[] = [];
+    const release = toggleTaxTip.fill((offset) => hides.push(offset));
     expect(screen.queryByTestId("tab-dot")).toBeNull();
     expect(screen.getByRole("tabpanel").querySelector('[data-page="ProfileInfoPage"]')).not.toBeNull();
     const user = userEvent.setup();

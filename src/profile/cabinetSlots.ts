@@ -15,3 +15,6 @@ export interface TipOffset {
 export const toggleTaxTip = new CallbackSlot<[offset: TipOffset]>();
 
 export const HIDE_TIP: TipOffset = { x: 0, y: 0 };
+
+/** The profile tab's document card fills it: hides the card's own tax tooltip. */
+export const hideCardTaxTip = new CallbackSlot<[]>();
