@@ -95,12 +95,21 @@ export const REDACTED = "[redacted]";
 /** Query parameters that carry passwords and codes (the backend takes them in the query). */
 const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repassword", "code"]);
 
+/**
+ * Services whose every value is kept out of the log, beside the player and language: the
+ * confirmation of a withdrawal and its code check carry the code, the sum and the phone it goes to.
+ */
+const SECRET_SERVICES = new Set(["check_code", "outlayPayment"]);
+const PUBLIC_PARAMS = new Set(["srv", "qxuserid", "qxlanguage"]);
+
 /** A request's parameters as the log keeps them: passwords and codes never in the clear. */
 function loggedParams(params: URLSearchParams): Array<[string, string]> {
-  return [...params.entries()].map(([name, value]) => [
-    name,
-    SECRET_PARAMS.has(name.toLowerCase()) ? REDACTED : value,
-  ]);
+  const secretService = SECRET_SERVICES.has(params.get("srv") ?? "");
+  return [...params.entries()].map(([name, value]) => {
+    const key = name.toLowerCase();
+    const hidden = SECRET_PARAMS.has(key) || (secretService && !PUBLIC_PARAMS.has(key));
+    return [name, hidden ? REDACTED : value];
+  });
 }
 
 export const HOSTILE_PAGE_PATH = "/standin/test/hostile.html";

@@ -1,4 +1,5 @@
 import type { PathHandler, ServiceTable } from "../registry";
+import { accountCodeServices } from "./accountCodes";
 import { announcementServices, updatePackagePath } from "./announcements";
 import { authNewServices, authServices } from "./auth";
 import { coreServices } from "./core";
@@ -35,6 +36,7 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     ticketsSrvServices,
     walletServices,
     profileSrvServices,
+    accountCodeServices,
   ],
   // The promotions come before the lotteries home: they answer module 23 of "rNews" and pass the rest on.
   // The tickets table comes before the shell's: its "rTickets" answers the shell's badge request as well.

@@ -1,6 +1,7 @@
 import { type Answer, json, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
+import { takeAccountCode } from "./accountCodes";
 import { IN_APP_PAGE_SCRIPT, siteRootOf } from "./lotteries";
 
 /**
@@ -297,11 +298,12 @@ function accountOf(player: Player | undefined): string {
   return player ? player.phone.replace(/\D/g, "") : "";
 }
 
-/** The ways to top up; "incom=1" asks for the top-up cases (the withdrawal asks other ones). */
+/** The ways to top up ("incom=1") or to withdraw ("incom=0"). */
 function payMerchList(ctx: ServiceContext): Answer {
   const lang = langOf(ctx);
   const player = playerOf(ctx);
   if (!player) return json({ status: "ERROR", msg: "Пользователь не найден" });
+  if (ctx.param("incom") === "0") return withdrawalMerchList(lang);
   const site = sitePagesRoot(ctx);
   const array = TOP_UP_BLOCKS.map((block) => ({
     name: block.name[lang],
@@ -365,11 +367,166 @@ function incomPayment(ctx: ServiceContext): Answer {
   return kv(["status", "OK"], ["url", encodeURIComponent(link)]);
 }
 
+// ---- withdrawal cases --------------------------------------------------------------------
+
+interface WithdrawalCase {
+  readonly id: number;
+  readonly title: Text;
+  readonly caseTitle: Text;
+  /** 101 asks for approval only and takes a phone; 5 takes a phone; 1 and 103 the amount alone. */
+  readonly merchType: number;
+  /** Percent of the amount; null for none. */
+  readonly commissionProc: number | null;
+  /** The least commission, in tenge. */
+  readonly commissionMinSum: number;
+  /** The least amount the case pays out; absent when it names none. */
+  readonly minAmount?: number;
+}
+
+export const WITHDRAWAL_BLOCKS: ReadonlyArray<{ name: Text; cases: readonly WithdrawalCase[] }> = [
+  {
+    name: t("На банковскую карту", "Банк картасына"),
+    cases: [
+      {
+        id: 201,
+        title: t("Карта любого банка", "Кез келген банк картасы"),
+        caseTitle: t("на карту", "картаға"),
+        merchType: 1,
+        commissionProc: 2.5,
+        commissionMinSum: 100,
+        minAmount: 500,
+      },
+      {
+        id: 202,
+        title: t("Карта Алтын Банка", "Алтын Банк картасы"),
+        caseTitle: t("на карту Алтын Банка", "Алтын Банк картасына"),
+        merchType: 103,
+        commissionProc: 1.5,
+        commissionMinSum: 0,
+      },
+    ],
+  },
+  {
+    name: t("По номеру телефона", "Телефон нөмірі бойынша"),
+    cases: [
+      {
+        id: 203,
+        title: t("Перевод по номеру", "Нөмір бойынша аударым"),
+        caseTitle: t("переводом по номеру", "нөмір бойынша аударым"),
+        merchType: 101,
+        commissionProc: null,
+        commissionMinSum: 0,
+        minAmount: 1000,
+      },
+      {
+        id: 204,
+        title: t("Баланс Сайран Мобайл", "Сайран Мобайл балансы"),
+        caseTitle: t("на баланс Сайран Мобайл", "Сайран Мобайл балансына"),
+        merchType: 5,
+        commissionProc: 3,
+        commissionMinSum: 50,
+        minAmount: 200,
+      },
+    ],
+  },
+];
+
+function findWithdrawalCase(id: number): WithdrawalCase | undefined {
+  for (const block of WITHDRAWAL_BLOCKS) for (const c of block.cases) if (c.id === id) return c;
+  return undefined;
+}
+
+function withdrawalMerchList(lang: Lang): Answer {
+  const array = WITHDRAWAL_BLOCKS.map((block) => ({
+    name: block.name[lang],
+    data: block.cases.map((c) => ({
+      id: c.id,
+      title: c.title[lang],
+      caseTitle: c.caseTitle[lang],
+      merchType: c.merchType,
+      commissionProc: c.commissionProc,
+      commissionMinSum: c.commissionMinSum,
+      ...(c.minAmount === undefined ? {} : { minAmount: c.minAmount }),
+    })),
+  }));
+  return ok({ moneySuggest: "", array });
+}
+
+/** What the player receives after the case's commission (the backend's own rounding). */
+function netOf(c: WithdrawalCase, amount: number): number {
+  if (amount <= c.commissionMinSum) return 0;
+  const fee = ((c.commissionProc ?? 0) * amount) / 100;
+  return Math.round(amount - Math.max(fee, c.commissionMinSum));
+}
+
+/** A payout asked for, whose page the player completes on the site. */
+export interface Payout {
+  readonly id: string;
+  readonly userId: string;
+  readonly merchId: number;
+  readonly amount: number;
+  readonly net: number;
+  readonly appRoot: string;
+  readonly lang: Lang;
+  done: boolean;
+}
+
+function payoutsOf(world: World): Record<string, Payout> {
+  const wallet = walletWorld(world) as WalletWorld & { payouts?: Record<string, Payout> };
+  wallet.payouts ??= {};
+  return wallet.payouts;
+}
+
+/**
+ * A confirmed withdrawal: the SMS code must be the player's current one (it is used up), the
+ * amount within the case's minimum and the withdrawable sum, a phone where the case takes one.
+ * The withdrawable sum falls at once; an approval-only case answers OK alone, the others the
+ * link of a payout page of the site.
+ */
+function outlayPayment(ctx: ServiceContext): Answer {
+  const kz = langOf(ctx) === "kz";
+  const refuse = (ru: string, kzText: string) => kv(["status", "ERROR"], ["msg", kz ? kzText : ru]);
+  const player = playerOf(ctx);
+  if (!player) return refuse("Войдите, чтобы вывести средства", "Қаражат шығару үшін кіріңіз");
+  const merch = findWithdrawalCase(Number(ctx.param("merchId")));
+  if (!merch) return refuse("Способ вывода недоступен", "Шығару тәсілі қолжетімсіз");
+  if (!takeAccountCode(ctx.world, player, ctx.param("code")))
+    return refuse("Неверный код подтверждения", "Растау коды қате");
+  const amountText = (ctx.param("amount") ?? "").replaceAll(" ", "");
+  const amount = /^\d+$/.test(amountText) ? Number(amountText) : Number.NaN;
+  if (!(amount > 0)) return refuse("Укажите сумму", "Соманы көрсетіңіз");
+  if (merch.minAmount !== undefined && amount < merch.minAmount)
+    return refuse(
+      `Минимальная сумма вывода ${groupSum(merch.minAmount)} ₸`,
+      `Ең аз шығару сомасы ${groupSum(merch.minAmount)} ₸`,
+    );
+  if (amount > player.canWithdraw)
+    return refuse("Сумма превышает доступную к выводу", "Сома шығаруға қолжетімдіден асады");
+  if ((merch.merchType === 101 || merch.merchType === 5) && !PHONE_FORM.test(ctx.param("account") ?? ""))
+    return refuse("Укажите номер телефона", "Телефон нөмірін көрсетіңіз");
+  player.canWithdraw -= amount;
+  if (merch.merchType === 101) return kv(["status", "OK"]);
+  const payouts = payoutsOf(ctx.world);
+  const id = `w${Object.keys(payouts).length + 1}`;
+  payouts[id] = {
+    id,
+    userId: player.userId,
+    merchId: merch.id,
+    amount,
+    net: netOf(merch, amount),
+    appRoot: siteRootOf(ctx),
+    lang: kz ? "kz" : "ru",
+    done: false,
+  };
+  const link = `${sitePagesRoot(ctx)}standin/site/payout/${id}?lang=${kz ? "kz" : "ru"}`;
+  return kv(["status", "OK"], ["url", encodeURIComponent(link)]);
+}
+
 /** The wallet's pages of "rPage". */
 export const walletPages = { pageCashBonusGames: bonusGamesPage };
 
 /** Wallet services, by endpoint. */
-export const walletServices: ServiceTable = { cashBonus, incomPayment };
+export const walletServices: ServiceTable = { cashBonus, incomPayment, outlayPayment };
 export const walletNewServices: ServiceTable = { rShortInfo: shortInfo, payMerchList };
 
 // ---- pictures -----------------------------------------------------------------------------
@@ -386,12 +543,9 @@ const TILE_COLOURS = [
   "#B08900",
 ];
 
-/** The wordmark of a top-up tile: a coloured strip with the case's initials, 132 by 24. */
-function tileArt(blockId: number): string | null {
-  const found = TOP_UP_BLOCKS.flatMap((b) => b.cases).find((c) => c.blockId === blockId);
-  if (!found) return null;
-  const colour = TILE_COLOURS[(blockId - 1) % TILE_COLOURS.length];
-  const initials = found.title.ru
+/** A tile's wordmark, 132 by 24: a coloured strip with the case's initials, and a mark beside it. */
+function wordmark(colour: string, title: string, mark: string): string {
+  const initials = title
     .split(/\s+/)
     .map((w) => w[0] ?? "")
     .join("")
@@ -401,16 +555,44 @@ function tileArt(blockId: number): string | null {
     `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="24" viewBox="0 0 132 24">` +
     `<rect x="0" y="2" width="40" height="20" rx="6" fill="${colour}"/>` +
     `<text x="20" y="16.5" font-family="Nunito,Arial,sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${escapeHtml(initials)}</text>` +
-    `<rect x="48" y="8" width="76" height="8" rx="4" fill="${colour}" opacity="0.25"/></svg>`
+    `${mark}</svg>`
   );
 }
 
-/** "picture?pmBlock1=N" draws the top-up tiles; every other picture goes on to `other`. */
+/** The wordmark of a top-up tile, by its block id. */
+function tileArt(blockId: number): string | null {
+  const found = TOP_UP_BLOCKS.flatMap((b) => b.cases).find((c) => c.blockId === blockId);
+  if (!found) return null;
+  const colour = TILE_COLOURS[(blockId - 1) % TILE_COLOURS.length];
+  return wordmark(
+    colour,
+    found.title.ru,
+    `<rect x="48" y="8" width="76" height="8" rx="4" fill="${colour}" opacity="0.25"/>`,
+  );
+}
+
+/** The wordmark of a withdrawal tile, by its case id: an arrow leading out. */
+function withdrawalTileArt(id: number): string | null {
+  const found = findWithdrawalCase(id);
+  if (!found) return null;
+  const colour = TILE_COLOURS[id % TILE_COLOURS.length];
+  return wordmark(
+    colour,
+    found.title.ru,
+    `<path d="M52 12h64m-8-6 8 6-8 6" stroke="${colour}" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.35"/>`,
+  );
+}
+
+/**
+ * "picture?pmBlock1=N" draws the top-up tiles and "picture?payMerch=N" the withdrawal ones;
+ * every other picture goes on to `other`.
+ */
 export function withTopUpPictures(other: PathHandler): PathHandler {
   return (ctx) => {
     const block = ctx.param("pmBlock1");
-    if (block === null) return other(ctx);
-    const art = tileArt(Number(block));
+    const merch = ctx.param("payMerch");
+    if (block === null && merch === null) return other(ctx);
+    const art = block !== null ? tileArt(Number(block)) : withdrawalTileArt(Number(merch));
     return art === null ? raw(404) : raw(200, art, "image/svg+xml");
   };
 }
@@ -522,12 +704,47 @@ function instructionPage(ctx: Parameters<PathHandler>[0], rest: string): Answer 
   );
 }
 
-/** The site's payment and instruction pages under "standin/site/". */
+/**
+ * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
+ * back to the app's wallet ("cash") or its home (the site root).
+ */
+function payoutPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
+  const payout = payoutsOf(ctx.world)[rest];
+  if (!payout) return raw(404, "", "text/html");
+  const lang: Lang = ctx.param("lang") === "kz" ? "kz" : payout.lang;
+  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
+  const merch = findWithdrawalCase(payout.merchId);
+  const home = payout.appRoot;
+  const links =
+    `<a class="button outline" id="cash" href="${escapeHtml(`${home}cash`)}">${tr("Вернуться в кошелёк", "Әмиянға оралу")}</a>` +
+    `<a class="button outline" id="home" href="${escapeHtml(home)}">${tr("На главную", "Басты бетке")}</a>`;
+  if (ctx.param("step") === "confirm") {
+    payout.done = true;
+    return page(
+      lang,
+      tr("Вывод оформлен", "Шығару рәсімделді"),
+      `<h1>${tr("Вывод оформлен", "Шығару рәсімделді")}</h1><p class="sum">${groupSum(payout.net)} ₸</p>` +
+        `<p>${tr("Деньги поступят в течение 2 часов.", "Ақша 2 сағат ішінде түседі.")}</p>${links}`,
+    );
+  }
+  return page(
+    lang,
+    tr("Вывод средств", "Қаражат шығару"),
+    `<h1>${tr("Вывод средств", "Қаражат шығару")}</h1><p>${escapeHtml(merch ? merch.title[lang] : "")}</p>` +
+      `<p>${tr("Сумма", "Сома")}: ${groupSum(payout.amount)} ₸</p>` +
+      `<p class="sum">${tr("К получению", "Алуға")}: ${groupSum(payout.net)} ₸</p>` +
+      `<a class="button" id="confirm" href="${escapeHtml(`/standin/site/payout/${payout.id}?lang=${lang}&step=confirm`)}">${tr("Получить", "Алу")}</a>` +
+      links,
+  );
+}
+
+/** The site's payment, payout and instruction pages under "standin/site/". */
 export const walletSitePages: PathHandler = (ctx) => {
   const path = ctx.url.pathname.slice(SITE_PAGES_PATH.length);
   const [kind, ...rest] = path.split("/");
   const name = decodeURIComponent(rest.join("/"));
   if (kind === "pay") return paymentPage(ctx, name);
+  if (kind === "payout") return payoutPage(ctx, name);
   if (kind === "instructions") return instructionPage(ctx, name);
   return raw(404, "", "text/html");
 };

@@ -1,0 +1,114 @@
+import {
+  bodyIsError,
+  bodyIsOk,
+  callService,
+  LANGUAGE,
+  readableBody,
+  readJsonAnswer,
+  USER_ID,
+} from "../core/backend";
+import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../core/config";
+import { Store } from "../core/store";
+import { textForm } from "../core/textForm";
+import { caseMapOf } from "./topUpMerchantsStore";
+import { withdrawableText } from "./walletFormats";
+
+export interface WithdrawalMerchantsState {
+  /** The "payMerchList" answer of the withdrawal cases. */
+  readonly merchants: AnswerMap;
+  /** This page's own "rShortInfo" answer. */
+  readonly shortInfo: AnswerMap;
+  /** `merchants` is empty: the page shows only its progress indicator. */
+  readonly merchantsLoading: boolean;
+  /** The short information is being asked: its box shows a progress indicator. */
+  readonly shortInfoLoading: boolean;
+}
+
+/**
+ * The withdrawal start page's data: its own short information (the wallet's map may be minutes
+ * old) and the withdrawal cases. Every state carries all kept values.
+ */
+export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
+  private merchants: AnswerMap = {};
+  private shortInfo: AnswerMap = {};
+  private shortInfoLoading = true;
+
+  constructor() {
+    super({ merchants: {}, shortInfo: {}, merchantsLoading: true, shortInfoLoading: true });
+  }
+
+  private emitKept(): void {
+    this.emit({
+      merchants: this.merchants,
+      shortInfo: this.shortInfo,
+      merchantsLoading: Object.keys(this.merchants).length === 0,
+      shortInfoLoading: this.shortInfoLoading,
+    });
+  }
+
+  /**
+   * An OK answer shows this page's value; an ERROR or another status ends the box's indicator
+   * (the wallet's value shows); a 200 without a status, or no usable answer, keeps it.
+   */
+  async loadWithdrawalShortInfo(): Promise<void> {
+    this.shortInfoLoading = true;
+    this.emitKept();
+    try {
+      const { status, body } = await callService(srvNewUrl(), "rShortInfo", [
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ]);
+      if (status === 200 && bodyIsOk(body)) {
+        const json = readJsonAnswer(readableBody(body));
+        if (json.kind !== "map") return;
+        this.shortInfo = json.map;
+      } else if (status === 200 && !bodyIsError(body)) {
+        return;
+      }
+    } catch {
+      return;
+    }
+    this.shortInfoLoading = false;
+    this.emitKept();
+  }
+
+  /** "incom=0" asks for the withdrawal cases; only an OK object replaces the kept ones. */
+  async loadWithdrawalMerchants(): Promise<void> {
+    try {
+      const { status, body } = await callService(srvNewUrl(), "payMerchList", [
+        ["qxUserId", USER_ID],
+        ["incom", 0],
+        ["qxLanguage", LANGUAGE],
+      ]);
+      if (status === 200 && bodyIsOk(body)) {
+        const json = readJsonAnswer(readableBody(body));
+        if (json.kind !== "map") return;
+        this.merchants = json.map;
+      }
+    } catch {
+      return;
+    }
+    this.emitKept();
+  }
+}
+
+/** A value the map really holds (JSON null counts as none). */
+function holds(map: AnswerMap, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
+/**
+ * The withdrawable sum of the box: this page's own answer when it names one, else the wallet's
+ * map the page was opened with.
+ */
+export function withdrawalLimitText(state: WithdrawalMerchantsState, pageShortInfo: AnswerMap): string {
+  return withdrawableText(holds(state.shortInfo, "canWithdraw") ? state.shortInfo : pageShortInfo);
+}
+
+/** The picture of a withdrawal tile, by its case id. */
+export function withdrawalPictureUrl(tile: AnswerMap): string {
+  return `${siteBaseUrl()}picture?payMerch=${encodeURIComponent(textForm(tile.id))}`;
+}
+
+/** The case map page 23 opens with: the tile with the answer's own "moneySuggest", as for top-ups. */
+export const withdrawalCaseMapOf = caseMapOf;

@@ -1,0 +1,123 @@
+import { appOps } from "../core/appOps";
+import { callService, LANGUAGE, readAnswerField, USER_ID } from "../core/backend";
+import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
+import { Store } from "../core/store";
+import { textForm } from "../core/textForm";
+import type { NavigationDecision } from "../platform/embeddedWebView";
+import { paymentLinkOf } from "./topUpPayment";
+import { APPROVAL_ONLY_MERCH_TYPE, merchTypeOf } from "./withdrawalFormStore";
+
+export interface WithdrawalRequestState {
+  /** The request runs: the page shows its progress indicator. */
+  readonly isLoading: boolean;
+  /** The case only asks for approval: no payment page follows. */
+  readonly approvalOnly: boolean;
+  /** The payout page's link as the answer carries it. */
+  readonly paymentUrl: string;
+}
+
+/** Shown when the request brought no usable answer: the player must know nothing was sent on. */
+export const WITHDRAWAL_FAILED: readonly [string, string] = [
+  "Не удалось отправить запрос на вывод. Попробуйте ещё раз",
+  "Шығару сұратымын жіберу мүмкін болмады. Қайталап көріңіз",
+];
+
+/**
+ * The confirmed withdrawal, sent once as the page opens. A refusal shows its message and goes
+ * back; so does a request without a usable answer (`onFailure`), which would otherwise leave a
+ * spinner for ever.
+ */
+export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
+  private approvalOnly = false;
+
+  constructor(private readonly onFailure: () => void = () => {}) {
+    super({ isLoading: false, approvalOnly: false, paymentUrl: "" });
+  }
+
+  async requestWithdrawal(
+    merchId: string,
+    amount: string,
+    code: string,
+    account: string,
+    merchType: number | null,
+  ): Promise<void> {
+    this.emit({ isLoading: true, approvalOnly: false, paymentUrl: "" });
+    this.approvalOnly = merchType === APPROVAL_ONLY_MERCH_TYPE;
+    let status: number;
+    let body: string;
+    try {
+      ({ status, body } = await callService(srvUrl(), "outlayPayment", [
+        ["merchId", merchId],
+        ["amount", amount],
+        ["code", code],
+        ["account", account],
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ]));
+    } catch {
+      this.fail();
+      return;
+    }
+    if (this.isClosed) return;
+    if (status === 200 && (body.includes("status=OK") || body.includes('"status":"OK"'))) {
+      const url = this.approvalOnly ? "" : readAnswerField(body, "url");
+      this.emit({ isLoading: false, approvalOnly: this.approvalOnly, paymentUrl: url });
+      return;
+    }
+    if (status === 200 && (body.includes("status=ERROR") || body.includes('"status": "ERROR"'))) {
+      appOps.showToast(readAnswerField(body, "msg"), 0);
+      appOps.goBack();
+      return;
+    }
+    this.fail();
+  }
+
+  private fail(): void {
+    if (this.isClosed) return;
+    this.onFailure();
+  }
+}
+
+/** The request's values from the case map, in the order "outlayPayment" takes them. */
+export function withdrawalRequestArgs(
+  caseMap: AnswerMap,
+): [merchId: string, amount: string, code: string, account: string, merchType: number | null] {
+  const text = (value: unknown) => (value === undefined || value === null ? "" : textForm(value));
+  return [
+    textForm(caseMap.id),
+    text(caseMap.amount),
+    text(caseMap.sms_code),
+    text(caseMap.phone),
+    merchTypeOf(caseMap),
+  ];
+}
+
+/** The approval toast; the amount stands as page 23 handed it on ("1 000 " and its blank). */
+export function approvalToastText(amount: string, kazakh: boolean): string {
+  return kazakh
+    ? `${amount} тг шығару туралы сұратым мақұлдауға жіберілді`
+    : `Запрос на вывод ${amount} тг отправлен на одобрение`;
+}
+
+/** The payout page's address to load, or null when the answer's link is no web page. */
+export function payoutLinkOf(paymentUrl: string): string | null {
+  return paymentLinkOf(paymentUrl)?.href ?? null;
+}
+
+/**
+ * Every navigation of the payout page: the site root (with or without its closing "/") shows the
+ * lotteries home, the site's "cash" page goes back to the withdrawal start; anything else is
+ * followed in the page.
+ */
+export function onWithdrawalPageNavigation(url: string): NavigationDecision {
+  const root = builtInSiteBaseUrl();
+  if (url === root || url === root.slice(0, -1)) {
+    appOps.openPage(0);
+    return "prevent";
+  }
+  if (url === `${root}cash`) {
+    appOps.goBack();
+    return "prevent";
+  }
+  return "navigate";
+}

@@ -1,0 +1,120 @@
+import { callService, LANGUAGE, readAnswerField, readUserId, userIdOrNull } from "../core/backend";
+import { srvUrl } from "../core/config";
+import { formatPhoneDisplay, maskedPhoneForCode } from "../core/format";
+import { Store } from "../core/store";
+import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
+
+/** The withdrawal's code step: the refusal flag, the seconds until a resend, the message, a resend running. */
+export type WithdrawalSmsState = CodeStepState;
+
+/** The countdown starts from 61, so the button reads 60 for its first two seconds. */
+export const WITHDRAWAL_COUNTDOWN_START = 61;
+
+async function postWithdrawalCodeService(
+  service: "send_sms" | "check_code",
+  code?: string,
+): Promise<{ status: number; body: string }> {
+  // The withdrawal sends a missing player id as "null", unlike the profile's code services.
+  const userId = userIdOrNull(await readUserId());
+  return callService(srvUrl(), service, [
+    ["qxUserId", userId],
+    ...(code === undefined ? [] : ([["code", code]] as const)),
+    ["qxLanguage", LANGUAGE],
+  ]);
+}
+
+/**
+ * The SMS confirmation of a withdrawal: the resend countdown, the resend itself (one at a time,
+ * and only once the countdown has run out) and the code check.
+ */
+export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements CodeStepStore {
+  private counterValue = WITHDRAWAL_COUNTDOWN_START;
+  private message = "";
+  private hasError = false;
+  private countdownRunning = true;
+
+  constructor() {
+    super({ hasError: false, secondsLeft: 60, message: "", isSending: false });
+  }
+
+  get counter(): number {
+    return this.counterValue;
+  }
+
+  private emitKept(secondsLeft: number, isSending = false): void {
+    this.emit({ hasError: this.hasError, secondsLeft, message: this.message, isSending });
+  }
+
+  tickCountdown(): void {
+    this.tickResendCountdown();
+  }
+
+  tickResendCountdown(): void {
+    this.counterValue -= 1;
+    this.countdownRunning = this.counterValue !== 0;
+    this.emitKept(this.counterValue);
+  }
+
+  /** A new code was sent: the countdown runs again from the top. */
+  restartCounter(): void {
+    this.counterValue = WITHDRAWAL_COUNTDOWN_START;
+  }
+
+  /** "started" while blocked or running, "" sent, the backend's message, or "error". */
+  async resendWithdrawalSms(): Promise<string> {
+    if (this.countdownRunning) return "started";
+    this.countdownRunning = true;
+    this.emitKept(60, true);
+    let status = 0;
+    let body = "";
+    try {
+      ({ status, body } = await postWithdrawalCodeService("send_sms"));
+    } catch {
+      // No answer: as any other unusable answer below.
+    }
+    if (status === 200 && body.includes("status=OK")) {
+      this.hasError = false;
+      this.message = "";
+      this.emitKept(60);
+      return "";
+    }
+    this.countdownRunning = false;
+    if (status === 200 && body.includes("status=ERROR")) {
+      this.message = readAnswerField(body, "msg");
+      this.hasError = true;
+      this.emitKept(this.counterValue);
+      return this.message;
+    }
+    this.emitKept(this.counterValue);
+    return "error";
+  }
+
+  /** No guard: each check needs a new fourth digit. "" accepted, the backend's message, or "error". */
+  async checkWithdrawalSmsCode(code: string): Promise<string> {
+    let status: number;
+    let body: string;
+    try {
+      ({ status, body } = await postWithdrawalCodeService("check_code", code));
+    } catch {
+      return "error";
+    }
+    if (status === 200 && body.includes("status=OK")) return "";
+    if (status === 200 && body.includes("status=ERROR")) {
+      this.message = readAnswerField(body, "msg");
+      this.hasError = true;
+      this.emitKept(this.counterValue);
+      return this.message;
+    }
+    return "error";
+  }
+}
+
+/**
+ * The account's phone as the prompt names it: "77771234567" reads "+7 *** *** 4567". Only its
+ * digits are read, so a profile that writes the phone in its display form reads the same; a phone
+ * too short for the mask shows no number rather than a half-hidden one.
+ */
+export function maskedProfilePhone(profilePhone: string): string {
+  const display = formatPhoneDisplay(profilePhone.replace(/\D/g, "")).replace(/[()]/g, "");
+  return display.length === 16 ? maskedPhoneForCode(display) : "";
+}
