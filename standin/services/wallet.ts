@@ -25,8 +25,8 @@ function langOf(ctx: ServiceContext): Lang {
 }
 
 /**
- * The root the site's own pages (payment page, instructions) are served from: an origin apart
- * from the app's, so none of them ever runs with the app's rights.
+ * The root the site's own pages (payment, payout and instruction pages) are served from: an origin
+ * apart from the app's, so none of them ever runs with the app's rights.
  */
 export function sitePagesRoot(ctx: ServiceContext): string {
   return ctx.siteRoot;
