@@ -4,6 +4,7 @@ import { announcementServices, updatePackagePath } from "./announcements";
 import { authNewServices, authServices } from "./auth";
 import { coreServices } from "./core";
 import { drawsServices, gamePicture } from "./draws";
+import { lotoboxPages, lotoboxServices, lotoboxSrvServices } from "./lotoboxes";
 import { gamePage, lotteriesServices, newsPage, withLotteryPictures } from "./lotteries";
 import { sitePages } from "./pages";
 import {
@@ -37,6 +38,7 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     walletServices,
     profileSrvServices,
     accountCodeServices,
+    lotoboxSrvServices,
   ],
   // The promotions come before the lotteries home: they answer module 23 of "rNews" and pass the rest on.
   // The tickets table comes before the shell's: its "rTickets" answers the shell's badge request as well.
@@ -51,6 +53,7 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     wheelInfoServices,
     profileServices,
     rewardsServices,
+    lotoboxServices,
     walletNewServices,
   ],
 };
@@ -78,4 +81,4 @@ export const sitePathHandlers: Record<string, PathHandler> = {
 };
 
 /** The site's pages ("rPage") of each subsystem, beside the home's own. */
-Object.assign(sitePages, profilePages, rewardsPages, walletPages);
+Object.assign(sitePages, profilePages, rewardsPages, lotoboxPages, walletPages);

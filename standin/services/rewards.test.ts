@@ -25,7 +25,7 @@ describe("cabinet stand-in", () => {
     }
     expect(await call({ srv: "rLotoBoxes", qxUserId: "1001", qxLanguage: "ru-RU" })).toMatchObject({
       status: "OK",
-      lbNotCount: 3,
+      lbNotCount: 7,
     });
     expect(await call({ srv: "rLotoBoxes", qxUserId: "1002", qxLanguage: "kz-KZ" })).toMatchObject({
       lbNotCount: 0,

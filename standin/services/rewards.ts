@@ -5,9 +5,8 @@ import { siteRootOf } from "./lotteries";
 import { type Lang, langOf, type SitePage, trOf } from "./pages";
 
 /**
- * The cabinet's rewards: each player's lotobox summary, and the promo codes: a check and an
- * activation ("pcActivate"), the code activated but not yet used ("pcNotUsed") and the history of
- * activations ("pcHistory"), newest first.
+ * The cabinet's promo codes: a check and an activation ("pcActivate"), the code activated but not
+ * yet used ("pcNotUsed") and the history of activations ("pcHistory"), newest first.
  */
 
 interface Text {
@@ -166,11 +165,12 @@ function promosOf(world: World, userId: string): PlayerPromos {
 
 const KZ_OFFSET_MS = 5 * 3600_000;
 
-/** Now on the Kazakhstan clock, as "dd.MM.yyyy HH:mm". */
-function nowText(): string {
+/** Now on the Kazakhstan clock, as "dd.MM.yyyy HH:mm", or with ":ss" after the minutes. */
+export function nowText({ seconds = false }: { seconds?: boolean } = {}): string {
   const d = new Date(Date.now() + KZ_OFFSET_MS);
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  const minutes = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return seconds ? `${minutes}:${two(d.getUTCSeconds())}` : minutes;
 }
 
 const pick = (text: Text, lang: Lang) => text[lang];
@@ -253,74 +253,6 @@ function pcHistory(ctx: ServiceContext): Answer {
   });
 }
 
-interface Chest {
-  readonly lbId: number;
-  readonly lbTitle: Text;
-  readonly lbQuantity: number;
-  readonly lbDescription: Text;
-}
-
-interface LotoboxSummary {
-  opened: number;
-  bonus: number;
-  chests: Chest[];
-}
-
-const CHESTS: Readonly<Record<string, LotoboxSummary>> = {
-  "1001": {
-    opened: 7,
-    bonus: 1850,
-    chests: [
-      {
-        lbId: 501,
-        lbTitle: t("Зимний сундук", "Қысқы сандық"),
-        lbQuantity: 2,
-        lbDescription: t("<p>До 1000 бонусов в каждом</p>", "<p>Әрқайсысында 1000 бонусқа дейін</p>"),
-      },
-      {
-        lbId: 502,
-        lbTitle: t("Сундук колеса фортуны", "Бақыт дөңгелегінің сандығы"),
-        lbQuantity: 1,
-        lbDescription: t("<p>Приз колеса фортуны</p>", "<p>Бақыт дөңгелегінің жүлдесі</p>"),
-      },
-    ],
-  },
-  "1003": {
-    opened: 0,
-    bonus: 0,
-    chests: [
-      {
-        lbId: 503,
-        lbTitle: t("Приветственный сундук", "Сәлемдесу сандығы"),
-        lbQuantity: 1,
-        lbDescription: t("<p>Подарок новому игроку</p>", "<p>Жаңа ойыншыға сыйлық</p>"),
-      },
-    ],
-  },
-};
-
-/** The lotobox summary: unopened boxes (the cabinet's badge), totals and the chests. */
-function rLotoBoxes(ctx: ServiceContext): Answer {
-  const player = playerById(ctx.world, ctx.param("qxUserId"));
-  if (!player) return noSession();
-  const lang = langOf(ctx);
-  ctx.world.extra.lotoboxes ??= {};
-  const own = ctx.world.extra.lotoboxes as Record<string, LotoboxSummary>;
-  own[player.userId] ??= structuredClone(CHESTS[player.userId] ?? { opened: 2, bonus: 300, chests: [] });
-  const mine = own[player.userId];
-  return ok({
-    lbNotCount: mine.chests.reduce((sum, chest) => sum + chest.lbQuantity, 0),
-    lbCount: mine.opened,
-    lbBonus: mine.bonus,
-    lotoBoxs: mine.chests.map((chest) => ({
-      lbId: chest.lbId,
-      lbTitle: pick(chest.lbTitle, lang),
-      lbQuantity: chest.lbQuantity,
-      lbDescription: pick(chest.lbDescription, lang),
-    })),
-  });
-}
-
 /** The promo codes tab's page text (the app loads it but shows nothing of it). */
 const promoCodesPage: SitePage = (ctx) => {
   const tr = trOf(ctx);
@@ -331,4 +263,4 @@ const promoCodesPage: SitePage = (ctx) => {
 
 export const rewardsPages: Record<string, SitePage> = { "profile-promocode": promoCodesPage };
 
-export const rewardsServices: ServiceTable = { rLotoBoxes, pcActivate, pcNotUsed, pcHistory };
+export const rewardsServices: ServiceTable = { pcActivate, pcNotUsed, pcHistory };

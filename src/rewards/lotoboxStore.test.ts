@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAppValues } from "../core/config";
+import { json, settle } from "../core/shell/testing";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import {
+  cleanLotoboxDescription,
+  extractInlineSvg,
+  LotoboxStore,
+  lotoboxDateText,
+  readOpeningAnswer,
+  svgImageUrl,
+} from "./lotoboxStore";
+
+/** A key=value answer as the transport hands it over: its UTF-8 bytes read one by one. */
+const latin1 = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+const queryOf = (url: string) => url.replace(/^.*\/srv(New)?/, "");
+
+beforeEach(() => {
+  resetAppValues();
+  fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+});
+afterEach(() => vi.useRealTimers());
+
+describe("lotobox descriptions", () => {
+  const RAW =
+    '<p>До&nbsp;1000\\u0410 бонусов супер-приз</p>\r\n<svg width="16" height="16">\n<circle r="7"/></svg> <svg><rect/></svg> ';
+
+  it("cleans tags, entities, escapes and line breaks, breaks after hyphens and cuts one trailing blank", () => {
+    expect(cleanLotoboxDescription(RAW)).toBe("До 1000А бонусов супер-\u200Bприз ");
+    expect(cleanLotoboxDescription("<p>Только\u00a0текст</p>\r\n")).toBe("Только\u00a0текст");
+    expect(cleanLotoboxDescription("")).toBe("");
+  });
+
+  it("takes the first inline SVG whole, across line breaks, and draws it only as an image address", () => {
+    const svg = extractInlineSvg(RAW);
+    expect(svg).toBe('<svg width="16" height="16">\n<circle r="7"/></svg>');
+    expect(extractInlineSvg("<p>Без картинки</p>")).toBeNull();
+    const url = svgImageUrl(svg ?? "");
+    expect(url.startsWith("data:image/svg+xml;charset=utf-8,")).toBe(true);
+    expect(decodeURIComponent(url.slice(url.indexOf(",") + 1))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16">\n<circle r="7"/></svg>',
+    );
+  });
+
+  it.each([
+    ["21.12.2026 19:42:10", "21.12.2026 19:42"],
+    ["1.2.2026 9:05", "01.02.2026 09:05"],
+    ["вчера", "вчера"],
+    [undefined, ""],
+  ])("shows the date %s as %s", (value, shown) => {
+    expect(lotoboxDateText(value)).toBe(shown);
+  });
+});
+
+describe("readOpeningAnswer", () => {
+  it.each<[string, number, string, boolean, string]>([
+    ["a key=value opening", 200, "status=OK&bonus=150", true, "status=OK&bonus=150"],
+    ["a JSON opening", 200, '{"status":"OK","bonus":5}', true, '{"status":"OK","bonus":5}'],
+    ["a refusal whose message holds OK", 200, latin1("status=ERROR&msg=OK, но пусто"), false, "OK, но пусто"],
+    ["a refusal quoting the OK status", 200, "status=ERROR&msg=status=OK", false, "status=OK"],
+    ["a JSON refusal", 200, '{"status":"Error","msg":"Лотобокс истёк"}', false, "Лотобокс истёк"],
+    ["an answer without status", 200, "bonus=150", false, ""],
+    ["another HTTP status", 500, "status=OK&bonus=150", false, ""],
+  ])("%s", (_name, status, body, opened, text) => {
+    expect(readOpeningAnswer({ status, body })).toEqual({ opened, text });
+  });
+});
+
+const SUMMARY = () => ({
+  status: "OK",
+  lbNotCount: 4,
+  lbCount: 7,
+  lbBonus: 1850,
+  lotoBoxs: [
+    { lbId: 601, lbTitle: "Деревянный", lbQuantity: 2 },
+    { lbId: "602", lbTitle: "Серебряный", lbQuantity: 1 },
+    { lbId: 601, lbTitle: "Второй деревянный", lbQuantity: 1 },
+  ],
+});
+
+const historyRow = (title: string, openDate: string) => ({ title, bonus: 100, openDate });
+
+describe("LotoboxStore", () => {
+  it("sends each request with its parameters in order", async () => {
+    const http = fakePlatform().http;
+    http.on("lotoBox", { body: "status=OK&bonus=150" });
+    const store = new LotoboxStore();
+    await store.loadLotoboxPageText();
+    await store.loadLotoboxes();
+    await store.loadRecentLotoboxHistory();
+    await store.loadLotoboxHistoryPage();
+    await store.openLotobox("601&id=2");
+    expect(http.requests.map((r) => queryOf(r.url))).toEqual([
+      "?srv=rPage&num=profile-lotobox&qxUserId=1001&qxLanguage=ru-RU",
+      "?srv=rLotoBoxes&qxUserId=1001&qxLanguage=ru-RU",
+      "?srv=rLotoBoxesHistory&qxUserId=1001&page=1&count=6&qxLanguage=ru-RU",
+      "?srv=rLotoBoxesHistory&qxUserId=1001&page=1&count=6&qxLanguage=ru-RU",
+      "?srv=lotoBox&qxUserId=1001&id=601%26id%3D2&qxLanguage=ru-RU",
+    ]);
+    expect(new URL(http.requests[4].url).pathname.endsWith("/srv")).toBe(true);
+  });
+
+  it("keeps the maps it had when a load is refused, fails or is not a JSON object", async () => {
+    const answers: FakeAnswer[] = [
+      json(SUMMARY()),
+      json({ status: "ERROR" }),
+      "network-error",
+      { body: "status=OK" },
+    ];
+    fakePlatform().http.on("rLotoBoxes", () => answers.shift() ?? "network-error");
+    const store = new LotoboxStore();
+    for (let i = 0; i < 4; i++) await store.loadLotoboxes();
+    expect(store.state.boxes).toMatchObject({ lbNotCount: 4 });
+    expect(store.state.boxes).toBe(store.boxes);
+  });
+
+  it("updates the answer maps in place after an opening, the first chest of the id only", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 24, 18, 5, 9), toFake: ["Date"] });
+    const http = fakePlatform().http;
+    http.on("rLotoBoxes", json(SUMMARY()));
+    http.on(
+      "rLotoBoxesHistory",
+      json({
+        status: "OK",
+        data: [historyRow("A", "01.12.2026 10:00"), historyRow("B", "02.11.2026 10:00")],
+      }),
+    );
+    const store = new LotoboxStore();
+    await store.loadLotoboxes();
+    await store.loadRecentLotoboxHistory();
+    const boxes = store.state.boxes;
+    store.applyOpenedLotobox(`status=OK&bonus=250&lbTitle=${encodeURIComponent("Деревянный & Ко")}`, "601");
+    expect(store.state.boxes).toBe(boxes);
+    expect(boxes).toMatchObject({ lbNotCount: 3, lbCount: 8, lbBonus: 2100 });
+    expect((boxes.lotoBoxs as Array<{ lbQuantity: number }>).map((c) => c.lbQuantity)).toEqual([1, 1, 1]);
+    expect(store.state.recentHistory.data).toEqual([
+      { title: "Деревянный & Ко", bonus: 250, openDate: "24.12.2026 18:05:09" },
+      historyRow("A", "01.12.2026 10:00"),
+    ]);
+    expect(store.state.opening).toBe(false);
+  });
+
+  it("leaves an empty recent strip empty and counters it cannot read as they are", () => {
+    const store = new LotoboxStore();
+    store.boxes = { lbNotCount: "null", lbCount: "3", lotoBoxs: null };
+    store.recentHistory = { data: [] };
+    store.applyOpenedLotobox("status=OK", "601");
+    expect(store.state.boxes).toEqual({ lbNotCount: "null", lbCount: 4, lotoBoxs: null });
+    expect(store.state.recentHistory.data).toEqual([]);
+  });
+
+  it("opens one box at a time: a second call while one runs sends nothing", async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const http = fakePlatform().http;
+    http.on("lotoBox", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const store = new LotoboxStore();
+    const first = store.openLotobox("601");
+    await settle();
+    expect(store.state.opening).toBe(true);
+    expect(await store.openLotobox("602")).toEqual({ opened: false, text: "started" });
+    answer({ body: "status=OK&bonus=150" });
+    expect(await first).toEqual({ opened: true, text: "status=OK&bonus=150" });
+    expect(store.state.opening).toBe(false);
+    expect(http.requestsTo("lotoBox")).toHaveLength(1);
+  });
+
+  it("ends an opening that got no answer, and says why", async () => {
+    fakePlatform().http.on("lotoBox", "network-error");
+    const store = new LotoboxStore();
+    const result = await store.openLotobox("601");
+    expect(result.opened).toBe(false);
+    expect(result.text).toContain("Не удалось открыть лотобокс");
+    expect(store.state.opening).toBe(false);
+  });
+});
+
+describe("LotoboxStore history pages", () => {
+  const page = (titles: string[], last: unknown): FakeAnswer =>
+    json({ status: "OK", data: titles.map((t) => historyRow(t, "01.12.2026 10:00")), last_data: last });
+
+  it('appends pages while "last_data" is false, and asks again for a page that failed or did not read', async () => {
+    const answers: FakeAnswer[] = [
+      page(["A", "B"], false),
+      { status: 500, body: "" },
+      "network-error",
+      page(["C"], "true"),
+      page(["C"], true),
+    ];
+    const http = fakePlatform().http;
+    http.on("rLotoBoxesHistory", () => answers.shift() ?? "network-error");
+    const store = new LotoboxStore();
+    await store.loadLotoboxHistoryPage();
+    expect(store.state.hasMore).toBe(true);
+    for (let i = 0; i < 4; i++) await store.loadLotoboxHistoryPage();
+    expect(store.state.historyRows.map((r) => r.title)).toEqual(["A", "B", "C"]);
+    expect(store.state.hasMore).toBe(false);
+    expect(http.requestsTo("rLotoBoxesHistory").map((r) => new URL(r.url).searchParams.get("page"))).toEqual([
+      "1",
+      "2",
+      "2",
+      "2",
+      "2",
+    ]);
+    expect(store.nextPage).toBe(3);
+  });
+
+  it("ignores a load while a page is on its way", async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const http = fakePlatform().http;
+    http.on("rLotoBoxesHistory", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const store = new LotoboxStore();
+    const first = store.loadLotoboxHistoryPage();
+    await settle();
+    await store.loadLotoboxHistoryPage();
+    answer(page(["A"], false));
+    await first;
+    expect(http.requestsTo("rLotoBoxesHistory")).toHaveLength(1);
+    expect(store.state.historyRows).toHaveLength(1);
+  });
+});

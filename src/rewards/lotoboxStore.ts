@@ -1,0 +1,355 @@
+import { format, isValid, parse } from "date-fns";
+import {
+  answerIsOk,
+  type BackendAnswer,
+  callService,
+  LANGUAGE,
+  readAnswerField,
+  readJsonAnswer,
+  USER_ID,
+} from "../core/backend";
+import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
+import { currentLocale } from "../core/language";
+import { Store } from "../core/store";
+import { textForm } from "../core/textForm";
+
+export interface LotoboxState {
+  /** The last accepted "rLotoBoxes" answer. */
+  readonly boxes: AnswerMap;
+  /** The last accepted first page of "rLotoBoxesHistory": the tab's recent openings. */
+  readonly recentHistory: AnswerMap;
+  /** The history page's rows, every page loaded so far. */
+  readonly historyRows: readonly AnswerMap[];
+  readonly hasMore: boolean;
+  /** An opening of this store is on its way: every open button is disabled. */
+  readonly opening: boolean;
+}
+
+/** The record's constructor: a field not given takes its default, never a previous value. */
+export function makeLotoboxState(values: Partial<LotoboxState> = {}): LotoboxState {
+  return {
+    boxes: values.boxes ?? {},
+    recentHistory: values.recentHistory ?? {},
+    historyRows: values.historyRows ?? [],
+    hasMore: values.hasMore ?? false,
+    opening: values.opening ?? false,
+  };
+}
+
+/**
+ * The outcome of one opening. `opened` is decided by the answer's own status field, never by
+ * "OK" appearing somewhere in it: a refusal whose message happens to hold "OK" opened nothing.
+ * `text` is the whole answer when opened, "started" when an opening was already on its way, the
+ * server's message for a refusal, or the empty text for an answer with no status.
+ */
+export interface OpeningResult {
+  readonly opened: boolean;
+  readonly text: string;
+}
+
+export const OPENING_STARTED: OpeningResult = { opened: false, text: "started" };
+
+/** Shown when an opening got no answer at all (the network dropped): the player should know it failed. */
+export const OPENING_NO_ANSWER: readonly [string, string] = [
+  "Не удалось открыть лотобокс. Проверьте подключение к сети",
+  "Лотобоксты ашу мүмкін болмады. Желіге қосылымды тексеріңіз",
+];
+
+/**
+ * The status of an opening answer: the "status" member of a JSON object, else the "status" pair
+ * of a key=value answer. Only a pair that starts the answer or follows "&" counts.
+ */
+function openingStatus(body: string): string {
+  const decoded = readJsonAnswer(body);
+  if (decoded.kind === "map") return typeof decoded.map.status === "string" ? decoded.map.status : "";
+  return readAnswerField(body, "status");
+}
+
+/** The refusal's message: "msg" of a JSON object, else the "msg" pair. */
+function refusalMessage(body: string): string {
+  const decoded = readJsonAnswer(body);
+  if (decoded.kind === "map") return decoded.map.msg === undefined ? "" : textForm(decoded.map.msg);
+  return readAnswerField(body, "msg");
+}
+
+/** What one "lotoBox" answer means, for the first box of the tab as for the dialog's next ones. */
+export function readOpeningAnswer(answer: BackendAnswer): OpeningResult {
+  if (answer.status !== 200) return { opened: false, text: "" };
+  const status = openingStatus(answer.body);
+  if (status === "OK" && answer.body !== "") return { opened: true, text: answer.body };
+  if (status === "ERROR" || status === "Error") return { opened: false, text: refusalMessage(answer.body) };
+  return { opened: false, text: "" };
+}
+
+/** The whole number of a key=value field; 0 when the answer holds none (nothing is added). */
+export function answerInteger(answer: string, key: string): number {
+  const text = readAnswerField(answer, key).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** One "lotoBox" request; a request that got no answer at all throws. */
+export function requestOpening(id: string): Promise<BackendAnswer> {
+  return callService(srvUrl(), "lotoBox", [
+    ["qxUserId", USER_ID],
+    ["id", id],
+    ["qxLanguage", LANGUAGE],
+  ]);
+}
+
+/**
+ * A description as text: tags dropped, entities read as a blank, "\u0410"-style escapes read as
+ * their letter, line breaks dropped, a zero-width space after each hyphen so long words may break
+ * there, and one trailing blank cut. It is shown as text, never as markup.
+ */
+export function cleanLotoboxDescription(raw: string): string {
+  const text = raw
+    .replace(/<[^>]*>/g, "")
+    .replace(/&[^;]+;/g, " ")
+    .replace(/\\u([0-9A-Fa-f]{4})/g, (_all, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)))
+    .replace(/[\r\n]/g, "")
+    .replaceAll("-", "-\u200B");
+  return text.endsWith(" ") ? text.slice(0, -1) : text;
+}
+
+/** The first inline SVG element of a raw description, whole; null when it has none. */
+export function extractInlineSvg(raw: string): string | null {
+  const match = /<svg[^>]*>([\s\S]*?)<\/svg>/.exec(raw);
+  return match === null ? null : match[0];
+}
+
+/**
+ * An inline SVG as an image address. The drawing goes only into an image element, where nothing
+ * in it can run or reach the page; an image needs the SVG namespace, which inline markup omits.
+ */
+export function svgImageUrl(svg: string): string {
+  const withNamespace = /^<svg[^>]*\sxmlns=/.test(svg)
+    ? svg
+    : svg.replace(/^<svg/, '<svg xmlns="http://www.w3.org/2000/svg"');
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(withNamespace)}`;
+}
+
+/** A counter of the statistics: the value's text with "null" read as 0, as a number (0 when it is none). */
+export function statisticValue(value: unknown): number {
+  const number = Number(textForm(value).replaceAll("null", "0"));
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** The chest section shows unless "lbNotCount" reads "0" ("null" and a missing count read so too). */
+export function chestSectionShown(boxes: AnswerMap): boolean {
+  return textForm(boxes.lbNotCount).replaceAll("null", "0") !== "0";
+}
+
+export const isAnswerMap = (value: unknown): value is AnswerMap =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** The chests of the summary in list order; anything but a list reads as none. */
+export function chestsOf(boxes: AnswerMap): AnswerMap[] {
+  return Array.isArray(boxes.lotoBoxs) ? boxes.lotoBoxs.map((c) => (isAnswerMap(c) ? c : {})) : [];
+}
+
+/** A chest's unopened boxes as a whole number; anything unreadable counts as none. */
+export function chestQuantity(chest: AnswerMap): number {
+  const n = Number.parseInt(textForm(chest.lbQuantity), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const DATE_PATTERN = "dd.MM.yyyy HH:mm";
+const DATE_HEAD = /^\s*\d{1,2}\.\d{1,2}\.\d{4} \d{1,2}:\d{1,2}/;
+
+/** A row's "openDate" read up to its minutes (seconds after them are ignored); null when it does not read. */
+export function lotoboxOpenDate(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  const head = DATE_HEAD.exec(textForm(value));
+  if (head === null) return null;
+  const date = parse(head[0].trim(), DATE_PATTERN, new Date(2000, 0, 1));
+  return isValid(date) ? date : null;
+}
+
+/** The date as a card shows it, "dd.MM.yyyy HH:mm"; a date that does not read is shown as it came. */
+export function lotoboxDateText(value: unknown): string {
+  const date = lotoboxOpenDate(value);
+  if (date !== null) return format(date, DATE_PATTERN);
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
+/** The row's month 1 to 12 (the year plays no part), or null. */
+export function lotoboxMonth(row: AnswerMap): number | null {
+  const date = lotoboxOpenDate(row.openDate);
+  return date === null ? null : date.getMonth() + 1;
+}
+
+/** A row's title as shown: its text with every "null" removed. */
+export function rowTitle(row: AnswerMap): string {
+  return textForm(row.title).replaceAll("null", "");
+}
+
+function decodePercent(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Adds to a counter of the summary that is a number (or a number's text); any other value stays. */
+function addTo(map: AnswerMap, key: string, delta: number): void {
+  const value = map[key];
+  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
+  if (value === "" || !Number.isFinite(number)) return;
+  map[key] = number + delta;
+}
+
+type Params = ReadonlyArray<readonly [string, unknown]>;
+
+/**
+ * The lotoboxes' state holder, one per screen: the cabinet tab's summary, recent openings and
+ * openings; the history page's rows. The maps it holds are the answer maps themselves: an
+ * opening changes them in place and sends them out again.
+ */
+export class LotoboxStore extends Store<LotoboxState> {
+  boxes: AnswerMap = {};
+  recentHistory: AnswerMap = {};
+  historyRows: AnswerMap[] = [];
+  hasMore = false;
+  nextPage = 1;
+  opening = false;
+  /** The cabinet's lotobox page text: held, never shown. */
+  pageText: AnswerMap = {};
+  /** A history page is on its way: a second tap would append the same page twice. */
+  private historyLoading = false;
+
+  constructor() {
+    super(makeLotoboxState());
+  }
+
+  private emitSummary(): void {
+    this.emit(makeLotoboxState({ boxes: this.boxes, recentHistory: this.recentHistory }));
+  }
+
+  private emitLists(opening = false): void {
+    this.emit(
+      makeLotoboxState({
+        boxes: this.boxes,
+        recentHistory: this.recentHistory,
+        historyRows: this.historyRows,
+        hasMore: this.hasMore,
+        opening,
+      }),
+    );
+  }
+
+  /** The accepted answer's map; null for any other answer or none at all. */
+  private async requestMap(service: string, params: Params): Promise<AnswerMap | null> {
+    let answer: BackendAnswer;
+    try {
+      answer = await callService(srvNewUrl(), service, params);
+    } catch {
+      return null;
+    }
+    if (!answerIsOk(answer)) return null;
+    const decoded = readJsonAnswer(answer.body);
+    return decoded.kind === "map" ? decoded.map : null;
+  }
+
+  async loadLotoboxPageText(): Promise<void> {
+    const map = await this.requestMap("rPage", [
+      ["num", "profile-lotobox"],
+      ["qxUserId", USER_ID],
+      ["qxLanguage", LANGUAGE],
+    ]);
+    if (map !== null) this.pageText = map;
+    this.emitSummary();
+  }
+
+  async loadLotoboxes(): Promise<void> {
+    const map = await this.requestMap("rLotoBoxes", [
+      ["qxUserId", USER_ID],
+      ["qxLanguage", LANGUAGE],
+    ]);
+    if (map !== null) this.boxes = map;
+    this.emitSummary();
+  }
+
+  async loadRecentLotoboxHistory(): Promise<void> {
+    const map = await this.requestMap("rLotoBoxesHistory", [
+      ["qxUserId", USER_ID],
+      ["page", 1],
+      ["count", 6],
+      ["qxLanguage", LANGUAGE],
+    ]);
+    if (map !== null) this.recentHistory = map;
+    this.emitSummary();
+  }
+
+  /**
+   * The history page's next six rows. The page number moves on only when a page was taken, so a
+   * failed load asks for the same page again; a call while a page is on its way is ignored.
+   */
+  async loadLotoboxHistoryPage(): Promise<void> {
+    if (this.historyLoading) return;
+    this.historyLoading = true;
+    let map: AnswerMap | null;
+    try {
+      map = await this.requestMap("rLotoBoxesHistory", [
+        ["qxUserId", USER_ID],
+        ["page", this.nextPage],
+        ["count", 6],
+        ["qxLanguage", LANGUAGE],
+      ]);
+    } finally {
+      this.historyLoading = false;
+    }
+    // A page whose "last_data" is no bool, or whose "data" is no list, is not used.
+    if (map !== null && typeof map.last_data === "boolean" && Array.isArray(map.data)) {
+      this.hasMore = !map.last_data;
+      this.historyRows = [...this.historyRows, ...map.data.map((row) => (isAnswerMap(row) ? row : {}))];
+      this.nextPage += 1;
+    }
+    this.emitLists();
+  }
+
+  /** One box of the chest `id`. One opening at a time: a call while one runs sends nothing. */
+  async openLotobox(id: string): Promise<OpeningResult> {
+    if (this.opening) return OPENING_STARTED;
+    this.opening = true;
+    this.emitLists(true);
+    let result: OpeningResult;
+    try {
+      result = readOpeningAnswer(await requestOpening(id));
+    } catch {
+      result = { opened: false, text: noAnswerText() };
+    }
+    this.opening = false;
+    this.emitLists();
+    return result;
+  }
+
+  /** The local update after an opening: counters, the chest's quantity and a new recent row. */
+  applyOpenedLotobox(answer: string, id: string): void {
+    const bonus = answerInteger(answer, "bonus");
+    addTo(this.boxes, "lbNotCount", -1);
+    addTo(this.boxes, "lbCount", 1);
+    addTo(this.boxes, "lbBonus", bonus);
+    if (Array.isArray(this.boxes.lotoBoxs)) {
+      const chest = this.boxes.lotoBoxs.find((c) => isAnswerMap(c) && textForm(c.lbId) === id);
+      if (chest !== undefined) addTo(chest, "lbQuantity", -1);
+    }
+    const row: AnswerMap = {
+      title: decodePercent(readAnswerField(answer, "lbTitle")),
+      bonus,
+      openDate: format(new Date(), "dd.MM.yyyy HH:mm:ss"),
+    };
+    const rows = this.recentHistory.data;
+    // The strip keeps its length: the new row in front, the oldest out; an empty strip stays empty.
+    if (Array.isArray(rows)) {
+      rows.unshift(row);
+      rows.pop();
+    }
+    this.emitLists();
+  }
+}
+
+/** The no-answer message in the current language. */
+export function noAnswerText(): string {
+  return currentLocale() === "kk" ? OPENING_NO_ANSWER[1] : OPENING_NO_ANSWER[0];
+}
