@@ -135,7 +135,7 @@ describe("promotions", () => {
     expect(await autumn.getByRole("button", { name: /список победителей/i }).count()).toBe(0);
   });
 
-  it("shows the home's announcement once, at the bottom, and its site link opens a new tab while it stays", async () => {
+  it("shows the home's announcement once, at the bottom, its site link opening a new tab while it stays, and again at the next home visit", async () => {
     app = await openApp({ prepare: (standin) => setPopUpMode(standin.world, "html") });
     const { page } = app;
     const dialog = page.getByRole("dialog", { name: "Объявление" });
@@ -165,5 +165,12 @@ describe("promotions", () => {
 
     await dialog.getByRole("button", { name: "Закрыть" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
+
+    // Nothing remembers it was seen: back on the home after another page, it is asked for and shown again.
+    await page.getByRole("navigation").getByRole("button", { name: "Акции" }).click();
+    await promotionsPage(page).waitFor();
+    await page.getByRole("navigation").getByRole("button", { name: "Лотереи" }).click();
+    await dialog.waitFor();
+    expect(app.calls().filter((c) => c === "rPopUp")).toHaveLength(2);
   });
 });
