@@ -137,6 +137,7 @@ export function PhoneField(
       errorLine={props.errorLine}
       redUnfocused={props.redUnfocused}
       redFocused={props.redFocused}
+      redLabel={props.redLabel}
       onInput={onInput}
       onFocusChange={props.onFocusChange}
       onDone={props.onDone}

@@ -31,10 +31,20 @@ export function isTerminalCase(caseMap: AnswerMap): boolean {
   return url !== "null" && url !== "";
 }
 
-function dropFocusOutsideFields(event: { target: EventTarget | null }): void {
+/** A tap outside the page's fields puts the keyboard away. */
+export function dropFocusOutsideFields(event: { target: EventTarget | null }): void {
   if (event.target instanceof HTMLInputElement) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLInputElement) focused.blur();
+}
+
+/** A caret put behind the amount's sign (a tap, an arrow key) goes back beside the digits. */
+export function keepAmountCaretBesideDigits(event: SyntheticEvent<HTMLElement>): void {
+  const input = event.target;
+  if (!(input instanceof HTMLInputElement) || input.selectionStart !== input.selectionEnd) return;
+  const edit = reformatTopUpAmount({ text: input.value, cursor: input.selectionStart ?? 0 });
+  if (edit.text === input.value && edit.cursor !== input.selectionStart)
+    input.setSelectionRange(edit.cursor, edit.cursor);
 }
 
 /** Page 21: one way to top up, as the merchants page handed it over. */
@@ -112,15 +122,6 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
     validate(edit.text);
   };
 
-  // A caret put behind the sign (a tap, an arrow key) goes back beside the digits.
-  const onCaretMove = (event: SyntheticEvent<HTMLElement>) => {
-    const input = event.target;
-    if (!(input instanceof HTMLInputElement) || input.selectionStart !== input.selectionEnd) return;
-    const edit = reformatTopUpAmount({ text: input.value, cursor: input.selectionStart ?? 0 });
-    if (edit.text === input.value && edit.cursor !== input.selectionStart)
-      input.setSelectionRange(edit.cursor, edit.cursor);
-  };
-
   const onChip = (index: number) => (label: string) => {
     const value = Number(label.replaceAll(" ", ""));
     amount.setText(`${formatAmount(value)} ₸`);
@@ -150,7 +151,7 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
 
   return (
     <div className={styles.form}>
-      <div onClickCapture={onCaretMove} onKeyUpCapture={onCaretMove}>
+      <div onClickCapture={keepAmountCaretBesideDigits} onKeyUpCapture={keepAmountCaretBesideDigits}>
         <OutlinedTextField
           controller={amount}
           label={t.tr("Сумма", "Сома")}

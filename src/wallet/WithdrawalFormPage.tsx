@@ -1,7 +1,149 @@
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { formatAmount } from "../core/format";
+import { type AppLocalizations, useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { TextFieldController } from "../core/textField";
+import { textForm } from "../core/textForm";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { applyPhoneFocusRule, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
+import { dropFocusOutsideFields, keepAmountCaretBesideDigits } from "./TopUpCasePage";
+import { amountDigits, keepAmountDigits } from "./topUpCaseStore";
+import styles from "./WithdrawalFormPage.module.css";
+import { realOf } from "./walletFormats";
+import {
+  asksWithdrawalPhone,
+  caseMapWithAmount,
+  commissionLine,
+  merchTypeOf,
+  minimumAmountText,
+  reformatWithdrawalAmount,
+  WithdrawalFormStore,
+} from "./withdrawalFormStore";
 
-/** Not built yet: a named placeholder. */
-export function WithdrawalFormPage(_props: { args: AnswerMap; extra: AnswerMap }) {
-  return <PlaceholderPage name="WithdrawalFormPage" />;
+/** "Вывод средств" and the case's name: the title of pages 23 and 24. */
+export function withdrawalTitle(t: AppLocalizations, caseMap: AnswerMap): string {
+  return `${t.tr("Вывод средств", "Қаражат шығару")} ${textForm(caseMap.caseTitle)}`;
+}
+
+const PHONE_ERRORS: Readonly<Record<string, readonly [string, string]>> = {
+  inputs_fillPhone: ["Введите телефон", "Телефон енгізіңіз"],
+  inputs_fillPhoneCorrect: ["Введите телефон полностью", "Телефон нөмірін толықтай енгізіңіз"],
+};
+
+/**
+ * Page 23: the form of one withdrawal case. The net amount after commission follows every change;
+ * "Вывести" has the code sent by SMS and hands the case, with the phone and the amount, to page 24.
+ */
+export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: AnswerMap }) {
+  const t = useL10n();
+  const caseMap = args;
+  const merchType = merchTypeOf(caseMap);
+  const [limit] = useState(() => realOf(extra.canWithdraw));
+  const store = useOwnedStore(
+    () => new WithdrawalFormStore(limit),
+    (s) => void s.loadWithdrawalHandshake(),
+  );
+  const state = useStore(store);
+  const [amount] = useState(() => new TextFieldController());
+  const [phone] = useState(() => new TextFieldController());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const compute = (amountText = amount.text, phoneText = phone.text) =>
+    store.computeNetAmount(amountText, phoneText, merchType, caseMap);
+
+  const onAmountInput = (event: FormEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const typed = keepAmountDigits(input.value, input.selectionStart ?? input.value.length);
+    const { edit, overLimit } = reformatWithdrawalAmount(typed, limit);
+    const next = edit ?? typed;
+    amount.setText(next.text, next.cursor);
+    if (overLimit)
+      appOps.showToast(
+        t
+          .tr("Сумма не может превышать amount", "Сома amount аса алмайды")
+          .replace("amount", `${textForm(extra.canWithdraw)} ₸`),
+        0,
+      );
+    if (amountDigits(next.text) === "0") {
+      appOps.showToast("Сумма не может быть равна 0", 0);
+      amount.setText("", 0);
+      return;
+    }
+    compute(next.text);
+  };
+
+  const onPhoneFocus = (focused: boolean) => {
+    const wasEmpty = phone.text === "";
+    applyPhoneFocusRule(phone, focused);
+    if (!focused) store.validatePhoneField(phone.text, false);
+    else if (wasEmpty) store.validatePhoneField(phone.text, true);
+    compute();
+  };
+
+  const submit = async () => {
+    // A tap while the request runs gets "sended" and does nothing.
+    const result = await store.sendWithdrawalSms();
+    if (!shown.current || result === "sended") return;
+    if (result === "") appOps.openPageWithArgs(24, caseMapWithAmount(caseMap, phone.text, amount.text));
+    else appOps.showToast(result, 0);
+  };
+
+  const errorPair = PHONE_ERRORS[state.phoneError];
+  const errorLine = !state.phoneErrorShown ? undefined : errorPair ? t.tr(...errorPair) : state.phoneError;
+  const minimum = minimumAmountText(caseMap);
+  const net = realOf(amountDigits(state.netAmountText)) ?? 0;
+
+  return (
+    <div className={styles.page} data-page="WithdrawalFormPage" onPointerDown={dropFocusOutsideFields}>
+      <h1 className={styles.title}>{withdrawalTitle(t, caseMap)}</h1>
+      <p className={styles.line}>{commissionLine(caseMap, t.isKazakh)}</p>
+      {minimum === null ? null : (
+        <p className={styles.line}>
+          {t
+            .tr("Минимальная сумма - minAmount ₸.", "Минималды сома - minAmount ₸.")
+            .replace("minAmount", minimum)}
+        </p>
+      )}
+      <div className={styles.form}>
+        <div onClickCapture={keepAmountCaretBesideDigits} onKeyUpCapture={keepAmountCaretBesideDigits}>
+          <OutlinedTextField
+            controller={amount}
+            label={t.tr("Сумма", "Сома")}
+            inputMode="numeric"
+            onInput={onAmountInput}
+          />
+        </div>
+        {asksWithdrawalPhone(merchType) ? (
+          <PhoneField
+            controller={phone}
+            errorLine={errorLine}
+            redUnfocused={state.phoneErrorShown}
+            redFocused={state.phoneErrorShown}
+            redLabel={state.phoneErrorShown}
+            onChange={(text) => compute(amount.text, text)}
+            onFocusChange={onPhoneFocus}
+          />
+        ) : null}
+        <PrimaryButton dimmed={!state.canSubmit} slowFade onClick={() => void submit()}>
+          <span className={styles.buttonContent}>
+            <span>{t.tr("Вывести", "Шығару")}</span>
+            <span className={styles.divider} aria-hidden="true" />
+            <span>{`${formatAmount(net)} ₸`}</span>
+          </span>
+        </PrimaryButton>
+        <p className={styles.line}>
+          {t.tr("Перечисление денег занимает до 2 часов.", "Ақша аудару 2 сағатқа дейін созылады.")}
+        </p>
+      </div>
+      <FullWidthSpacer />
+    </div>
+  );
 }

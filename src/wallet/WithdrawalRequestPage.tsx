@@ -1,7 +1,68 @@
+import { useState } from "react";
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { useOwnedStore } from "../core/viewRoutines";
+import { platform } from "../platform";
+import { Spinner } from "../ui";
+import styles from "./WithdrawalRequestPage.module.css";
+import {
+  approvalToastText,
+  onWithdrawalPageNavigation,
+  payoutLinkOf,
+  WITHDRAWAL_FAILED,
+  WithdrawalRequestStore,
+  withdrawalRequestArgs,
+} from "./withdrawalRequestStore";
 
-/** Not built yet: a named placeholder. */
-export function WithdrawalRequestPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="WithdrawalRequestPage" />;
+/**
+ * Page 25: sends the confirmed withdrawal as it opens. An approval-only case ends with its toast
+ * and the way back to the withdrawal start; any other shows the payout page until it leads back
+ * to the site. A request without a usable answer says so and goes back too.
+ */
+export function WithdrawalRequestPage({ args }: { args: AnswerMap }) {
+  const t = useL10n();
+  const [link, setLink] = useState<string | null>(null);
+  const failed = () => {
+    appOps.showToast(t.tr(...WITHDRAWAL_FAILED), 0);
+    appOps.goBack();
+  };
+  const store = useOwnedStore(
+    () => new WithdrawalRequestStore(failed),
+    (s) => {
+      s.subscribe(() => {
+        const state = s.state;
+        if (state.isLoading) return;
+        if (state.approvalOnly) {
+          appOps.showToast(approvalToastText(String(args.amount ?? ""), t.isKazakh), 2);
+          appOps.goBack();
+          return;
+        }
+        const payout = payoutLinkOf(state.paymentUrl);
+        if (payout === null) failed();
+        else setLink(payout);
+      });
+      void s.requestWithdrawal(...withdrawalRequestArgs(args));
+    },
+  );
+  const state = useStore(store);
+  const View = platform.inAppBrowser.View;
+  if (state.isLoading || state.approvalOnly || link === null)
+    return (
+      <div className={styles.centre} data-page="WithdrawalRequestPage">
+        <Spinner />
+      </div>
+    );
+  return (
+    <div className={styles.page} data-page="WithdrawalRequestPage">
+      <View
+        url={link}
+        title={t.tr("Вывод средств", "Қаражат шығару")}
+        shouldOverrideUrlLoading={(url) =>
+          onWithdrawalPageNavigation(url) === "navigate" ? "allow" : "cancel"
+        }
+      />
+    </div>
+  );
 }

@@ -1,7 +1,51 @@
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useL10n } from "../core/language";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { CodeEntry, useCodeEntry } from "../ui";
+import { dropFocusOutsideFields } from "./TopUpCasePage";
+import { withdrawalTitle } from "./WithdrawalFormPage";
+import styles from "./WithdrawalSmsPage.module.css";
+import { maskedProfilePhone, WithdrawalSmsStore } from "./withdrawalSmsStore";
 
-/** Not built yet: a named placeholder. */
-export function WithdrawalSmsPage(_props: { args: AnswerMap; phone: string }) {
-  return <PlaceholderPage name="WithdrawalSmsPage" />;
+/**
+ * Page 24: the code sent by SMS for the withdrawal, checked as soon as its fourth digit is typed;
+ * a new code after the countdown. An accepted code leads on to the request (page 25), and the
+ * way back from there passes over the form to the withdrawal start.
+ */
+export function WithdrawalSmsPage({ args, phone }: { args: AnswerMap; phone: string }) {
+  const t = useL10n();
+  const store = useOwnedStore(() => new WithdrawalSmsStore());
+  const { cells, controls } = useCodeEntry(store);
+  const masked = maskedProfilePhone(phone);
+
+  const onComplete = (code: string) => {
+    void store.checkWithdrawalSmsCode(code).then((result) => {
+      if (result !== "" || store.isClosed) return;
+      controls.cancelCountdown();
+      appOps.goBack();
+      appOps.openPageWithArgs(25, { ...args, sms_code: code });
+    });
+  };
+
+  const onResend = () => {
+    void store.resendWithdrawalSms().then((result) => {
+      if (result !== "" || store.isClosed) return;
+      store.restartCounter();
+      controls.runCountdown();
+    });
+  };
+
+  const prompt = t.tr(
+    "В целях безопасности введите код подтверждения, отправленный по смс на номер",
+    "Қауіпсіздік мақсатында нөмірге SMS арқылы жіберілген растау кодын енгізіңіз",
+  );
+  return (
+    <div className={styles.page} data-page="WithdrawalSmsPage" onPointerDown={dropFocusOutsideFields}>
+      <h1 className={styles.title}>{withdrawalTitle(t, args)}</h1>
+      <p className={styles.prompt}>{masked === "" ? `${prompt}.` : `${prompt} ${masked}.`}</p>
+      <CodeEntry store={store} cells={cells} onComplete={onComplete} onResend={onResend} />
+      <FullWidthSpacer />
+    </div>
+  );
 }

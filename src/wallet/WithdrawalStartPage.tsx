@@ -1,7 +1,64 @@
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useL10n } from "../core/language";
+import { useStore } from "../core/store";
+import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { Spinner } from "../ui";
+import { MerchantBlocks } from "./MerchantBlocks";
+import styles from "./WithdrawalStartPage.module.css";
+import {
+  WithdrawalMerchantsStore,
+  withdrawalCaseMapOf,
+  withdrawalLimitText,
+  withdrawalPictureUrl,
+} from "./withdrawalMerchantsStore";
 
-/** Not built yet: a named placeholder. */
-export function WithdrawalStartPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="WithdrawalStartPage" />;
+/**
+ * Page 22: how much can be withdrawn and the withdrawal cases in blocks; a case opens its form
+ * with the short information the page was opened with.
+ */
+export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
+  const t = useL10n();
+  const store = useOwnedStore(
+    () => new WithdrawalMerchantsStore(),
+    (s) => {
+      void s.loadWithdrawalShortInfo();
+      void s.loadWithdrawalMerchants();
+    },
+  );
+  const state = useStore(store);
+  if (state.merchantsLoading)
+    return (
+      <div className={styles.centre} data-page="WithdrawalStartPage">
+        <Spinner />
+      </div>
+    );
+  return (
+    <div className={styles.page} data-page="WithdrawalStartPage">
+      <h1 className={styles.title}>{t.tr("Вывод средств", "Қаражат шығару")}</h1>
+      <section className={styles.limit} aria-busy={state.shortInfoLoading || undefined}>
+        {state.shortInfoLoading ? (
+          <div className={styles.limitLoading}>
+            <Spinner />
+          </div>
+        ) : (
+          <>
+            <p className={styles.amount}>{withdrawalLimitText(state, args)}</p>
+            <p className={styles.note}>
+              {t.tr(
+                "К выводу доступны только средства полученные в качестве выигрыша.",
+                "Шығаруға тек ұтыс ретінде алынған қаражат қол жетімді.",
+              )}
+            </p>
+          </>
+        )}
+      </section>
+      <MerchantBlocks
+        merchants={state.merchants}
+        pictureUrl={withdrawalPictureUrl}
+        onTap={(tile) => appOps.openPageWithExtra(23, withdrawalCaseMapOf(tile, state.merchants), args)}
+      />
+      <FullWidthSpacer />
+    </div>
+  );
 }

@@ -131,7 +131,8 @@ export class WithdrawalFormStore extends Store<WithdrawalFormState> {
     if (amount === null) {
       this.netAmountText = NO_NET_AMOUNT;
       this.canSubmit = false;
-      this.emitKept();
+      // Only the amount went: a phone error shown after leaving the phone field stays shown.
+      this.emitKept(this.state.phoneErrorShown);
       return;
     }
     const net = netAmountOf(amount, commissionPercentOf(caseMap), commissionMinimumOf(caseMap));

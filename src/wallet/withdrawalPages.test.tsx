@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { siteBaseUrl } from "../core/config";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { WithdrawalFormPage } from "./WithdrawalFormPage";
+import { WithdrawalRequestPage } from "./WithdrawalRequestPage";
+import { WithdrawalSmsPage } from "./WithdrawalSmsPage";
+import { WithdrawalStartPage } from "./WithdrawalStartPage";
+
+const ops = {
+  openPage: vi.fn(),
+  openPageWithArgs: vi.fn(),
+  openPageWithExtra: vi.fn(),
+  goBack: vi.fn(),
+  showToast: vi.fn(),
+};
+beforeEach(() => {
+  for (const op of Object.values(ops)) op.mockReset();
+  publishAppOperations(ops);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetAppOperations();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const json = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });
+
+describe("WithdrawalStartPage", () => {
+  const tiles = [
+    { id: 5, title: "Карта" },
+    { id: 6, title: "Банк" },
+    { id: 7, title: "Телефон", moneySuggest: "1" },
+  ];
+
+  it("shows the cases two to a row, its own withdrawable sum, and opens a case with the wallet's map", async () => {
+    let answerShortInfo: (answer: FakeAnswer) => void = () => {};
+    const shortInfo = new Promise<FakeAnswer>((resolve) => (answerShortInfo = resolve));
+    fakePlatform().http.on("rShortInfo", () => shortInfo);
+    fakePlatform().http.on(
+      "payMerchList",
+      json({ status: "OK", moneySuggest: "", array: [{ name: "Карты", data: tiles }] }),
+    );
+    const wallet = { canWithdraw: 12500, balance: 10 };
+    render(<WithdrawalStartPage args={wallet} />);
+    await screen.findByRole("heading", { name: "Карты" });
+    expect(screen.queryByText("12 500 ₸")).toBeNull();
+    // Two rows: two tiles, then the third alone.
+    const [first, second, third] = screen.getAllByRole("button").map((tile) => tile.parentElement);
+    expect([first === second, third === second, third?.children.length]).toEqual([true, false, 1]);
+    answerShortInfo(json({ status: "OK", canWithdraw: 12500.5 }));
+    expect(await screen.findByText("12 500.50 ₸")).toBeInTheDocument();
+    expect(fakePlatform().http.requests.some((r) => r.url === `${siteBaseUrl()}picture?payMerch=7`)).toBe(
+      true,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Телефон" }));
+    expect(ops.openPageWithExtra).toHaveBeenCalledWith(
+      23,
+      { id: 7, title: "Телефон", moneySuggest: "" },
+      wallet,
+    );
+  });
+});
+
+describe("WithdrawalFormPage", () => {
+  const CARD = { id: 201, caseTitle: "на карту", merchType: 1, commissionProc: 2.5, commissionMinSum: 100 };
+  const amountField = () => screen.getByRole("textbox", { name: "Сумма" });
+  const submit = () => screen.getByRole("button", { name: /Вывести/i });
+
+  function openForm(caseMap: Record<string, unknown> = CARD) {
+    fakePlatform().http.on("rHandShake", json({ status: "OK" }));
+    render(<WithdrawalFormPage args={caseMap} extra={{ canWithdraw: 5000 }} />);
+  }
+
+  it("shows the commission and the net amount, and sends the code before opening the code page", async () => {
+    openForm({ ...CARD, minAmount: 500 });
+    expect(screen.getByText("Комиссия: 2.5 % мин. - 100 ₸.")).toBeInTheDocument();
+    expect(screen.getByText("Минимальная сумма - 500 ₸.")).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await userEvent.type(amountField(), "1000");
+    expect(amountField()).toHaveValue("1 000 ₸");
+    expect(submit()).toHaveTextContent("900 ₸");
+    expect(submit()).toBeEnabled();
+    fakePlatform().http.on("send_sms", { body: "status=OK" });
+    await userEvent.click(submit());
+    await settle();
+    expect(ops.openPageWithArgs).toHaveBeenCalledWith(24, {
+      ...CARD,
+      minAmount: 500,
+      phone: "",
+      amount: "1 000 ",
+    });
+  });
+
+  it.each([
+    ["0", "0"],
+    ["00", "00"],
+  ])("refuses an amount of %s: the toast and an empty field", async (_name, typed) => {
+    openForm();
+    fireEvent.input(amountField(), { target: { value: typed } });
+    expect(ops.showToast).toHaveBeenCalledWith("Сумма не может быть равна 0", 0);
+    expect(amountField()).toHaveValue("");
+  });
+
+  it("keeps an amount above the withdrawable sum but will not send it; an emptied field will not either", async () => {
+    openForm();
+    await userEvent.type(amountField(), "6000");
+    expect(ops.showToast).toHaveBeenLastCalledWith("Сумма не может превышать 5000 ₸", 0);
+    expect(amountField()).toHaveValue("6 000 ₸");
+    expect(submit()).toBeDisabled();
+    await userEvent.clear(amountField());
+    await userEvent.type(amountField(), "1000");
+    expect(submit()).toBeEnabled();
+    await userEvent.clear(amountField());
+    expect(submit()).toBeDisabled();
+    expect(submit()).toHaveTextContent("0 ₸");
+  });
+
+  it.each([101, 5])("asks merchType %s for the whole phone before it can send", async (merchType) => {
+    openForm({ ...CARD, merchType });
+    await userEvent.type(amountField(), "1000");
+    const phone = screen.getByRole("textbox", { name: "Телефон" });
+    await userEvent.click(phone);
+    expect(phone).toHaveValue("+7 ");
+    await userEvent.type(phone, "777123");
+    expect(submit()).toBeDisabled();
+    await userEvent.type(phone, "4567");
+    expect(phone).toHaveValue("+7 777 123 45 67");
+    expect(submit()).toBeEnabled();
+  });
+
+  it("shows the phone error of a field left incomplete while no amount is typed", async () => {
+    openForm({ ...CARD, merchType: 101 });
+    const phone = screen.getByRole("textbox", { name: "Телефон" });
+    await userEvent.type(phone, "77712");
+    await userEvent.click(document.body);
+    expect(screen.getByText("Введите телефон полностью")).toBeInTheDocument();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["HTTP 500", { status: 500, body: "" }, "error"],
+    ["a refusal", { body: "status=ERROR&msg=Превышен лимит" }, "Превышен лимит"],
+  ])("shows a failed code request (%s) and stays", async (_name, answer, toast) => {
+    openForm();
+    await userEvent.type(amountField(), "1000");
+    fakePlatform().http.on("send_sms", answer);
+    await userEvent.click(submit());
+    await settle();
+    expect(ops.showToast).toHaveBeenLastCalledWith(toast, 0);
+    expect(ops.openPageWithArgs).not.toHaveBeenCalled();
+  });
+
+  it("sends one code request for a double tap", async () => {
+    openForm();
+    await userEvent.type(amountField(), "1000");
+    let release: (answer: FakeAnswer) => void = () => {};
+    const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    fakePlatform().http.on("send_sms", () => held);
+    await userEvent.dblClick(submit());
+    release({ body: "status=OK" });
+    await settle();
+    expect(fakePlatform().http.requestsTo("send_sms")).toHaveLength(1);
+    expect(ops.openPageWithArgs).toHaveBeenCalledOnce();
+  });
+});
+
+describe("WithdrawalSmsPage", () => {
+  const CASE = { id: 201, caseTitle: "на карту", phone: "", amount: "1 000 " };
+  const resend = () => screen.getByRole("button", { name: /Отправить код повторно/i });
+
+  it("names the masked phone and counts down 61 seconds before a resend", () => {
+    vi.useFakeTimers();
+    render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
+    expect(screen.getByText(/на номер \+7 \*\*\* \*\*\* 4567\.$/)).toBeInTheDocument();
+    const seconds: string[] = [];
+    const at = (ms: number) => {
+      act(() => vi.advanceTimersByTime(ms));
+      seconds.push(resend().textContent ?? "");
+    };
+    seconds.push(resend().textContent ?? "");
+    at(1000);
+    at(1000);
+    at(58_000);
+    expect(seconds).toEqual([
+      "Отправить код повторно60 сек",
+      "Отправить код повторно60 сек",
+      "Отправить код повторно59 сек",
+      "Отправить код повторно1 сек",
+    ]);
+    expect(resend()).toBeDisabled();
+    at(1000);
+    expect(resend()).toBeEnabled();
+    expect(resend()).toHaveTextContent(/^Отправить код повторно$/);
+  });
+
+  it("sends one resend for a double tap, then counts down again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
+    act(() => vi.advanceTimersByTime(61_000));
+    fakePlatform().http.on("send_sms", { body: "status=OK" });
+    const button = resend();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(fakePlatform().http.requestsTo("send_sms")).toHaveLength(1);
+    expect(resend()).toHaveTextContent("60 сек");
+    act(() => vi.advanceTimersByTime(2000));
+    expect(resend()).toHaveTextContent("59 сек");
+  });
+
+  it("checks the typed code and goes on to the request, past the form", async () => {
+    fakePlatform().http.on("check_code", { body: "status=OK" });
+    render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
+    await userEvent.keyboard("1234");
+    await settle();
+    expect(fakePlatform().http.requestsTo("check_code")).toHaveLength(1);
+    expect(new URL(fakePlatform().http.requestsTo("check_code")[0].url).searchParams.get("code")).toBe(
+      "1234",
+    );
+    expect(ops.goBack).toHaveBeenCalledOnce();
+    expect(ops.openPageWithArgs).toHaveBeenCalledWith(25, { ...CASE, sms_code: "1234" });
+    expect(ops.goBack.mock.invocationCallOrder[0]).toBeLessThan(
+      ops.openPageWithArgs.mock.invocationCallOrder[0],
+    );
+  });
+});
+
+describe("WithdrawalRequestPage", () => {
+  const CASE = { id: 203, merchType: 101, amount: "1 000 ", sms_code: "1234", phone: "+7 777 123 45 67" };
+
+  it("ends an approval-only case with its toast and the way back", async () => {
+    fakePlatform().http.on("outlayPayment", { body: "status=OK" });
+    render(<WithdrawalRequestPage args={CASE} />);
+    await settle();
+    expect(ops.showToast).toHaveBeenCalledWith("Запрос на вывод 1 000  тг отправлен на одобрение", 2);
+    expect(ops.goBack).toHaveBeenCalledOnce();
+    expect(fakePlatform().inAppBrowser.current).toBeNull();
+  });
+
+  it("shows the payout page of any other case, its link decoded", async () => {
+    const link = "https://site.example/payout/w1?lang=ru&step=a+b";
+    fakePlatform().http.on("outlayPayment", { body: `status=OK&url=${encodeURIComponent(link)}` });
+    render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1, phone: "" }} />);
+    await settle();
+    expect(screen.getByRole("document", { name: "Вывод средств" })).toHaveAttribute("data-url", link);
+    expect(fakePlatform().inAppBrowser.current?.navigate("https://bank.example/")).toBe("allow");
+    expect(fakePlatform().inAppBrowser.current?.navigate(`${siteBaseUrl()}cash`)).toBe("cancel");
+    expect(ops.goBack).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["a refusal", { body: "status=ERROR&msg=Код устарел" }, "Код устарел"],
+    ["HTTP 500", { status: 500, body: "" }, "Не удалось отправить запрос на вывод. Попробуйте ещё раз"],
+    ["no status", { body: "ok" }, "Не удалось отправить запрос на вывод. Попробуйте ещё раз"],
+    ["no link", { body: "status=OK" }, "Не удалось отправить запрос на вывод. Попробуйте ещё раз"],
+  ])("%s shows an error toast and goes back", async (_name, answer, toast) => {
+    fakePlatform().http.on("outlayPayment", answer);
+    render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await settle();
+    expect(ops.showToast).toHaveBeenCalledWith(toast, 0);
+    expect(ops.goBack).toHaveBeenCalledOnce();
+  });
+});
