@@ -21,8 +21,9 @@ export interface EmbeddedWebViewProps {
   /** Called once when the view has been created. */
   readonly onCreated?: () => void;
   /**
-   * The page's scroll height in CSS pixels, measured each time the page has loaded (its scripts
-   * have run by then): a box sized to its HTML takes it.
+   * The page's height in CSS pixels, measured once the page has loaded and been laid out (its
+   * scripts have run by then), and again when its laid-out height changes: a box sized to its
+   * HTML takes it.
    */
   readonly onContentHeight?: (height: number) => void;
   /** Sizes the frame; it fills the box it is given. */
@@ -93,7 +94,19 @@ const LINK_WATCHER = `(function () {
     ask(url.href);
   }, true);
   window.addEventListener("load", function () {
-    parent.postMessage({ channel: channel, kind: "content-height", height: document.documentElement.scrollHeight }, "*");
+    // Chromium may report a frame's load before it has laid the frame out (a frame out of sight
+    // is not drawn at all), and the page's height is then 0 or that of a frame of no width. The
+    // height goes out once the page is laid out, and again whenever its laid-out height changes.
+    var body = document.body;
+    var last = -1;
+    function measure() {
+      var height = body ? body.scrollHeight : document.documentElement.scrollHeight;
+      if (height <= 0 || innerWidth <= 0 || height === last) return;
+      last = height;
+      parent.postMessage({ channel: channel, kind: "content-height", height: height }, "*");
+    }
+    measure();
+    if (body && typeof ResizeObserver === "function") new ResizeObserver(measure).observe(body);
   });
   window.addEventListener("message", function (event) {
     var data = event.data;

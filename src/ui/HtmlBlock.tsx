@@ -64,7 +64,7 @@ export function openFooterLink(url: string): NavigationDecision {
  *   way the block itself never leaves its HTML, and links of any other kind are dropped.
  * - `userCookie`: gives the site's pages the player's id first (the home's blocks).
  * - `scrollX` / `scrollY`: scrolling inside the block; both off by default.
- * - `onContentHeight`: the page's height, measured each time it has loaded, for a panel whose box
+ * - `onContentHeight`: the page's height, measured once it has loaded and laid out, for a panel whose box
  *   follows its HTML (the VIP block); the screen sets the box's height from it.
  */
 export function HtmlBlock({

@@ -95,11 +95,16 @@ const vipStatusPage: SitePage = (ctx) => {
     ([ruTitle, kzTitle, ruText, kzText], level) =>
       `<div class="card" data-status="${level}"><h3>${tr(ruTitle, kzTitle)}</h3><p>${tr(ruText, kzText)}</p></div>`,
   ).join("");
+  const intro = tr(
+    "Статус растёт с каждой покупкой билетов. Чем выше статус, тем больше бонусов.",
+    "Мәртебе әр билет сатып алған сайын өседі. Мәртебе неғұрлым жоғары болса, бонус соғұрлым көп.",
+  );
   return ok({
     body:
-      `<style>body{font-family:Nunito,sans-serif;margin:0}.card{padding:16px;border-radius:16px;` +
-      `background:linear-gradient(135deg,#1249b5,#4e74c2);color:#fff}h3{margin:0 0 8px}p{margin:0}</style>` +
-      cards,
+      `<style>body{font-family:Nunito,sans-serif;margin:0;padding:16px}.card{padding:16px;border-radius:16px;` +
+      `background:linear-gradient(135deg,#1249b5,#4e74c2);color:#fff}h2{margin:0 0 8px;font-size:18px}` +
+      `h3{margin:0 0 8px}p{margin:0}.intro{margin:0 0 16px;color:#4a5157}</style>` +
+      `<h2>${tr("Ваш VIP-статус", "Сіздің VIP мәртебеңіз")}</h2><p class="intro">${intro}</p>${cards}`,
   });
 };
 
