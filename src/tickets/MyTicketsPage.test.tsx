@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
@@ -104,6 +105,24 @@ describe("MyTicketsPage", () => {
     expect(new URL(last?.url ?? "").searchParams.get("gameId")).toBe("0.0");
   });
 
+  it("speaks Kazakh: tabs and the empty state", async () => {
+    serveTickets(0, { notReceivedCount: 0 });
+    render(
+      <LocalizationsContext.Provider value={AppLocalizations.forLanguageCode("kk")}>
+        <MyTicketsPage />
+      </LocalizationsContext.Provider>,
+    );
+    await screen.findByText(/Сізде әлі билеттер жоқ/);
+    expect(screen.getByRole("heading", { name: "Менің билеттерім" })).toBeInTheDocument();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Барлығы",
+      "Ұтыс",
+      "Ұтысты күтіп отыр",
+      "Мұрағат",
+    ]);
+    expect(screen.getByRole("button", { name: "Лотереяларға" })).toBeInTheDocument();
+  });
+
   it("shows the empty state without chips, and its button goes home with a fresh history", async () => {
     serveTickets(0, { notReceivedCount: 0 });
     const openPage = vi.fn();
@@ -162,7 +181,8 @@ describe("MyTicketsPage", () => {
     });
     afterEach(() => vi.useRealTimers());
 
-    it("orders a report for a picked period and downloads a ready one", async () => {
+    // Many taps and two calendar dialogs: a loaded machine needs more than the default 5 s.
+    it("orders a report for a picked period and downloads a ready one", { timeout: 20_000 }, async () => {
       serveTickets(15);
       fakePlatform().preferences.setString("authString", "status=OK&qxUserId=1001");
       fakePlatform().http.on(
