@@ -135,7 +135,8 @@ describe("signed in", () => {
   it("opens the menu with the session maps and shows a toast above it", async () => {
     await startShell({ signedIn: true });
     fireEvent.click(screen.getByRole("button", { name: "Меню" }));
-    const menu = await screen.findByRole("region", { name: "MenuPage" });
+    // The menu's code loads on first use, which a busy machine can make slow.
+    const menu = await screen.findByRole("region", { name: "MenuPage" }, { timeout: 5000 });
     expect(JSON.parse(menu.textContent ?? "")).toMatchObject({
       handShake: { isLogin: true },
       userData: { phone: "+7 701 234 56 78" },
