@@ -4,9 +4,18 @@ import { builtInSiteBaseUrl } from "../core/config";
 import { paramsOf } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { netAmountOf, reformatWithdrawalAmount, WithdrawalFormStore } from "./withdrawalFormStore";
+import {
+  commissionLine,
+  netAmountOf,
+  reformatWithdrawalAmount,
+  WithdrawalFormStore,
+} from "./withdrawalFormStore";
 import { WithdrawalMerchantsStore, withdrawalLimitText } from "./withdrawalMerchantsStore";
-import { onWithdrawalPageNavigation, WithdrawalRequestStore } from "./withdrawalRequestStore";
+import {
+  approvalToastText,
+  onWithdrawalPageNavigation,
+  WithdrawalRequestStore,
+} from "./withdrawalRequestStore";
 import { maskedProfilePhone, WithdrawalSmsStore } from "./withdrawalSmsStore";
 
 const ops = { openPage: vi.fn(), goBack: vi.fn(), showToast: vi.fn() };
@@ -281,5 +290,19 @@ describe("WithdrawalRequestStore", () => {
     expect(ops.goBack).toHaveBeenCalledOnce();
     expect(onWithdrawalPageNavigation(`${root}cash?x=1`)).toBe("navigate");
     expect(onWithdrawalPageNavigation("https://bank.example/")).toBe("navigate");
+  });
+});
+
+describe("texts of both languages", () => {
+  it.each([
+    [false, "Комиссия: 2.5 % мин. - 100 ₸.", "Запрос на вывод 1 000  тг отправлен на одобрение"],
+    [true, "Комиссия: 2.5% мин. - 100 ₸.", "1 000  тг шығару туралы сұратым мақұлдауға жіберілді"],
+  ])("kazakh %s", (kazakh, commission, approval) => {
+    expect(commissionLine({ commissionProc: 2.5, commissionMinSum: 100 }, kazakh)).toBe(commission);
+    expect(approvalToastText("1 000 ", kazakh)).toBe(approval);
+  });
+
+  it("writes a missing commission as the backend's null", () => {
+    expect(commissionLine({}, false)).toBe("Комиссия: null % мин. - null ₸.");
   });
 });
