@@ -84,6 +84,17 @@ describe("profile", () => {
     const nick = page.getByRole("textbox", { name: "Nickname" });
     expect(await nick.inputValue()).toBe("Айдар");
 
+    // A focused field is scrolled to 100 pixels below the top of the screen, as far as the page goes.
+    const scroller = page.locator('[data-page="ProfileEditPage"] > div');
+    const before = (await nick.boundingBox())?.y ?? 0;
+    const room = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    await nick.click();
+    const expected = before - Math.min(room, before - 100);
+    // The input sits a border's width below the top of its field.
+    await expect
+      .poll(async () => Math.abs(((await nick.boundingBox())?.y ?? 0) - expected) <= 1.5)
+      .toBe(true);
+
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Загрузить" }).click();
     await (await chooser).setFiles(AVATAR_JPEG);
