@@ -1,6 +1,271 @@
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { appOps } from "../core/appOps";
+import { type AnswerMap, imageBaseUrl } from "../core/config";
+import { formatAmount } from "../core/format";
+import { useL10n } from "../core/language";
+import { RemoteImage } from "../core/RemoteImage";
+import { useStore } from "../core/store";
+import { textForm } from "../core/textForm";
+import { useOwnedStore } from "../core/viewRoutines";
+import { onLotoboxOpened } from "../profile/cabinetSlots";
+import { PrimaryButton } from "../ui";
+import { chestKind, chestPicture } from "./chestPictures";
+import styles from "./LotoboxesPage.module.css";
+import { showLotoboxOpenDialog } from "./LotoboxOpenDialog";
+import {
+  chestQuantity,
+  chestSectionShown,
+  chestsOf,
+  cleanLotoboxDescription,
+  extractInlineSvg,
+  isAnswerMap,
+  type LotoboxState,
+  LotoboxStore,
+  lotoboxDateText,
+  OPENING_STARTED,
+  rowTitle,
+  statisticValue,
+  svgImageUrl,
+} from "./lotoboxStore";
 
-/** Tab 1 of the cabinet. Not built yet: a named placeholder. */
+/** The help answer: two lines, each a bullet; the wheel is named as its own dialog names it. */
+export const LOTOBOX_HELP: readonly [string, string] = [
+  '  • Лотобоксы можно выиграть в призовых секторах "Колеса удачи"\n  • За участие в акциях Morvena.',
+  '  • Лотобокстарды "Бақыт дөңгелегі" секторларынан ұтып алуға болады.\n  • Morvena акцияларына қатысқаны үшін.',
+];
+
+const picture = (name: string) => `${imageBaseUrl()}${name}`;
+
+/**
+ * Tab 1 of the cabinet: the lotobox statistics, the chests with unopened boxes, the help and the
+ * recent openings. The data is loaded once per visit; an opening updates it in place.
+ */
 export function LotoboxesPage() {
-  return <PlaceholderPage name="LotoboxesPage" />;
+  const store = useOwnedStore(
+    () => new LotoboxStore(),
+    (s) => {
+      void s.loadLotoboxPageText();
+      void s.loadRecentLotoboxHistory();
+      void s.loadLotoboxes();
+    },
+  );
+  const state = useStore(store);
+  return (
+    <div className={styles.tab} data-page="LotoboxesPage">
+      <Statistics boxes={state.boxes} />
+      {chestSectionShown(state.boxes) ? <ChestSection store={store} state={state} /> : null}
+      <HelpBlock />
+      <RecentHistory recentHistory={state.recentHistory} />
+      <div className={styles.bottomGap} aria-hidden="true" />
+    </div>
+  );
+}
+
+function Statistics({ boxes }: { boxes: AnswerMap }) {
+  const t = useL10n();
+  return (
+    <section aria-labelledby="lotobox-statistics">
+      <h2 id="lotobox-statistics" className={styles.title}>
+        {t.tr("Статистика", "Статистика")}
+      </h2>
+      <div className={styles.stats}>
+        <StatisticCard
+          className={styles.openedCard}
+          label={t.tr("Всего открыто", "Барлығы ашылған")}
+          value={boxes.lbCount}
+          icon="lotoboxs.png"
+        />
+        <StatisticCard
+          className={styles.bonusCard}
+          label={t.tr("Бонусов получено", "Бонустар алынды")}
+          value={boxes.lbBonus}
+          icon="bonuses.png"
+        />
+      </div>
+    </section>
+  );
+}
+
+function StatisticCard({
+  className,
+  label,
+  value,
+  icon,
+}: {
+  className: string;
+  label: string;
+  value: unknown;
+  icon: string;
+}) {
+  return (
+    <section className={`${styles.statCard} ${className}`} aria-label={label}>
+      <p className={styles.statLabel}>{label}</p>
+      <p className={styles.statValue}>
+        <span>{formatAmount(statisticValue(value))}</span>
+        <span className={styles.icon24} aria-hidden="true">
+          <RemoteImage url={picture(icon)} />
+        </span>
+      </p>
+    </section>
+  );
+}
+
+function ChestSection({ store, state }: { store: LotoboxStore; state: LotoboxState }) {
+  const t = useL10n();
+  const title = t.tr("Мои лотобоксы", "Менің лотобокстарым");
+  return (
+    <section className={styles.chests} aria-label={title}>
+      <div className={styles.sectionHeader}>
+        <h2 className={styles.title}>{title}</h2>
+        <span className={styles.countPill}>
+          <span>{state.boxes.lbNotCount === undefined ? "" : textForm(state.boxes.lbNotCount)}</span>
+          <span className={styles.icon24} aria-hidden="true">
+            <RemoteImage url={picture("lotoboxs.png")} />
+          </span>
+        </span>
+      </div>
+      <ul className={styles.strip}>
+        {chestsOf(state.boxes).map((chest, position) =>
+          // A chest with nothing left is not drawn, but keeps its place for the pictures after it.
+          chestQuantity(chest) > 0 ? (
+            <ChestCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the position is what the chest's picture depends on
+              key={position}
+              chest={chest}
+              position={position}
+              opening={state.opening}
+              onOpen={() => void openChest(store, chest, position)}
+            />
+          ) : null,
+        )}
+      </ul>
+    </section>
+  );
+}
+
+const titleOf = (chest: AnswerMap) =>
+  chest.lbTitle === undefined || chest.lbTitle === null ? "" : textForm(chest.lbTitle);
+
+/**
+ * The open button of the chest at `position`: one box, then the dialog with its prize and the
+ * local update. A tab that has gone meanwhile only lowers the cabinet's badge.
+ */
+export async function openChest(store: LotoboxStore, chest: AnswerMap, position: number): Promise<void> {
+  const id = textForm(chest.lbId);
+  const result = await store.openLotobox(id);
+  if (!result.opened) {
+    if (result !== OPENING_STARTED) appOps.showToast(result.text, 0);
+    return;
+  }
+  onLotoboxOpened.call();
+  if (store.isClosed) return;
+  const quantity = chestQuantity(chest);
+  const title = titleOf(chest);
+  showLotoboxOpenDialog(store, id, quantity, position, result.text, title);
+  store.applyOpenedLotobox(`${result.text}&lbTitle=${encodeURIComponent(title)}`, id);
+}
+
+function ChestCard({
+  chest,
+  position,
+  opening,
+  onOpen,
+}: {
+  chest: AnswerMap;
+  position: number;
+  opening: boolean;
+  onOpen: () => void;
+}) {
+  const t = useL10n();
+  const raw =
+    chest.lbDescription === undefined || chest.lbDescription === null ? "" : textForm(chest.lbDescription);
+  const svg = extractInlineSvg(raw);
+  const title = titleOf(chest);
+  return (
+    <li className={styles.chestCard} aria-label={title}>
+      <div className={styles.chestHeader}>
+        <span className={styles.chestBackground} aria-hidden="true">
+          <RemoteImage url={picture("lotobox-header-bg.png")} fit="none" />
+        </span>
+        <img
+          className={styles.chestPicture}
+          src={chestPicture(position, false)}
+          alt=""
+          data-chest={chestKind(position)}
+        />
+        <span className={styles.quantityBadge}>{textForm(chest.lbQuantity)}</span>
+      </div>
+      <h3 className={styles.chestTitle}>{title}</h3>
+      <div className={styles.description}>
+        <span className={styles.descriptionText}>{cleanLotoboxDescription(raw)}</span>
+        {svg === null ? null : <img className={styles.descriptionSvg} src={svgImageUrl(svg)} alt="" />}
+      </div>
+      <PrimaryButton className={styles.openButton} acts={!opening} onClick={onOpen}>
+        {t.tr("Открыть", "Ашу")}
+      </PrimaryButton>
+    </li>
+  );
+}
+
+function HelpBlock() {
+  const t = useL10n();
+  return (
+    <section className={styles.help}>
+      <h2 className={styles.helpQuestion}>
+        {t.tr("Как получить лотобоксы?", "Лотобокстарды қалай алуға болады?")}
+      </h2>
+      <hr className={styles.helpLine} />
+      <p className={styles.helpAnswer}>{t.tr(...LOTOBOX_HELP)}</p>
+    </section>
+  );
+}
+
+function RecentHistory({ recentHistory }: { recentHistory: AnswerMap }) {
+  const t = useL10n();
+  const rows = Array.isArray(recentHistory.data) ? recentHistory.data : [];
+  if (rows.length === 0) return null;
+  const title = t.tr("История лотобоксов", "Лотобокстар тарихы");
+  return (
+    <section className={styles.recent} aria-label={title}>
+      <div className={styles.sectionHeader}>
+        <button type="button" className={styles.recentTitle} onClick={() => appOps.openPage(18)}>
+          {title}
+        </button>
+        <button type="button" className={styles.allLink} onClick={() => appOps.openPage(18)}>
+          {t.tr("Все", "Барлығы")}
+          <span className={styles.arrow} aria-hidden="true">
+            <RemoteImage url={picture("RightArrowBlue.svg")} />
+          </span>
+        </button>
+      </div>
+      <ul className={styles.strip}>
+        {rows.map((value, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own and keep their order
+          <RecentCard key={index} row={isAnswerMap(value) ? value : {}} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function RecentCard({ row }: { row: AnswerMap }) {
+  const t = useL10n();
+  return (
+    <li className={styles.recentCard}>
+      <p className={styles.rowTitle}>{rowTitle(row)}</p>
+      {row.outdated === true ? (
+        <p className={styles.outdated}>{t.tr("Лотобокс\nустарел", "Лотобокс\nескірген")}</p>
+      ) : (
+        <>
+          <p className={styles.receivedLabel}>{`${t.tr("Получено", "Алынған")}:`}</p>
+          <p className={styles.bonus}>
+            <span>{textForm(row.bonus)}</span>
+            <span className={styles.icon16} aria-hidden="true">
+              <RemoteImage url={picture("bonuses.png")} />
+            </span>
+          </p>
+        </>
+      )}
+      <p className={styles.date}>{lotoboxDateText(row.openDate)}</p>
+    </li>
+  );
 }

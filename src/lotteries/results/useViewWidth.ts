@@ -1,17 +1,28 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
 
-/** The width of a view in logical pixels, followed as it changes (0 until it is laid out). */
-export function useViewWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** One size of a view in logical pixels, followed as it changes (0 until it is laid out). */
+function useViewSize(ref: RefObject<HTMLElement | null>, read: (element: HTMLElement) => number): number {
+  const [size, setSize] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each caller reads one fixed size
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
+    const measure = () => setSize(read(element));
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
+}
+
+/** The width of a view in logical pixels, followed as it changes (0 until it is laid out). */
+export function useViewWidth(ref: RefObject<HTMLElement | null>): number {
+  return useViewSize(ref, (element) => element.clientWidth);
+}
+
+/** The height of a view in logical pixels, followed as it changes (0 until it is laid out). */
+export function useViewHeight(ref: RefObject<HTMLElement | null>): number {
+  return useViewSize(ref, (element) => element.clientHeight);
 }

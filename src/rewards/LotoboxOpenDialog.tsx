@@ -1,0 +1,124 @@
+import type { CSSProperties } from "react";
+import { appOps } from "../core/appOps";
+import { imageBaseUrl } from "../core/config";
+import { formatAmount } from "../core/format";
+import { useL10n } from "../core/language";
+import { appNavigator, type Route } from "../core/navigator";
+import { RemoteImage } from "../core/RemoteImage";
+import { useStore } from "../core/store";
+import { useOwnedStore } from "../core/viewRoutines";
+import { onLotoboxOpened } from "../profile/cabinetSlots";
+import { BottomSheet, OutlinedButton, openDialog, PrimaryButton } from "../ui";
+import { chestKind, chestPicture } from "./chestPictures";
+import styles from "./LotoboxOpenDialog.module.css";
+import { LotoboxOpenStore } from "./lotoboxOpenStore";
+import { answerInteger, type LotoboxStore, OPENING_STARTED } from "./lotoboxStore";
+
+interface Opened {
+  /** The tab's store, which takes the local update of every further box. */
+  readonly tabStore: LotoboxStore;
+  readonly id: string;
+  readonly title: string;
+  /** The chest's quantity before its first box was opened. */
+  readonly quantity: number;
+  readonly position: number;
+  readonly firstBonus: number;
+}
+
+/** Shows the prize of the first box of a chest; with more boxes in it, the next ones open here. */
+export function showLotoboxOpenDialog(
+  tabStore: LotoboxStore,
+  id: string,
+  quantity: number,
+  position: number,
+  answer: string,
+  title: string,
+): Route {
+  const opened: Opened = {
+    tabStore,
+    id,
+    title,
+    quantity,
+    position,
+    firstBonus: answerInteger(answer, "bonus"),
+  };
+  return openDialog((route) => <LotoboxOpenDialog opened={opened} route={route} />, {
+    barrierColor: "var(--color-scrim-opening)",
+  });
+}
+
+function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) {
+  const t = useL10n();
+  const store = useOwnedStore(() => {
+    const created = new LotoboxOpenStore();
+    created.beginOpening(opened.quantity, opened.firstBonus);
+    return created;
+  });
+  const state = useStore(store);
+  const close = () => appNavigator.remove(route);
+  const several = opened.quantity >= 2;
+
+  const openNext = async () => {
+    const result = await store.openNextLotobox(opened.id, encodeURIComponent(opened.title));
+    if (result.opened) {
+      // The dialog has counted the box itself; the badge and the tab follow, even if it has closed.
+      onLotoboxOpened.call();
+      opened.tabStore.applyOpenedLotobox(result.text, opened.id);
+      return;
+    }
+    if (result === OPENING_STARTED) return;
+    appOps.showToast(result.text, 0);
+    close();
+  };
+
+  const sizes = {
+    "--panel-height": `${state.panelHeight}px`,
+    "--chest-offset": `${state.chestOffset}px`,
+  } as CSSProperties;
+  const label = several ? t.tr("Сумма выигрыша:", "Ұтыс сомасы:") : t.tr("Выпало:", "Түскен:");
+  const lastOpen = state.remaining < 2;
+  return (
+    <div className={styles.dialog} style={sizes}>
+      <BottomSheet label={opened.title} onClose={close} rounder panelClassName={styles.panel}>
+        {/* Its lowest 56 stand over the panel's top; it fades in with the panel. */}
+        <img
+          className={styles.chest}
+          src={chestPicture(opened.position, true)}
+          alt=""
+          data-chest={chestKind(opened.position)}
+          data-opened="true"
+        />
+        <div className={styles.prize}>
+          <p className={styles.prizeLabel}>{label}</p>
+          <p className={styles.total}>
+            <span data-testid="lotobox-total">{formatAmount(state.totalBonus)}</span>
+            <span className={styles.bonusIcon} aria-hidden="true">
+              <RemoteImage url={`${imageBaseUrl()}bonuses.png`} />
+            </span>
+          </p>
+        </div>
+        {several ? (
+          <p className={styles.counter}>{`${state.openedCount}${t.tr(" / ", " / ")}${opened.quantity}`}</p>
+        ) : null}
+        <div className={styles.flex} />
+        {state.remaining >= 2 ? (
+          <PrimaryButton className={styles.nextButton} acts={!state.busy} onClick={() => void openNext()}>
+            <span className={styles.nextIcon} aria-hidden="true">
+              <RemoteImage url={`${imageBaseUrl()}lotoboxs.png`} />
+            </span>
+            {t.tr("Открыть следующий", "Келесісін ашу")}
+          </PrimaryButton>
+        ) : null}
+        {lastOpen ? (
+          <PrimaryButton className={styles.closeButton} onClick={close}>
+            {t.tr("Закрыть", "Жабу")}
+          </PrimaryButton>
+        ) : (
+          <OutlinedButton className={styles.closeButton} onClick={close}>
+            {t.tr("Закрыть", "Жабу")}
+          </OutlinedButton>
+        )}
+      </BottomSheet>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { resetAppValues } from "../core/config";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
+import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
+import { json, settle } from "../core/shell/testing";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { onLotoboxOpened } from "../profile/cabinetSlots";
+import { LotoboxesPage } from "./LotoboxesPage";
+
+const chest = (lbId: number, lbTitle: string, lbQuantity: number, lbDescription = "<p>Бонусы</p>") => ({
+  lbId,
+  lbTitle,
+  lbQuantity,
+  lbDescription,
+});
+
+const SUMMARY = {
+  status: "OK",
+  lbNotCount: 5,
+  lbCount: 7,
+  lbBonus: 1500,
+  lotoBoxs: [
+    chest(
+      601,
+      "Деревянный",
+      3,
+      '<p>До&nbsp;300 бонусов</p>\r\n<svg width="16" height="16"><circle r="7"/></svg>',
+    ),
+    chest(602, "Серебряный", 0),
+    chest(603, "Золотой", 1),
+  ],
+};
+
+const RECENT = {
+  status: "OK",
+  data: [
+    { title: "Старый", bonus: 100, openDate: "01.12.2026 10:00:00" },
+    { title: null, bonus: 0, openDate: "30.11.2026 23:59", outdated: true },
+  ],
+  last_data: true,
+};
+
+function answer(answers: Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)> = {}): void {
+  const http = fakePlatform().http;
+  http.on("rPage", json({ status: "OK", body: "<p>text</p>" }));
+  http.on("rLotoBoxes", json(SUMMARY));
+  http.on("rLotoBoxesHistory", json(RECENT));
+  for (const [service, given] of Object.entries(answers)) http.on(service, given);
+}
+
+/** The tab inside a navigator, as in the cabinet, so its dialog shows. */
+async function openTab(locale: "ru" | "kk" = "ru") {
+  appNavigator.replaceAll(plainRoute(() => <LotoboxesPage />));
+  render(
+    <LocalizationsContext.Provider value={new AppLocalizations(locale)}>
+      <NavigatorView />
+    </LocalizationsContext.Provider>,
+  );
+  await settle();
+  return userEvent.setup();
+}
+
+// The tab is hidden from assistive technology while the dialog covers it, so it is read with `hidden`.
+const chestCards = () =>
+  within(screen.getByRole("region", { name: "Мои лотобоксы", hidden: true })).queryAllByRole("listitem", {
+    hidden: true,
+  });
+const openingDialog = () => screen.queryByRole("dialog");
+const toasts: Array<[string, number]> = [];
+const badge = vi.fn();
+let releaseBadge = () => {};
+
+beforeEach(() => {
+  resetAppValues();
+  fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+  toasts.length = 0;
+  badge.mockReset();
+  releaseBadge = onLotoboxOpened.fill(badge);
+  publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+});
+afterEach(() => {
+  releaseBadge();
+  resetAppOperations();
+  act(() => appNavigator.replaceAll(plainRoute(() => null)));
+});
+
+describe("LotoboxesPage", () => {
+  it("shows the statistics, the chests with boxes left by their list position, the help and recent openings", async () => {
+    const six = {
+      ...SUMMARY,
+      lotoBoxs: [
+        chest(1, "A", 1),
+        chest(2, "B", 0),
+        chest(3, "C", 2),
+        chest(4, "D", 1),
+        chest(5, "E", 1),
+        chest(6, "F", 4),
+      ],
+    };
+    answer({ rLotoBoxes: json(six) });
+    await openTab();
+    expect(
+      within(screen.getByRole("region", { name: "Бонусов получено" })).getByText("1 500"),
+    ).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "Всего открыто" })).getByText("7")).toBeInTheDocument();
+    const cards = chestCards();
+    expect(cards.map((c) => c.getAttribute("aria-label"))).toEqual(["A", "C", "D", "E", "F"]);
+    expect(cards.map((c) => c.querySelector("img[data-chest]")?.getAttribute("data-chest"))).toEqual([
+      "wood",
+      "gold",
+      "diamond",
+      "emerald",
+      "emerald",
+    ]);
+    expect(within(cards[1]).getByText("2")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Как получить лотобоксы?" })).toBeInTheDocument();
+    const recent = screen.getByRole("region", { name: "История лотобоксов" });
+    const rows = within(recent).getAllByRole("listitem");
+    expect(rows[0].textContent).toBe("СтарыйПолучено:10001.12.2026 10:00");
+    // A missing title shows nothing; an expired box shows its two lines instead of the bonus.
+    expect(rows[1].querySelector("p")?.textContent).toBe("");
+    expect(
+      within(rows[1]).getByText("Лотобокс устарел", { normalizer: (s) => s.replace("\n", " ") }),
+    ).toBeInTheDocument();
+  });
+
+  it("draws a description as text and its inline SVG only as an image", async () => {
+    answer();
+    await openTab();
+    const card = chestCards()[0];
+    expect(within(card).getByText("До 300 бонусов")).toBeInTheDocument();
+    expect(card.querySelector("svg, circle, p p")).toBeNull();
+    const drawing = [...card.querySelectorAll("img:not([data-chest])")].find((img) =>
+      (img as HTMLImageElement).src.startsWith("data:image/svg+xml"),
+    ) as HTMLImageElement | undefined;
+    expect(decodeURIComponent(drawing?.src ?? "")).toContain('<circle r="7"/>');
+  });
+
+  it.each([0, "0", null, undefined])(
+    "hides the chest section for the count %s, keeping the rest",
+    async (count) => {
+      answer({ rLotoBoxes: json({ ...SUMMARY, lbNotCount: count }) });
+      await openTab();
+      expect(screen.queryByRole("region", { name: "Мои лотобоксы" })).toBeNull();
+      expect(screen.getByRole("heading", { name: "Статистика" })).toBeInTheDocument();
+      expect(screen.getByRole("heading", { name: "Как получить лотобоксы?" })).toBeInTheDocument();
+    },
+  );
+
+  it("names the wheel in the Kazakh help", async () => {
+    answer();
+    await openTab("kk");
+    expect(
+      screen.getByText(/Лотобокстарды "Бақыт дөңгелегі" секторларынан ұтып алуға болады\./),
+    ).toBeInTheDocument();
+  });
+
+  it("opens a chest box by box: the dialog's total and counter, and the tab and badge after each", async () => {
+    const bonuses = ["150", "300", "50"];
+    answer({ lotoBox: () => ({ body: `status=OK&bonus=${bonuses.shift()}` }) });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    const dialog = openingDialog() as HTMLElement;
+    const sizes = () => {
+      const holder = dialog.closest("[style]") as HTMLElement;
+      return [
+        holder.style.getPropertyValue("--panel-height"),
+        holder.style.getPropertyValue("--chest-offset"),
+      ];
+    };
+    expect(within(dialog).getByText("Сумма выигрыша:")).toBeInTheDocument();
+    expect(within(dialog).getByText("1 / 3")).toBeInTheDocument();
+    expect(sizes()).toEqual(["384px", "328px"]);
+    expect(dialog.querySelector("img[data-opened]")?.getAttribute("data-chest")).toBe("wood");
+    expect(badge).toHaveBeenCalledTimes(1);
+    expect(within(chestCards()[0]).getByText("2")).toBeInTheDocument();
+    const recent = () =>
+      within(screen.getByRole("region", { name: "История лотобоксов", hidden: true })).getAllByRole(
+        "listitem",
+        {
+          hidden: true,
+        },
+      );
+    expect(recent()).toHaveLength(2);
+    expect(recent()[0].textContent).toMatch(/^ДеревянныйПолучено:150\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+
+    await user.click(within(dialog).getByRole("button", { name: "Открыть следующий" }));
+    await settle();
+    expect(within(dialog).getByText("2 / 3")).toBeInTheDocument();
+    expect(within(dialog).getByTestId("lotobox-total").textContent).toBe("450");
+    expect(sizes()).toEqual(["384px", "328px"]);
+
+    await user.click(within(dialog).getByRole("button", { name: "Открыть следующий" }));
+    await settle();
+    expect(within(dialog).getByText("3 / 3")).toBeInTheDocument();
+    expect(within(dialog).getByTestId("lotobox-total").textContent).toBe("500");
+    expect(sizes()).toEqual(["320px", "264px"]);
+    expect(within(dialog).queryByRole("button", { name: "Открыть следующий" })).toBeNull();
+    expect(within(dialog).getByText("Сумма выигрыша:")).toBeInTheDocument();
+    expect(badge).toHaveBeenCalledTimes(3);
+    expect(
+      within(screen.getByRole("region", { name: "Бонусов получено", hidden: true })).getByText("2 000"),
+    ).toBeInTheDocument();
+    // The emptied chest is gone from the strip.
+    expect(chestCards().map((c) => c.getAttribute("aria-label"))).toEqual(["Золотой"]);
+    expect(recent()[0].textContent).toContain("50");
+
+    await user.click(within(dialog).getByRole("button", { name: "Закрыть" }));
+    await waitFor(() => expect(openingDialog()).toBeNull());
+  });
+
+  it("shows a chest of one box without counter or next button", async () => {
+    answer({ lotoBox: { body: "status=OK&bonus=1500" } });
+    const user = await openTab();
+    await user.click(within(chestCards()[1]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    const dialog = openingDialog() as HTMLElement;
+    expect(within(dialog).getByText("Выпало:")).toBeInTheDocument();
+    expect(within(dialog).getByTestId("lotobox-total").textContent).toBe("1 500");
+    expect(within(dialog).queryByText(/ \/ /)).toBeNull();
+    expect(within(dialog).queryByRole("button", { name: "Открыть следующий" })).toBeNull();
+    const holder = dialog.closest("[style]") as HTMLElement;
+    expect(holder.style.getPropertyValue("--panel-height")).toBe("290px");
+    expect(holder.style.getPropertyValue("--chest-offset")).toBe("234px");
+    expect(dialog.querySelector("img[data-opened]")?.getAttribute("data-chest")).toBe("gold");
+  });
+
+  it("shows a refusal as an error, even one whose message holds OK, and opens nothing", async () => {
+    answer({ lotoBox: { body: "status=ERROR&msg=OK? Лотобоксы закончились" } });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    expect(toasts).toEqual([["OK? Лотобоксы закончились", 0]]);
+    expect(openingDialog()).toBeNull();
+    expect(badge).not.toHaveBeenCalled();
+    expect(within(chestCards()[0]).getByText("3")).toBeInTheDocument();
+  });
+
+  it("closes the dialog on a refused next box, keeping what was opened", async () => {
+    const answers: FakeAnswer[] = [
+      { body: "status=OK&bonus=150" },
+      { body: '{"status":"ERROR","msg":"Истёк"}' },
+    ];
+    answer({ lotoBox: () => answers.shift() ?? "network-error" });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    await user.click(
+      within(openingDialog() as HTMLElement).getByRole("button", { name: "Открыть следующий" }),
+    );
+    await settle();
+    expect(toasts).toEqual([["Истёк", 0]]);
+    await waitFor(() => expect(openingDialog()).toBeNull());
+    expect(badge).toHaveBeenCalledTimes(1);
+    expect(within(chestCards()[0]).getByText("2")).toBeInTheDocument();
+  });
+
+  it("sends nothing for a second press while an opening runs", async () => {
+    let release: (value: FakeAnswer) => void = () => {};
+    answer({ lotoBox: () => new Promise<FakeAnswer>((resolve) => (release = resolve)) });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    for (const card of chestCards())
+      expect(within(card).getByRole("button", { name: "Открыть" })).toBeDisabled();
+    await user.click(within(chestCards()[1]).getByRole("button", { name: "Открыть" }));
+    expect(fakePlatform().http.requestsTo("lotoBox")).toHaveLength(1);
+    release({ body: "status=OK&bonus=5" });
+    await settle();
+    expect(openingDialog()).not.toBeNull();
+    expect(toasts).toEqual([]);
+  });
+});
