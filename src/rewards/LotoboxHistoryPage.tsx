@@ -6,7 +6,7 @@ import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { useViewHeight } from "../lotteries/results/useViewWidth";
+import { useViewSize } from "../lotteries/results/useViewWidth";
 import { LoadMoreButton, MonthGroupedList } from "../ui";
 import styles from "./LotoboxHistoryPage.module.css";
 import { LotoboxStore, lotoboxDateText, lotoboxMonth, rowTitle } from "./lotoboxStore";
@@ -21,6 +21,15 @@ export function loadMoreGap(pageHeight: number, rows: number): number {
   return gap >= 0 ? gap : 16;
 }
 
+/** The height the shell gives the page: that of the area that scrolls it. */
+function shownHeight(element: HTMLElement): number {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node.clientHeight;
+  }
+  return element.clientHeight;
+}
+
 /** Page 18: every lotobox opening, newest first, six a page, under month headings. */
 export function LotoboxHistoryPage() {
   const t = useL10n();
@@ -30,7 +39,7 @@ export function LotoboxHistoryPage() {
   );
   const state = useStore(store);
   const page = useRef<HTMLElement>(null);
-  const height = useViewHeight(page);
+  const height = useViewSize(page, shownHeight);
   const rows = state.historyRows;
   return (
     <section ref={page} className={styles.page} data-page="LotoboxHistoryPage">

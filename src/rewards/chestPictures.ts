@@ -63,15 +63,18 @@ function lock(p: Palette, y: number): string {
   return `<rect x="61" y="${y}" width="22" height="24" rx="4" fill="${p.trim}" stroke="${p.dark}" stroke-width="1.5"/>${gem}`;
 }
 
+/** Drawn 14 higher than the opened one: the tab's card shows only its upper 112. */
 function closedChest(p: Palette): string {
   return (
+    `<g transform="translate(0 -14)">` +
     body(p) +
     `<path d="M20 72V54c0-16 22-26 52-26s52 10 52 26v18z" fill="${p.lid}"/>` +
     `<path d="M30 50c4-10 20-16 42-16" stroke="${p.light}" stroke-width="4" stroke-linecap="round" fill="none" stroke-opacity="0.8"/>` +
     `<path d="M34 72V40c2-3 5-5 9-6v38z" fill="${p.trim}"/>` +
     `<path d="M110 72V40c-2-3-5-5-9-6v38z" fill="${p.trim}"/>` +
     `<rect x="18" y="66" width="108" height="9" rx="3" fill="${p.trim}"/>` +
-    lock(p, 60)
+    lock(p, 60) +
+    "</g>"
   );
 }
 
@@ -81,10 +84,11 @@ function openedChest(p: Palette): string {
     `<stop offset="0" stop-color="#FFF6B0" stop-opacity="0.95"/><stop offset="1" stop-color="#FFF6B0" stop-opacity="0"/>` +
     `</radialGradient></defs>` +
     `<ellipse cx="72" cy="58" rx="64" ry="46" fill="url(#glow)"/>` +
-    `<path d="M72 62L44 8h10zM72 62L90 6h10zM72 62L20 30l6-6zM72 62l52-32-6-6z" fill="#FFF6B0" fill-opacity="0.55"/>` +
-    // The lid, thrown back: its inside faces the player.
-    `<path d="M24 64L30 26c14-10 70-10 84 0l6 38z" fill="${p.dark}"/>` +
-    `<path d="M30 60l4-28c12-7 64-7 76 0l4 28z" fill="${p.trim}" fill-opacity="0.6"/>` +
+    `<path d="M30 16l2 6 6 2-6 2-2 6-2-6-6-2 6-2zM116 10l1.5 4.5 4.5 1.5-4.5 1.5-1.5 4.5-1.5-4.5-4.5-1.5 4.5-1.5z" fill="#FFF6B0"/>` +
+    // The lid, thrown back: its inside faces the player, its rim lit.
+    `<path d="M22 64L28 28c16-12 72-12 88 0l6 36z" fill="${p.trim}"/>` +
+    `<path d="M30 60l4-26c14-8 62-8 76 0l4 26z" fill="${p.dark}" fill-opacity="0.55"/>` +
+    `<path d="M30 30c16-10 68-10 84 0" stroke="${p.light}" stroke-width="3" fill="none" stroke-linecap="round"/>` +
     body(p) +
     `<rect x="18" y="62" width="108" height="10" rx="3" fill="${p.trim}"/>` +
     `<circle cx="52" cy="60" r="8" fill="#FFCC00" stroke="#E59A09" stroke-width="2"/>` +

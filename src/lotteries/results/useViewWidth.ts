@@ -1,7 +1,10 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
 
 /** One size of a view in logical pixels, followed as it changes (0 until it is laid out). */
-function useViewSize(ref: RefObject<HTMLElement | null>, read: (element: HTMLElement) => number): number {
+export function useViewSize(
+  ref: RefObject<HTMLElement | null>,
+  read: (element: HTMLElement) => number,
+): number {
   const [size, setSize] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each caller reads one fixed size
   useLayoutEffect(() => {
@@ -20,9 +23,4 @@ function useViewSize(ref: RefObject<HTMLElement | null>, read: (element: HTMLEle
 /** The width of a view in logical pixels, followed as it changes (0 until it is laid out). */
 export function useViewWidth(ref: RefObject<HTMLElement | null>): number {
   return useViewSize(ref, (element) => element.clientWidth);
-}
-
-/** The height of a view in logical pixels, followed as it changes (0 until it is laid out). */
-export function useViewHeight(ref: RefObject<HTMLElement | null>): number {
-  return useViewSize(ref, (element) => element.clientHeight);
 }
