@@ -17,6 +17,8 @@ export interface ImagePicker {
   localFile(path: string): Blob | null;
   /** An address an image element draws the local file from, or null when there is none. */
   localFileUrl(path: string): string | null;
+  /** Lets the file at a local path go (its bytes and its drawable address); nothing for an unknown path. */
+  releaseLocalFile(path: string): void;
 }
 
 /** The file's own name made safe as a path's last segment. */
@@ -31,7 +33,10 @@ export class LocalFiles {
   private readonly urls = new Map<string, string>();
   private next = 1;
 
-  constructor(private readonly makeUrl: (file: Blob) => string | null) {}
+  constructor(
+    private readonly makeUrl: (file: Blob) => string | null,
+    private readonly dropUrl: (url: string) => void = () => {},
+  ) {}
 
   add(file: Blob, name: string): string {
     const path = `picked/${this.next++}/${segmentOf(name)}`;
@@ -53,10 +58,23 @@ export class LocalFiles {
     }
     return url;
   }
+
+  /** Picked files live only in this memory: once let go, nothing of them stays in the app. */
+  release(path: string): void {
+    this.files.delete(path);
+    const url = this.urls.get(path);
+    if (url !== undefined) {
+      this.urls.delete(path);
+      this.dropUrl(url);
+    }
+  }
 }
 
 export function createBrowserImagePicker(): ImagePicker {
-  const files = new LocalFiles((file) => URL.createObjectURL(file));
+  const files = new LocalFiles(
+    (file) => URL.createObjectURL(file),
+    (url) => URL.revokeObjectURL(url),
+  );
   return {
     pickGalleryImage: () =>
       new Promise((resolve) => {
@@ -72,6 +90,7 @@ export function createBrowserImagePicker(): ImagePicker {
       }),
     localFile: (path) => files.file(path),
     localFileUrl: (path) => files.url(path),
+    releaseLocalFile: (path) => files.release(path),
   };
 }
 
@@ -94,6 +113,7 @@ export function createFakeImagePicker(): FakeImagePicker {
     },
     localFile: (path) => files.file(path),
     localFileUrl: (path) => files.url(path),
+    releaseLocalFile: (path) => files.release(path),
   };
   return fake;
 }

@@ -13,6 +13,7 @@ import {
   profileServices,
   profileSrvServices,
   withAvatarPictures,
+  withDocumentScans,
 } from "./profile";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { rewardsPages, rewardsServices } from "./rewards";
@@ -60,9 +61,11 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
 
 /** Handlers of plain paths of the backend, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
-  "/picture": withAvatarPictures(
-    withTopUpPictures(
-      withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
+  "/picture": withDocumentScans(
+    withAvatarPictures(
+      withTopUpPictures(
+        withTicketPictures(withPromotionPictures(withWheelPictures(withLotteryPictures(gamePicture)))),
+      ),
     ),
   ),
   "/loaddocmp": documentService,

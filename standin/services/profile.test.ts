@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Standin, startStandin } from "../server";
+import { authWorld } from "./auth";
 
 let standin: Standin;
 beforeEach(async () => {
@@ -97,5 +98,104 @@ describe("the avatar", () => {
       body: "--x\r\n",
     });
     expect(plain.status).toBe(400);
+  });
+});
+
+function upload(
+  userId: string,
+  fields: Record<string, string>,
+  files: Record<string, [string, string]> = {},
+) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, [fileName, type]] of Object.entries(files))
+    form.append(name, new Blob([JPEG], { type }), fileName);
+  return fetch(`${standin.url}loaddocmp?qxUserId=${userId}`, { method: "POST", body: form }).then((r) =>
+    r.json(),
+  );
+}
+
+describe("the identity documents", () => {
+  it("seeds a profile for each document state", async () => {
+    // The sign-in's own players join the world with its first use.
+    authWorld(standin.world);
+    const states = [];
+    for (const id of ["1001", "1002", "1003", "1004"]) {
+      const { resident, INN, docScan, docScanBack, docScanPDF } = await profile(id);
+      states.push([resident, INN, docScan !== "", docScanBack !== "", docScanPDF !== ""]);
+    }
+    expect(states).toEqual([
+      ["a1", "900101300112", true, true, false],
+      ["a0", "", false, false, false],
+      ["a3", "870505400331", true, true, true],
+      ["a2", "N12345678", true, false, false],
+    ]);
+  });
+
+  it("keeps an upload for its player, with the pictures not sent again kept, and serves them to the owner only", async () => {
+    const before = await profile("1001");
+    const answer = await upload(
+      "1001",
+      { qxDocType: "a1", qxINN: "900101300999" },
+      { qxScanFileBack: ["back.gif", "image/gif"] },
+    );
+    expect(answer).toEqual({ status: "OK" });
+    const after = await profile("1001");
+    expect(after).toMatchObject({ resident: "a1", INN: "900101300999", docScan: before.docScan });
+    expect(after.docScanBack).not.toBe(before.docScanBack);
+    const back = await fetch(String(after.docScanBack));
+    expect([back.headers.get("content-type"), new Uint8Array(await back.arrayBuffer())]).toEqual([
+      "image/gif",
+      JPEG,
+    ]);
+    expect((await fetch(String(after.docScanBack).replace("qxUserId=1001", "qxUserId=1002"))).status).toBe(
+      404,
+    );
+    expect((await fetch(String(before.docScanBack))).status).toBe(404);
+  });
+
+  it.each([
+    ["an IIN with a letter", { qxDocType: "a1", qxINN: "90010130011x" }, "Проверьте введенный ИИН"],
+    ["a short passport number", { qxDocType: "a2", qxINN: "N123456" }, "Проверьте номер паспорта"],
+    [
+      "a new kind without its pictures",
+      { qxDocType: "a3", qxINN: "900101300112" },
+      "Прикрепите все фото документа",
+    ],
+    ["an unknown kind", { qxDocType: "a9", qxINN: "900101300112" }, "Неизвестный вид документа"],
+  ])("refuses %s", async (_name, fields, msg) => {
+    expect(await upload("1001", fields)).toEqual({ status: "ERROR", msg });
+    expect((await profile("1001")).INN).toBe("900101300112");
+  });
+
+  it("takes a new kind with all its pictures and tells the handshake the documents are in", async () => {
+    expect(
+      await upload("1002", { qxDocType: "a2", qxINN: "N7654321" }, { qxScanFile: ["p.png", "image/png"] }),
+    ).toEqual({
+      status: "OK",
+    });
+    expect(await profile("1002")).toMatchObject({ resident: "a2", INN: "N7654321", docScanBack: "" });
+    const handshake = await fetch(`${standin.url}srvNew?srv=rHandShake&qxUserId=1002`, { method: "POST" });
+    expect(((await handshake.json()) as { isDoc: boolean }).isDoc).toBe(true);
+  });
+});
+
+describe("the notification flags", () => {
+  it("are booleans of the profile, saved one or four at a time", async () => {
+    expect(await profile("1002")).toMatchObject({
+      qxNotifEmailNews: true,
+      qxNotifEmailWin: true,
+      qxNotifSMSNews: false,
+      qxNotifSMSWin: true,
+    });
+    expect(await upload("1002", { qxNotifSMSNews: "true" })).toEqual({ status: "OK" });
+    expect((await profile("1002")).qxNotifSMSNews).toBe(true);
+    const off = Object.fromEntries(
+      ["qxNotifEmailNews", "qxNotifEmailWin", "qxNotifSMSNews", "qxNotifSMSWin"].map((k) => [k, "false"]),
+    );
+    expect(await upload("1002", off)).toEqual({ status: "OK" });
+    expect(await profile("1002")).toMatchObject({ qxNotifEmailNews: false, qxNotifSMSWin: false });
+    expect((await profile("1001")).qxNotifEmailNews).toBe(true);
+    expect(await upload("1002", { qxNotifSMSWin: "yes" })).toMatchObject({ status: "ERROR" });
   });
 });

@@ -28,6 +28,103 @@ export function profileEdits(world: World, userId: string): ProfileEdits {
   return all[userId];
 }
 
+/** A picture of an identity document the player sent (or the seed's own). */
+export interface StoredScan {
+  /** Names this picture in its address (a new one per upload). */
+  readonly token: string;
+  readonly bytes: Uint8Array;
+  readonly mediaType: string;
+}
+
+export type DocumentCode = "a1" | "a3" | "a2";
+export type ScanField = "docScan" | "docScanBack" | "docScanPDF";
+
+/** The identity document on file: its kind, its number (the IIN or the passport's) and its pictures. */
+export interface StoredDocument {
+  resident: DocumentCode;
+  number: string;
+  scans: Partial<Record<ScanField, StoredScan>>;
+}
+
+export const NOTIFICATION_KEYS = [
+  "qxNotifEmailNews",
+  "qxNotifEmailWin",
+  "qxNotifSMSNews",
+  "qxNotifSMSWin",
+] as const;
+export type NotificationKey = (typeof NOTIFICATION_KEYS)[number];
+
+/** What the player gave of the identity documents and the notifications chosen. */
+export interface PlayerDocuments {
+  document: StoredDocument | null;
+  notifications: Record<NotificationKey, boolean>;
+}
+
+/** A drawn scan of a seed document, so a seeded profile shows real pictures. */
+function seedScan(title: string, side: string): StoredScan {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="296" height="183" viewBox="0 0 296 183">` +
+    `<rect width="296" height="183" rx="14" fill="#dfe9f7"/><rect x="14" y="14" width="268" height="26" rx="6" fill="#1249b5"/>` +
+    `<text x="24" y="32" font-family="sans-serif" font-size="13" fill="#fff">${title}</text>` +
+    `<rect x="18" y="54" width="76" height="96" rx="8" fill="#b9c8e0"/><circle cx="56" cy="88" r="18" fill="#8ea3c7"/>` +
+    `<rect x="108" y="60" width="150" height="10" rx="5" fill="#9fb1cf"/><rect x="108" y="82" width="120" height="10" rx="5" fill="#9fb1cf"/>` +
+    `<rect x="108" y="104" width="160" height="10" rx="5" fill="#9fb1cf"/>` +
+    `<text x="108" y="142" font-family="sans-serif" font-size="12" fill="#4a5157">${side}</text></svg>`;
+  return {
+    token: randomBytes(12).toString("hex"),
+    bytes: new TextEncoder().encode(svg),
+    mediaType: "image/svg+xml",
+  };
+}
+
+/** The seeded players' documents: a citizen, a non-resident, a residence permit and none. */
+export function seedDocuments(userId: string): PlayerDocuments {
+  const notifications = {
+    qxNotifEmailNews: true,
+    qxNotifEmailWin: true,
+    qxNotifSMSNews: false,
+    qxNotifSMSWin: true,
+  };
+  const seeds: Record<string, StoredDocument> = {
+    "1001": {
+      resident: "a1",
+      number: "900101300112",
+      scans: {
+        docScan: seedScan("Удостоверение личности", "Лицевая сторона"),
+        docScanBack: seedScan("Удостоверение личности", "Оборотная сторона"),
+      },
+    },
+    "1003": {
+      resident: "a3",
+      number: "870505400331",
+      scans: {
+        docScan: seedScan("Вид на жительство", "Лицевая сторона"),
+        docScanBack: seedScan("Вид на жительство", "Оборотная сторона"),
+        docScanPDF: seedScan("Заявление", "Подписано"),
+      },
+    },
+    "1004": {
+      resident: "a2",
+      number: "N12345678",
+      scans: { docScan: seedScan("Паспорт", "Первая страница") },
+    },
+  };
+  return { document: seeds[userId] ?? null, notifications };
+}
+
+/** The documents part of a world, by player id, made at its first use. */
+export function playerDocuments(world: World, userId: string): PlayerDocuments {
+  world.extra.documents ??= {};
+  const all = world.extra.documents as Record<string, PlayerDocuments>;
+  all[userId] ??= seedDocuments(userId);
+  return all[userId];
+}
+
+/** A scan's address: like the avatar's, it is served back only with its owner's id. */
+export function scanUrl(root: string, userId: string, scan: StoredScan): string {
+  return `${root}picture?qxUserId=${encodeURIComponent(userId)}&docScan=${scan.token}`;
+}
+
 /** The avatar's address: served back only with its owner's id. */
 export function avatarUrl(root: string, userId: string, avatar: StoredAvatar): string {
   return `${root}picture?qxUserId=${encodeURIComponent(userId)}&avatar=${avatar.token}`;
@@ -35,8 +132,12 @@ export function avatarUrl(root: string, userId: string, avatar: StoredAvatar): s
 
 /** The player's profile as "rProfile" answers it: names, contacts, documents, notification flags. */
 export function profileOf(player: Player, world?: World, root = ""): Record<string, unknown> {
-  const hasDocument = player.isDoc === 1;
   const edits = world ? profileEdits(world, player.userId) : {};
+  const papers = world ? playerDocuments(world, player.userId) : seedDocuments(player.userId);
+  const scan = (which: ScanField) => {
+    const stored = papers.document?.scans[which];
+    return stored ? scanUrl(root, player.userId, stored) : "";
+  };
   return {
     userId: player.userId,
     phone: player.phone,
@@ -46,18 +147,15 @@ export function profileOf(player: Player, world?: World, root = ""): Record<stri
     lastName: player.lastName,
     email: player.email,
     avatar: edits.avatar ? avatarUrl(root, player.userId, edits.avatar) : "",
-    resident: hasDocument ? "a1" : "a0",
-    INN: hasDocument ? `9001${player.userId}00112` : "",
-    docScan: hasDocument ? `scan-${player.userId}-front.jpg` : "",
-    docScanBack: hasDocument ? `scan-${player.userId}-back.jpg` : "",
-    docScanPDF: "",
+    resident: papers.document?.resident ?? "a0",
+    INN: papers.document?.number ?? "",
+    docScan: scan("docScan"),
+    docScanBack: scan("docScanBack"),
+    docScanPDF: scan("docScanPDF"),
     balance: player.balance,
     bonus: player.bonus,
     canWithdraw: player.canWithdraw,
-    qxNotifEmailNews: 1,
-    qxNotifEmailWin: 1,
-    qxNotifSMSNews: 0,
-    qxNotifSMSWin: 1,
+    ...papers.notifications,
   };
 }
 
@@ -229,3 +327,86 @@ export function withAvatarPictures(other: PathHandler): PathHandler {
     return stored && stored.token === token ? raw(200, stored.bytes, stored.mediaType) : raw(404);
   };
 }
+
+/** A picture of a document, to its owner only. */
+export function withDocumentScans(other: PathHandler): PathHandler {
+  return (ctx) => {
+    const token = ctx.param("docScan");
+    if (token === null) return other(ctx);
+    const userId = ctx.param("qxUserId") ?? "";
+    const document = playerById(ctx.world, userId) ? playerDocuments(ctx.world, userId).document : null;
+    const stored = Object.values(document?.scans ?? {}).find((scan) => scan.token === token);
+    return stored ? raw(200, stored.bytes, stored.mediaType) : raw(404);
+  };
+}
+
+const DOCUMENT_CODES: ReadonlySet<string> = new Set(["a1", "a3", "a2"]);
+
+/** The pictures each kind needs, and the file field each comes in. */
+const SCANS_OF: Readonly<Record<DocumentCode, ReadonlyArray<readonly [string, ScanField]>>> = {
+  a1: [
+    ["qxScanFile", "docScan"],
+    ["qxScanFileBack", "docScanBack"],
+  ],
+  a3: [
+    ["qxScanFile", "docScan"],
+    ["qxScanFileBack", "docScanBack"],
+    ["qxScanFilePDF", "docScanPDF"],
+  ],
+  a2: [["qxScanFile", "docScan"]],
+};
+
+/**
+ * An identity document: "qxDocType", "qxINN" and the pictures that changed. A picture not sent
+ * is the one already on file for the same kind; a new kind needs all of its own. The number is
+ * checked as the operator checks it: an IIN is 12 digits, a passport number at least 8 characters.
+ */
+async function storeDocument(
+  ctx: Parameters<PathHandler>[0],
+  player: Player,
+  form: FormData,
+): Promise<Answer | null> {
+  const code = form.get("qxDocType");
+  if (code === null) return null;
+  if (typeof code !== "string" || !DOCUMENT_CODES.has(code)) return error("Неизвестный вид документа");
+  const resident = code as DocumentCode;
+  const number = String(form.get("qxINN") ?? "").trim();
+  if (resident === "a2" ? number.length < 8 : !/^\d{12}$/.test(number)) {
+    return error(resident === "a2" ? "Проверьте номер паспорта" : "Проверьте введенный ИИН");
+  }
+  const papers = playerDocuments(ctx.world, player.userId);
+  const kept = papers.document?.resident === resident ? papers.document.scans : {};
+  const scans: Partial<Record<ScanField, StoredScan>> = {};
+  for (const [field, key] of SCANS_OF[resident]) {
+    const file = form.get(field);
+    if (file instanceof File) {
+      if (!file.type.startsWith("image/")) return error("Поддерживаются только изображения");
+      if (file.size > AVATAR_MAX_BYTES) return error("Файл не должен весить больше 5мб.");
+      scans[key] = {
+        token: randomBytes(12).toString("hex"),
+        bytes: new Uint8Array(await file.arrayBuffer()),
+        mediaType: file.type,
+      };
+    } else if (kept[key]) {
+      scans[key] = kept[key];
+    } else {
+      return error("Прикрепите все фото документа");
+    }
+  }
+  papers.document = { resident, number, scans };
+  player.isDoc = 1;
+  return ok();
+}
+
+/** The notification flags: any of the four fields, each "true" or "false". */
+function storeNotifications(ctx: Parameters<PathHandler>[0], player: Player, form: FormData): Answer | null {
+  const given = NOTIFICATION_KEYS.filter((key) => form.has(key));
+  if (given.length === 0) return null;
+  const values = given.map((key) => [key, form.get(key)] as const);
+  if (values.some(([, value]) => value !== "true" && value !== "false")) return error("Неверное значение");
+  const { notifications } = playerDocuments(ctx.world, player.userId);
+  for (const [key, value] of values) notifications[key] = value === "true";
+  return ok();
+}
+
+documentUploadHandlers.push(storeDocument, storeNotifications);

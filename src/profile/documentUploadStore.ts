@@ -1,0 +1,311 @@
+import { bodyIsError, bodyIsOk, readAnswerField, readJsonAnswer } from "../core/backend";
+import { Store } from "../core/store";
+import { platform } from "../platform";
+import { mimeTypeOf } from "../platform/mimeTypes";
+import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
+import { sendUpload, type UploadFilePart } from "./uploadRequest";
+
+/** The largest picture a document page takes, 5 MiB; a file of exactly this size passes. */
+export const DOCUMENT_MAX_BYTES = 5_242_880;
+
+/** 0 citizen identity card (page 7), 1 residence permit (page 8), 2 non-resident passport (page 9). */
+export type DocumentKind = 0 | 1 | 2;
+
+/** The value of "resident" and of "qxDocType" for each kind. */
+export const DOCUMENT_CODES: Readonly<Record<DocumentKind, string>> = { 0: "a1", 1: "a3", 2: "a2" };
+
+/** The length of an IIN, and the shortest passport number. */
+export const IIN_LENGTH = 12;
+export const PASSPORT_MIN_LENGTH = 8;
+
+export interface DocumentUploadState {
+  readonly numberVisible: boolean;
+  readonly numberMissing: boolean;
+  readonly numberIncomplete: boolean;
+  readonly frontHintShown: boolean;
+  readonly backHintShown: boolean;
+  readonly formHintShown: boolean;
+  /** A picture: empty, the address of one the server holds, or the local path of a picked file. */
+  readonly frontScan: string;
+  readonly backScan: string;
+  readonly formScan: string;
+  readonly confirmEnabled: boolean;
+  readonly frontRevealed: boolean;
+  readonly backRevealed: boolean;
+  readonly formRevealed: boolean;
+  /** An IIN with a non-digit, or a passport number shorter than 8 characters. */
+  readonly numberInvalid: boolean;
+}
+
+export function makeDocumentUploadState(values: Partial<DocumentUploadState> = {}): DocumentUploadState {
+  return {
+    numberVisible: values.numberVisible ?? false,
+    numberMissing: values.numberMissing ?? false,
+    numberIncomplete: values.numberIncomplete ?? false,
+    frontHintShown: values.frontHintShown ?? false,
+    backHintShown: values.backHintShown ?? false,
+    formHintShown: values.formHintShown ?? false,
+    frontScan: values.frontScan ?? "",
+    backScan: values.backScan ?? "",
+    formScan: values.formScan ?? "",
+    confirmEnabled: values.confirmEnabled ?? false,
+    frontRevealed: values.frontRevealed ?? false,
+    backRevealed: values.backRevealed ?? false,
+    formRevealed: values.formRevealed ?? false,
+    numberInvalid: values.numberInvalid ?? false,
+  };
+}
+
+/** A picture the server already holds is never sent again. */
+export function isServerPicture(value: string): boolean {
+  return value.includes("http://") || value.includes("https://");
+}
+
+/** Slot 0 the front (or the passport page), 1 the back, anything else the claim form. */
+function slotOf(type: number): "front" | "back" | "form" {
+  return type === 0 ? "front" : type === 1 ? "back" : "form";
+}
+
+const DIGITS_ONLY = /^\d+$/;
+
+/**
+ * The state holder of one identity-document page: the typed number and its errors, the pictures
+ * of the document, the hint bubbles and the blur of each picture, and whether the page may send.
+ * It picks the pictures and sends them with the number as one upload. Picked files are the
+ * player's identity documents: they stay in memory only, and are let go when the page is left
+ * (after an accepted upload the page steps back, so that is once they are sent).
+ */
+export class DocumentUploadStore extends Store<DocumentUploadState> {
+  private numberVisible = false;
+  private numberMissing = false;
+  private numberIncomplete = false;
+  private numberInvalid = false;
+  private confirmEnabled = false;
+  private frontHintShown = false;
+  private backHintShown = false;
+  private formHintShown = false;
+  private frontScan = "";
+  private backScan = "";
+  private formScan = "";
+  /** The last number text handed to a validator: what the enabling rule measures. */
+  private number = "";
+  private frontRevealed = false;
+  private backRevealed = false;
+  private formRevealed = false;
+  /** One upload at a time: a second confirm while one runs would send it twice and step back twice. */
+  private uploading = false;
+  /** Local files this page picked, let go when the page goes. */
+  private readonly picked = new Set<string>();
+
+  constructor() {
+    super(makeDocumentUploadState());
+  }
+
+  get isUploading(): boolean {
+    return this.uploading;
+  }
+
+  private emitCopy(): void {
+    this.emit(
+      makeDocumentUploadState({
+        numberVisible: this.numberVisible,
+        numberMissing: this.numberMissing,
+        numberIncomplete: this.numberIncomplete,
+        frontHintShown: this.frontHintShown,
+        backHintShown: this.backHintShown,
+        formHintShown: this.formHintShown,
+        frontScan: this.frontScan,
+        backScan: this.backScan,
+        formScan: this.formScan,
+        confirmEnabled: this.confirmEnabled,
+        frontRevealed: this.frontRevealed,
+        backRevealed: this.backRevealed,
+        formRevealed: this.formRevealed,
+        numberInvalid: this.numberInvalid,
+      }),
+    );
+  }
+
+  prefillDocumentScans(front: string, back: string, form: string): void {
+    this.frontScan = front;
+    this.backScan = back;
+    this.formScan = form;
+    this.emitCopy();
+  }
+
+  /**
+   * A picture from the gallery into a slot: "" when it was taken or the player cancelled,
+   * "maximum size" when the file is over 5 MiB (the slot keeps what it had).
+   */
+  async pickDocumentPhoto(slot: number): Promise<string> {
+    const picked = await platform.imagePicker.pickGalleryImage();
+    if (picked === null || this.isClosed) {
+      if (picked) platform.imagePicker.releaseLocalFile(picked.path);
+      return "";
+    }
+    const file = platform.imagePicker.localFile(picked.path);
+    if (file === null || file.size > DOCUMENT_MAX_BYTES) {
+      platform.imagePicker.releaseLocalFile(picked.path);
+      return file === null ? "" : RESULT_MAXIMUM_SIZE;
+    }
+    const which = slotOf(slot);
+    const previous = this.scanOf(which);
+    if (this.picked.has(previous)) {
+      this.picked.delete(previous);
+      platform.imagePicker.releaseLocalFile(previous);
+    }
+    this.picked.add(picked.path);
+    if (which === "front") this.frontScan = picked.path;
+    else if (which === "back") this.backScan = picked.path;
+    else this.formScan = picked.path;
+    this.emitCopy();
+    return "";
+  }
+
+  private scanOf(slot: "front" | "back" | "form"): string {
+    return slot === "front" ? this.frontScan : slot === "back" ? this.backScan : this.formScan;
+  }
+
+  /** Errors are raised only while the field has no focus; gaining the focus clears them. */
+  validateIin(hasFocus: boolean, text: string): void {
+    this.number = text;
+    if (hasFocus || text.length === IIN_LENGTH) {
+      this.numberMissing = false;
+      this.numberIncomplete = false;
+      this.numberInvalid = hasFocus ? false : !DIGITS_ONLY.test(text);
+    } else if (text !== "") {
+      this.numberMissing = false;
+      this.numberIncomplete = true;
+    } else {
+      this.numberMissing = true;
+      this.numberIncomplete = false;
+    }
+    this.emitCopy();
+  }
+
+  validatePassportNumber(hasFocus: boolean, text: string): void {
+    this.number = text;
+    const missing = !hasFocus && text === "";
+    this.numberMissing = missing;
+    this.numberIncomplete = missing;
+    this.numberInvalid = hasFocus ? false : text.length < PASSPORT_MIN_LENGTH;
+    this.emitCopy();
+  }
+
+  /**
+   * Whether the page may send. An IIN the page marks as not all digits cannot be sent either:
+   * the backend would only refuse it.
+   */
+  updateDocumentConfirm(kind: DocumentKind): void {
+    const noError = !this.numberMissing && !this.numberIncomplete && !this.numberInvalid;
+    if (kind === 2) {
+      this.confirmEnabled = this.frontScan !== "" && noError && this.number.length >= PASSPORT_MIN_LENGTH;
+    } else {
+      const pictures = this.frontScan !== "" && this.backScan !== "" && (kind === 0 || this.formScan !== "");
+      // The digits are checked here as well as on focus loss: a letter typed last, with the focus
+      // still in the field, raises no error yet.
+      this.confirmEnabled =
+        pictures && noError && this.number.length === IIN_LENGTH && DIGITS_ONLY.test(this.number);
+    }
+    this.emitCopy();
+  }
+
+  disableDocumentConfirm(): void {
+    this.confirmEnabled = false;
+    this.emitCopy();
+  }
+
+  toggleNumberVisibility(): void {
+    this.numberVisible = !this.numberVisible;
+    this.emitCopy();
+  }
+
+  toggleDocumentHint(type = 0): void {
+    const slot = slotOf(type);
+    if (slot === "front") this.frontHintShown = !this.frontHintShown;
+    else if (slot === "back") this.backHintShown = !this.backHintShown;
+    else this.formHintShown = !this.formHintShown;
+    this.emitCopy();
+  }
+
+  toggleScanReveal(type = 0): void {
+    const slot = slotOf(type);
+    if (slot === "front") this.frontRevealed = !this.frontRevealed;
+    else if (slot === "back") this.backRevealed = !this.backRevealed;
+    else this.formRevealed = !this.formRevealed;
+    this.emitCopy();
+  }
+
+  hideDocumentHints(): void {
+    this.frontHintShown = false;
+    this.backHintShown = false;
+    this.formHintShown = false;
+    this.emitCopy();
+  }
+
+  /** The passport: its number and its first page. Null while an upload already runs. */
+  uploadPassport(number: string): Promise<string | null> {
+    return this.upload(2, number);
+  }
+
+  /** The identity card (kind 0) or the residence permit (kind 1). Null while an upload already runs. */
+  uploadIdDocuments(kind: 0 | 1, number: string): Promise<string | null> {
+    return this.upload(kind, number);
+  }
+
+  /**
+   * One upload: the two text fields, then only the pictures that are local files. The result is
+   * "" when the server accepted it, "not type" when a picture to send has no media type (then
+   * nothing is sent), the server's message when it refused with one, else "error".
+   */
+  private async upload(kind: DocumentKind, number: string): Promise<string | null> {
+    if (this.uploading) return null;
+    const slots: ReadonlyArray<readonly [string, string]> = [
+      ["qxScanFile", this.frontScan],
+      ...(kind === 2 ? [] : [["qxScanFileBack", this.backScan] as const]),
+      ...(kind === 1 ? [["qxScanFilePDF", this.formScan] as const] : []),
+    ];
+    const files: UploadFilePart[] = [];
+    for (const [field, path] of slots) {
+      if (path === "" || isServerPicture(path)) continue;
+      const mediaType = mimeTypeOf(path);
+      if (mediaType === null) return RESULT_NOT_TYPE;
+      files.push({ field, path, mediaType });
+    }
+    this.uploading = true;
+    try {
+      const answer = await sendUpload({
+        path: "loaddocmp",
+        textFields: [
+          ["qxDocType", DOCUMENT_CODES[kind]],
+          ["qxINN", number],
+        ],
+        files,
+      });
+      if (answer.status !== 200) return RESULT_ERROR;
+      if (bodyIsOk(answer.body)) return "";
+      return bodyIsError(answer.body) ? (refusalMessage(answer.body) ?? RESULT_ERROR) : RESULT_ERROR;
+    } catch {
+      // No answer, or a picked file no longer there to read: nothing was accepted.
+      return RESULT_ERROR;
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  protected override onClose(): void {
+    for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
+    this.picked.clear();
+  }
+}
+
+/** The message of a refusal, in either answer form; null when it carries none. */
+function refusalMessage(body: string): string | null {
+  const field = readAnswerField(body, "msg");
+  if (field !== "") return field;
+  const decoded = readJsonAnswer(body);
+  if (decoded.kind === "map" && typeof decoded.map.msg === "string" && decoded.map.msg !== "") {
+    return decoded.map.msg;
+  }
+  return null;
+}
