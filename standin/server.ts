@@ -97,9 +97,10 @@ const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repass
 
 /**
  * Services whose every value is kept out of the log, beside the player and language: the
- * confirmation of a withdrawal and its code check carry the code, the sum and the phone it goes to.
+ * confirmation of a withdrawal and its code check carry the code, the sum and the phone it goes to;
+ * a ticket's check and pay-out carry its number and code, which are enough to claim its win.
  */
-const SECRET_SERVICES = new Set(["check_code", "outlayPayment"]);
+const SECRET_SERVICES = new Set(["check_code", "outlayPayment", "checkTicket", "payTicket"]);
 const PUBLIC_PARAMS = new Set(["srv", "qxuserid", "qxlanguage"]);
 
 /** A request's parameters as the log keeps them: passwords and codes never in the clear. */

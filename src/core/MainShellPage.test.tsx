@@ -328,6 +328,7 @@ describe("the first page's loads", () => {
       "checkTicket",
       '{"type":0,"firstFieldValue":"1","secondFieldValue":"2"}',
     );
+    fakePlatform().preferences.values.set("checkTicketSavedAt", String(Date.now()));
     await startShell({ signedIn: true });
     await waitFor(() => expect(shownPage()).toBe(13));
     expect(fakePlatform().http.requestsTo("rGames")).toEqual([]);

@@ -1,6 +1,8 @@
 /**
- * Input masks: "#" takes one digit, every other character is fixed. Completion is lazy: a fixed
- * character appears only once a digit is typed after it, so "+7 701" never ends in a blank.
+ * Input masks: "#" takes one digit, every other character is fixed. Completion is lazy by default:
+ * a fixed character appears only once a digit is typed after it, so "+7 701" never ends in a
+ * blank. An eager mask writes the separator as soon as the group before it is full (the ticket
+ * fields show "123456 - " after the sixth digit).
  */
 
 export interface MaskedEdit {
@@ -15,7 +17,10 @@ export class InputMask {
   /** Positions of the "#" slots in the pattern. */
   private readonly slots: readonly number[];
 
-  constructor(readonly pattern: string) {
+  constructor(
+    readonly pattern: string,
+    private readonly eager = false,
+  ) {
     const slots: number[] = [];
     for (let i = 0; i < pattern.length; i++) if (pattern[i] === "#") slots.push(i);
     this.slots = slots;
@@ -30,7 +35,8 @@ export class InputMask {
   format(digits: string): string {
     const kept = digits.slice(0, this.slots.length);
     if (kept === "") return "";
-    const end = this.slots[kept.length - 1] + 1;
+    let end = this.slots[kept.length - 1] + 1;
+    if (this.eager && kept.length < this.slots.length) end = this.slots[kept.length];
     let text = "";
     let next = 0;
     for (let i = 0; i < end; i++) text += this.pattern[i] === "#" ? kept[next++] : this.pattern[i];
@@ -75,13 +81,20 @@ export class InputMask {
         .filter((d) => d.position >= from && d.position < to)
         .map((d) => d.digit)
         .join("");
-    const head = kept(0, start);
+    let head = kept(0, start);
     const typed = this.readTyped(inserted, start);
+    // An eager mask writes the separator back at once, so a deletion that took only separator
+    // characters takes the digit before them as well; otherwise backspace could never pass one.
+    if (this.eager && inserted === "" && removedEnd > start && kept(start, removedEnd) === "") {
+      head = head.slice(0, -1);
+    }
     const rest = kept(removedEnd, Number.POSITIVE_INFINITY);
     const digits = (head + typed + rest).slice(0, this.slots.length);
     const text = this.format(digits);
     const caretDigits = Math.min(head.length + typed.length, digits.length);
-    const at = caretDigits > 0 ? this.slots[caretDigits - 1] + 1 : text === "" ? 0 : this.slots[0];
+    let at = caretDigits > 0 ? this.slots[caretDigits - 1] + 1 : text === "" ? 0 : this.slots[0];
+    // At the end of an eager text the caret stands past the separator just written.
+    if (this.eager && caretDigits === digits.length) at = text.length;
     return { text, caret: Math.min(at, text.length) };
   }
 

@@ -169,6 +169,7 @@ describe("loaders", () => {
   ])("opens the start page for %s after the handshake", async (_name, prefs, page) => {
     answerShellServices();
     for (const [key, value] of Object.entries(prefs)) fakePlatform().preferences.values.set(key, value);
+    fakePlatform().preferences.values.set("checkTicketSavedAt", String(Date.now()));
     const store = await storeAfter(new LoadHandshakeEvent());
     expect(store.state).toMatchObject({ loading: false, pageId: page });
     expect(store.pageHistory).toEqual([0]);
@@ -271,6 +272,7 @@ describe("loaders", () => {
       "checkTicket",
       '{"type":1,"firstFieldValue":"1","secondFieldValue":"2"}',
     );
+    fakePlatform().preferences.values.set("checkTicketSavedAt", String(Date.now()));
     store.add(new LoadProfileEvent());
     await settle();
     expect(store.state.pageId).toBe(14);
@@ -351,6 +353,20 @@ describe("logout", () => {
       handShake: { isLogin: false },
     });
     expect(store.pageHistory).toEqual([0]);
+  });
+
+  it("forgets a pending ticket check, stored and in memory, so the next user never sees it", async () => {
+    answerShellServices({ signedIn: true });
+    const store = new RootStore();
+    fakePlatform().preferences.setString(
+      "checkTicket",
+      '{"type":1,"firstFieldValue":"1","secondFieldValue":"2"}',
+    );
+    pendingMaps.pendingCheckMap = { type: 1 };
+    await logout(store);
+    await settle();
+    expect(fakePlatform().preferences.values.get("checkTicket")).toBe("null");
+    expect(pendingMaps.pendingCheckMap).toEqual({});
   });
 
   it.each(["setAttribute", "setSessionId"])(

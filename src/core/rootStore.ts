@@ -1,5 +1,5 @@
 import { loadSavedPromoCode } from "../rewards/pendingPromo";
-import { loadSavedTicketCheck } from "../tickets/pendingCheck";
+import { forgetTicketCheck, loadSavedTicketCheck } from "../tickets/pendingCheck";
 import { appOps } from "./appOps";
 import {
   type BackendAnswer,
@@ -463,9 +463,13 @@ export function getSessionMaps(store: RootStore): { userData: AnswerMap; handSha
   return store.getSessionMaps();
 }
 
-/** Signs the player out on this phone: no session, no fraud-protection ids, "isLogin" false. */
+/**
+ * Signs the player out on this phone: no session, no fraud-protection ids, "isLogin" false, and
+ * no pending ticket check (its number and code would let the next user claim the win).
+ */
 export async function clearSession(store: RootStore): Promise<void> {
   storeAuthString("", { type: 1 });
+  await forgetTicketCheck();
   await clearUserCookie();
   await setFraudUserId("");
   await setFraudSessionId("");

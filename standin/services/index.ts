@@ -17,6 +17,7 @@ import {
 } from "./profile";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { rewardsPages, rewardsServices } from "./rewards";
+import { ticketCheckServices } from "./ticketCheck";
 import { ticketsServices, ticketsSrvServices, withTicketPictures } from "./tickets";
 import {
   SITE_PAGES_PATH,
@@ -56,6 +57,7 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     rewardsServices,
     lotoboxServices,
     walletNewServices,
+    ticketCheckServices,
   ],
 };
 

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { resetAppValues } from "../../core/config";
+import { paramsOf } from "../../lotteries/results/testing";
+import { fakePlatform } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http";
+import { TicketPayoutStore } from "./ticketPayoutStore";
+
+beforeEach(() => {
+  resetAppValues();
+  fakePlatform().preferences.setString("authString", "status=OK&qxUserId=1001");
+});
+
+const ANSWER = {
+  type: 4,
+  typeEx: 1,
+  amount: 15000,
+  ticketValueFirst: "'123456 - 12 - 12345678901'",
+  ticketValueSecond: "'123 - 12345678 - 12345678'",
+};
+
+function applied(): TicketPayoutStore {
+  const store = new TicketPayoutStore();
+  store.applyCheckResult(ANSWER);
+  return store;
+}
+
+describe("TicketPayoutStore", () => {
+  it("starts waiting and shows the check's pair at once", () => {
+    const store = new TicketPayoutStore();
+    expect(store.state).toEqual({ loading: true, status: -1, subStatus: -1 });
+    store.applyCheckResult(ANSWER);
+    expect(store.state).toEqual({ loading: false, status: 4, subStatus: 1 });
+  });
+
+  it("sends the stripped values and takes the pay-out's pair", async () => {
+    fakePlatform().http.on("payTicket", { body: '{"status":"OK","type":9,"typeEx":0}' });
+    const store = applied();
+    const paying = store.payTicketToWallet(1);
+    expect(store.state.loading).toBe(true);
+    expect(await paying).toBe("");
+    expect(store.state).toEqual({ loading: false, status: 9, subStatus: 0 });
+    expect(paramsOf(fakePlatform().http.requestsTo("payTicket")[0])).toEqual([
+      ["qxUserId", "1001"],
+      ["isWager", "1"],
+      ["str1", "1234561212345678901"],
+      ["str2", "1231234567812345678"],
+      ["qxLanguage", "ru-RU"],
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, string, [number, number]]>([
+    [
+      'OK with error_msg "null"',
+      { body: '{"status":"OK","type":10,"typeEx":0,"error_msg":"null"}' },
+      "",
+      [10, 0],
+    ],
+    [
+      "OK with an error_msg",
+      { body: '{"status":"OK","type":4,"typeEx":2,"error_msg":"Заполните"}' },
+      "Заполните",
+      [4, 2],
+    ],
+    [
+      "a key=value ERROR, its msg re-decoded",
+      {
+        body: new Uint8Array([...new TextEncoder().encode("status=ERROR&msg=Выплачен")]),
+        contentType: "text/plain",
+      },
+      "Выплачен",
+      [4, 1],
+    ],
+    ["a JSON ERROR", { body: '{"status":"ERROR","msg":"Нет"}' }, "Нет", [4, 1]],
+    ["HTTP 500 keeps the pair", { status: 500, body: "" }, "", [4, 1]],
+    ["no status", { body: "{}" }, "", [4, 1]],
+    ["an OK without integer type", { body: '{"status":"OK","type":"9"}' }, "", [4, 1]],
+    ["no connection", "network-error", "", [4, 1]],
+  ])("%s", async (_name, reply, result, pair) => {
+    fakePlatform().http.on("payTicket", reply);
+    const store = applied();
+    expect(await store.payTicketToWallet(0)).toBe(result);
+    expect(store.state).toEqual({ loading: false, status: pair[0], subStatus: pair[1] });
+  });
+
+  it("ignores a second tap while the pay-out runs", async () => {
+    fakePlatform().http.on("payTicket", { body: '{"status":"OK","type":9,"typeEx":0}' });
+    const store = applied();
+    const first = store.payTicketToWallet(1);
+    expect(await store.payTicketToWallet(1)).toBe("");
+    await first;
+    expect(fakePlatform().http.requestsTo("payTicket")).toHaveLength(1);
+  });
+});
