@@ -63,6 +63,34 @@ function compileStartupChunkEagerly(): Plugin {
   };
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly isEntry: boolean; readonly importers: readonly string[] } | null;
+}
+
+const SHARED_PIECE = /[\\/]src[\\/]ui[\\/]/;
+
+/**
+ * The shared screen pieces that the start-up bundle does not hold load in one chunk of their
+ * own, instead of one chunk for each set of screens that shares a piece: every chunk is one more
+ * line in the start-up chunk's table of what each screen preloads. A piece the start-up code
+ * imports (a spinner, the HTML block) stays in the start-up chunk.
+ */
+function sharedPiecesChunk(): (id: string, graph: ModuleGraph) => string | null {
+  const atStart = new Map<string, boolean>();
+  const reachedFromEntry = (id: string, graph: ModuleGraph, seen: Set<string>): boolean => {
+    const known = atStart.get(id);
+    if (known !== undefined) return known;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    const reached =
+      info !== null && (info.isEntry || info.importers.some((by) => reachedFromEntry(by, graph, seen)));
+    atStart.set(id, reached);
+    return reached;
+  };
+  return (id, graph) => (SHARED_PIECE.test(id) && !reachedFromEntry(id, graph, new Set()) ? "ui" : null);
+}
+
 /**
  * The app is written against React's API and drawn by Preact's compatible one: the same
  * components at a fraction of the start-up script (parse, run and render time on a phone).
@@ -83,7 +111,15 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
   },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: sharedPiecesChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "scripts/**/*.test.ts"],

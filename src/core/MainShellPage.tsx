@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useLayoutEffect, useState } from "react";
 import { LotteriesHomePage } from "../lotteries/LotteriesHomePage";
 import { platform } from "../platform";
-import { useL10n } from "./language";
+import { Spinner } from "../ui/Spinner";
 import styles from "./MainShellPage.module.css";
 import { NetworkErrorDialog } from "./NetworkErrorDialog";
 import { plainRoute, type Route, useBackInterceptor, useNavigator } from "./navigator";
@@ -50,7 +50,6 @@ function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
 }
 
 function MainShellView({ shell }: { shell: MainShell }) {
-  const t = useL10n();
   const state = useStore(shell.rootStore);
   const ui = useStore(shell.ui);
   const store = shell.rootStore;
@@ -80,7 +79,7 @@ function MainShellView({ shell }: { shell: MainShell }) {
       <div className={styles.body} onPointerDown={releaseFocus}>
         {state.loading ? (
           <div className={styles.loading}>
-            <span className={styles.spinner} role="progressbar" aria-label={t.tr("Загрузка", "Жүктелуде")} />
+            <Spinner tone="deep" />
           </div>
         ) : (
           <>

@@ -93,9 +93,7 @@ export function NotificationInboxPage() {
       </button>
       {firstLoad ? (
         <div className={styles.loading}>
-          <span className={styles.yellowSpinner}>
-            <Spinner />
-          </span>
+          <Spinner tone="accent" />
           <p className={styles.loadingText}>{t.tr("Загрузка уведомлений", "Хабарландырулар жүктелуде")}</p>
         </div>
       ) : (

@@ -53,4 +53,31 @@ describe("embedded web view", () => {
       "*",
     );
   });
+
+  it("reports its own page's height once loaded, and nothing another window or a bad value says", () => {
+    const View = createBrowserEmbeddedWebViews().View;
+    const heights: number[] = [];
+    const { container } = render(
+      <View
+        html=""
+        title="VIP"
+        onNavigationRequest={() => "prevent"}
+        onContentHeight={(h) => heights.push(h)}
+      />,
+    );
+    const frame = container.querySelector("iframe")!;
+    expect(frame.getAttribute("srcdoc")).toContain("document.documentElement.scrollHeight");
+    const say = (height: unknown, from: Window = frame.contentWindow!) =>
+      window.dispatchEvent(
+        new MessageEvent("message", {
+          data: { channel: EMBEDDED_CHANNEL, kind: "content-height", height },
+          source: from,
+        }),
+      );
+    say(412);
+    say(900, window);
+    say("412");
+    say(Number.NaN);
+    expect(heights).toEqual([412]);
+  });
 });

@@ -37,37 +37,12 @@ export interface EmbeddedWebViews {
 /** Messages between the frame's link watcher and the app. */
 export const EMBEDDED_CHANNEL = "morvena:embedded-web-view";
 
-interface NavigationRequestMessage {
-  readonly channel: typeof EMBEDDED_CHANNEL;
-  readonly kind: "navigation-request";
-  readonly url: string;
-}
-
-interface ContentHeightMessage {
-  readonly channel: typeof EMBEDDED_CHANNEL;
-  readonly kind: "content-height";
-  readonly height: number;
-}
-
-function isContentHeight(data: unknown): data is ContentHeightMessage {
-  if (data === null || typeof data !== "object") return false;
-  const message = data as Record<string, unknown>;
-  return (
-    message.channel === EMBEDDED_CHANNEL &&
-    message.kind === "content-height" &&
-    typeof message.height === "number" &&
-    Number.isFinite(message.height)
-  );
-}
-
-function isNavigationRequest(data: unknown): data is NavigationRequestMessage {
-  if (data === null || typeof data !== "object") return false;
-  const message = data as Record<string, unknown>;
-  return (
-    message.channel === EMBEDDED_CHANNEL &&
-    message.kind === "navigation-request" &&
-    typeof message.url === "string"
-  );
+/** What the frame's watcher posts: a navigation it asks for, or its page's height once loaded. */
+interface FrameMessage {
+  readonly channel?: unknown;
+  readonly kind?: unknown;
+  readonly url?: unknown;
+  readonly height?: unknown;
 }
 
 /**
@@ -146,15 +121,23 @@ function BrowserEmbeddedWebView({
     latest.current.onCreated?.();
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
+      const data = event.data as FrameMessage | null;
       // Only this frame's own watcher is listened to; its origin is opaque, so its window tells.
-      if (!target || event.source !== target) return;
-      if (isContentHeight(event.data)) {
-        latest.current.onContentHeight?.(Math.max(0, event.data.height));
+      if (
+        !target ||
+        event.source !== target ||
+        typeof data !== "object" ||
+        data?.channel !== EMBEDDED_CHANNEL
+      )
         return;
-      }
-      if (!isNavigationRequest(event.data)) return;
-      const url = event.data.url;
-      if (latest.current.onNavigationRequest(url) === "navigate")
+      const { kind, url, height } = data;
+      if (kind === "content-height" && typeof height === "number" && Number.isFinite(height))
+        latest.current.onContentHeight?.(Math.max(0, height));
+      else if (
+        kind === "navigation-request" &&
+        typeof url === "string" &&
+        latest.current.onNavigationRequest(url) === "navigate"
+      )
         target.postMessage({ channel: EMBEDDED_CHANNEL, kind: "navigate", url }, "*");
     };
     window.addEventListener("message", onMessage);

@@ -16,7 +16,8 @@ export function Spinner({
   const t = useL10n();
   return (
     <span
-      className={tone === "brand" ? styles.spinner : `${styles.spinner} ${styles[tone]}`}
+      className={styles.spinner}
+      data-tone={tone === "brand" ? undefined : tone}
       role="progressbar"
       aria-label={t.tr("Загрузка", "Жүктелуде")}
       style={{ width: size, height: size }}
