@@ -3,11 +3,11 @@ import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { scrollToTop } from "../core/scrollToTop";
 import { archiveFilterTipSlot } from "../core/shell/archiveTip";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { ScrollTopButton } from "../ui/ScrollTopButton";
 import { Spinner } from "../ui/Spinner";
 import { DRAW_LOTTERY_CATEGORY, readGameCategory } from "./gameCategory";
 import styles from "./ResultsArchivePage.module.css";
@@ -68,7 +68,7 @@ function ArrowUp() {
       <path
         d="M12 19V5M5 12l7-7 7 7"
         fill="none"
-        stroke="#fff"
+        stroke="currentColor"
         strokeWidth="2.4"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -114,20 +114,11 @@ function FilterToggle({
 
 /** The way back up: the one part of the page that follows the scroll. */
 function ScrollToTopButton({ ui, column }: { ui: ArchiveUiStore; column: RefObject<HTMLDivElement | null> }) {
-  const t = useL10n();
   if (useStore(ui).scrolledDown !== 1) return null;
   return (
-    <button
-      type="button"
-      className={styles.toTop}
-      aria-label={t.tr("Наверх", "Жоғары")}
-      onClick={() => {
-        if (column.current) scrollToTop(column.current);
-        ui.setScrolledDown(0);
-      }}
-    >
+    <ScrollTopButton list={column} onTap={() => ui.setScrolledDown(0)}>
       <ArrowUp />
-    </button>
+    </ScrollTopButton>
   );
 }
 

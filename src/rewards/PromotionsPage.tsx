@@ -3,12 +3,11 @@ import emptyPicture from "../assets/images/svg/stock_empty.svg";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { RemoteImage } from "../core/RemoteImage";
-import { scrollToTop } from "../core/scrollToTop";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { isLaunchableUrl } from "../platform/launcher";
-import { LoadMoreButton, Spinner, Tabs } from "../ui";
+import { LoadMoreButton, ScrollTopButton, Spinner, Tabs } from "../ui";
 import { showPromotionDetails } from "./PromotionDetailsDialog";
 import styles from "./PromotionsPage.module.css";
 import {
@@ -145,17 +144,9 @@ function ArchiveList({
         )}
       </div>
       {state.scrollFlag === 1 ? (
-        <button
-          type="button"
-          className={styles.toTop}
-          aria-label={t.tr("Наверх", "Жоғары")}
-          onClick={() => {
-            if (list.current) scrollToTop(list.current);
-            store.add(new PromotionsScrollEvent(0));
-          }}
-        >
+        <ScrollTopButton list={list} onTap={() => store.add(new PromotionsScrollEvent(0))}>
           <ChevronUp />
-        </button>
+        </ScrollTopButton>
       ) : null}
     </>
   );

@@ -17,6 +17,7 @@ export { HtmlBlock } from "./HtmlBlock";
 export { LoadMoreButton } from "./LoadMoreButton";
 export { MonthGroupedList } from "./MonthGroupedList";
 export { type MonthPlace, monthPlaces } from "./monthGroups";
+export { ScrollTopButton } from "./ScrollTopButton";
 export { BottomSheet, DialogCard, openDialog } from "./Sheet";
 export { Spinner } from "./Spinner";
 export { type TabItem, Tabs } from "./Tabs";

@@ -3,6 +3,7 @@ import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
 import { useStore } from "../../core/store";
 import { useOwnedStore } from "../../core/viewRoutines";
+import { EmptyState } from "../../ui/EmptyState";
 import { LoadMoreButton } from "../../ui/LoadMoreButton";
 import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
 import { DrawEntry } from "./DrawEntry";
@@ -27,12 +28,10 @@ export const EMPTY_SEARCH_PICTURE = "kitty_emptyf.svg";
 /** The picture and text of a search that found no draw. */
 export function NoDrawFound() {
   return (
-    <div className={styles.empty}>
-      <div className={styles.emptyPicture}>
-        <RemoteImage url={`${imageBaseUrl()}${EMPTY_SEARCH_PICTURE}`} />
-      </div>
-      <p className={styles.emptyText}>Мы не нашли такого тиража</p>
-    </div>
+    <EmptyState
+      picture={<RemoteImage url={`${imageBaseUrl()}${EMPTY_SEARCH_PICTURE}`} />}
+      text="Мы не нашли такого тиража"
+    />
   );
 }
 
