@@ -86,4 +86,19 @@ describe("withdrawal", () => {
     await page.goBack();
     await page.getByRole("heading", { name: "Кошелёк" }).waitFor();
   });
+
+  it("steps back from the code page to the withdrawal start, past the form", async () => {
+    app = await openWithdrawal();
+    const { page } = app;
+    await page.getByRole("button", { name: "Карта Алтын Банка" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("700");
+    await page.getByRole("button", { name: /Вывести/i }).click();
+    await page.getByText(/на номер/).waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "Карта Алтын Банка" }).waitFor();
+    expect(await page.getByLabel("Сумма").count()).toBe(0);
+    await expect.poll(() => withdrawable(app).textContent()).toBe("5 000 ₸");
+  });
 });
