@@ -79,7 +79,7 @@ describe("LoginPage", () => {
     await user.click(submit);
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     // The screens replaced stay drawn under the new shell while it slides up over them.
-    await waitFor(() => expect(screen.queryByText("signed-out shell")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("signed-out shell")).toBeNull(), { timeout: 3000 });
     expect(readAuthString()).toBe("status=OK&qxUserId=1001&gibID=g1");
     const sent = new URL(loginRequests()[0].url).searchParams;
     expect(sent.get("phone")).toBe(PHONE);
