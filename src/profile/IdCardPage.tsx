@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { DocumentPage } from "./DocumentPage";
 
-/** Not built yet: a named placeholder. */
-export function IdCardPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="IdCardPage" />;
+/** Page 7: the citizen's identity card. */
+export function IdCardPage({ args }: { args: AnswerMap }) {
+  return <DocumentPage kind={0} profile={args} />;
 }

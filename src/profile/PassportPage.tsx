@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { DocumentPage } from "./DocumentPage";
 
-/** Not built yet: a named placeholder. */
-export function PassportPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="PassportPage" />;
+/** Page 9: a non-resident's passport. */
+export function PassportPage({ args }: { args: AnswerMap }) {
+  return <DocumentPage kind={2} profile={args} />;
 }

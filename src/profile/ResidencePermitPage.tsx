@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { DocumentPage } from "./DocumentPage";
 
-/** Not built yet: a named placeholder. */
-export function ResidencePermitPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="ResidencePermitPage" />;
+/** Page 8: the residence permit, with the signed claim form. */
+export function ResidencePermitPage({ args }: { args: AnswerMap }) {
+  return <DocumentPage kind={1} profile={args} />;
 }

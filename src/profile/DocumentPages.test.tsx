@@ -1,0 +1,222 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appOps, resetAppOperations } from "../core/appOps";
+import { type AnswerMap, resetAppValues } from "../core/config";
+import { AppLocalizationsKk, LocalizationsContext } from "../core/language";
+import { settle } from "../core/shell/testing";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer, RecordedRequest } from "../platform/http";
+import { IdCardPage } from "./IdCardPage";
+import { PassportPage } from "./PassportPage";
+import { PersonalDataPage } from "./PersonalDataPage";
+import { ResidencePermitPage } from "./ResidencePermitPage";
+
+const ROOT = "http://localhost/";
+const FRONT = `${ROOT}picture?qxUserId=1001&docScan=front`;
+const BACK = `${ROOT}picture?qxUserId=1001&docScan=back`;
+const isUpload = (r: RecordedRequest) => new URL(r.url).pathname === "/loaddocmp";
+const uploads = () => fakePlatform().http.requests.filter(isUpload);
+
+let toasts: Array<[string, number]>;
+let uploadAnswer: FakeAnswer | (() => Promise<FakeAnswer>);
+
+beforeEach(() => {
+  resetAppValues(ROOT);
+  resetAppOperations();
+  toasts = [];
+  appOps.showToast = (message, kind) => toasts.push([message, kind]);
+  appOps.goBack = vi.fn();
+  appOps.openPageWithArgs = vi.fn();
+  appOps.downloadFile = vi.fn();
+  uploadAnswer = { body: '{"status":"OK"}' };
+  fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+  fakePlatform().http.handler = (request) => {
+    if (isUpload(request)) return typeof uploadAnswer === "function" ? uploadAnswer() : uploadAnswer;
+    if (request.url.includes("docScan=")) return { body: "<svg xmlns='http://www.w3.org/2000/svg'></svg>" };
+    return undefined;
+  };
+});
+
+async function show(page: ReactNode, kazakh = false): Promise<void> {
+  render(
+    kazakh ? (
+      <LocalizationsContext.Provider value={new AppLocalizationsKk()}>{page}</LocalizationsContext.Provider>
+    ) : (
+      page
+    ),
+  );
+  await settle();
+}
+
+function nextPick(name: string, size = 100): void {
+  fakePlatform().imagePicker.next = {
+    file: new File([new Uint8Array(size)], name, { type: "image/jpeg" }),
+    name,
+  };
+}
+
+const confirm = () => screen.getByRole("button", { name: "Подтвердить" });
+const numberField = (name = "ИИН") => screen.getByLabelText(name, { selector: "input" });
+
+describe("the document kind choice", () => {
+  it.each([
+    ["a3", ["Заполнить", "Обновить", "Заполнить"]],
+    ["a1", ["Обновить", "Заполнить", "Заполнить"]],
+    ["a0", ["Заполнить", "Заполнить", "Заполнить"]],
+    [undefined, ["Заполнить", "Заполнить", "Заполнить"]],
+  ])(
+    "with resident %s labels the cards %j, and each opens its page with the same map",
+    async (resident, labels) => {
+      const profile: AnswerMap = resident === undefined ? {} : { resident };
+      await show(<PersonalDataPage args={profile} />);
+      const cards = ["Гражданин РК", "Вид на жительство", "Нерезидент"].map((name) =>
+        screen.getByRole("region", { name }),
+      );
+      expect(cards.map((card) => within(card).getByRole("button").textContent)).toEqual(labels);
+      const user = userEvent.setup();
+      for (const card of cards) await user.click(within(card).getByRole("button"));
+      expect(vi.mocked(appOps.openPageWithArgs).mock.calls).toEqual([
+        [7, profile],
+        [8, profile],
+        [9, profile],
+      ]);
+      expect(vi.mocked(appOps.openPageWithArgs).mock.calls[0][1]).toBe(profile);
+    },
+  );
+
+  it("sets the bold run where each language has it", async () => {
+    await show(<PersonalDataPage args={{}} />, true);
+    const kazakh = screen.getByRole("region", { name: "Резидент емес" }).querySelector("p");
+    expect(kazakh?.firstElementChild?.textContent).toBe("Паспорт");
+    expect(kazakh?.textContent?.startsWith("Паспорт нөмірін")).toBe(true);
+  });
+
+  it("ends the Russian sentence with the bold run", async () => {
+    await show(<PersonalDataPage args={{}} />);
+    const russian = screen.getByRole("region", { name: "Нерезидент" }).querySelector("p");
+    expect(russian?.textContent?.endsWith("первой страницы паспорта.")).toBe(true);
+    expect(russian?.lastElementChild?.textContent).toBe(" паспорта.");
+  });
+});
+
+describe("the document pages", () => {
+  const citizen: AnswerMap = { resident: "a1", INN: "900101300112", docScan: FRONT, docScanBack: BACK };
+
+  it("starts filled for the kind on file, blurred, and sends only once the number is edited", async () => {
+    await show(<IdCardPage args={citizen} />);
+    expect(numberField()).toHaveValue("900101300112");
+    expect(screen.getByTestId("scan-0").className).toMatch(/Blurred/);
+    expect(screen.getAllByRole("button", { name: /^Обновить:/ })).toHaveLength(2);
+    expect(confirm()).toBeDisabled();
+    const user = userEvent.setup();
+    await user.type(numberField(), "{Backspace}2");
+    expect(confirm()).toBeEnabled();
+    await user.click(confirm());
+    await settle();
+    const form = uploads()[0].body as FormData;
+    expect([...form.keys()]).toEqual(["qxDocType", "qxINN"]);
+    expect(appOps.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the other kinds empty for the same profile", async () => {
+    await show(<ResidencePermitPage args={citizen} />);
+    expect(numberField()).toHaveValue("");
+    expect(screen.getAllByRole("button", { name: /^Загрузить:/ })).toHaveLength(3);
+    expect(screen.queryByTestId("scan-0")).toBeNull();
+  });
+
+  it("needs 12 digits and both pictures; a letter or an emptied field is caught", async () => {
+    await show(<IdCardPage args={{}} />);
+    const user = userEvent.setup();
+    for (const slot of ["Лицевая сторона", "Оборотная сторона"]) {
+      nextPick(`${slot}.jpg`);
+      await user.click(screen.getByRole("button", { name: `Загрузить: ${slot}` }));
+      await settle();
+    }
+    await user.type(numberField(), "12345678901");
+    expect(confirm()).toBeDisabled();
+    await user.type(numberField(), "a");
+    expect(confirm()).toBeDisabled();
+    await user.type(numberField(), "{Backspace}2");
+    expect(confirm()).toBeEnabled();
+    await user.clear(numberField());
+    expect(confirm()).toBeDisabled();
+    await user.click(document.body);
+    expect(screen.getByText("Введите ИИН")).toBeInTheDocument();
+  });
+
+  it("shows the size toast for a picture over 5 MiB and keeps the slot as it was", async () => {
+    await show(<PassportPage args={{}} />);
+    const user = userEvent.setup();
+    nextPick("big.jpg", 6_000_000);
+    await user.click(screen.getByRole("button", { name: "Загрузить: Паспорт" }));
+    await settle();
+    expect(toasts).toEqual([["Файл не должен весить больше 5мб.", 0]]);
+    expect(screen.getByRole("button", { name: "Загрузить: Паспорт" })).toBeInTheDocument();
+    nextPick("page.jpg");
+    await user.click(screen.getByRole("button", { name: "Загрузить: Паспорт" }));
+    await settle();
+    expect(screen.getByRole("img", { name: "Паспорт" })).toHaveAttribute("data-kind", "local");
+    await user.click(screen.getByRole("button", { name: "Показать фото" }));
+    expect(screen.getByTestId("scan-0").className).not.toMatch(/Blurred/);
+    await user.type(numberField("Паспорт"), "N123456");
+    await user.click(document.body);
+    expect(screen.getByText("Введите номер полностью")).toBeInTheDocument();
+    await user.type(numberField("Паспорт"), "7");
+    expect(confirm()).toBeEnabled();
+  });
+
+  it("shows the hints of two slots and hides them all on a free tap", async () => {
+    await show(<IdCardPage args={{}} />);
+    const user = userEvent.setup();
+    for (const help of screen.getAllByRole("button", { name: "Требования к фото" })) await user.click(help);
+    expect(screen.getAllByRole("tooltip")).toHaveLength(2);
+    await user.click(screen.getByText("Гражданин РК"));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("downloads the claim form on page 8", async () => {
+    await show(<ResidencePermitPage args={{}} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Скачать документ" }));
+    expect(appOps.downloadFile).toHaveBeenCalledWith(`${ROOT}static/docs/zayavlenie.docx`, {
+      fileName: "zayavlenie.docx",
+    });
+  });
+
+  it("sends once for two taps, and steps back only while the page is still shown", async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    uploadAnswer = () => new Promise((resolve) => (answer = resolve));
+    const { unmount } = render(<IdCardPage args={citizen} />);
+    await settle();
+    const user = userEvent.setup();
+    await user.type(numberField(), "{Backspace}2");
+    await user.click(confirm());
+    await user.click(confirm());
+    await settle();
+    expect(uploads()).toHaveLength(1);
+    unmount();
+    answer({ body: '{"status":"OK"}' });
+    await settle();
+    expect(appOps.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      "a refusal with a message",
+      { body: '{"status":"ERROR","msg":"Проверьте введенный ИИН"}' },
+      "Проверьте введенный ИИН",
+    ],
+    ["status 500", { status: 500, body: "" }, "Не удалось отправить документы. Попробуйте еще раз."],
+  ])("shows %s as an error toast and stays", async (_name, answer, message) => {
+    uploadAnswer = answer;
+    await show(<IdCardPage args={citizen} />);
+    const user = userEvent.setup();
+    await user.type(numberField(), "{Backspace}2");
+    await user.click(confirm());
+    await settle();
+    expect(toasts).toEqual([[message, 0]]);
+    expect(appOps.goBack).not.toHaveBeenCalled();
+  });
+});
