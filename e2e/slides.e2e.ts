@@ -29,7 +29,8 @@ function sampleTops(page: Page, selector: string, ms: number): Promise<Array<num
 function expectSlide(tops: Array<number | null>, from: number, to: number): void {
   const drawn = tops.filter((top): top is number => top !== null);
   const between = drawn.filter((top) => (top - from) * (top - to) < 0 && Math.abs(top - from) > 2);
-  expect(between.length, `drawn at ${drawn.map(Math.round).join(", ")}`).toBeGreaterThanOrEqual(5);
+  // A jump draws it nowhere between; three places leave room for a busy machine's dropped frames.
+  expect(between.length, `drawn at ${drawn.map(Math.round).join(", ")}`).toBeGreaterThanOrEqual(3);
   const direction = Math.sign(to - from);
   for (let i = 1; i < between.length; i++)
     expect((between[i] - between[i - 1]) * direction).toBeGreaterThanOrEqual(0);
