@@ -92,7 +92,7 @@ export function RegistrationPage() {
   const showPromoCodeSheet = () => {
     const sheet: Route = dialogRoute(
       () => <PromoCodeSheet promo={promo} onValid={onValid} onClose={() => appNavigator.remove(sheet)} />,
-      { barrierColor: "rgba(0, 0, 0, 0.54)", barrierDismissible: true },
+      { barrierColor: "var(--color-scrim)", barrierDismissible: true },
     );
     const onValid = applyPromoWhenValid(sheet);
     appNavigator.push(sheet);

@@ -11,9 +11,10 @@ import styles from "./Toast.module.css";
 
 /** Kind 0 error, 1 warning, any other value success. */
 export function toastLook(kind: number): { ru: string; kz: string; color: string; icon: string } {
-  if (kind === 0) return { ru: "Ошибка", kz: "Қате", color: "#FF3535", icon: errorIcon };
-  if (kind === 1) return { ru: "Предупреждение", kz: "Ескерту", color: "#FFCC00", icon: warningIcon };
-  return { ru: "Успешно", kz: "Сәтті", color: "#1EFFA0", icon: successIcon };
+  if (kind === 0) return { ru: "Ошибка", kz: "Қате", color: "var(--color-toast-error)", icon: errorIcon };
+  if (kind === 1)
+    return { ru: "Предупреждение", kz: "Ескерту", color: "var(--color-accent)", icon: warningIcon };
+  return { ru: "Успешно", kz: "Сәтті", color: "var(--color-toast-success)", icon: successIcon };
 }
 
 /**

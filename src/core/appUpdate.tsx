@@ -40,7 +40,7 @@ export function startAppUpdateDownload(handShake: AnswerMap): AppUpdateStore {
   void store.downloadUpdateApk(textForm(handShake.lURL));
   appNavigator.push(
     dialogRoute(() => <UpdateProgressDialog store={store} />, {
-      barrierColor: "rgba(0, 0, 0, 0.45)",
+      barrierColor: "var(--color-scrim-lighter)",
       barrierDismissible: false,
     }),
   );

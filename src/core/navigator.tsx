@@ -69,7 +69,7 @@ export const plainRoute = (screen: Screen, name?: string) => makeRoute("none", s
 /** A dialog over the current screen, behind a barrier that by default closes it when tapped. */
 export const dialogRoute = (screen: Screen, options: DialogOptions = {}) =>
   makeRoute("dialog", screen, undefined, {
-    barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+    barrierColor: options.barrierColor ?? "var(--color-scrim)",
     barrierDismissible: options.barrierDismissible ?? true,
     barrierLabel: options.barrierLabel,
   });

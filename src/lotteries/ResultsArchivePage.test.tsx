@@ -113,7 +113,7 @@ describe("ResultsArchivePage", () => {
     expect(finds(http.requestsTo("drawResultsMonth"))).toEqual(["", ""]);
     expect(paramOf(http.requestsTo("drawResultsMonth")[1], "prizeRaffled")).toBe("1");
     const star = jackpot().querySelector("[data-picture]") as HTMLElement;
-    expect(star.style.backgroundColor).toBe("rgb(255, 204, 0)");
+    expect(star.style.backgroundColor).toBe("var(--color-accent)");
     await release();
     await waitFor(() => expect(jackpot()).toBeEnabled());
     await userEvent.click(jackpot());

@@ -34,8 +34,8 @@ archiveFilterTipSlot.render ??= (tipKind, close) => <ArchiveFilterTip tipKind={t
 
 /** Offset past which the scroll-to-top button shows. */
 export const SCROLLED_DOWN_OFFSET = 300;
-const FILTER_ON = "#FFCC00";
-const FILTER_OFF = "#FFFFFF";
+const FILTER_ON = "var(--color-accent)";
+const FILTER_OFF = "var(--color-on-brand)";
 
 /** Which body the archive shows for its latest state. */
 export type ArchiveBody = "loading" | "noResult" | "months" | "paged" | "nothing";
@@ -201,7 +201,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
               enterKeyHint="search"
             />
             <button type="submit" className={styles.searchButton} aria-label={t.tr("Найти", "Іздеу")}>
-              <TintedPicture name="searchf.svg" color="#1249B5" width={24} height={24} />
+              <TintedPicture name="searchf.svg" color="var(--color-brand)" width={24} height={24} />
             </button>
           </form>
           <FilterToggle

@@ -156,7 +156,7 @@ export function RecentTransactionsStrip({ state }: { state: WalletState }) {
 /** The bonus-games explanation over the page, at the bottom of the screen. */
 export function showBonusGamesPanel(store: WalletStore): void {
   openDialog((route) => <BonusGamesPanel store={store} onClose={() => appNavigator.remove(route)} />, {
-    barrierColor: "rgba(0, 0, 0, 0.95)",
+    barrierColor: "var(--color-scrim-near)",
   });
 }
 

@@ -248,7 +248,7 @@ export class MainShell {
     const render = wheelWinDialogSlot.render;
     if (!render || this.disposed) return;
     const winMap = this.wheelStore.winMap;
-    this.navigator.push(dialogRoute(() => render(winMap), { barrierColor: "rgba(0, 0, 0, 0.95)" }));
+    this.navigator.push(dialogRoute(() => render(winMap), { barrierColor: "var(--color-scrim-near)" }));
   };
 
   /** Reports the switched language, then rebuilds the app in it whatever the answer. */

@@ -26,7 +26,7 @@ export function ArchiveFilterTip({ tipKind, onClose }: { tipKind: number; onClos
   return (
     <div className={styles.tip} role="status" data-archive-tip={tipKind}>
       <div className={styles.head}>
-        <TintedPicture name={`${tip.icon}.svg`} color="#FECC00" width={24} height={24} />
+        <TintedPicture name={`${tip.icon}.svg`} color="var(--color-accent-tip)" width={24} height={24} />
         <p className={styles.title}>{t.tr(tip.ru, tip.kz)}</p>
         <button type="button" className={styles.close} aria-label={t.tr("Закрыть", "Жабу")} onClick={onClose}>
           <CrossIcon />

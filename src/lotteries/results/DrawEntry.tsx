@@ -4,7 +4,7 @@ import styles from "./DrawEntry.module.css";
 import { TintedPicture } from "./TintedPicture";
 
 export const DRAWN_BADGE_PICTURE = "drawn-prizef.svg";
-const DRAWN_YELLOW = "#FFCC00";
+const DRAWN_YELLOW = "var(--color-accent)";
 
 /** Everything one draw's entry shows; the card and the archive's rows fill it by their own rules. */
 export interface DrawEntryProps {
