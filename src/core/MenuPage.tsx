@@ -274,7 +274,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
         <hr className={styles.separator} />
         {signedIn ? (
           <ul className={styles.list}>
-            <MenuRow icon={iconLogout} label={t.tr("Выйти", "Шығу")} onClick={item(() => appOps.logout())} />
+            <MenuRow
+              icon={iconLogout}
+              label={t.tr("Выйти", "Шығу")}
+              onClick={item(() => void appOps.logout())}
+            />
           </ul>
         ) : null}
       </div>

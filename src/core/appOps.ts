@@ -18,7 +18,8 @@ export interface AppOperations {
   handleDeepLink(link: string): void;
   showWheelWinDialog(): void;
   syncLanguageWithServer(): void;
-  logout(): void;
+  /** Signs out: done once the stored session and the fraud-protection ids are cleared. */
+  logout(): Promise<void>;
   /** Published by the root view: rebuild the app (true) or switch language and sync (false). */
   applyLanguageChange(rebuild: boolean): void;
 }
@@ -39,7 +40,7 @@ function defaults(): AppOperations {
     handleDeepLink: noop,
     showWheelWinDialog: noop,
     syncLanguageWithServer: noop,
-    logout: noop,
+    logout: async () => {},
     applyLanguageChange: noop,
   };
 }

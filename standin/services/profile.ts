@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type Answer, error, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
+import { takeAccountCode } from "./accountCodes";
 import { handshakeParts } from "./core";
 import { type SitePage, trOf } from "./pages";
 
@@ -246,7 +247,81 @@ function saveProfile(ctx: ServiceContext): Answer {
   return kv(["status", "OK"]);
 }
 
-export const profileSrvServices: ServiceTable = { profile: saveProfile };
+/** The shortest password the backend takes. */
+const PASSWORD_MIN_LENGTH = 6;
+
+function refusal(ctx: ServiceContext, ru: string, kz: string): Answer {
+  return kv(["status", "ERROR"], ["msg", ctx.param("qxLanguage") === "kz-KZ" ? kz : ru]);
+}
+
+/** The password change: the current password must be the account's. */
+function changePassword(ctx: ServiceContext, player: Player): Answer {
+  if (player.password !== ctx.param("oldPassword"))
+    return refusal(ctx, "Текущий пароль указан неверно", "Қазіргі құпия сөз қате көрсетілген");
+  const next = ctx.param("newPassword") ?? "";
+  if (next.length < PASSWORD_MIN_LENGTH)
+    return refusal(ctx, "Пароль слишком короткий", "Құпия сөз тым қысқа");
+  player.password = next;
+  return kv(["status", "OK"]);
+}
+
+/** "profile" changes the password when it carries one, and saves the names otherwise. */
+function profileService(ctx: ServiceContext): Answer {
+  if (ctx.param("oldPassword") === null) return saveProfile(ctx);
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return refusal(ctx, "Пользователь не найден", "Пайдаланушы табылмады");
+  return changePassword(ctx, player);
+}
+
+/** The letters sent to confirm a new e-mail address, readable through the control surface ("world"). */
+export interface EmailLettersWorld {
+  lastLetter: { userId: string; email: string } | null;
+  sent: number;
+}
+
+export function emailLettersWorld(world: World): EmailLettersWorld {
+  world.extra.emailLetters ??= { lastLetter: null, sent: 0 };
+  return world.extra.emailLetters as EmailLettersWorld;
+}
+
+/** A loose address check: the app checks the form, the backend only that a letter can go. */
+const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/**
+ * "email_code": mails a confirmation link to the new address, once the account's password is
+ * given. The address itself changes only when the link is followed, never here.
+ */
+function emailCode(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return refusal(ctx, "Пользователь не найден", "Пайдаланушы табылмады");
+  if (player.password !== ctx.param("password")) return refusal(ctx, "Неверный пароль", "Құпия сөз қате");
+  const email = ctx.param("e_mail") ?? "";
+  if (!ADDRESS.test(email))
+    return refusal(ctx, "Неверный адрес электронной почты", "Электрондық пошта мекенжайы қате");
+  const letters = emailLettersWorld(ctx.world);
+  letters.sent += 1;
+  letters.lastLetter = { userId: player.userId, email };
+  return kv(["status", "OK"]);
+}
+
+/**
+ * "LGN_delete": with the code just confirmed, the account goes; its phone and password sign in
+ * no more. The code is used up by the deletion.
+ */
+function deleteAccount(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return refusal(ctx, "Пользователь не найден", "Пайдаланушы табылмады");
+  if (!takeAccountCode(ctx.world, player, ctx.param("code")))
+    return refusal(ctx, "Неверный код подтверждения", "Растау коды қате");
+  ctx.world.players = ctx.world.players.filter((p) => p !== player);
+  return kv(["status", "OK"]);
+}
+
+export const profileSrvServices: ServiceTable = {
+  profile: profileService,
+  email_code: emailCode,
+  LGN_delete: deleteAccount,
+};
 
 /** The amount above which wins are taxed, for the profile tab's tooltip. */
 export const TAX_FREE_AMOUNT = 23_592;

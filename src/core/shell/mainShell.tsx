@@ -274,7 +274,7 @@ export class MainShell {
       handleDeepLink: (link) => void handleDeepLink(link),
       showWheelWinDialog: this.showWheelWinDialog,
       syncLanguageWithServer: this.syncLanguageWithServer,
-      logout: () => void logout(store),
+      logout: () => logout(store),
     };
   }
 

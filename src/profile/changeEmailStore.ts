@@ -1,0 +1,114 @@
+import { LANGUAGE, USER_ID } from "../core/backend";
+import { Store } from "../core/store";
+import { sendAccountAction } from "./accountAnswers";
+import { PASSWORD_MIN_LENGTH, passwordFieldErrors } from "./changePasswordStore";
+
+export interface ChangeEmailState {
+  readonly passwordVisible: boolean;
+  readonly emailEmpty: boolean;
+  readonly passwordEmpty: boolean;
+  readonly emailInvalid: boolean;
+  readonly passwordTooShort: boolean;
+  readonly confirmEnabled: boolean;
+  readonly letterSent: boolean;
+  readonly message: string;
+}
+
+/** The address check of the e-mail field: ASCII word characters, dots and hyphens, a 2-7 letter ending. */
+export const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+type Kept = Omit<{ -readonly [K in keyof ChangeEmailState]: ChangeEmailState[K] }, "letterSent" | "message">;
+
+/** The state holder of one opening of the e-mail sheet. */
+export class ChangeEmailStore extends Store<ChangeEmailState> {
+  private readonly kept: Kept = {
+    passwordVisible: false,
+    emailEmpty: false,
+    passwordEmpty: false,
+    emailInvalid: false,
+    passwordTooShort: false,
+    confirmEnabled: false,
+  };
+  /**
+   * Once the letter is sent the sheet stays on its letter-sent step: a focus check that runs as
+   * the form leaves the screen must not bring the form back.
+   */
+  private letterSent = false;
+
+  constructor() {
+    super({
+      passwordVisible: false,
+      emailEmpty: false,
+      passwordEmpty: false,
+      emailInvalid: false,
+      passwordTooShort: false,
+      confirmEnabled: false,
+      letterSent: false,
+      message: "",
+    });
+  }
+
+  private emitKept(message = ""): void {
+    this.emit({ ...this.kept, letterSent: this.letterSent, message });
+  }
+
+  validateEmailField(focused: boolean, text: string): void {
+    if (focused) {
+      this.kept.emailEmpty = false;
+      this.kept.emailInvalid = false;
+    } else if (text.replaceAll(" ", "") === "") {
+      this.kept.emailEmpty = true;
+      this.kept.emailInvalid = false;
+    } else {
+      this.kept.emailEmpty = false;
+      this.kept.emailInvalid = !isValidEmail(text);
+    }
+    this.emitKept();
+  }
+
+  validateEmailPasswordField(focused: boolean, text: string): void {
+    const { empty, tooShort } = passwordFieldErrors(focused, text);
+    this.kept.passwordEmpty = empty;
+    this.kept.passwordTooShort = tooShort;
+    this.emitKept();
+  }
+
+  /** Only the password's length decides; the address is sent whatever its check says. */
+  updateEmailConfirmEnabled(password: string): void {
+    this.kept.confirmEnabled = password.length >= PASSWORD_MIN_LENGTH;
+    this.emitKept();
+  }
+
+  toggleEmailPasswordVisibility(): void {
+    this.kept.passwordVisible = !this.kept.passwordVisible;
+    this.emitKept();
+  }
+
+  private sendLetter(email: string, password: string): Promise<string> {
+    return sendAccountAction("email_code", [
+      ["e_mail", email],
+      ["password", password],
+      ["qxUserId", USER_ID],
+      ["qxLanguage", LANGUAGE],
+    ]);
+  }
+
+  /**
+   * "Подтвердить": an OK answer switches to the letter-sent step; anything else keeps the form
+   * and carries the message for the error toast ("error" when there is no usable answer).
+   */
+  async requestEmailChange(email: string, password: string): Promise<void> {
+    const result = await this.sendLetter(email, password);
+    if (result === "") this.letterSent = true;
+    this.emitKept(result);
+  }
+
+  /** "Отправить еще раз": "" only for an OK answer, else the message or "error". */
+  resendEmailChangeLetter(email: string, password: string): Promise<string> {
+    return this.sendLetter(email, password);
+  }
+}
