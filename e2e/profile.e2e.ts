@@ -42,7 +42,7 @@ describe("profile", () => {
     const number = page.getByTestId("document-number");
     expect(await number.textContent()).toBe("•".repeat(12));
     await page.getByRole("button", { name: "Показать номер" }).click();
-    expect(await number.textContent()).toBe("9001100100112");
+    expect(await number.textContent()).toBe("900101300112");
     await page.getByRole("button", { name: "Скрыть номер" }).click();
     expect(await number.textContent()).toBe("•".repeat(12));
 
