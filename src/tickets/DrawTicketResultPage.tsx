@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { TicketResultView } from "./check/TicketResultView";
 
-/** Not built yet: a named placeholder. */
-export function DrawTicketResultPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="DrawTicketResultPage" />;
+/** Page 15: the verdict of a draw lottery ticket checked by its two lines. */
+export function DrawTicketResultPage({ args }: { args: AnswerMap }) {
+  return <TicketResultView answer={args} instant={false} pageName="DrawTicketResultPage" />;
 }

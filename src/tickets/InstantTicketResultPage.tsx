@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { TicketResultView } from "./check/TicketResultView";
 
-/** Not built yet: a named placeholder. */
-export function InstantTicketResultPage(_props: { args: AnswerMap }) {
-  return <PlaceholderPage name="InstantTicketResultPage" />;
+/** Page 16: the verdict of an instant ticket checked by its number and validation code. */
+export function InstantTicketResultPage({ args }: { args: AnswerMap }) {
+  return <TicketResultView answer={args} instant pageName="InstantTicketResultPage" />;
 }

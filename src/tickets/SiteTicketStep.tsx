@@ -1,7 +1,40 @@
+import { LoginPage } from "../auth/LoginPage";
+import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
-import { PlaceholderPage } from "../core/PlaceholderPage";
+import { useL10n } from "../core/language";
+import { appNavigator, slideRoute } from "../core/navigator";
+import { isSignedIn } from "../core/signedIn";
+import { PrimaryButton } from "../ui";
+import { withSite } from "./CheckTicketStartPage";
+import styles from "./check/checkPages.module.css";
+import { SITE_STEPS, StepBar } from "./check/StepBar";
 
-/** Not built yet: a named placeholder. */
-export function SiteTicketStep(_props: { handShake: AnswerMap }) {
-  return <PlaceholderPage name="SiteTicketStep" />;
+/**
+ * Page 11: a ticket bought on the site is among the player's tickets. A handshake without a
+ * readable "isLogin" (none loaded yet) counts as signed out, so the login page comes first.
+ */
+export function SiteTicketStep({ handShake }: { handShake: AnswerMap }) {
+  const t = useL10n();
+  const openMyTickets = () => {
+    if (isSignedIn(handShake) && handShake.isLogin === true) appOps.openPage(3);
+    else appNavigator.push(slideRoute(() => <LoginPage />));
+  };
+  return (
+    <div className={styles.page} data-page="SiteTicketStep">
+      <h1 className={styles.title}>{t.tr("Проверка билета", "Билетті тексеру")}</h1>
+      <StepBar pieces={SITE_STEPS} />
+      <div className={styles.card}>
+        <p className={styles.cardTitle}>
+          {withSite(t.tr("Билет купленный на site", "site сайтынан сатып алынған билет"))}
+        </p>
+        <p className={styles.cardText}>
+          {t.tr(
+            "Для проверки билетов, купленных онлайн пройдите в раздел «Мои Билеты».",
+            "Онлайн сатып алынған билеттерді тексеру үшін «Менің билеттерім» бөліміне өтіңіз.",
+          )}
+        </p>
+        <PrimaryButton onClick={openMyTickets}>{t.tr("Мои билеты", "Менің билеттерім")}</PrimaryButton>
+      </div>
+    </div>
+  );
 }

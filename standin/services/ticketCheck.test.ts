@@ -20,7 +20,11 @@ const ticket = (type: number, typeEx: number) => {
   if (!found) throw new Error(`no ticket (${type}, ${typeEx})`);
   return { str1: found.str1, str2: found.str2, isWager: String(found.isWager) };
 };
-const balance = async () => Number(JSON.parse(await call({ srv: "rShortInfo", ...PLAYER })).balance);
+/** The wallet page's balance: the sum and the winnings together. */
+const balance = async () => {
+  const info = JSON.parse(await call({ srv: "rShortInfo", ...PLAYER }));
+  return Number(info.balance) + Number(info.canWithdraw);
+};
 
 describe("ticket check stand-in", () => {
   it("seeds well-formed numbers for every pair the result pages tell apart", () => {
@@ -59,7 +63,7 @@ describe("ticket check stand-in", () => {
     expect(JSON.parse(unknown)).toMatchObject({ status: "ERROR", msg: "Билет не найден. Проверьте данные" });
   });
 
-  it("pays a payable win once into the balance the wallet shows, and the ticket then reads as paid", async () => {
+  it("pays a payable win once into the wallet's balance, and the ticket then reads as paid", async () => {
     const before = await balance();
     expect(JSON.parse(await call({ srv: "payTicket", ...ticket(4, 1), ...PLAYER }))).toMatchObject({
       type: 9,

@@ -6,7 +6,7 @@ import { playerById, type World } from "../world";
  * Printed tickets a player can check by their numbers: draw tickets by their two lines
  * (isWager 1), instant tickets by number and validation code (isWager 0). Each seeded ticket
  * answers one status pair of the result pages; paying a payable one credits the payer's wallet
- * balance once and changes the ticket's pair for every later check.
+ * once and changes the ticket's pair for every later check.
  */
 
 export interface CheckedTicket {
@@ -24,8 +24,8 @@ export interface CheckedTicket {
 }
 
 const draw = (n: string, t: Omit<CheckedTicket, "str1" | "str2" | "isWager">): CheckedTicket => ({
-  str1: `1234560${n}0000000000`,
-  str2: `${n}10000000000000000`,
+  str1: `123456${n}00000000000`,
+  str2: `1${n}0000000000000000`,
   isWager: 1,
   ...t,
 });
@@ -37,8 +37,8 @@ const instant = (n: string, t: Omit<CheckedTicket, "str1" | "str2" | "isWager">)
 });
 
 /**
- * Two digits after the fixed head name the case: line 1 "1234560" + NN + ten zeros, line 2
- * NN + "1" + sixteen zeros; an instant number "1234500000" + NN + "00", its code NN + eight zeros.
+ * Two digits after the fixed head name the case: line 1 "123456" + NN + eleven zeros (shown
+ * "123456 - NN - 00000000000"), line 2 "1" + NN + sixteen zeros; an instant number "1234500000" + NN + "00", its code NN + eight zeros.
  */
 export const CHECKED_TICKETS: readonly CheckedTicket[] = [
   draw("01", { type: 4, typeEx: 1, amount: 15000, paidAs: [9, 0] }),
@@ -119,11 +119,9 @@ function payTicket(ctx: ServiceContext): Answer {
   }
   const [type, typeEx] = ticket.paidAs;
   paid[keyOf(ticket)] = ticket.paidAs;
-  // A win credited at once joins the wallet's own balance; one sent for a documents check waits.
-  if (type === 9) {
-    player.balance += ticket.amount;
-    player.canWithdraw += ticket.amount;
-  }
+  // A win credited at once joins the winnings the wallet shows in its balance and lets the player
+  // withdraw; one sent for a documents check waits.
+  if (type === 9) player.canWithdraw += ticket.amount;
   return ok({ type, typeEx });
 }
 
