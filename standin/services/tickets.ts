@@ -255,38 +255,25 @@ function makeTickets(player: Player, now: number): StandinTicket[] {
   return tickets;
 }
 
+/** A ready report, a failed one, one still being formed and one the operator cancelled. */
+const SEED_REPORTS: ReadonlyArray<
+  readonly [id: number, state: number, fromDaysAgo: number, toDaysAgo: number]
+> = [
+  [7301, 1, 90, 60],
+  [7302, 2, 60, 45],
+  [7303, 0, 45, 30],
+  [7304, 3, 200, 150],
+];
+
 function seedReports(now: number): StandinReport[] {
   const day = (n: number) => dateText(now - n * DAY_MS);
-  return [
-    {
-      reportID: 7301,
-      state: 1,
-      beginDate: `${day(90)} 00:00:00`,
-      endDate: `${day(60)} 23:59:59`,
-      readyAt: null,
-    },
-    {
-      reportID: 7302,
-      state: 2,
-      beginDate: `${day(60)} 00:00:00`,
-      endDate: `${day(45)} 23:59:59`,
-      readyAt: null,
-    },
-    {
-      reportID: 7303,
-      state: 0,
-      beginDate: `${day(45)} 00:00:00`,
-      endDate: `${day(30)} 23:59:59`,
-      readyAt: null,
-    },
-    {
-      reportID: 7304,
-      state: 3,
-      beginDate: `${day(200)} 00:00:00`,
-      endDate: `${day(150)} 23:59:59`,
-      readyAt: null,
-    },
-  ];
+  return SEED_REPORTS.map(([reportID, state, from, to]) => ({
+    reportID,
+    state,
+    beginDate: `${day(from)} 00:00:00`,
+    endDate: `${day(to)} 23:59:59`,
+    readyAt: null,
+  }));
 }
 
 export function ticketsWorld(world: World): TicketsWorld {
