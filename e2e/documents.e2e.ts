@@ -1,0 +1,146 @@
+import { deflateSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { playerDocuments } from "../standin/services/profile";
+import { type AppSession, openApp, signInSeedPlayer } from "./harness";
+
+/** A small picture of one colour, as a photo from the gallery would be: a real PNG file. */
+function solidPng(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: width }, () => Buffer.from(rgb))]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(pixels)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const FRONT = solidPng(40, 25, [30, 90, 200]);
+const BACK = solidPng(40, 25, [200, 90, 30]);
+
+async function openMenuItem(page: Page, name: RegExp): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+  await page.getByRole("region", { name: "Меню" }).getByRole("button", { name }).click();
+}
+
+async function pickPicture(page: Page, button: string, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: button }).click();
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
+}
+
+const documentCard = (page: Page) => page.getByRole("region", { name: "Персональные данные" }).first();
+
+describe("identity documents", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it("files a citizen's identity card from the menu and shows it on the profile", async () => {
+    app = await openApp({
+      // The player starts without a document on file.
+      prepare: (standin) => {
+        playerDocuments(standin.world, "1001").document = null;
+      },
+    });
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openMenuItem(page, /^Документы/);
+    await page.getByRole("heading", { name: "Персональные данные" }).waitFor();
+    const citizen = page.getByRole("region", { name: "Гражданин РК" });
+    await citizen.getByRole("button", { name: "Заполнить" }).click();
+
+    await page.getByRole("heading", { name: "Гражданин РК", level: 1 }).waitFor();
+    const confirm = page.getByRole("button", { name: "Подтвердить" });
+    await page.locator("input").fill("900101300777");
+    await pickPicture(page, "Загрузить: Лицевая сторона", "front.png", FRONT);
+    await page.getByRole("button", { name: "Обновить: Лицевая сторона" }).waitFor();
+    expect(await confirm.isDisabled()).toBe(true);
+    await pickPicture(page, "Загрузить: Оборотная сторона", "back.png", BACK);
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+
+    // The accepted upload steps back past page 6, to the page the menu was opened over.
+    await page.getByRole("heading", { name: "Гражданин РК", level: 1 }).waitFor({ state: "detached" });
+    expect(await page.getByRole("heading", { name: "Персональные данные" }).count()).toBe(0);
+    const stored = playerDocuments(app.standin.world, "1001").document;
+    expect(stored?.resident).toBe("a1");
+    expect(stored?.number).toBe("900101300777");
+    expect(Buffer.from(stored?.scans.docScan?.bytes ?? [])).toEqual(FRONT);
+    expect(Buffer.from(stored?.scans.docScanBack?.bytes ?? [])).toEqual(BACK);
+
+    await openMenuItem(page, /^Профиль$/);
+    const card = documentCard(page);
+    await card.getByRole("heading", { name: "Гражданин РК" }).waitFor();
+    await card.getByRole("button", { name: "Показать номер" }).click();
+    expect(await card.getByTestId("document-number").textContent()).toBe("900101300777");
+  });
+
+  it("downloads the claim form from the residence permit page", async () => {
+    app = await openApp();
+    await app.context.grantPermissions(["notifications"], { origin: new URL(app.url).origin });
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openMenuItem(page, /^Документы/);
+    await page
+      .getByRole("region", { name: "Вид на жительство" })
+      .getByRole("button", { name: "Заполнить" })
+      .click();
+    const saved = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Скачать документ" }).click();
+    expect((await saved).suggestedFilename()).toBe("zayavlenie.docx");
+  });
+
+  it("saves each notification tap at once, and the cabinet finds them again after a reload", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    const openTab = async () => {
+      await openMenuItem(page, /^Профиль$/);
+      await page.getByRole("tab", { name: "Уведомления" }).click();
+      await page.getByRole("switch", { name: "Включить все" }).waitFor();
+    };
+    const shown = async () => [
+      await page.getByRole("switch", { name: "Включить все" }).getAttribute("aria-checked"),
+      ...(await Promise.all(
+        (await page.getByRole("checkbox").all()).map((box) => box.getAttribute("aria-checked")),
+      )),
+    ];
+    await openTab();
+    expect(await shown()).toEqual(["false", "true", "true", "false", "true"]);
+
+    await page.getByRole("checkbox", { name: "Новости, акции, дополнительные розыгрыши." }).nth(1).click();
+    await expect.poll(shown).toEqual(["true", "true", "true", "true", "true"]);
+    expect(playerDocuments(app.standin.world, "1001").notifications.qxNotifSMSNews).toBe(true);
+
+    await page.getByRole("switch", { name: "Включить все" }).click();
+    await expect.poll(shown).toEqual(["false", "false", "false", "false", "false"]);
+
+    await page.reload();
+    await openTab();
+    expect(await shown()).toEqual(["false", "false", "false", "false", "false"]);
+  });
+});
