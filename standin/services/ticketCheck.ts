@@ -30,15 +30,16 @@ const draw = (n: string, t: Omit<CheckedTicket, "str1" | "str2" | "isWager">): C
   ...t,
 });
 const instant = (n: string, t: Omit<CheckedTicket, "str1" | "str2" | "isWager">): CheckedTicket => ({
-  str1: `1234500000${n}00`,
+  str1: `123450000${n}000`,
   str2: `${n}00000000`,
   isWager: 0,
   ...t,
 });
 
 /**
- * Two digits after the fixed head name the case: line 1 "123456" + NN + eleven zeros (shown
- * "123456 - NN - 00000000000"), line 2 "1" + NN + sixteen zeros; an instant number "1234500000" + NN + "00", its code NN + eight zeros.
+ * Two digits NN name the case: line 1 "123456" + NN + eleven zeros (shown
+ * "123456 - NN - 00000000000"), line 2 "1" + NN + sixteen zeros; an instant number
+ * "123450000" + NN + "000" (shown "12345 - 0000NN - 000"), its code NN + eight zeros.
  */
 export const CHECKED_TICKETS: readonly CheckedTicket[] = [
   draw("01", { type: 4, typeEx: 1, amount: 15000, paidAs: [9, 0] }),
