@@ -117,6 +117,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [{ name: sharedPiecesChunk(), includeDependenciesRecursively: false }] },
+        // The start-up chunk lists every other file by name to preload it: a screen's chunk keeps
+        // its name (journeys and the network-error retry find it by name), shared chunks and
+        // stylesheets go by their hash alone.
+        chunkFileNames: (chunk) => (chunk.isDynamicEntry ? "assets/[name]-[hash].js" : "assets/[hash].js"),
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith(".css"))
+            ? "assets/[hash][extname]"
+            : "assets/[name]-[hash][extname]",
       },
     },
   },

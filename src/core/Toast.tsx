@@ -10,11 +10,10 @@ import { useStore } from "./store";
 import styles from "./Toast.module.css";
 
 /** Kind 0 error, 1 warning, any other value success. */
-export function toastLook(kind: number): { ru: string; kz: string; color: string; icon: string } {
-  if (kind === 0) return { ru: "Ошибка", kz: "Қате", color: "var(--color-toast-error)", icon: errorIcon };
-  if (kind === 1)
-    return { ru: "Предупреждение", kz: "Ескерту", color: "var(--color-accent)", icon: warningIcon };
-  return { ru: "Успешно", kz: "Сәтті", color: "var(--color-toast-success)", icon: successIcon };
+export function toastLook(kind: number): { ru: string; kz: string; tone: string; icon: string } {
+  if (kind === 0) return { ru: "Ошибка", kz: "Қате", tone: "error", icon: errorIcon };
+  if (kind === 1) return { ru: "Предупреждение", kz: "Ескерту", tone: "warning", icon: warningIcon };
+  return { ru: "Успешно", kz: "Сәтті", tone: "success", icon: successIcon };
 }
 
 /**
@@ -66,12 +65,10 @@ export function ToastCardView({
   return (
     <div ref={area} className={`${styles.area} ${drawnSliding ? styles.sliding : ""} ${layerClassName}`}>
       <div className={styles.blur} aria-hidden="true" />
-      <div className={styles.card} style={{ borderColor: look.color }} role="alert">
+      <div className={styles.card} data-tone={look.tone} role="alert">
         <img className={styles.icon} src={look.icon} alt="" width={24} height={24} />
         <div className={styles.texts}>
-          <p className={styles.title} style={{ color: look.color }}>
-            {title}
-          </p>
+          <p className={styles.title}>{title}</p>
           <p className={styles.message}>{message}</p>
         </div>
       </div>

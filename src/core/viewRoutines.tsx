@@ -39,9 +39,6 @@ export function FullWidthSpacer() {
   return <div className={styles.spacer} aria-hidden="true" />;
 }
 
-/** The shared spinner under its former name, for screens written before it moved to `src/ui`. */
-export { Spinner as ProgressSpinner } from "../ui/Spinner";
-
 /**
  * The store a view owns: created with the view and closed when it goes. A store closed by a
  * development double mount is replaced, so the view never holds a closed one. `start` runs once
