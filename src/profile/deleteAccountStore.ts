@@ -62,6 +62,11 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     return this.counterValue;
   }
 
+  /** The counter starts one above what the button shows before the first tick. */
+  private shownSeconds(): number {
+    return Math.min(this.counterValue, DELETE_COUNTDOWN_START - 1);
+  }
+
   private emitNamed(named: Named): void {
     this.emit({
       phoneEmpty: this.phoneEmpty,
@@ -107,7 +112,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
       this.emitNamed({
         phone: this.phone,
         codeError: true,
-        secondsLeft: this.counterValue,
+        secondsLeft: this.shownSeconds(),
         message: RESULT_NOT_COMPARE,
       });
       return RESULT_NOT_COMPARE;
@@ -117,7 +122,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     this.emitNamed({
       phone: this.phone,
       codeError: true,
-      secondsLeft: this.counterValue,
+      secondsLeft: this.shownSeconds(),
       message: this.message,
       busy: true,
     });
@@ -138,7 +143,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     this.emitNamed({
       phone: this.phone,
       codeError: true,
-      secondsLeft: this.counterValue,
+      secondsLeft: this.shownSeconds(),
       message: result,
     });
     return result;
@@ -155,7 +160,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     this.emitNamed({
       phone: this.phone,
       codeError: this.codeError,
-      secondsLeft: this.counterValue,
+      secondsLeft: this.shownSeconds(),
       message: this.message,
     });
   }
@@ -165,7 +170,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     if (!this.codeError && this.message === "") return;
     this.codeError = false;
     this.message = "";
-    this.emitNamed({ phone: this.phone, secondsLeft: this.counterValue });
+    this.emitNamed({ phone: this.phone, secondsLeft: this.shownSeconds() });
   }
 
   /** "" accepted (kept for the deletion), the backend's message (the box turns red), or "error". */
@@ -182,7 +187,12 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     if (result !== "error") {
       this.message = result;
       this.codeError = true;
-      this.emitNamed({ phone: this.phone, codeError: true, secondsLeft: this.counterValue, message: result });
+      this.emitNamed({
+        phone: this.phone,
+        codeError: true,
+        secondsLeft: this.shownSeconds(),
+        message: result,
+      });
     }
     return result;
   }

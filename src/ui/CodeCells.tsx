@@ -118,11 +118,14 @@ export function CodeCells({
   cells,
   hasError,
   onComplete,
+  onEdited,
 }: {
   readonly cells: readonly TextFieldController[];
   /** The red outline of the box. */
   readonly hasError: boolean;
   readonly onComplete: (code: string) => void;
+  /** A digit was typed or deleted (before the code, when complete, goes to `onComplete`). */
+  readonly onEdited?: () => void;
 }) {
   const t = useL10n();
   const [c1, c2, c3, c4] = cells;
@@ -140,6 +143,7 @@ export function CodeCells({
       return;
     }
     cell.takeTyped(value);
+    onEdited?.();
     if (value === "") {
       if (index === 3) return;
       shiftLeftFrom(index);
@@ -187,7 +191,10 @@ export function CodeCells({
         // A cell that holds its digit deletes it as typing does; the key itself steps back.
         if (holdsDigit(cell) && index < 3) return;
         event.preventDefault();
-        if (index === 3 && holdsDigit(cell)) cell.setText("", 0);
+        if (index === 3 && holdsDigit(cell)) {
+          cell.setText("", 0);
+          onEdited?.();
+        }
         if (index > 0) focusSelected(cells[index - 1]);
         return;
       default:
@@ -301,18 +308,20 @@ export function CodeEntry({
   cells,
   onComplete,
   onResend,
+  onEdited,
 }: {
   readonly store: CodeStepStore;
   /** From `useCodeEntry`. */
   readonly cells: readonly TextFieldController[];
   readonly onComplete: (code: string) => void;
   readonly onResend: () => void;
+  readonly onEdited?: () => void;
 }) {
   const hasError = useSyncExternalStore(store.subscribe, () => store.state.hasError);
   const message = useSyncExternalStore(store.subscribe, () => store.state.message);
   return (
     <>
-      <CodeCells cells={cells} hasError={hasError} onComplete={onComplete} />
+      <CodeCells cells={cells} hasError={hasError} onComplete={onComplete} onEdited={onEdited} />
       {hasError ? (
         <p className={styles.errorLine} role="alert">
           {message}

@@ -27,6 +27,7 @@ export function BottomSheet({
   onClose,
   rounder = false,
   panelClassName,
+  className,
   children,
 }: {
   /** The sheet's accessible name. */
@@ -34,11 +35,13 @@ export function BottomSheet({
   readonly onClose?: () => void;
   readonly rounder?: boolean;
   readonly panelClassName?: string;
+  /** The whole sheet's own look (a shade behind the close row and the panel's corners). */
+  readonly className?: string;
   readonly children: ReactNode;
 }) {
   const t = useL10n();
   return (
-    <div className={`${styles.holder} ${styles.fadeIn}`}>
+    <div className={[styles.holder, styles.fadeIn, className ?? ""].join(" ")}>
       {onClose ? (
         <button
           type="button"

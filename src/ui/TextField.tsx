@@ -178,6 +178,7 @@ export function PasswordField(
       errorLine={props.errorLine}
       redUnfocused={props.redUnfocused}
       redFocused={props.redFocused}
+      redLabel={props.redLabel}
       onInput={(event) => {
         controller.takeTyped(event.currentTarget.value);
         props.onChange(event.currentTarget.value);

@@ -1,0 +1,262 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appOps, resetAppOperations } from "../core/appOps";
+import { resetAppValues } from "../core/config";
+import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
+import { settle } from "../core/shell/testing";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { openChangeEmailDialog, openChangePasswordDialog, openDeleteAccountDialog } from "./profileSheets";
+
+vi.mock("../core/MainShellPage", async () => {
+  const { plainRoute } = await import("../core/navigator");
+  return { newMainShellRoute: () => plainRoute(() => <p>Новая оболочка</p>) };
+});
+
+let toasts: Array<[string, number]>;
+
+beforeEach(() => {
+  resetAppValues("http://localhost/");
+  resetAppOperations();
+  toasts = [];
+  appOps.showToast = (message, kind) => toasts.push([message, kind]);
+  appOps.goBack = vi.fn();
+  fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+});
+afterEach(() => vi.useRealTimers());
+
+const http = () => fakePlatform().http;
+
+function openSheet(open: () => void, user = userEvent.setup()) {
+  appNavigator.replaceAll(plainRoute(() => <p>Редактирование</p>));
+  render(<NavigatorView />);
+  act(() => open());
+  return { user, sheet: () => screen.getByRole("dialog") };
+}
+
+const confirm = () => within(screen.getByRole("dialog")).getByRole("button", { name: "Подтвердить" });
+
+describe("the password sheet", () => {
+  async function fill(
+    user: ReturnType<typeof userEvent.setup>,
+    current: string,
+    next: string,
+    repeat: string,
+  ) {
+    for (const [label, text] of [
+      ["Текущий пароль", current],
+      ["Новый пароль", next],
+      ["Повторите пароль", repeat],
+    ]) {
+      await user.click(screen.getByLabelText(label));
+      if (text !== "") await user.keyboard(text);
+    }
+    await user.click(screen.getByRole("heading"));
+  }
+
+  it("shows the length error of a field left with five characters, and keeps the button off", async () => {
+    const { user } = openSheet(openChangePasswordDialog);
+    await fill(user, "12345", "", "");
+    expect(screen.getByText("Введите пароль полностью")).toBeInTheDocument();
+    expect(screen.getAllByText("Введите пароль")).toHaveLength(2);
+    expect(confirm()).toBeDisabled();
+  });
+
+  it("takes six spaces as a password, but sends nothing for a repeat that differs", async () => {
+    const { user } = openSheet(openChangePasswordDialog);
+    await fill(user, "      ", "newpass1", "newpass2");
+    expect(confirm()).toBeEnabled();
+    await user.click(confirm());
+    expect(toasts).toEqual([["Пароли не совпадают", 0]]);
+    expect(http().requestsTo("profile")).toHaveLength(0);
+  });
+
+  it("shows one field in clear with its eye and keeps the texts", async () => {
+    const { user } = openSheet(openChangePasswordDialog);
+    await fill(user, "parol123", "a&=+# b", "a&=+# b");
+    const [eye] = screen.getAllByRole("button", { name: "Показать пароль" });
+    await user.click(eye);
+    expect(screen.getByLabelText("Текущий пароль")).toHaveAttribute("type", "text");
+    expect(screen.getByLabelText("Новый пароль")).toHaveAttribute("type", "password");
+    expect(screen.getByLabelText("Повторите пароль")).toHaveValue("a&=+# b");
+  });
+
+  it.each<[string, FakeAnswer, string, boolean]>([
+    [
+      "a refusal",
+      { body: "status=ERROR&msg=Текущий пароль указан неверно" },
+      "Текущий пароль указан неверно",
+      true,
+    ],
+    ["a status other than 200", { status: 500, body: "status=OK" }, "error", true],
+    ["no connection", "network-error", "error", true],
+  ])("keeps the sheet with an error toast after %s", async (_name, answer, message) => {
+    http().on("profile", answer);
+    const { user } = openSheet(openChangePasswordDialog);
+    await fill(user, "parol123", "newpass1", "newpass1");
+    await user.click(confirm());
+    await settle();
+    expect(toasts).toEqual([[message, 0]]);
+    expect(screen.getByRole("dialog", { name: "Смена пароля" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Новый пароль")).toHaveValue("newpass1");
+    expect(appOps.goBack).not.toHaveBeenCalled();
+  });
+
+  it("closes and leaves the edit page on an OK answer, the new password arriving intact", async () => {
+    http().on("profile", { body: "status=OK" });
+    const { user } = openSheet(openChangePasswordDialog);
+    await fill(user, "parol123", "a&=+# b", "a&=+# b");
+    await user.click(confirm());
+    await settle();
+    expect(toasts).toEqual([["Обновление данных выполнено успешно", 4]]);
+    expect(appOps.goBack).toHaveBeenCalledTimes(1);
+    expect(appNavigator.routes).toHaveLength(1);
+    const sent = new URL(http().requestsTo("profile")[0].url).searchParams;
+    expect(sent.get("newPassword")).toBe("a&=+# b");
+  });
+});
+
+describe("the e-mail sheet", () => {
+  async function fill(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+    await user.type(screen.getByLabelText("Электронная почта"), email);
+    await user.type(screen.getByLabelText("Пароль"), password);
+  }
+
+  it("enables the button by the password alone, and keeps the form with a refusal's toast", async () => {
+    http().on("email_code", { body: "status=ERROR&msg=Неверный пароль" });
+    const { user } = openSheet(openChangeEmailDialog);
+    await fill(user, "name@examplekz", "12345");
+    expect(screen.getByText("Введите e-mail правильно")).toBeInTheDocument();
+    expect(confirm()).toBeDisabled();
+    await user.type(screen.getByLabelText("Пароль"), "6");
+    await user.click(confirm());
+    await settle();
+    expect(toasts).toEqual([["Неверный пароль", 0]]);
+    expect(screen.getByLabelText("Электронная почта")).toHaveValue("name@examplekz");
+  });
+
+  it("switches to the letter-sent step naming the address, and resends from there", async () => {
+    http().on("email_code", { body: "status=OK" });
+    const { user } = openSheet(openChangeEmailDialog);
+    await fill(user, "new.mail@example.kz", "parol123");
+    await user.click(confirm());
+    await settle();
+    const sheet = screen.getByRole("dialog");
+    expect(sheet).toHaveTextContent("Мы отправили вам письмо на адрес “new.mail@example.kz” со ссылкой");
+    expect(sheet).toHaveTextContent("Проверьте папку спам");
+    await user.click(within(sheet).getByRole("button", { name: "Отправить еще раз" }));
+    await settle();
+    expect(toasts).toEqual([["Письмо отправленно повторно", 4]]);
+    http().on("email_code", { status: 503, body: "" });
+    await user.click(within(sheet).getByRole("button", { name: "Отправить еще раз" }));
+    await settle();
+    expect(toasts.at(-1)).toEqual(["error", 0]);
+    expect(http().requestsTo("email_code")).toHaveLength(3);
+  });
+});
+
+describe("the account deletion", () => {
+  const PROFILE_PHONE = "+7 (701) 234 56 78";
+  const phoneField = () => screen.getByLabelText("Телефон");
+
+  it("keeps the +7 prefix, checks the phone on focus loss and enables at the sixteenth character", async () => {
+    const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE));
+    await user.click(phoneField());
+    expect(phoneField()).toHaveValue("+7 ");
+    await user.keyboard("{Backspace}{Backspace}");
+    expect(phoneField()).toHaveValue("+7 ");
+    await user.keyboard("70123");
+    await user.click(screen.getByRole("heading"));
+    expect(screen.getByText("Введите телефон полностью")).toBeInTheDocument();
+    await user.click(phoneField());
+    await user.keyboard("4567");
+    expect(confirm()).toBeDisabled();
+    await user.keyboard("8");
+    expect(phoneField()).toHaveValue("+7 701 234 56 78");
+    expect(confirm()).toBeEnabled();
+  });
+
+  it("toasts a phone that differs from the profile's and sends nothing", async () => {
+    const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE));
+    await user.click(phoneField());
+    await user.keyboard("7012345679");
+    await user.click(confirm());
+    expect(toasts).toEqual([["Телефон отличается от указанного телефона в профиле", 0]]);
+    expect(http().requestsTo("send_sms")).toHaveLength(0);
+  });
+
+  it("counts down from the sent code: 60 for two seconds, usable at 61, the timer gone at 62", async () => {
+    vi.useFakeTimers();
+    http().on("send_sms", { body: "status=OK" });
+    const { user } = openSheet(
+      () => openDeleteAccountDialog(PROFILE_PHONE),
+      userEvent.setup({ advanceTimers: vi.advanceTimersByTime }),
+    );
+    await user.click(phoneField());
+    await user.keyboard("7012345678");
+    await user.dblClick(confirm());
+    await act(() => settle());
+    expect(http().requestsTo("send_sms")).toHaveLength(1);
+    expect(screen.getByRole("dialog")).toHaveTextContent(
+      "Введите код подтверждения, отправленный по смс на номер +7 *** *** 5678.",
+    );
+    const resend = () => screen.getByRole("button", { name: /Отправить код повторно/ });
+    const at = async (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    expect(resend()).toHaveTextContent("60 сек");
+    await at(1000);
+    expect(resend()).toHaveTextContent("60 сек");
+    await at(1000);
+    expect(resend()).toHaveTextContent("59 сек");
+    await at(58_000);
+    expect(resend()).toHaveTextContent("1 сек");
+    expect(resend()).toBeDisabled();
+    await at(1000);
+    expect(resend()).not.toHaveTextContent("сек");
+    expect(resend()).toBeEnabled();
+    await at(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("checks the code, deletes with it, signs out and leaves only a fresh shell", async () => {
+    http().on("send_sms", { body: "status=OK" });
+    http().on("check_code", (r) =>
+      new URL(r.url).searchParams.get("code") === "4821"
+        ? { body: "status=OK" }
+        : { body: "status=ERROR&msg=Неверный код" },
+    );
+    http().on("LGN_delete", { body: "status=OK" });
+    let signedOut: () => void = () => {};
+    appOps.logout = vi.fn(() => new Promise<void>((resolve) => (signedOut = resolve)));
+    const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE));
+    await user.click(phoneField());
+    await user.keyboard("7012345678");
+    await user.click(confirm());
+    await settle();
+
+    await user.click(screen.getByLabelText("Цифра 1"));
+    await user.keyboard("4820");
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent("Неверный код");
+    await user.keyboard("{Backspace}");
+    expect(screen.queryByRole("alert")).toBeNull();
+    await user.click(screen.getByLabelText("Цифра 4"));
+    await user.keyboard("1");
+    await settle();
+    expect(screen.getByRole("dialog")).toHaveTextContent("Ваш профиль будет удалён через 30 дней");
+
+    await user.click(confirm());
+    await settle();
+    expect(new URL(http().requestsTo("LGN_delete")[0].url).search).toBe(
+      "?srv=LGN_delete&code=4821&qxUserId=1001&qxLanguage=ru-RU",
+    );
+    expect(appOps.logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Новая оболочка")).toBeNull();
+    signedOut();
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(screen.getByText("Новая оболочка")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
