@@ -11,7 +11,7 @@ import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { docsBaseUrl, FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
-import { OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
+import { EyeToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
 import styles from "./DocumentPage.module.css";
 import {
   DOCUMENT_CODES,
@@ -268,20 +268,15 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
             onFocusChange={onNumberFocus}
             onDone={() => number.unfocus()}
             trailing={
-              <button
-                type="button"
-                className={styles.fieldEye}
-                aria-label={
+              <EyeToggle
+                visible={state.numberVisible}
+                label={
                   state.numberVisible
                     ? t.tr("Скрыть номер", "Нөмірді жасыру")
                     : t.tr("Показать номер", "Нөмірді көрсету")
                 }
-                aria-pressed={state.numberVisible}
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => store.toggleNumberVisibility()}
-              >
-                <img src={state.numberVisible ? eyeSlashIcon : eyeIcon} alt="" width={24} height={24} />
-              </button>
+                onToggle={() => store.toggleNumberVisibility()}
+              />
             }
           />
         </section>

@@ -186,21 +186,43 @@ export function PasswordField(
       onFocusChange={props.onFocusChange}
       onDone={props.onDone}
       trailing={
-        <button
-          type="button"
-          className={styles.eye}
-          aria-label={
+        <EyeToggle
+          visible={props.visible}
+          label={
             props.visible
               ? t.tr("Скрыть пароль", "Құпия сөзді жасыру")
               : t.tr("Показать пароль", "Құпия сөзді көрсету")
           }
-          aria-pressed={props.visible}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={props.onToggleVisible}
-        >
-          <img src={props.visible ? eyeSlashIcon : eyeIcon} alt="" width={24} height={24} />
-        </button>
+          onToggle={props.onToggleVisible}
+        />
       }
     />
+  );
+}
+
+/**
+ * The eye at a field's end that shows or hides what the field holds (a password, a document
+ * number); the field keeps the focus while the eye is tapped. `label` names what a tap does now.
+ */
+export function EyeToggle({
+  visible,
+  label,
+  onToggle,
+}: {
+  readonly visible: boolean;
+  readonly label: string;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={label}
+      aria-pressed={visible}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onToggle}
+    >
+      <img src={visible ? eyeSlashIcon : eyeIcon} alt="" width={24} height={24} />
+    </button>
   );
 }

@@ -23,6 +23,7 @@ export { Spinner } from "./Spinner";
 export { type TabItem, Tabs } from "./Tabs";
 export {
   applyPhoneFocusRule,
+  EyeToggle,
   type FieldLook,
   OutlinedTextField,
   type OutlinedTextFieldProps,
