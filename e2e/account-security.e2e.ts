@@ -1,0 +1,121 @@
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, openApp, signInSeedPlayer } from "./harness";
+
+async function openEditPage(page: Page): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+  await page.getByRole("region", { name: "Меню" }).getByRole("button", { name: "Профиль" }).click();
+  await page.getByRole("region", { name: "Профиль" }).getByRole("button", { name: "Редактировать" }).click();
+  await page.getByRole("heading", { name: "Редактирование" }).waitFor();
+}
+
+/** Types the phone as digits into the login page and the password, then taps "Войти". */
+async function logIn(page: Page, digits: string, password: string): Promise<void> {
+  await page.getByRole("banner").getByRole("button", { name: "Войти" }).click();
+  const login = page.getByRole("region", { name: "Вход в личный кабинет" });
+  await login.waitFor();
+  await page.getByLabel("Телефон", { exact: true }).click();
+  await page.keyboard.type(digits);
+  await page.getByLabel("Пароль", { exact: true }).click();
+  await page.keyboard.type(password);
+  await login.getByRole("button", { name: "Войти" }).click();
+}
+
+async function typeInto(sheet: Locator, label: string, text: string): Promise<void> {
+  await sheet.getByLabel(label, { exact: true }).click();
+  await sheet.page().keyboard.type(text);
+}
+
+async function lastSmsCode(app: AppSession): Promise<string> {
+  const world = await (await fetch(`${app.url}standin/control/world`)).json();
+  return world.extra.accountCodes.lastSms.code;
+}
+
+describe("account security", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it("changes the password, which then signs in in place of the old one", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openEditPage(page);
+    await page.getByRole("button", { name: "Изменить пароль" }).click();
+    const sheet = page.getByRole("dialog", { name: "Смена пароля" });
+    await typeInto(sheet, "Текущий пароль", "wrong123");
+    await typeInto(sheet, "Новый пароль", "nov&=+# 1");
+    await typeInto(sheet, "Повторите пароль", "nov&=+# 1");
+    await sheet.getByRole("button", { name: "Подтвердить" }).click();
+    await page.getByText("Текущий пароль указан неверно").waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+
+    await sheet.getByLabel("Текущий пароль", { exact: true }).fill("parol123");
+    await sheet.getByRole("button", { name: "Подтвердить" }).click();
+    await page.getByText("Обновление данных выполнено успешно").waitFor();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => page.getByRole("heading", { name: "Редактирование" }).count()).toBe(0);
+    const logged = JSON.stringify(app.standin.log);
+    expect(logged).not.toContain("parol123");
+    expect(logged).not.toContain("nov");
+
+    await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+    await page.getByRole("region", { name: "Меню" }).getByRole("button", { name: "Выйти" }).click();
+    await logIn(page, "7012345678", "nov&=+# 1");
+    await page.getByRole("button", { name: "Уведомления" }).waitFor();
+  });
+
+  it("sends the e-mail letter and offers to send it again", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openEditPage(page);
+    await page.getByRole("button", { name: "Изменить e-mail" }).click();
+    const sheet = page.getByRole("dialog", { name: "Смена электронной почты" });
+    await typeInto(sheet, "Электронная почта", "new.mail@example.kz");
+    await typeInto(sheet, "Пароль", "parol123");
+    await sheet.getByRole("button", { name: "Подтвердить" }).click();
+    await sheet
+      .getByText("Мы отправили вам письмо на адрес “new.mail@example.kz”", { exact: false })
+      .waitFor();
+    await sheet.getByRole("button", { name: "Отправить еще раз" }).click();
+    await page.getByText("Письмо отправленно повторно").waitFor();
+    const world = await (await fetch(`${app.url}standin/control/world`)).json();
+    expect(world.extra.emailLetters).toEqual({
+      lastLetter: { userId: "1001", email: "new.mail@example.kz" },
+      sent: 2,
+    });
+  });
+
+  it("deletes the account: phone, SMS code, final confirmation, then a fresh signed-out shell", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openEditPage(page);
+    await page.getByRole("button", { name: "Удалить профиль" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("heading", { name: "Подтверждение удаления" }).waitFor();
+    await page.getByLabel("Телефон", { exact: true }).click();
+    await page.keyboard.type("7012345678");
+    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+    await dialog
+      .getByText("Введите код подтверждения, отправленный по смс на номер +7 *** *** 5678.")
+      .waitFor();
+    await dialog.getByText("60 сек").waitFor();
+
+    await page.getByLabel("Цифра 1").click();
+    await page.keyboard.type(await lastSmsCode(app));
+    await dialog.getByRole("heading", { name: "Ваш профиль будет удалён через 30 дней" }).waitFor();
+    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+
+    await page.getByRole("banner").getByRole("button", { name: "Войти" }).waitFor();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("authString"))).toBe("");
+    // The back key finds no earlier screen: the edit page and its dialog are gone.
+    await page.keyboard.press("Escape");
+    expect(await page.getByRole("heading", { name: "Редактирование" }).count()).toBe(0);
+    expect(JSON.stringify(app.standin.log)).not.toContain("parol123");
+
+    await logIn(page, "7012345678", "parol123");
+    await page.getByText("Неверный номер телефона или пароль").waitFor();
+  });
+});
