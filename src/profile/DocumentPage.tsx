@@ -195,6 +195,7 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
     (s) => prefillFromProfile(s, number, profile, kind),
   );
   const state = useStore(store);
+  const [sending, setSending] = useState(false);
   useEffect(() => () => number.unfocus(), [number]);
   const spec = PAGES[kind];
   const passport = kind === 2;
@@ -237,8 +238,13 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
   const onSubmit = async () => {
     store.hideDocumentHints();
     const text = number.text;
-    const result = passport ? await store.uploadPassport(text) : await store.uploadIdDocuments(kind, text);
-    if (result !== null) showDocumentUploadResult(t, store, result);
+    const upload = passport ? store.uploadPassport(text) : store.uploadIdDocuments(kind, text);
+    // The store ignores a second tap; the button says the first one is being sent.
+    setSending(store.isUploading);
+    const result = await upload;
+    if (result === null) return;
+    setSending(false);
+    showDocumentUploadResult(t, store, result);
   };
   /** A tap that no control takes closes the keyboard and the hints. */
   const dismissDocumentPageFocus = (event: MouseEvent<HTMLElement>) => {
@@ -303,6 +309,7 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
         <PrimaryButton
           className={styles.confirm}
           dimmed={!state.confirmEnabled}
+          busy={sending}
           onClick={() => void onSubmit()}
         >
           {t.tr("Подтвердить", "Растау")}

@@ -196,6 +196,7 @@ describe("the document pages", () => {
     await user.click(confirm());
     await settle();
     expect(uploads()).toHaveLength(1);
+    expect(confirm()).toHaveAttribute("aria-busy", "true");
     unmount();
     answer({ body: '{"status":"OK"}' });
     await settle();
