@@ -100,7 +100,9 @@ describe("account security", () => {
     await dialog
       .getByText("Введите код подтверждения, отправленный по смс на номер +7 *** *** 5678.")
       .waitFor();
-    await dialog.getByText("60 сек").waitFor();
+    // The caption is drawn in capitals, the countdown as it is written.
+    const resend = dialog.getByRole("button", { name: /Отправить код повторно/ });
+    expect(await resend.innerText()).toMatch(/^ОТПРАВИТЬ КОД ПОВТОРНО\s+60 сек$/);
 
     await page.getByLabel("Цифра 1").click();
     await page.keyboard.type(await lastSmsCode(app));

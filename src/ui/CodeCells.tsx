@@ -290,7 +290,7 @@ export function ResendCodeButton({ store, onTap }: { store: CodeStepStore; onTap
           {secondsLeft >= 1 ? (
             <>
               <span className={styles.divider} aria-hidden="true" />
-              <span>{`${secondsLeft} сек`}</span>
+              <span className={styles.seconds}>{`${secondsLeft} сек`}</span>
             </>
           ) : null}
         </span>
