@@ -1,8 +1,8 @@
-import { type Answer, json, kv, ok } from "../answers";
+import { type Answer, kv, ok } from "../answers";
 import type { ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
-import { type Lang, langOf, type SitePage, trOf } from "./pages";
-import { nowText } from "./rewards";
+import { langOf, pick, type SitePage, type Text, t, trOf } from "./pages";
+import { historyPage, noSession, nowText } from "./rewards";
 
 /**
  * Each player's lotoboxes: the chests with their unopened boxes ("rLotoBoxes"), opening one box
@@ -10,13 +10,6 @@ import { nowText } from "./rewards";
  * paged with "last_data") and the cabinet's lotobox page text. The totals are counted from the
  * history, so an opening moves them all together.
  */
-
-interface Text {
-  readonly ru: string;
-  readonly kz: string;
-}
-
-const t = (ru: string, kz: string): Text => ({ ru, kz });
 
 interface Chest {
   readonly lbId: number;
@@ -146,10 +139,6 @@ function lotoboxesOf(world: World, userId: string): PlayerLotoboxes {
   return all[userId];
 }
 
-const pick = (text: Text, lang: Lang) => text[lang];
-
-const noSession = () => json({ status: "ERROR", msg: "Необходимо авторизоваться" });
-
 function rLotoBoxes(ctx: ServiceContext): Answer {
   const player = playerById(ctx.world, ctx.param("qxUserId"));
   if (!player) return noSession();
@@ -193,22 +182,18 @@ function lotoBox(ctx: ServiceContext): Answer {
 function rLotoBoxesHistory(ctx: ServiceContext): Answer {
   const player = playerById(ctx.world, ctx.param("qxUserId"));
   if (!player) return noSession();
-  const page = Number.parseInt(ctx.param("page") ?? "1", 10);
-  const count = Number.parseInt(ctx.param("count") ?? "6", 10);
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(count) || count < 1) {
-    return json({ status: "ERROR", msg: "Неверная страница" });
-  }
   const lang = langOf(ctx);
-  const rows = lotoboxesOf(ctx.world, player.userId).history;
-  return ok({
-    data: rows.slice((page - 1) * count, page * count).map((r) => ({
-      title: pick(r.title, lang),
-      bonus: r.bonus,
-      openDate: r.openDate,
-      ...(r.outdated === undefined ? {} : { outdated: r.outdated }),
-    })),
-    last_data: page * count >= rows.length,
-  });
+  return historyPage(ctx, lotoboxesOf(ctx.world, player.userId).history, (slice, last) =>
+    ok({
+      data: slice.map((r) => ({
+        title: pick(r.title, lang),
+        bonus: r.bonus,
+        openDate: r.openDate,
+        ...(r.outdated === undefined ? {} : { outdated: r.outdated }),
+      })),
+      last_data: last,
+    }),
+  );
 }
 
 /** The cabinet's lotobox page text (the app loads it and shows its own help instead). */

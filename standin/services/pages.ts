@@ -11,6 +11,16 @@ export const sitePages: Record<string, SitePage> = {};
 
 export type Lang = "ru" | "kz";
 
+/** A text of the stand-in's own data in both languages. */
+export interface Text {
+  readonly ru: string;
+  readonly kz: string;
+}
+
+export const t = (ru: string, kz: string): Text => ({ ru, kz });
+
+export const pick = (text: Text, lang: Lang): string => text[lang];
+
 export function langOf(ctx: ServiceContext): Lang {
   return ctx.param("qxLanguage") === "kz-KZ" ? "kz" : "ru";
 }

@@ -90,6 +90,17 @@ const LONG_DESCRIPTION = {
     "Қорытынды 10 қаңтарда тікелей эфирде шығарылды, жеңімпаздар тізімі төменде жарияланған.",
 };
 
+/** The entry the archive sends on one page and again on the next. */
+const TWICE_LISTED = p(
+  2304,
+  "Двойные бонусы декабря",
+  "Желтоқсанның екі есе бонустары",
+  ["20.12.2025", ""],
+  { site: "standin/promotions/2304?target=site" },
+  WINNERS,
+  ["#D6336C", "#7048E8"],
+);
+
 /**
  * The archive as the backend pages it, roughly newest first but not sorted: the app sorts each
  * page and files it by month. Some entries have no start date or no end date, one neither (the app
@@ -125,30 +136,14 @@ const ARCHIVE_PAGES: readonly (readonly Promotion[])[] = [
       "",
       ["#0C8599", "#2F9E44"],
     ),
-    p(
-      2304,
-      "Двойные бонусы декабря",
-      "Желтоқсанның екі есе бонустары",
-      ["20.12.2025", ""],
-      { site: "standin/promotions/2304?target=site" },
-      WINNERS,
-      ["#D6336C", "#7048E8"],
-    ),
+    TWICE_LISTED,
     p(2305, "Тайный розыгрыш", "Құпия ұтыс", ["", ""], { site: "standin/promotions/2305" }, "", [
       "#364FC7",
       "#0B7285",
     ]),
   ],
   [
-    p(
-      2304,
-      "Двойные бонусы декабря",
-      "Желтоқсанның екі есе бонустары",
-      ["20.12.2025", ""],
-      { site: "standin/promotions/2304?target=site" },
-      WINNERS,
-      ["#D6336C", "#7048E8"],
-    ),
+    TWICE_LISTED,
     p(
       2306,
       "Летние выходные",

@@ -2,19 +2,12 @@ import { type Answer, json, ok } from "../answers";
 import type { ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
 import { siteRootOf } from "./lotteries";
-import { type Lang, langOf, type SitePage, trOf } from "./pages";
+import { langOf, pick, type SitePage, type Text, t, trOf } from "./pages";
 
 /**
  * The cabinet's promo codes: a check and an activation ("pcActivate"), the code activated but not
  * yet used ("pcNotUsed") and the history of activations ("pcHistory"), newest first.
  */
-
-interface Text {
-  readonly ru: string;
-  readonly kz: string;
-}
-
-const t = (ru: string, kz: string): Text => ({ ru, kz });
 
 interface PromoCode {
   readonly description: Text;
@@ -173,9 +166,7 @@ export function nowText({ seconds = false }: { seconds?: boolean } = {}): string
   return seconds ? `${minutes}:${two(d.getUTCSeconds())}` : minutes;
 }
 
-const pick = (text: Text, lang: Lang) => text[lang];
-
-const noSession = () => json({ status: "ERROR", msg: "Необходимо авторизоваться" });
+export const noSession = (): Answer => json({ status: "ERROR", msg: "Необходимо авторизоваться" });
 
 function pcActivate(ctx: ServiceContext): Answer {
   const player = playerById(ctx.world, ctx.param("qxUserId"));
@@ -231,26 +222,38 @@ function pcNotUsed(ctx: ServiceContext): Answer {
   return ok({ data, lastData: true });
 }
 
-function pcHistory(ctx: ServiceContext): Answer {
-  const player = playerById(ctx.world, ctx.param("qxUserId"));
-  if (!player) return noSession();
+/**
+ * One page of a cabinet history, newest first: "page" counts from 1, "count" rows a page (6 unless
+ * asked); `answer` gets the page's rows and whether it is the last.
+ */
+export function historyPage<T>(
+  ctx: ServiceContext,
+  rows: readonly T[],
+  answer: (slice: readonly T[], last: boolean) => Answer,
+): Answer {
   const page = Number.parseInt(ctx.param("page") ?? "1", 10);
   const count = Number.parseInt(ctx.param("count") ?? "6", 10);
   if (!Number.isInteger(page) || page < 1 || !Number.isInteger(count) || count < 1) {
     return json({ status: "ERROR", msg: "Неверная страница" });
   }
+  return answer(rows.slice((page - 1) * count, page * count), page * count >= rows.length);
+}
+
+function pcHistory(ctx: ServiceContext): Answer {
+  const player = playerById(ctx.world, ctx.param("qxUserId"));
+  if (!player) return noSession();
   const lang = langOf(ctx);
-  const rows = promosOf(ctx.world, player.userId).history;
-  const slice = rows.slice((page - 1) * count, page * count);
-  return ok({
-    data: slice.map((r) => ({
-      promoText: r.promoText,
-      reward: pick(r.reward, lang),
-      description: pick(r.description, lang),
-      date: r.date,
-    })),
-    lastData: page * count >= rows.length,
-  });
+  return historyPage(ctx, promosOf(ctx.world, player.userId).history, (slice, last) =>
+    ok({
+      data: slice.map((r) => ({
+        promoText: r.promoText,
+        reward: pick(r.reward, lang),
+        description: pick(r.description, lang),
+        date: r.date,
+      })),
+      lastData: last,
+    }),
+  );
 }
 
 /** The promo codes tab's page text (the app loads it but shows nothing of it). */

@@ -3,6 +3,7 @@ import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
 import { takeAccountCode } from "./accountCodes";
 import { IN_APP_PAGE_SCRIPT, siteRootOf } from "./lotteries";
+import { type Lang, type Text, t } from "./pages";
 
 /**
  * The wallet: each player's balance, bonus and withdrawable sum, the transaction history
@@ -10,15 +11,6 @@ import { IN_APP_PAGE_SCRIPT, siteRootOf } from "./lotteries";
  * the payment request ("incomPayment") with the small payment page it links to, the terminal
  * instructions, the top-up tiles' pictures and the bonus-games text.
  */
-
-type Lang = "ru" | "kz";
-
-interface Text {
-  readonly ru: string;
-  readonly kz: string;
-}
-
-const t = (ru: string, kz: string): Text => ({ ru, kz });
 
 function langOf(ctx: ServiceContext): Lang {
   return ctx.param("qxLanguage") === "kz-KZ" || ctx.param("lang") === "kz" ? "kz" : "ru";
