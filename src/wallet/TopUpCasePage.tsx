@@ -38,6 +38,18 @@ export function dropFocusOutsideFields(event: { target: EventTarget | null }): v
   if (focused instanceof HTMLInputElement) focused.blur();
 }
 
+/** True while the page is on screen: an answer that comes after it has gone changes nothing. */
+export function useShownRef(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
 /** A caret put behind the amount's sign (a tap, an arrow key) goes back beside the digits. */
 export function keepAmountCaretBesideDigits(event: SyntheticEvent<HTMLElement>): void {
   const input = event.target;
@@ -102,13 +114,7 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
   const [phone] = useState(() => new TextFieldController());
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const validate = (amountText = amount.text, phoneText = phone.text, chip = -1) =>
     store.validateTopUpForm(amountText, phoneText, merchType, chip);

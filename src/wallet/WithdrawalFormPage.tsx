@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { formatAmount } from "../core/format";
@@ -8,7 +8,7 @@ import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { applyPhoneFocusRule, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
-import { dropFocusOutsideFields, keepAmountCaretBesideDigits } from "./TopUpCasePage";
+import { dropFocusOutsideFields, keepAmountCaretBesideDigits, useShownRef } from "./TopUpCasePage";
 import { amountDigits, keepAmountDigits } from "./topUpCaseStore";
 import styles from "./WithdrawalFormPage.module.css";
 import { realOf } from "./walletFormats";
@@ -48,13 +48,7 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
   const state = useStore(store);
   const [amount] = useState(() => new TextFieldController());
   const [phone] = useState(() => new TextFieldController());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const compute = (amountText = amount.text, phoneText = phone.text) =>
     store.computeNetAmount(amountText, phoneText, merchType, caseMap);
