@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
 import { settle } from "../core/shell/testing";
 import { fakePlatform } from "../platform/fakes";
@@ -28,14 +29,29 @@ afterEach(() => vi.useRealTimers());
 
 const http = () => fakePlatform().http;
 
-function openSheet(open: () => void, user = userEvent.setup()) {
+function openSheet(open: () => void, user = userEvent.setup(), locale: "ru" | "kk" = "ru") {
   appNavigator.replaceAll(plainRoute(() => <p>Редактирование</p>));
-  render(<NavigatorView />);
+  render(
+    <LocalizationsContext.Provider value={new AppLocalizations(locale)}>
+      <NavigatorView />
+    </LocalizationsContext.Provider>,
+  );
   act(() => open());
   return { user, sheet: () => screen.getByRole("dialog") };
 }
 
 const confirm = () => within(screen.getByRole("dialog")).getByRole("button", { name: "Подтвердить" });
+
+describe("in Kazakh", () => {
+  it.each([
+    [openChangePasswordDialog, ["Құпия сөзді өзгерту", "Қазіргі құпия сөз", "Растау"]],
+    [openChangeEmailDialog, ["Электронды поштаны өзгерту", "Электронды пошта", "Құпия сөз"]],
+    [() => openDeleteAccountDialog("+7 (701) 234 56 78"), ["Жоюды растау", "180 күн ішінде", "Артқа"]],
+  ])("%#: the sheet speaks Kazakh", (open, texts) => {
+    openSheet(open, userEvent.setup(), "kk");
+    for (const text of texts) expect(screen.getByRole("dialog")).toHaveTextContent(text);
+  });
+});
 
 describe("the password sheet", () => {
   async function fill(
@@ -215,6 +231,25 @@ describe("the account deletion", () => {
     expect(resend()).not.toHaveTextContent("сек");
     expect(resend()).toBeEnabled();
     await at(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("ends the countdown with the dialog", async () => {
+    vi.useFakeTimers();
+    http().on("send_sms", { body: "status=OK" });
+    const { user } = openSheet(
+      () => openDeleteAccountDialog(PROFILE_PHONE),
+      userEvent.setup({ advanceTimers: vi.advanceTimersByTime }),
+    );
+    await user.click(phoneField());
+    await user.keyboard("7012345678");
+    await user.click(confirm());
+    await act(() => settle());
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole("button", { name: /Отправить код повторно/ })).toHaveTextContent("58 сек");
+    await user.click(screen.getByRole("button", { name: "Закрыть" }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 
