@@ -29,6 +29,8 @@ import {
   observedDepth,
   type TickingResult,
 } from "./report";
+import { leakRows, type ScreenOpenRun, screenRows } from "./screenRows";
+import { leakRun, SCREENS, screenOpenRun } from "./screens";
 import { type CountdownKind, copyPictureAddress, rewriteGamesAnswer } from "./seed";
 import { spinRows } from "./spinFrames";
 import { LIST_TICKETS, ticketsListRun } from "./tickets";
@@ -58,6 +60,8 @@ const { values: flags } = parseArgs({
     delay: { type: "string", default: "100" },
     runs: { type: "string", default: "5" },
     "heap-after": { type: "string", default: "60" },
+    /** Times each screen is opened and left in the leak round. */
+    "leak-rounds": { type: "string", default: "20" },
     /** Measures a build already made (a folder with index.html) instead of building one. */
     dist: { type: "string" },
   },
@@ -65,7 +69,9 @@ const { values: flags } = parseArgs({
 const delayMs = Number(flags.delay);
 const runs = Number(flags.runs);
 const heapLateS = Number(flags["heap-after"]);
+const leakRounds = Number(flags["leak-rounds"]);
 for (const [name, value] of [
+  ["--leak-rounds", leakRounds],
   ["--delay", delayMs],
   ["--runs", runs],
   ["--heap-after", heapLateS],
@@ -73,6 +79,7 @@ for (const [name, value] of [
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} needs a number, got ${value}`);
 }
 if (runs < 1) throw new Error("--runs needs at least 1");
+if (leakRounds < 2) throw new Error("--leak-rounds needs at least 2");
 if (heapLateS < HEAP_EARLY_S + 10) throw new Error(`--heap-after needs at least ${HEAP_EARLY_S + 10} s`);
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
@@ -345,6 +352,16 @@ function callsNote(run: StartRun | undefined): string {
   return `Requests before the cards (run 1): ${homeReady.map((c) => c.name).join(", ")}`;
 }
 
+/** How many answers each screen waited for one after the other, beside the floor's count. */
+function screensNote(screenRuns: readonly ScreenOpenRun[]): string {
+  if (screenRuns.length === 0 || delayMs < 20) return "";
+  const parts = SCREENS.map((s) => {
+    const depths = screenRuns.map((r) => r.depths[s.name]).filter((d): d is number => typeof d === "number");
+    return `${s.name} ${depths.length ? median(depths) : "—"} (floor ${s.chain.length})`;
+  });
+  return `Screens: answers one after the other after the tap (median; more than six pictures at once wait for one of the browser's six connections to the stand-in): ${parts.join(", ")}`;
+}
+
 async function main(): Promise<void> {
   if (!flags.dist) progress("Building the production bundle…");
   const dir = flags.dist ?? (await buildBundle());
@@ -384,6 +401,18 @@ async function main(): Promise<void> {
       progress(
         `  further pages: ${ticketsList.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...ticketsList.frameIntervalsMs).toFixed(1)} ms`,
       );
+    const screenRuns: ScreenOpenRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const run = await screenOpenRun(browser, standin, CPU_SLOWDOWN, delayMs);
+      screenRuns.push(run);
+      const shown = SCREENS.map((s) => {
+        const took = run.times[s.name];
+        return `${s.name} ${typeof took === "number" ? Math.round(took) : "never"}`;
+      });
+      progress(`Screens ${i + 1}/${runs}: ${shown.join(", ")}`);
+    }
+    progress(`Every screen opened and left ${leakRounds} times, at full speed…`);
+    const leak = await leakRun(browser, standin, leakRounds, progress);
 
     const numbers = (pick: (r: StartRun) => number | null) =>
       startRuns.map(pick).filter((v): v is number => v !== null);
@@ -404,12 +433,18 @@ async function main(): Promise<void> {
       tickingTarget: TICKING_CARDS,
       ticketsList,
     };
-    const rows = [...benchRows(results), ...spinRows(spins)];
+    const rows = [
+      ...benchRows(results),
+      ...spinRows(spins),
+      ...screenRows(SCREENS, screenRuns, delayMs, CPU_SLOWDOWN),
+      ...leakRows(leak, SCREENS.length),
+    ];
     const notes = [
       chainNote(startRuns),
       requestsNote(startRuns),
       callsNote(startRuns[0]),
       shiftsNote(startRuns[0]),
+      screensNote(screenRuns),
     ].filter(Boolean);
     if (!minutes && !seconds)
       notes.push("The home page showed no lottery cards: the ticking figures could not be taken.");
@@ -419,7 +454,16 @@ async function main(): Promise<void> {
 
     mkdirSync("bench-results", { recursive: true });
     const file = join("bench-results", `bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);
-    const saved = { results, rows, startRuns, referenceRuns, heapSamples: seconds?.heapSamples ?? [], spins };
+    const saved = {
+      results,
+      rows,
+      startRuns,
+      referenceRuns,
+      heapSamples: seconds?.heapSamples ?? [],
+      spins,
+      screenRuns,
+      leak,
+    };
     writeFileSync(file, `${JSON.stringify(saved, null, 2)}\n`);
     progress(`Figures saved in ${file}`);
   } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  areasApart,
   type BenchResults,
   benchRows,
   chainDepths,
@@ -137,7 +138,7 @@ describe("the table", () => {
     runs: 5,
     cpuSlowdown: 4,
     measuredSlowdown: 3.8,
-    bundle: { initialJs: 140 * KB, initialCss: 4 * KB, allJs: 300 * KB, jsChunks: 9, initialJsChunks: 2 },
+    bundle: { initialJs: 45 * KB, initialCss: 4 * KB, allJs: 300 * KB, jsChunks: 9, initialJsChunks: 2 },
     headerMs: [420, 400, 480, 410, 450],
     homeMs: [880, 860, 990, 870, 1000],
     referenceMs: [610, 600, 640, 590, 700],
@@ -176,7 +177,7 @@ describe("the table", () => {
     [
       "too much initial JS, too busy, a flat heap",
       {
-        bundle: { ...results.bundle, initialJs: 150 * KB + 1 },
+        bundle: { ...results.bundle, initialJs: 60 * KB + 1 },
         tickingMinutes: ticking([4.01, 3.5, 4.2]),
         heap: { ...results.heap!, lateBytes: results.heap!.earlyBytes + 10 * KB },
       },
@@ -206,7 +207,7 @@ describe("the table", () => {
     expect(lines).toHaveLength(2 + benchRows(results).length);
     expect(new Set(lines.map((line) => line.length)).size).toBe(1);
     expect(lines[0]).toMatch(/^\| measure +\| +median \| +min \| +max \| +floor \| budget +\| met \|$/);
-    expect(table).toMatch(/\| initial JS, gzip \(2 of 9 chunks\) +\| +140\.0 KB \|/);
+    expect(table).toMatch(/\| initial JS, gzip \(2 of 9 chunks\) +\| +45\.0 KB \|/);
     expect(table).toContain("3.00 MB → 3.12 MB (+120 KB)");
     expect(table).toContain("0.000 |");
     // the busy figure is the median of its windows
@@ -230,5 +231,31 @@ describe("the tickets rows", () => {
       ["—", "n/a"],
       ["—", "n/a"],
     ]);
+  });
+});
+
+describe("subsystem chunks", () => {
+  const areas = ["wallet", "tickets", "results"];
+  it.each([
+    [
+      "each in its own later chunk",
+      ["/a/wallet-xQ0OD8wF.js", "/a/tickets-BYW_p5Fs.js", "/a/results-D-xe-iBA.js"],
+      [],
+      areas,
+    ],
+    [
+      "one loaded at start",
+      ["/a/wallet-xQ0OD8wF.js", "/a/tickets-BYWGp5Fs.js", "/a/results-DcRo0h76.js"],
+      ["/assets/tickets-BYWGp5Fs.js"],
+      ["wallet", "results"],
+    ],
+    [
+      "one folded into another chunk",
+      ["/a/wallet-xQ0OD8wF.js", "/a/index-BzhThrmY.js", "/a/resultsPage-DcRo0h76.js"],
+      [],
+      ["wallet"],
+    ],
+  ])("%s", (_name, chunks, initial, apart) => {
+    expect(areasApart(chunks, initial, areas)).toEqual(apart);
   });
 });

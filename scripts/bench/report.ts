@@ -6,7 +6,7 @@
 /** The budgets the app keeps, measured at a four-times-slowed CPU. */
 export const BUDGETS = {
   /** gzip KB of the JavaScript that index.html loads before the first frame. */
-  initialJsKb: 150,
+  initialJsKb: 60,
   /** What the home page with its cards may take beyond the floor of its request chain. */
   homeOverFloorMs: 600,
   /** Main-thread work per second with 30 ticking cards. */
@@ -155,6 +155,21 @@ export function initialAssets(html: string): InitialAssets {
   return { scripts, styles };
 }
 
+/**
+ * The areas whose screens come in a chunk of their own (named after the area, as the build names
+ * a lazily imported file) that index.html does not load.
+ */
+export function areasApart(
+  chunks: readonly string[],
+  initial: readonly string[],
+  areas: readonly string[],
+): string[] {
+  const name = (file: string) => (file.split("/").pop() ?? file).replace(/-[\w-]{8}\.js$/, "");
+  const initialNames = new Set(initial.map(name));
+  const chunkNames = new Set(chunks.map(name));
+  return areas.filter((area) => chunkNames.has(area) && !initialNames.has(area));
+}
+
 export interface BundleSizes {
   /** gzip bytes. */
   readonly initialJs: number;
@@ -163,6 +178,8 @@ export interface BundleSizes {
   readonly allJs: number;
   readonly jsChunks: number;
   readonly initialJsChunks: number;
+  /** The subsystems' screen areas, and how many of them came in a chunk of their own that the start does not load. */
+  readonly areas?: { readonly total: number; readonly apart: readonly string[] };
 }
 
 export interface TickingResult {
@@ -289,6 +306,17 @@ export function benchRows(r: BenchResults): Row[] {
       budget: `≤ ${BUDGETS.initialJsKb} KB`,
       met: r.bundle.initialJs <= BUDGETS.initialJsKb * KB ? "yes" : "no",
     },
+    ...(r.bundle.areas
+      ? [
+          {
+            ...blank,
+            measure: `subsystems in a chunk of their own, not loaded at start (${r.bundle.areas.apart.join(", ")})`,
+            median: `${r.bundle.areas.apart.length} of ${r.bundle.areas.total}`,
+            budget: "all",
+            met: (r.bundle.areas.apart.length === r.bundle.areas.total ? "yes" : "no") as Verdict,
+          },
+        ]
+      : []),
     { ...blank, measure: "initial CSS, gzip", median: kb(r.bundle.initialCss) },
     { ...blank, measure: "initial JS + CSS, gzip", median: kb(r.bundle.initialJs + r.bundle.initialCss) },
     { ...blank, measure: "all JS chunks, gzip", median: kb(r.bundle.allJs) },

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { options, render as preactRender } from "preact";
 import { useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { EventStore, type HandlerRun, Store, useStore } from "./store";
+import { EventStore, type HandlerRun, Store, storeSubscriptions, useStore } from "./store";
 
 class Counter extends Store<{ readonly n: number }> {
   constructor() {
@@ -152,5 +152,25 @@ describe("EventStore in restartable mode", () => {
     store.add({ kind: "load", label: "b", answer: Promise.resolve() });
     await new Promise((r) => setTimeout(r, 0));
     expect(store.applied).toEqual(["a", "b"]);
+  });
+});
+
+describe("live store subscriptions", () => {
+  it("return to their level once each is undone or its store is closed, counting a listener once", () => {
+    const level = storeSubscriptions();
+    const a = new Counter();
+    const b = new Counter();
+    const listener = () => {};
+    const off = a.subscribe(listener);
+    a.subscribe(listener);
+    b.subscribe(() => {});
+    b.subscribe(() => {});
+    expect(storeSubscriptions()).toBe(level + 3);
+    off();
+    off();
+    expect(storeSubscriptions()).toBe(level + 2);
+    b.close();
+    b.close();
+    expect(storeSubscriptions()).toBe(level);
   });
 });

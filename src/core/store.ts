@@ -3,6 +3,15 @@ import { useLayoutEffect, useReducer } from "react";
 type Listener = () => void;
 
 /**
+ * Subscriptions held over all stores right now. A screen that leaves one behind when it goes
+ * makes this grow each time it opens; the benchmark reads it from the page as
+ * `__storeSubscriptions()`.
+ */
+let liveSubscriptions = 0;
+export const storeSubscriptions = (): number => liveSubscriptions;
+(globalThis as { __storeSubscriptions?: () => number }).__storeSubscriptions = storeSubscriptions;
+
+/**
  * The one state-holder base: keeps an immutable state record, emits complete new records,
  * lets views subscribe, and is closed once. A closed store emits nothing, so an answer that
  * arrives after its screen has gone changes nothing and raises nothing.
@@ -33,15 +42,19 @@ export class Store<S extends object> {
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
+    if (!this.#listeners.has(listener)) {
+      this.#listeners.add(listener);
+      liveSubscriptions++;
+    }
     return () => {
-      this.#listeners.delete(listener);
+      if (this.#listeners.delete(listener)) liveSubscriptions--;
     };
   };
 
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
+    liveSubscriptions -= this.#listeners.size;
     this.#listeners.clear();
     this.onClose();
   }
