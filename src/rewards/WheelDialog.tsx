@@ -202,15 +202,14 @@ function PageLock({ store, children }: { store: WheelStore; children: ReactNode 
   return <div className={`${styles.column} ${scrolling ? styles.locked : ""}`}>{children}</div>;
 }
 
-function SpinButton({
-  store,
-  isLogin,
-  onPress,
-}: {
-  store: WheelStore;
-  isLogin: boolean;
-  onPress: () => void;
-}) {
+/** The spin button and the way back up both follow the player's sign-in and the spin's wait. */
+interface WheelButtonProps {
+  readonly store: WheelStore;
+  readonly isLogin: boolean;
+  readonly onPress: () => void;
+}
+
+function SpinButton({ store, isLogin, onPress }: WheelButtonProps) {
   const t = useL10n();
   const state = useStore(store);
   const on = !isLogin || (!state.busy && state.countdownSeconds < 1 && !state.winRequested);
@@ -228,15 +227,7 @@ function SpinButton({
 }
 
 /** The second page's way back up, showing what the spin button shows (nothing once a wait ran out). */
-function ScrollBackButton({
-  store,
-  isLogin,
-  onPress,
-}: {
-  store: WheelStore;
-  isLogin: boolean;
-  onPress: () => void;
-}) {
+function ScrollBackButton({ store, isLogin, onPress }: WheelButtonProps) {
   const t = useL10n();
   const state = useStore(store);
   const text = !isLogin

@@ -59,6 +59,27 @@ export function keepAmountCaretBesideDigits(event: SyntheticEvent<HTMLElement>):
     input.setSelectionRange(edit.cursor, edit.cursor);
 }
 
+/** "Сумма": the amount field of the top-up and withdrawal forms, its caret kept beside the digits. */
+export function AmountField({
+  controller,
+  onInput,
+}: {
+  controller: TextFieldController;
+  onInput: (event: FormEvent<HTMLInputElement>) => void;
+}) {
+  const t = useL10n();
+  return (
+    <div onClickCapture={keepAmountCaretBesideDigits} onKeyUpCapture={keepAmountCaretBesideDigits}>
+      <OutlinedTextField
+        controller={controller}
+        label={t.tr("Сумма", "Сома")}
+        inputMode="numeric"
+        onInput={onInput}
+      />
+    </div>
+  );
+}
+
 /** Page 21: one way to top up, as the merchants page handed it over. */
 export function TopUpCasePage({ args }: { args: AnswerMap }) {
   const t = useL10n();
@@ -157,15 +178,7 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
 
   return (
     <div className={styles.form}>
-      <div onClickCapture={keepAmountCaretBesideDigits} onKeyUpCapture={keepAmountCaretBesideDigits}>
-        <OutlinedTextField
-          controller={amount}
-          label={t.tr("Сумма", "Сома")}
-          inputMode="numeric"
-          onInput={onAmountInput}
-          onFocusChange={() => {}}
-        />
-      </div>
+      <AmountField controller={amount} onInput={onAmountInput} />
       {chipValues.length === 0 ? null : (
         <div className={styles.chips}>
           {chipValues.map((value, i) => (

@@ -7,8 +7,8 @@ import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
-import { dropFocusOutsideFields, keepAmountCaretBesideDigits, useShownRef } from "./TopUpCasePage";
+import { applyPhoneFocusRule, PhoneField, PrimaryButton } from "../ui";
+import { AmountField, dropFocusOutsideFields, useShownRef } from "./TopUpCasePage";
 import { amountDigits, keepAmountDigits } from "./topUpCaseStore";
 import styles from "./WithdrawalFormPage.module.css";
 import { realOf } from "./walletFormats";
@@ -107,14 +107,7 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
         </p>
       )}
       <div className={styles.form}>
-        <div onClickCapture={keepAmountCaretBesideDigits} onKeyUpCapture={keepAmountCaretBesideDigits}>
-          <OutlinedTextField
-            controller={amount}
-            label={t.tr("Сумма", "Сома")}
-            inputMode="numeric"
-            onInput={onAmountInput}
-          />
-        </div>
+        <AmountField controller={amount} onInput={onAmountInput} />
         {asksWithdrawalPhone(merchType) ? (
           <PhoneField
             controller={phone}
