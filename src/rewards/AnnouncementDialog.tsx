@@ -4,19 +4,11 @@ import { appNavigator, closeCurrentRoute, dialogRoute, useCurrentRoute } from ".
 import { openExternalUrl } from "../core/viewRoutines";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
-import { HtmlBlock } from "../ui/HtmlBlock";
+import { HtmlBlock, schemeOf } from "../ui/HtmlBlock";
 import styles from "./AnnouncementDialog.module.css";
 
 /** The barrier behind the announcement: black at 0xDD of 0xFF. */
 export const ANNOUNCEMENT_BARRIER = `rgba(0, 0, 0, ${0xdd / 0xff})`;
-
-function schemeOf(url: string): string | null {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * A link of the announcement. One marked "target=site" opens in an outside application and the

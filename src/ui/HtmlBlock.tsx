@@ -30,7 +30,8 @@ export async function setUserCookie(): Promise<void> {
   }
 }
 
-function schemeOf(url: string): string | null {
+/** The scheme of a link a frame asks to follow ("https:", "tel:"); null when it is no URL. */
+export function schemeOf(url: string): string | null {
   try {
     return new URL(url).protocol;
   } catch {

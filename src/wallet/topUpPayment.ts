@@ -6,6 +6,7 @@ import { textForm } from "../core/textForm";
 import { openExternalUrl } from "../core/viewRoutines";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
+import { schemeOf } from "../ui/HtmlBlock";
 
 /**
  * The payment link of one top-up: "" when there is none. A refusal shows the backend's message as
@@ -103,12 +104,7 @@ function siteRoot(): string {
  * site's "cash" page goes back past top-up; anything else is followed in the sheet.
  */
 export function onPaymentPageNavigation(url: string, closeSheet: () => void): NavigationDecision {
-  let scheme: string | null;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    scheme = null;
-  }
+  const scheme = schemeOf(url);
   if (scheme !== "http:" && scheme !== "https:") {
     if (isLaunchableUrl(url)) void openOutside(url);
     closeSheet();
