@@ -1,12 +1,5 @@
 import { Store } from "../core/store";
-import {
-  answerInteger,
-  noAnswerText,
-  OPENING_STARTED,
-  type OpeningResult,
-  readOpeningAnswer,
-  requestOpening,
-} from "./lotoboxStore";
+import { answerInteger, OPENING_STARTED, type OpeningResult, openOneBox } from "./lotoboxStore";
 
 export interface LotoboxOpenState {
   /** Boxes of the chest not yet opened here, plus the one whose prize is on screen. */
@@ -78,12 +71,7 @@ export class LotoboxOpenStore extends Store<LotoboxOpenState> {
     if (this.busy) return OPENING_STARTED;
     this.busy = true;
     this.emitState();
-    let result: OpeningResult;
-    try {
-      result = readOpeningAnswer(await requestOpening(id));
-    } catch {
-      result = { opened: false, text: noAnswerText() };
-    }
+    let result = await openOneBox(id);
     if (result.opened) {
       this.remaining -= 1;
       this.totalBonus += answerInteger(result.text, "bonus");

@@ -96,6 +96,15 @@ export function requestOpening(id: string): Promise<BackendAnswer> {
   ]);
 }
 
+/** One box of the chest `id` opened and its answer read; no answer at all reads as the no-answer text. */
+export async function openOneBox(id: string): Promise<OpeningResult> {
+  try {
+    return readOpeningAnswer(await requestOpening(id));
+  } catch {
+    return { opened: false, text: noAnswerText() };
+  }
+}
+
 /**
  * A description as text: tags dropped, entities read as a blank, "\u0410"-style escapes read as
  * their letter, line breaks dropped, a zero-width space after each hyphen so long words may break
@@ -313,12 +322,7 @@ export class LotoboxStore extends Store<LotoboxState> {
     if (this.opening) return OPENING_STARTED;
     this.opening = true;
     this.emitLists(true);
-    let result: OpeningResult;
-    try {
-      result = readOpeningAnswer(await requestOpening(id));
-    } catch {
-      result = { opened: false, text: noAnswerText() };
-    }
+    const result = await openOneBox(id);
     this.opening = false;
     this.emitLists();
     return result;
