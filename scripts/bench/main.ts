@@ -28,12 +28,13 @@ import {
   median,
   observedDepth,
   type TickingResult,
+  ticketsRows,
 } from "./report";
 import { leakRows, type ScreenOpenRun, screenRows } from "./screenRows";
 import { leakRun, SCREENS, screenOpenRun } from "./screens";
 import { type CountdownKind, copyPictureAddress, rewriteGamesAnswer } from "./seed";
 import { spinRows } from "./spinFrames";
-import { LIST_TICKETS, ticketsListRun } from "./tickets";
+import { ARCHIVE_LIST, HISTORY_LIST, LIST_TICKETS, listRun, ticketsListRun } from "./tickets";
 import { wheelSpinRuns } from "./wheelSpin";
 
 const CPU_SLOWDOWN = 4;
@@ -401,6 +402,16 @@ async function main(): Promise<void> {
       progress(
         `  further pages: ${ticketsList.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...ticketsList.frameIntervalsMs).toFixed(1)} ms`,
       );
+    const longLists = [];
+    for (const spec of [HISTORY_LIST, ARCHIVE_LIST]) {
+      progress(`${spec.name}: ten pages of ten, then scrolled…`);
+      const list = await listRun(browser, standin, CPU_SLOWDOWN, spec);
+      if (list)
+        progress(
+          `  further pages: ${list.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...list.frameIntervalsMs).toFixed(1)} ms`,
+        );
+      longLists.push({ spec, list });
+    }
     const screenRuns: ScreenOpenRun[] = [];
     for (let i = 0; i < runs; i++) {
       const run = await screenOpenRun(browser, standin, CPU_SLOWDOWN, delayMs);
@@ -436,6 +447,7 @@ async function main(): Promise<void> {
     const rows = [
       ...benchRows(results),
       ...spinRows(spins),
+      ...longLists.flatMap(({ spec, list }) => ticketsRows(list, CPU_SLOWDOWN, spec)),
       ...screenRows(SCREENS, screenRuns, delayMs, CPU_SLOWDOWN),
       ...leakRows(leak, SCREENS.length),
     ];
@@ -461,6 +473,7 @@ async function main(): Promise<void> {
       referenceRuns,
       heapSamples: seconds?.heapSamples ?? [],
       spins,
+      longLists: longLists.map(({ spec, list }) => ({ name: spec.name, list })),
       screenRuns,
       leak,
     };

@@ -374,7 +374,11 @@ export function benchRows(r: BenchResults): Row[] {
 }
 
 /** Each further page's drawing at the slowed CPU, and the frames while the full list scrolls. */
-export function ticketsRows(t: TicketsListResult | null, cpuSlowdown: number): Row[] {
+export function ticketsRows(
+  t: TicketsListResult | null,
+  cpuSlowdown: number,
+  list: { readonly name: string; readonly rows: string } = { name: "my tickets", rows: "tickets" },
+): Row[] {
   const pages = t ? spread(t.perPageMs) : null;
   const frames = t ? spread(t.frameIntervalsMs) : null;
   const missed = t ? t.frameIntervalsMs.filter((v) => v > MISSED_FRAME_MS).length : 0;
@@ -382,7 +386,7 @@ export function ticketsRows(t: TicketsListResult | null, cpuSlowdown: number): R
   return [
     {
       ...blank,
-      measure: `my tickets, main thread per further page of 10 (${t ? `${t.perPageMs.length} pages to ${t.tickets}` : "not reached"}), × ${cpuSlowdown}`,
+      measure: `${list.name}, main thread per further page of 10 (${t ? `${t.perPageMs.length} pages to ${t.tickets}` : "not reached"}), × ${cpuSlowdown}`,
       median: pages ? ms(pages.median) : "—",
       min: pages ? ms(pages.min) : "",
       max: pages ? ms(pages.max) : "",
@@ -391,7 +395,7 @@ export function ticketsRows(t: TicketsListResult | null, cpuSlowdown: number): R
     },
     {
       ...blank,
-      measure: `my tickets, frames scrolling ${t?.tickets ?? 100} tickets (${t ? `${t.frameIntervalsMs.length} frames, ${missed} over ${MISSED_FRAME_MS.toFixed(0)} ms` : "not reached"}), 1x`,
+      measure: `${list.name}, frames scrolling ${t?.tickets ?? 100} ${list.rows} (${t ? `${t.frameIntervalsMs.length} frames, ${missed} over ${MISSED_FRAME_MS.toFixed(0)} ms` : "not reached"}), 1x`,
       median: frames ? frameMs(frames.median) : "—",
       min: frames ? frameMs(frames.min) : "",
       max: frames ? frameMs(frames.max) : "",

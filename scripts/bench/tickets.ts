@@ -1,15 +1,17 @@
 /**
- * "Мои билеты" with 100 tickets: the app starts at the slowed CPU and opens the first page, then
- * nine more pages come one by one through "Загрузить еще". Each further page's cost is the main
- * thread's CPU time from the tap until its cards and their pictures are in and the page is still,
- * times the slowdown (as the ticking cards are measured); then, at full speed, the whole list is
- * scrolled with a touch gesture to its end and back while every frame's interval is noted. The
- * page is read and driven only through the DevTools protocol.
+ * Long paged lists of ten a page ("Мои билеты" with 100 tickets, the transaction history, a fast
+ * lottery's draws in the results archive): the app starts at the slowed CPU and opens the first
+ * page, then nine more pages come one by one through "Загрузить еще". Each further page's cost is
+ * the main thread's CPU time from the tap until its rows and their pictures are in and the page is
+ * still, times the slowdown (as the ticking cards are measured); then, at full speed, the whole
+ * list is scrolled with a touch gesture to its end and back while every frame's interval is
+ * noted. The page is read and driven only through the DevTools protocol.
  */
 import type { Browser, CDPSession } from "playwright-core";
 import { PHONE_VIEWPORT } from "../../e2e/harness";
 import type { Standin } from "../../standin/server";
 import { ticketsWorld } from "../../standin/services/tickets";
+import { HISTORY_SIZES } from "../../standin/services/wallet";
 import type { TicketsListResult } from "./report";
 
 export const LIST_TICKETS = 100;
@@ -53,15 +55,87 @@ async function waitInPage(cdp: CDPSession, expression: string): Promise<boolean>
   return false;
 }
 
+/** A paged list: where it is, its rows, and how a player gets to its first page from the home page. */
+export interface ListSpec {
+  /** For the table: "my tickets". */
+  readonly name: string;
+  /** What a row is: "tickets". */
+  readonly rows: string;
+  /** The screen's `data-page`. */
+  readonly page: string;
+  /** A row of the list, within the screen. */
+  readonly row: string;
+  /** Taps from the home page to the list's first page: an element to tap and the screen it opens. */
+  readonly steps: ReadonlyArray<readonly [tap: string, shown: string]>;
+  /** Gives the stand-in's player a list this long; returns what undoes it. */
+  readonly seed: (standin: Standin, count: number) => () => void;
+}
+
+/** A button by its text or, for a picture's button, by its accessible name. */
+const button = (scope: string, text: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${scope} button`)})].find((b) => b.textContent.trim().startsWith(${JSON.stringify(text)}) || b.getAttribute("aria-label") === ${JSON.stringify(text)})`;
+const NAV = 'nav[aria-label="Разделы"]';
+
+export const TICKETS_LIST: ListSpec = {
+  name: "my tickets",
+  rows: "tickets",
+  page: "MyTicketsPage",
+  row: 'article[aria-label^="Билет № "]',
+  steps: [[button(NAV, "Мои билеты"), '[data-page="MyTicketsPage"]']],
+  seed: (standin, count) => {
+    seedTickets(standin, count);
+    return () => {};
+  },
+};
+
+export const HISTORY_LIST: ListSpec = {
+  name: "transaction history",
+  rows: "transactions",
+  page: "TransactionHistoryPage",
+  row: "article",
+  steps: [
+    [button(NAV, "Кошелёк"), '[data-page="WalletPage"] section[aria-label="История транзакций"] button'],
+    [
+      `document.querySelector('[data-page="WalletPage"] section[aria-label="История транзакций"] button')`,
+      '[data-page="TransactionHistoryPage"]',
+    ],
+  ],
+  seed: (_standin, count) => {
+    const held = HISTORY_SIZES[PLAYER];
+    HISTORY_SIZES[PLAYER] = { count, salt: held?.salt ?? 0 };
+    return () => {
+      HISTORY_SIZES[PLAYER] = held;
+    };
+  },
+};
+
+/** A fast lottery, drawn every few minutes: its archive holds far more than ten pages of draws. */
+export const ARCHIVE_LIST: ListSpec = {
+  name: "results archive, Экспресс 12/24",
+  rows: "draws",
+  page: "ResultsArchivePage",
+  row: "[data-paged-draws] article",
+  steps: [
+    [button(NAV, "Меню"), 'section[aria-label="Меню"]'],
+    [button('section[aria-label="Меню"]', "Архив тиражей"), '[aria-label="Быстротиражные лотереи"] button'],
+    [button('[aria-label="Быстротиражные лотереи"]', "Экспресс 12/24"), '[data-page="ResultsArchivePage"]'],
+  ],
+  seed: () => () => {},
+};
+
 /**
- * Resolves in the page once the list shows `count` cards and no picture is loading: one
+ * Resolves in the page once the list shows `count` rows and no picture is loading: one
  * observer instead of a poll, so the waiting itself adds next to nothing to the page's thread.
  */
-function waitForCards(cdp: CDPSession, count: number): Promise<boolean> {
+function waitForCards(cdp: CDPSession, spec: ListSpec, count: number): Promise<boolean> {
+  const scope = `[data-page="${spec.page}"]`;
+  const rows = `document.querySelectorAll(${JSON.stringify(`${scope} ${spec.row}`)}).length`;
+  // Pictures still loading show a spinner: a page is drawn once none is left.
+  const spinners = `document.querySelectorAll(${JSON.stringify(`${scope} [role="progressbar"]`)}).length`;
   return inPage<boolean>(
     cdp,
     `new Promise((resolve) => {
-      const done = () => ${CARDS} === ${count} && ${SPINNERS} === 0;
+      const done = () => ${rows} === ${count} && ${spinners} === 0;
       if (done()) return resolve(true);
       const observer = new MutationObserver(() => {
         if (!done()) return;
@@ -73,10 +147,6 @@ function waitForCards(cdp: CDPSession, count: number): Promise<boolean> {
     })`,
   );
 }
-
-const CARDS = `document.querySelectorAll('[data-page="MyTicketsPage"] article[aria-label^="Билет № "]').length`;
-/** Pictures still loading show a spinner: a page is drawn once none is left. */
-const SPINNERS = `document.querySelectorAll('[data-page="MyTicketsPage"] [role="progressbar"]').length`;
 
 function clickButton(cdp: CDPSession, scope: string, text: string): Promise<boolean> {
   return inPage<boolean>(
@@ -123,13 +193,23 @@ const FRAME_RECORDER = `(() => {
   window.__benchFrames = { stop: () => { running = false; return intervals; } };
 })()`;
 
-export async function ticketsListRun(
+export function ticketsListRun(
   browser: Browser,
   standin: Standin,
   cpuSlowdown: number,
 ): Promise<TicketsListResult | null> {
+  return listRun(browser, standin, cpuSlowdown, TICKETS_LIST);
+}
+
+export async function listRun(
+  browser: Browser,
+  standin: Standin,
+  cpuSlowdown: number,
+  spec: ListSpec,
+): Promise<TicketsListResult | null> {
   standin.reset();
-  seedTickets(standin);
+  const undo = spec.seed(standin, LIST_TICKETS);
+  const scope = `[data-page="${spec.page}"]`;
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU", hasTouch: true });
   try {
     const page = await context.newPage();
@@ -140,10 +220,12 @@ export async function ticketsListRun(
     await inPage(cdp, `localStorage.setItem("authString", ${JSON.stringify(SESSION)})`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.reload({ waitUntil: "commit" });
-    const myTickets = `[...document.querySelectorAll("nav button")].some((b) => b.textContent.trim() === "Мои билеты")`;
-    if (!(await waitInPage(cdp, myTickets))) return null;
-    await clickButton(cdp, "nav", "Мои билеты");
-    if (!(await waitForCards(cdp, PAGE_TICKETS))) return null;
+    for (const [tap, shown] of spec.steps) {
+      if (!(await waitInPage(cdp, tap))) return null;
+      await inPage(cdp, `${tap}.click()`);
+      if (!(await waitInPage(cdp, `document.querySelector(${JSON.stringify(shown)})`))) return null;
+    }
+    if (!(await waitForCards(cdp, spec, PAGE_TICKETS))) return null;
     // The main thread's own CPU time, times the slowdown: the slowed clock runs unevenly enough
     // from one tap to the next that wall time in tasks would measure the machine as much as the page.
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
@@ -153,8 +235,8 @@ export async function ticketsListRun(
     const perPageMs: number[] = [];
     for (let shown = PAGE_TICKETS; shown < LIST_TICKETS; shown += PAGE_TICKETS) {
       const before = await taskMs(cdp);
-      if (!(await clickButton(cdp, '[data-page="MyTicketsPage"]', "Загрузить еще"))) return null;
-      if (!(await waitForCards(cdp, shown + PAGE_TICKETS))) return null;
+      if (!(await clickButton(cdp, scope, "Загрузить еще"))) return null;
+      if (!(await waitForCards(cdp, spec, shown + PAGE_TICKETS))) return null;
       await waitForStill(cdp);
       // The quiet wait's own readings cost a little; they are part of the figure, not hidden.
       perPageMs.push(((await taskMs(cdp)) - before) * cpuSlowdown);
@@ -166,7 +248,8 @@ export async function ticketsListRun(
     const distance = await inPage<number>(
       cdp,
       `(() => {
-        let el = document.querySelector('[data-page="MyTicketsPage"]');
+        // The list's own scroller: the nearest one around its rows.
+        let el = document.querySelector(${JSON.stringify(`${scope} ${spec.row}`)});
         while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== "visible")) el = el.parentElement;
         if (!el) return 0;
         el.scrollTop = 0;
@@ -191,5 +274,6 @@ export async function ticketsListRun(
     return { pages: perPageMs.length + 1, tickets: LIST_TICKETS, perPageMs, frameIntervalsMs: scrolled };
   } finally {
     await context.close();
+    undo();
   }
 }

@@ -90,8 +90,11 @@ export function seedTransactions(count: number, lang: Lang, salt = 0): Transacti
 
 export const PAGE_SIZE = 10;
 
-/** How many movements each player has; anyone else (a new registration) has none. */
-const HISTORY_SIZES: Record<string, { count: number; salt: number }> = {
+/**
+ * How many movements each player has; anyone else (a new registration) has none. The benchmark
+ * lengthens one for its long list.
+ */
+export const HISTORY_SIZES: Record<string, { count: number; salt: number }> = {
   "1001": { count: 64, salt: 0 },
   "1002": { count: 3, salt: 2 },
 };
