@@ -16,7 +16,7 @@ import {
 } from "../ui";
 import { BonusCoin, TransactionCard } from "./TransactionCard";
 import styles from "./WalletPage.module.css";
-import { balanceText, bonusText, canWithdrawAny, withdrawableText } from "./walletFormats";
+import { balanceText, bonusText, canWithdrawAny, withdrawableNote, withdrawableText } from "./walletFormats";
 import {
   LoadBonusGamesInfoEvent,
   LoadRecentTransactionsEvent,
@@ -100,12 +100,7 @@ export function WalletPage() {
         <p className={styles.value} data-value="withdrawable">
           {isLoading ? <Loading /> : withdrawableText(shortInfo)}
         </p>
-        <p className={styles.note}>
-          {t.tr(
-            "К выводу доступны только средства полученные в качестве выигрыша.",
-            "Шығаруға тек ұтыс ретінде алынған қаражат қол жетімді.",
-          )}
-        </p>
+        <p className={styles.note}>{withdrawableNote(t)}</p>
         {isLoading ? (
           <Loading />
         ) : canWithdrawAny(shortInfo) ? (

@@ -6,6 +6,7 @@ import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { Spinner } from "../ui";
 import { MerchantBlocks } from "./MerchantBlocks";
 import styles from "./WithdrawalStartPage.module.css";
+import { withdrawableNote } from "./walletFormats";
 import {
   WithdrawalMerchantsStore,
   withdrawalCaseMapOf,
@@ -44,12 +45,7 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
         ) : (
           <>
             <p className={styles.amount}>{withdrawalLimitText(state, args)}</p>
-            <p className={styles.note}>
-              {t.tr(
-                "К выводу доступны только средства полученные в качестве выигрыша.",
-                "Шығаруға тек ұтыс ретінде алынған қаражат қол жетімді.",
-              )}
-            </p>
+            <p className={styles.note}>{withdrawableNote(t)}</p>
           </>
         )}
       </section>

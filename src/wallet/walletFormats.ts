@@ -1,5 +1,6 @@
 import type { AnswerMap } from "../core/config";
 import { formatAmount, formatMoney } from "../core/format";
+import type { AppLocalizations } from "../core/language";
 import { textForm } from "../core/textForm";
 
 /**
@@ -94,4 +95,12 @@ export function monthOfDate(onDate: unknown): number | null {
   const [, day, month, year, hours = "0", minutes = "0"] = match;
   const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes));
   return Number.isNaN(date.getTime()) ? null : date.getMonth() + 1;
+}
+
+/** The note under the withdrawable sum, on the wallet and on the withdrawal start. */
+export function withdrawableNote(t: AppLocalizations): string {
+  return t.tr(
+    "К выводу доступны только средства полученные в качестве выигрыша.",
+    "Шығаруға тек ұтыс ретінде алынған қаражат қол жетімді.",
+  );
 }

@@ -45,6 +45,14 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
     this.emit({ hasError: this.hasError, secondsLeft, message: this.message, isSending });
   }
 
+  /** A refusal of the resend or the check: its message shows under the cells and is returned. */
+  private refused(body: string): string {
+    this.message = readAnswerField(body, "msg");
+    this.hasError = true;
+    this.emitKept(this.counterValue);
+    return this.message;
+  }
+
   tickCountdown(): void {
     this.tickResendCountdown();
   }
@@ -79,12 +87,7 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
       return "";
     }
     this.countdownRunning = false;
-    if (status === 200 && body.includes("status=ERROR")) {
-      this.message = readAnswerField(body, "msg");
-      this.hasError = true;
-      this.emitKept(this.counterValue);
-      return this.message;
-    }
+    if (status === 200 && body.includes("status=ERROR")) return this.refused(body);
     this.emitKept(this.counterValue);
     return "error";
   }
@@ -99,12 +102,7 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
       return "error";
     }
     if (status === 200 && body.includes("status=OK")) return "";
-    if (status === 200 && body.includes("status=ERROR")) {
-      this.message = readAnswerField(body, "msg");
-      this.hasError = true;
-      this.emitKept(this.counterValue);
-      return this.message;
-    }
+    if (status === 200 && body.includes("status=ERROR")) return this.refused(body);
     return "error";
   }
 }
