@@ -11,7 +11,7 @@ import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { docsBaseUrl, FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
-import { EyeToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
+import { EyeToggle, HintToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
 import styles from "./DocumentPage.module.css";
 import {
   DOCUMENT_CODES,
@@ -360,15 +360,13 @@ function PhotoCard({
     <section className={styles.card} aria-label={heading}>
       <div className={styles.slotHeader}>
         <h2 className={styles.heading}>{heading}</h2>
-        <button
-          type="button"
-          className={hint ? styles.helpOn : styles.help}
-          aria-label={t.tr("Требования к фото", "Фотоға қойылатын талаптар")}
-          aria-pressed={hint}
-          onClick={onHint}
+        <HintToggle
+          shown={hint}
+          label={t.tr("Требования к фото", "Фотоға қойылатын талаптар")}
+          onToggle={onHint}
         >
           <HelpGlyph />
-        </button>
+        </HintToggle>
       </div>
       {hint ? (
         <p className={styles.bubble} role="tooltip">

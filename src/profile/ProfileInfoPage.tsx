@@ -8,6 +8,7 @@ import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { HintToggle } from "../ui/HintToggle";
 import { HIDE_TIP, hideCardTaxTip, type TipOffset, toggleTaxTip } from "./cabinetSlots";
 import { HtmlContentPanel } from "./HtmlContentPanel";
 import { InfoGlyph } from "./icons";
@@ -177,15 +178,13 @@ export function PersonalDataCard({
     <>
       <div className={styles.cardHeader}>
         <h2 className={styles.cardTitle}>Персональные данные</h2>
-        <button
-          type="button"
-          className={tipShown ? styles.infoOn : styles.info}
-          aria-label={t.tr("О налоге на выигрыш", "Ұтыс салығы туралы")}
-          aria-pressed={tipShown}
-          onClick={onDataCardInfoTap}
+        <HintToggle
+          shown={tipShown}
+          label={t.tr("О налоге на выигрыш", "Ұтыс салығы туралы")}
+          onToggle={onDataCardInfoTap}
         >
           <InfoGlyph size={kind === "fill" ? 12.56 : 10.56} />
-        </button>
+        </HintToggle>
       </div>
       <p className={styles.hint}>Заполните персональные данные, чтобы получать крупные выигрыши</p>
     </>
