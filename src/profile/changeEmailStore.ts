@@ -23,16 +23,18 @@ export function isValidEmail(text: string): boolean {
 
 type Kept = Omit<{ -readonly [K in keyof ChangeEmailState]: ChangeEmailState[K] }, "letterSent" | "message">;
 
+const KEPT_AT_OPENING: Readonly<Kept> = {
+  passwordVisible: false,
+  emailEmpty: false,
+  passwordEmpty: false,
+  emailInvalid: false,
+  passwordTooShort: false,
+  confirmEnabled: false,
+};
+
 /** The state holder of one opening of the e-mail sheet. */
 export class ChangeEmailStore extends Store<ChangeEmailState> {
-  private readonly kept: Kept = {
-    passwordVisible: false,
-    emailEmpty: false,
-    passwordEmpty: false,
-    emailInvalid: false,
-    passwordTooShort: false,
-    confirmEnabled: false,
-  };
+  private readonly kept: Kept = { ...KEPT_AT_OPENING };
   /**
    * Once the letter is sent the sheet stays on its letter-sent step: a focus check that runs as
    * the form leaves the screen must not bring the form back.
@@ -40,16 +42,7 @@ export class ChangeEmailStore extends Store<ChangeEmailState> {
   private letterSent = false;
 
   constructor() {
-    super({
-      passwordVisible: false,
-      emailEmpty: false,
-      passwordEmpty: false,
-      emailInvalid: false,
-      passwordTooShort: false,
-      confirmEnabled: false,
-      letterSent: false,
-      message: "",
-    });
+    super({ ...KEPT_AT_OPENING, letterSent: false, message: "" });
   }
 
   private emitKept(message = ""): void {
