@@ -23,7 +23,8 @@ export function accountCodesWorld(world: World): AccountCodesWorld {
   return fresh;
 }
 
-function refusal(ctx: ServiceContext, ru: string, kz: string): Answer {
+/** A key=value refusal in the language the request asked for. */
+export function refusal(ctx: ServiceContext, ru: string, kz: string): Answer {
   return kv(["status", "ERROR"], ["msg", ctx.param("qxLanguage") === "kz-KZ" ? kz : ru]);
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type Answer, error, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
-import { takeAccountCode } from "./accountCodes";
+import { refusal, takeAccountCode } from "./accountCodes";
 import { handshakeParts } from "./core";
 import { type SitePage, trOf } from "./pages";
 
@@ -249,10 +249,6 @@ function saveProfile(ctx: ServiceContext): Answer {
 
 /** The shortest password the backend takes. */
 const PASSWORD_MIN_LENGTH = 6;
-
-function refusal(ctx: ServiceContext, ru: string, kz: string): Answer {
-  return kv(["status", "ERROR"], ["msg", ctx.param("qxLanguage") === "kz-KZ" ? kz : ru]);
-}
 
 /** The password change: the current password must be the account's. */
 function changePassword(ctx: ServiceContext, player: Player): Answer {

@@ -1,4 +1,4 @@
-import { type Answer, json, ok, raw } from "../answers";
+import { type Answer, error, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
 import { drawsWorld } from "./draws";
@@ -303,6 +303,14 @@ function langOf(ctx: ServiceContext): Lang {
   return ctx.param("qxLanguage") === "kz-KZ" ? "kz" : "ru";
 }
 
+/** The backend's refusal, in the language the request asked for. */
+function refusal(lang: Lang, ru: string, kz: string): Answer {
+  return error(lang === "kz" ? kz : ru);
+}
+
+const signInRefusal = (lang: Lang): Answer =>
+  refusal(lang, "Войдите в личный кабинет", "Жеке кабинетке кіріңіз");
+
 const WON_STATES = new Set([4, 5, 6, 10]);
 
 /** Tab 2 the won tickets, 3 those waiting for their draw, 1 the wins not yet asked for; else all. */
@@ -360,19 +368,12 @@ function rTickets(ctx: ServiceContext): Answer {
 function sendRequest(ctx: ServiceContext): Answer {
   const lang = langOf(ctx);
   const player = playerOf(ctx);
-  if (!player)
-    return json({
-      status: "ERROR",
-      msg: lang === "kz" ? "Жеке кабинетке кіріңіз" : "Войдите в личный кабинет",
-    });
+  if (!player) return signInRefusal(lang);
   const id = Number.parseInt(ctx.param("betsid") ?? "", 10);
   const ticket = ticketsOf(ctx, player).find((t) => t.ticketId === id);
-  if (!ticket) return json({ status: "ERROR", msg: lang === "kz" ? "Билет табылмады" : "Билет не найден" });
+  if (!ticket) return refusal(lang, "Билет не найден", "Билет табылмады");
   if (ticket.state !== 4)
-    return json({
-      status: "ERROR",
-      msg: lang === "kz" ? "Бұл билет бойынша сұрау жіберілген" : "Запрос по этому билету уже отправлен",
-    });
+    return refusal(lang, "Запрос по этому билету уже отправлен", "Бұл билет бойынша сұрау жіберілген");
   ticket.state = 6;
   return ok();
 }
@@ -392,7 +393,7 @@ function settleReports(reports: StandinReport[], now: number): void {
 
 function rReportList(ctx: ServiceContext): Answer {
   const player = playerOf(ctx);
-  if (!player) return json({ status: "ERROR", msg: "Войдите в личный кабинет" });
+  if (!player) return error("Войдите в личный кабинет");
   const reports = reportsOf(ctx, player);
   settleReports(reports, drawsWorld(ctx.world).now());
   return ok({
@@ -414,20 +415,11 @@ export function parseDay(text: string | null): number | null {
 function rCreateReport(ctx: ServiceContext): Answer {
   const lang = langOf(ctx);
   const player = playerOf(ctx);
-  if (!player)
-    return json({
-      status: "ERROR",
-      msg: lang === "kz" ? "Жеке кабинетке кіріңіз" : "Войдите в личный кабинет",
-    });
+  if (!player) return signInRefusal(lang);
   const begin = parseDay(ctx.param("beginDate"));
   const end = parseDay(ctx.param("endDate"));
-  if (begin === null || end === null)
-    return json({ status: "ERROR", msg: lang === "kz" ? "Кезеңді көрсетіңіз" : "Укажите период" });
-  if (begin > end)
-    return json({
-      status: "ERROR",
-      msg: lang === "kz" ? "Кезеңнің басы соңынан кейін" : "Начало периода позже его конца",
-    });
+  if (begin === null || end === null) return refusal(lang, "Укажите период", "Кезеңді көрсетіңіз");
+  if (begin > end) return refusal(lang, "Начало периода позже его конца", "Кезеңнің басы соңынан кейін");
   const world = ticketsWorld(ctx.world);
   reportsOf(ctx, player).push({
     reportID: world.nextReportId++,
