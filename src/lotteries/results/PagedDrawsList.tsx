@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
@@ -5,7 +6,7 @@ import { useStore } from "../../core/store";
 import { useOwnedStore } from "../../core/viewRoutines";
 import { EmptyState } from "../../ui/EmptyState";
 import { LoadMoreButton } from "../../ui/LoadMoreButton";
-import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
+import { drawRow, lastDrawHeading } from "./archiveDrawRow";
 import { DrawEntry } from "./DrawEntry";
 import styles from "./DrawLists.module.css";
 import { DrawListStore, drawsOf } from "./drawListStore";
@@ -53,16 +54,16 @@ export function PagedDrawsList(props: PagedDrawsListProps) {
   return (
     <div data-paged-draws="">
       <section className={styles.card} aria-label={props.gameName}>
-        {draws.map((_, i) => (
-          <DrawEntry
+        {draws.map((draw, i) => (
+          <PagedDrawRow
             // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answers' order
             key={i}
-            {...archiveDrawRow(draws, i, {
-              ballsPerRow: 8,
-              prizeName: props.prizeName,
-              listPrize: props.prize,
-              firstRowHeading: heading,
-            })}
+            draw={draw}
+            first={i === 0}
+            last={i === draws.length - 1}
+            heading={heading}
+            prizeName={props.prizeName}
+            prize={props.prize}
           />
         ))}
       </section>
@@ -72,3 +73,35 @@ export function PagedDrawsList(props: PagedDrawsListProps) {
     </div>
   );
 }
+
+interface PagedDrawRowProps {
+  readonly draw: unknown;
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly heading: string;
+  readonly prizeName: string;
+  readonly prize: string;
+}
+
+/**
+ * One row, drawn again only when its draw or its place changes: a further page adds its ten rows
+ * without drawing again the ones already shown (the answers' objects are kept as they came).
+ */
+const PagedDrawRow = memo(function PagedDrawRow({
+  draw,
+  first,
+  last,
+  heading,
+  prizeName,
+  prize,
+}: PagedDrawRowProps) {
+  return (
+    <DrawEntry
+      {...drawRow(
+        draw,
+        { first, last },
+        { ballsPerRow: 8, prizeName, listPrize: prize, firstRowHeading: heading },
+      )}
+    />
+  );
+});

@@ -18,10 +18,19 @@ export function archiveDrawRow(
   index: number,
   rules: ArchiveRowRules,
 ): Omit<DrawEntryProps, "onNumberTap"> {
-  const draw = asMap(draws[index]);
+  return drawRow(draws[index], { first: index === 0, last: index >= draws.length - 1 }, rules);
+}
+
+/** One draw's row from the draw alone and its place in the list. */
+export function drawRow(
+  item: unknown,
+  place: { readonly first: boolean; readonly last: boolean },
+  rules: ArchiveRowRules,
+): Omit<DrawEntryProps, "onNumberTap"> {
+  const draw = asMap(item);
   const shape = ballShape(draw);
   return {
-    heading: index === 0 ? rules.firstRowHeading : undefined,
+    heading: place.first ? rules.firstRowHeading : undefined,
     numberText: `№ ${displayText(draw.drawId)} `,
     dateText: ` ${formatDrawDate(draw.makeDate)}`,
     prizeName: rules.prizeName,
@@ -36,7 +45,7 @@ export function archiveDrawRow(
     // "Второе поле" stands only over a row of its own.
     showSecondFieldLabel: shape.secondFieldRow && shape.twoFields,
     showSecondFieldRow: shape.secondFieldRow,
-    showDivider: index < draws.length - 1,
+    showDivider: !place.last,
   };
 }
 
