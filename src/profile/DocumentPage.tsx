@@ -15,6 +15,7 @@ import { EyeToggle, HintToggle, OutlinedButton, OutlinedTextField, PrimaryButton
 import styles from "./DocumentPage.module.css";
 import {
   DOCUMENT_CODES,
+  DOCUMENT_KIND_TITLES,
   type DocumentKind,
   type DocumentUploadState,
   DocumentUploadStore,
@@ -34,7 +35,6 @@ interface SlotSpec {
 }
 
 interface PageSpec {
-  readonly title: Pair;
   readonly numberHeading: Pair;
   readonly numberExplanation: Pair;
   readonly fieldLabel: Pair;
@@ -59,7 +59,6 @@ const BACK_OF_DOCUMENT: Pair = [
 
 const PAGES: Readonly<Record<DocumentKind, PageSpec>> = {
   0: {
-    title: ["Гражданин РК", "ҚР азаматы"],
     numberHeading: IIN,
     numberExplanation: IIN_EXPLANATION,
     fieldLabel: IIN,
@@ -79,7 +78,6 @@ const PAGES: Readonly<Record<DocumentKind, PageSpec>> = {
     ],
   },
   1: {
-    title: ["Вид на жительство", "Тұруға рұқсат"],
     numberHeading: IIN,
     numberExplanation: IIN_EXPLANATION,
     fieldLabel: IIN,
@@ -98,7 +96,6 @@ const PAGES: Readonly<Record<DocumentKind, PageSpec>> = {
     ],
   },
   2: {
-    title: ["Нерезидент", "Резидент емес"],
     numberHeading: ["Номер паспорта", "Паспорт нөмірі"],
     numberExplanation: ["Укажите номер вашего паспорта.", "Паспорт нөміріңізді көрсетіңіз."],
     fieldLabel: ["Паспорт", "Паспорт"],
@@ -259,7 +256,7 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
     // biome-ignore lint/a11y: a free tap only closes the keyboard and the hints; the keyboard reaches every control itself
     <section className={styles.page} data-page={PAGE_NAMES[kind]} onClick={dismissDocumentPageFocus}>
       <div className={styles.scroll}>
-        <h1 className={styles.title}>{t.tr(...spec.title)}</h1>
+        <h1 className={styles.title}>{t.tr(...DOCUMENT_KIND_TITLES[kind])}</h1>
         <section className={styles.card} aria-label={t.tr(...spec.numberHeading)}>
           <h2 className={styles.heading}>{t.tr(...spec.numberHeading)}</h2>
           <p className={styles.explanation}>{t.tr(...spec.numberExplanation)}</p>

@@ -4,14 +4,13 @@ import { useL10n } from "../core/language";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer } from "../core/viewRoutines";
 import { OutlinedButton } from "../ui";
-import { DOCUMENT_CODES, type DocumentKind } from "./documentUploadStore";
+import { DOCUMENT_CODES, DOCUMENT_KIND_TITLES, type DocumentKind } from "./documentUploadStore";
 import styles from "./PersonalDataPage.module.css";
 
 type Pair = readonly [string, string];
 
 /** A card's explanation in three runs, the middle one bold, in Russian and in Kazakh. */
 interface KindTexts {
-  readonly title: Pair;
   readonly lead: Pair;
   readonly emphasis: Pair;
   readonly tail: Pair;
@@ -20,13 +19,11 @@ interface KindTexts {
 /** Kinds 0 citizen, 1 residence permit, 2 non-resident, in the order the page shows them. */
 export const DOCUMENT_KIND_TEXTS: Readonly<Record<DocumentKind, KindTexts>> = {
   0: {
-    title: ["Гражданин РК", "ҚР азаматы"],
     lead: ["Нужно указать ИИН и прикрепить фото или скан-копии ", "ЖСН көрсетіп, "],
     emphasis: ["удостоверения личности", "жеке куәліктің"],
     tail: [" с двух сторон.", " екі жағының фотосуретін немесе сканерлеу көшірмесін тіркеу керек."],
   },
   1: {
-    title: ["Вид на жительство", "Тұруға рұқсат"],
     lead: ["Нужно указать ИИН, прикрепить фото или скан-копии", "ЖСН көрсетіп,"],
     emphasis: [" вида на жительство", " тұруға рұқсаттың "],
     tail: [
@@ -35,7 +32,6 @@ export const DOCUMENT_KIND_TEXTS: Readonly<Record<DocumentKind, KindTexts>> = {
     ],
   },
   2: {
-    title: ["Нерезидент", "Резидент емес"],
     // In Kazakh the bold word opens the sentence; in Russian it closes it.
     lead: ["Нужно указать номер паспорта и прикрепить фото или скан-копии первой страницы", ""],
     emphasis: [" паспорта.", "Паспорт"],
@@ -90,7 +86,7 @@ export function PersonalDataPage({ args }: { args: AnswerMap }) {
 function DocumentKindCard({ kind, profile }: { kind: DocumentKind; profile: AnswerMap }) {
   const t = useL10n();
   const texts = DOCUMENT_KIND_TEXTS[kind];
-  const title = t.tr(...texts.title);
+  const title = t.tr(...DOCUMENT_KIND_TITLES[kind]);
   return (
     <section className={styles.card} aria-label={title}>
       <h2 className={styles.cardTitle}>{title}</h2>

@@ -10,6 +10,7 @@ import { textForm } from "../core/textForm";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { HintToggle } from "../ui/HintToggle";
 import { HIDE_TIP, hideCardTaxTip, type TipOffset, toggleTaxTip } from "./cabinetSlots";
+import { DOCUMENT_KIND_TITLES, type DocumentKind } from "./documentUploadStore";
 import { HtmlContentPanel } from "./HtmlContentPanel";
 import { InfoGlyph } from "./icons";
 import styles from "./ProfileInfoPage.module.css";
@@ -109,10 +110,11 @@ function ProfileCard({ profile, onEdit }: { profile: AnswerMap; onEdit: () => vo
   );
 }
 
-const KIND_TITLES: Record<Exclude<DocumentCardKind, "fill">, readonly [string, string]> = {
-  citizen: ["Гражданин РК", "ҚР азаматы"],
-  residencePermit: ["Вид на жительство", "Тұруға рұқсат"],
-  nonResident: ["Нерезидент", "Резидент емес"],
+/** The document kind each card of a document on file stands for. */
+const CARD_DOCUMENT_KIND: Record<Exclude<DocumentCardKind, "fill">, DocumentKind> = {
+  citizen: 0,
+  residencePermit: 1,
+  nonResident: 2,
 };
 
 const FRONT: readonly [string, string] = ["Фото лицевой стороны", "Алдыңғы бетінің суреті"];
@@ -223,7 +225,7 @@ export function PersonalDataCard({
       data-card={kind}
     >
       {header}
-      <h3 className={styles.kindTitle}>{t.tr(...KIND_TITLES[kind])}</h3>
+      <h3 className={styles.kindTitle}>{t.tr(...DOCUMENT_KIND_TITLES[CARD_DOCUMENT_KIND[kind]])}</h3>
       <p className={styles.label}>{numberLabel}:</p>
       <div className={styles.numberRow}>
         <span className={styles.number} data-testid="document-number">

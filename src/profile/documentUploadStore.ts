@@ -14,6 +14,13 @@ export type DocumentKind = 0 | 1 | 2;
 /** The value of "resident" and of "qxDocType" for each kind. */
 export const DOCUMENT_CODES: Readonly<Record<DocumentKind, string>> = { 0: "a1", 1: "a3", 2: "a2" };
 
+/** Each kind's name, in Russian and in Kazakh, as the status cards, the document pages and the profile name it. */
+export const DOCUMENT_KIND_TITLES: Readonly<Record<DocumentKind, readonly [string, string]>> = {
+  0: ["Гражданин РК", "ҚР азаматы"],
+  1: ["Вид на жительство", "Тұруға рұқсат"],
+  2: ["Нерезидент", "Резидент емес"],
+};
+
 /** The length of an IIN, and the shortest passport number. */
 export const IIN_LENGTH = 12;
 export const PASSPORT_MIN_LENGTH = 8;
