@@ -33,6 +33,12 @@ export function notificationFlagOf(value: unknown): boolean {
   return text === "true" || text === "1";
 }
 
+/** The four flags of a state, as a map to change. */
+function flagsOf(state: NotificationSettingsState): Record<Flag, boolean> {
+  const { emailNews, emailWin, smsNews, smsWin } = state;
+  return { emailNews, emailWin, smsNews, smsWin };
+}
+
 function stateOf(flags: Readonly<Record<Flag, boolean>>): NotificationSettingsState {
   const { emailNews, emailWin, smsNews, smsWin } = flags;
   return { emailNews, emailWin, smsNews, smsWin, all: emailNews && emailWin && smsNews && smsWin };
@@ -64,12 +70,7 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
    */
   async saveNotificationSetting(index: number): Promise<boolean> {
     const shown = this.state;
-    const next: Record<Flag, boolean> = {
-      emailNews: shown.emailNews,
-      emailWin: shown.emailWin,
-      smsNews: shown.smsNews,
-      smsWin: shown.smsWin,
-    };
+    const next = flagsOf(shown);
     let fields: Array<[string, string]>;
     if (index === 0) {
       const all = !shown.all;
@@ -91,13 +92,7 @@ export class NotificationSettingsStore extends Store<NotificationSettingsState> 
     }
     if (accepted) {
       // Only the fields sent are taken from this tap; the others keep what later answers wrote.
-      const current = this.state;
-      const merged: Record<Flag, boolean> = {
-        emailNews: current.emailNews,
-        emailWin: current.emailWin,
-        smsNews: current.smsNews,
-        smsWin: current.smsWin,
-      };
+      const merged = flagsOf(this.state);
       for (const [flag, key] of NOTIFICATION_FLAGS) {
         if (fields.some(([name]) => name === key)) merged[flag] = next[flag];
         this.profile[key] = merged[flag];
