@@ -64,7 +64,12 @@ describe("lotteries home", () => {
     expect(await page.locator('iframe[title="Слайдер"]').getAttribute("sandbox")).toBe("allow-scripts");
     await page.locator('iframe[title="О компании"]').waitFor();
     expect(await page.getByRole("button", { name: "Крутите колесо каждый день" }).isVisible()).toBe(true);
-    expect(paramsOf(app, "rGames")[0]).toMatchObject({ room: "4", category: "0", qxUserId: "null" });
+    // The two games lists leave together; which reaches the stand-in first is the network's choice.
+    expect(paramsOf(app, "rGames").find((p) => p.room === "4")).toMatchObject({
+      room: "4",
+      category: "0",
+      qxUserId: "null",
+    });
     // The slider's page can read the player's id: "null" for a guest.
     expect((await app.context.cookies()).find((c) => c.name === "qxUserId")).toMatchObject({
       value: "null",
