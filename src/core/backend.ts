@@ -262,6 +262,11 @@ export function bodyIsError(body: string): boolean {
   return body.includes("status=ERROR") || body.includes('"status":"ERROR"');
 }
 
+/** An error answer in any of the forms the ticket services write, "Error" in JSON among them. */
+export function bodyIsRefusal(body: string): boolean {
+  return bodyIsError(body) || body.includes('"status":"Error"');
+}
+
 /** An answer counts only with status 200, and succeeds only when its body carries the OK status. */
 export function answerIsOk(answer: BackendAnswer): boolean {
   return answer.status === 200 && bodyIsOk(answer.body);

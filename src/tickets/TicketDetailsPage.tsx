@@ -1,16 +1,15 @@
 import { type ReactNode, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
 import {
+  type BackendAnswer,
   bodyIsOk,
-  buildRequestHeaders,
-  postRequest,
+  callService,
+  LANGUAGE,
   readJsonAnswer,
-  readUserId,
-  serviceUrl,
-  userIdOrNull,
+  USER_ID,
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
-import { AppLocalizations, currentLocale, languageCode, useL10n } from "../core/language";
+import { AppLocalizations, currentLocale, useL10n } from "../core/language";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
@@ -28,8 +27,6 @@ const DRAW_ARCHIVE_PAGE = 27;
 
 /** The game's address for the ticket, or null when there is none to open (told in the toast). */
 export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | null> {
-  const headers = await buildRequestHeaders();
-  const userId = userIdOrNull(await readUserId());
   const t = AppLocalizations.forLanguageCode(currentLocale());
   const failed = (message = "") => {
     appOps.showToast(
@@ -43,17 +40,14 @@ export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | nu
     );
     return null;
   };
-  let answer: Awaited<ReturnType<typeof postRequest>>;
+  let answer: BackendAnswer;
   try {
-    answer = await postRequest(
-      serviceUrl(srvNewUrl(), "rGameURL", [
-        ["gameId", textForm(ticket.gameId)],
-        ["qxUserId", userId],
-        ["qxLanguage", languageCode()],
-        ["appType", 1],
-      ]),
-      headers,
-    );
+    answer = await callService(srvNewUrl(), "rGameURL", [
+      ["gameId", textForm(ticket.gameId)],
+      ["qxUserId", USER_ID],
+      ["qxLanguage", LANGUAGE],
+      ["appType", 1],
+    ]);
   } catch {
     return failed();
   }

@@ -1,5 +1,13 @@
 import { appOps } from "../../core/appOps";
-import { buildRequestHeaders, postRequest, readJsonAnswer, readUserId, serviceUrl } from "../../core/backend";
+import {
+  bodyIsOk,
+  bodyIsRefusal,
+  buildRequestHeaders,
+  postRequest,
+  readJsonAnswer,
+  readUserId,
+  serviceUrl,
+} from "../../core/backend";
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { languageCode } from "../../core/language";
 import { Store } from "../../core/store";
@@ -197,12 +205,8 @@ export class TicketCheckStore extends Store<TicketCheckState> {
     ]);
     const { status, body } = await postRequest(url, headers);
     if (status !== 200) return FAILED;
-    const isOk = body.includes("status=OK") || body.includes('"status":"OK"');
-    const isError =
-      !isOk &&
-      (body.includes("status=ERROR") ||
-        body.includes('"status":"ERROR"') ||
-        body.includes('"status":"Error"'));
+    const isOk = bodyIsOk(body);
+    const isError = !isOk && bodyIsRefusal(body);
     if (!isOk && !isError) return FAILED;
     const map = decodeObject(body);
     if (map === null) return FAILED;

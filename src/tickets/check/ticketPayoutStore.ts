@@ -1,4 +1,5 @@
 import {
+  bodyIsOk,
   buildRequestHeaders,
   postRequest,
   readAnswerField,
@@ -86,7 +87,7 @@ export class TicketPayoutStore extends Store<TicketResultState> {
     ]);
     const { status, body } = await postRequest(url, headers);
     if (status !== 200) return "";
-    if (body.includes("status=OK") || body.includes('"status":"OK"')) {
+    if (bodyIsOk(body)) {
       const map = decodeObject(body);
       if (map === null || !Number.isInteger(map.type) || !Number.isInteger(map.typeEx)) return "";
       this.status = map.type as number;

@@ -1,15 +1,16 @@
 import { appOps } from "../../core/appOps";
 import {
+  type BackendAnswer,
   bodyIsOk,
-  buildRequestHeaders,
-  postRequest,
+  bodyIsRefusal,
+  callService,
+  LANGUAGE,
   readJsonAnswer,
   readUserId,
-  serviceUrl,
+  USER_ID,
   userIdOrNull,
 } from "../../core/backend";
 import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../../core/config";
-import { languageCode } from "../../core/language";
 import { textForm } from "../../core/textForm";
 import type { TicketsStore } from "./ticketsStore";
 
@@ -46,30 +47,21 @@ export async function createTicketsReport(
   beginText: string,
   endText: string,
 ): Promise<AnswerMap | string> {
-  const headers = await buildRequestHeaders();
-  const userId = userIdOrNull(await readUserId());
-  let answer: Awaited<ReturnType<typeof postRequest>>;
+  let answer: BackendAnswer;
   try {
-    answer = await postRequest(
-      serviceUrl(srvNewUrl(), "rCreateReport", [
-        ["qxUserId", userId],
-        ["beginDate", beginText],
-        ["endDate", endText],
-        ["qxLanguage", languageCode()],
-      ]),
-      headers,
-    );
+    answer = await callService(srvNewUrl(), "rCreateReport", [
+      ["qxUserId", USER_ID],
+      ["beginDate", beginText],
+      ["endDate", endText],
+      ["qxLanguage", LANGUAGE],
+    ]);
   } catch {
     return ""; // no answer: the fields stay as they are
   }
   if (answer.status !== 200) return "";
   const { body } = answer;
   if (bodyIsOk(body)) return store.addReportRow({ state: 0, beginDate: beginText, endDate: endText });
-  if (
-    body.includes("status=ERROR") ||
-    body.includes('"status":"ERROR"') ||
-    body.includes('"status":"Error"')
-  ) {
+  if (bodyIsRefusal(body)) {
     const decoded = readJsonAnswer(body);
     return decoded.kind === "map" && decoded.map.msg !== undefined && decoded.map.msg !== null
       ? textForm(decoded.map.msg)
