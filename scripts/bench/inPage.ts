@@ -12,6 +12,8 @@ export async function inPage<T>(cdp: CDPSession, expression: string): Promise<T>
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
     expression,
     returnByValue: true,
+    // A promise is awaited; any other value comes back as it is.
+    awaitPromise: true,
   });
   if (exceptionDetails)
     throw new Error(`in the page: ${exceptionDetails.exception?.description ?? expression}`);
@@ -19,11 +21,16 @@ export async function inPage<T>(cdp: CDPSession, expression: string): Promise<T>
 }
 
 /** Polls until the expression is true in the page; false when the limit passed first. */
-export async function waitInPage(cdp: CDPSession, expression: string, limitMs: number): Promise<boolean> {
+export async function waitInPage(
+  cdp: CDPSession,
+  expression: string,
+  limitMs: number,
+  everyMs = 100,
+): Promise<boolean> {
   const until = Date.now() + limitMs;
   while (Date.now() < until) {
     if (await inPage<boolean>(cdp, `Boolean(${expression})`)) return true;
-    await sleep(100);
+    await sleep(everyMs);
   }
   return false;
 }

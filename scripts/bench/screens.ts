@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { PHONE_VIEWPORT } from "../../e2e/harness";
 import type { Standin } from "../../standin/server";
-import { sleep } from "./inPage";
+import { inPage, sleep } from "./inPage";
 import { WARM_UP_PATH } from "./referencePage";
 import { chainDepths, type LoggedCall } from "./report";
 import type { LeakReading, LeakResult, ScreenOpenRun } from "./screenRows";
@@ -175,23 +175,12 @@ export const SCREENS: readonly Screen[] = [
   },
 ];
 
-async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-    awaitPromise: true,
-  });
-  if (exceptionDetails)
-    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? expression}`);
-  return result.value as T;
-}
-
 /**
  * Taps and resolves, in the page, with the ms from the tap to the frame in which `ready` first
  * holds (checked once per frame after a change, as the start-up probe does); null past the limit.
  */
 function tapUntil(cdp: CDPSession, step: Step): Promise<number | null> {
-  return evaluate<number | null>(
+  return inPage<number | null>(
     cdp,
     `new Promise((resolve) => {
       const target = ${step.tap};
@@ -223,7 +212,7 @@ async function waitFor(cdp: CDPSession, expression: string): Promise<boolean> {
   const until = Date.now() + WAIT_LIMIT_MS;
   while (Date.now() < until) {
     if (
-      await evaluate<boolean>(
+      await inPage<boolean>(
         cdp,
         `(() => { try { return Boolean(${expression}); } catch { return false; } })()`,
       )
@@ -236,12 +225,9 @@ async function waitFor(cdp: CDPSession, expression: string): Promise<boolean> {
 
 /** Back to the home page by the bottom bar, as a player leaves a screen. */
 async function goHome(cdp: CDPSession): Promise<boolean> {
-  if (await evaluate<boolean>(cdp, HOME)) return true;
+  if (await inPage<boolean>(cdp, HOME)) return true;
   if (
-    !(await evaluate<boolean>(
-      cdp,
-      `(() => { const b = ${nav("Лотереи")}; b?.click(); return Boolean(b); })()`,
-    ))
+    !(await inPage<boolean>(cdp, `(() => { const b = ${nav("Лотереи")}; b?.click(); return Boolean(b); })()`))
   )
     return false;
   return waitFor(cdp, HOME);
@@ -258,7 +244,7 @@ async function signedIn(browser: Browser, standin: Standin, initScript?: string)
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${standin.url}${WARM_UP_PATH}`);
-  await evaluate(
+  await inPage(
     cdp,
     `localStorage.setItem("authString", ${JSON.stringify(SESSION)}); localStorage.setItem("appVersion", "1.0.0+1")`,
   );
@@ -340,7 +326,7 @@ async function leakReading(cdp: CDPSession): Promise<LeakReading> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  const counts = await evaluate<{ timers: number; subscriptions: number }>(
+  const counts = await inPage<{ timers: number; subscriptions: number }>(
     cdp,
     `({ timers: window.__liveTimers(), subscriptions: window.__storeSubscriptions?.() ?? -1 })`,
   );

@@ -12,6 +12,7 @@ import { PHONE_VIEWPORT } from "../../e2e/harness";
 import type { Standin } from "../../standin/server";
 import { ticketsWorld } from "../../standin/services/tickets";
 import { HISTORY_SIZES } from "../../standin/services/wallet";
+import { inPage, sleep, waitInPage } from "./inPage";
 import type { TicketsListResult } from "./report";
 
 export const LIST_TICKETS = 100;
@@ -21,8 +22,6 @@ const SESSION = `status=OK&qxUserId=${PLAYER}&gibID=gib-${PLAYER}`;
 /** A page counts as drawn once nothing ran on the main thread for this long after its cards. */
 const QUIET_MS = 400;
 const WAIT_LIMIT_MS = 20_000;
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
 /** The first player holds 100 tickets: the stand-in's own, repeated under new ids. */
 export function seedTickets(standin: Standin, count = LIST_TICKETS): void {
@@ -35,25 +34,8 @@ export function seedTickets(standin: Standin, count = LIST_TICKETS): void {
   }));
 }
 
-async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-    awaitPromise: true,
-  });
-  if (exceptionDetails)
-    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? expression}`);
-  return result.value as T;
-}
-
-async function waitInPage(cdp: CDPSession, expression: string): Promise<boolean> {
-  const until = Date.now() + WAIT_LIMIT_MS;
-  while (Date.now() < until) {
-    if (await inPage<boolean>(cdp, `Boolean(${expression})`)) return true;
-    await sleep(50);
-  }
-  return false;
-}
+/** Polls every 50 ms, within the list runs' own limit. */
+const waitFor = (cdp: CDPSession, expression: string) => waitInPage(cdp, expression, WAIT_LIMIT_MS, 50);
 
 /** A paged list: where it is, its rows, and how a player gets to its first page from the home page. */
 export interface ListSpec {
@@ -216,14 +198,14 @@ export async function listRun(
     const cdp = await context.newCDPSession(page);
     // A first start stores the app's version (a new version signs out), then the player signs in.
     await page.goto(standin.url, { waitUntil: "commit" });
-    if (!(await waitInPage(cdp, `document.querySelector("nav button") !== null`))) return null;
+    if (!(await waitFor(cdp, `document.querySelector("nav button") !== null`))) return null;
     await inPage(cdp, `localStorage.setItem("authString", ${JSON.stringify(SESSION)})`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.reload({ waitUntil: "commit" });
     for (const [tap, shown] of spec.steps) {
-      if (!(await waitInPage(cdp, tap))) return null;
+      if (!(await waitFor(cdp, tap))) return null;
       await inPage(cdp, `${tap}.click()`);
-      if (!(await waitInPage(cdp, `document.querySelector(${JSON.stringify(shown)})`))) return null;
+      if (!(await waitFor(cdp, `document.querySelector(${JSON.stringify(shown)})`))) return null;
     }
     if (!(await waitForCards(cdp, spec, PAGE_TICKETS))) return null;
     // The main thread's own CPU time, times the slowdown: the slowed clock runs unevenly enough
