@@ -65,6 +65,11 @@ const { values: flags } = parseArgs({
     "leak-rounds": { type: "string", default: "20" },
     /** Measures a build already made (a folder with index.html) instead of building one. */
     dist: { type: "string" },
+    /**
+     * Runs only some groups, comma-separated: start (sizes, start-up, ticking), spin, lists,
+     * screens, leak. For working on one figure; the full table needs every group.
+     */
+    only: { type: "string" },
   },
 });
 const delayMs = Number(flags.delay);
@@ -80,6 +85,12 @@ for (const [name, value] of [
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} needs a number, got ${value}`);
 }
 if (runs < 1) throw new Error("--runs needs at least 1");
+const GROUPS = ["start", "spin", "lists", "screens", "leak"] as const;
+const chosen = new Set(flags.only === undefined ? GROUPS : flags.only.split(",").map((g) => g.trim()));
+for (const g of chosen)
+  if (!(GROUPS as readonly string[]).includes(g))
+    throw new Error(`--only knows ${GROUPS.join(", ")}, got ${g}`);
+const measures = (g: (typeof GROUPS)[number]) => chosen.has(g);
 if (leakRounds < 2) throw new Error("--leak-rounds needs at least 2");
 if (heapLateS < HEAP_EARLY_S + 10) throw new Error(`--heap-after needs at least ${HEAP_EARLY_S + 10} s`);
 
@@ -377,7 +388,7 @@ async function main(): Promise<void> {
 
     const startRuns: StartRun[] = [];
     const referenceRuns: StartRun[] = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (measures("start") ? runs : 0); i++) {
       const run = await startRun(browser, standin);
       startRuns.push(run);
       // Taken in turns with the app's, so both see the same machine.
@@ -390,20 +401,30 @@ async function main(): Promise<void> {
     }
     const slowdowns = startRuns.map((r) => r.slowdown).filter((v) => Number.isFinite(v));
 
-    progress(`Home page with ${TICKING_CARDS} cards counting days, hours and minutes…`);
-    const minutes = await tickingRun(browser, standin, "minutes", false);
-    progress(`Home page with ${TICKING_CARDS} cards counting seconds, for ${heapLateS} s…`);
-    const seconds = await tickingRun(browser, standin, "seconds", true);
-    progress("The wheel of fortune's 10-second spin, at 4x and at full speed…");
-    const spins = await wheelSpinRuns(browser, standin);
-    progress(`My tickets with ${LIST_TICKETS} tickets over ten pages, then scrolled…`);
-    const ticketsList = await ticketsListRun(browser, standin, CPU_SLOWDOWN);
+    let minutes: Awaited<ReturnType<typeof tickingRun>> = null;
+    let seconds: Awaited<ReturnType<typeof tickingRun>> = null;
+    if (measures("start")) {
+      progress(`Home page with ${TICKING_CARDS} cards counting days, hours and minutes…`);
+      minutes = await tickingRun(browser, standin, "minutes", false);
+      progress(`Home page with ${TICKING_CARDS} cards counting seconds, for ${heapLateS} s…`);
+      seconds = await tickingRun(browser, standin, "seconds", true);
+    }
+    let spins: Awaited<ReturnType<typeof wheelSpinRuns>> | null = null;
+    if (measures("spin")) {
+      progress("The wheel of fortune's 10-second spin, at 4x and at full speed…");
+      spins = await wheelSpinRuns(browser, standin);
+    }
+    let ticketsList: Awaited<ReturnType<typeof ticketsListRun>> = null;
+    if (measures("lists")) {
+      progress(`My tickets with ${LIST_TICKETS} tickets over ten pages, then scrolled…`);
+      ticketsList = await ticketsListRun(browser, standin, CPU_SLOWDOWN);
+    }
     if (ticketsList)
       progress(
         `  further pages: ${ticketsList.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...ticketsList.frameIntervalsMs).toFixed(1)} ms`,
       );
     const longLists = [];
-    for (const spec of [HISTORY_LIST, ARCHIVE_LIST]) {
+    for (const spec of measures("lists") ? [HISTORY_LIST, ARCHIVE_LIST] : []) {
       progress(`${spec.name}: ten pages of ten, then scrolled…`);
       const list = await listRun(browser, standin, CPU_SLOWDOWN, spec);
       if (list)
@@ -413,7 +434,7 @@ async function main(): Promise<void> {
       longLists.push({ spec, list });
     }
     const screenRuns: ScreenOpenRun[] = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (measures("screens") ? runs : 0); i++) {
       const run = await screenOpenRun(browser, standin, CPU_SLOWDOWN, delayMs);
       screenRuns.push(run);
       const shown = SCREENS.map((s) => {
@@ -422,8 +443,11 @@ async function main(): Promise<void> {
       });
       progress(`Screens ${i + 1}/${runs}: ${shown.join(", ")}`);
     }
-    progress(`Every screen opened and left ${leakRounds} times, at full speed…`);
-    const leak = await leakRun(browser, standin, leakRounds, progress);
+    let leak: Awaited<ReturnType<typeof leakRun>> = null;
+    if (measures("leak")) {
+      progress(`Every screen opened and left ${leakRounds} times, at full speed…`);
+      leak = await leakRun(browser, standin, leakRounds, progress);
+    }
 
     const numbers = (pick: (r: StartRun) => number | null) =>
       startRuns.map(pick).filter((v): v is number => v !== null);
@@ -445,11 +469,17 @@ async function main(): Promise<void> {
       ticketsList,
     };
     const rows = [
-      ...benchRows(results),
-      ...spinRows(spins),
-      ...longLists.flatMap(({ spec, list }) => ticketsRows(list, CPU_SLOWDOWN, spec)),
-      ...screenRows(SCREENS, screenRuns, delayMs, CPU_SLOWDOWN),
-      ...leakRows(leak, SCREENS.length),
+      ...(measures("start")
+        ? benchRows(results)
+        : measures("lists")
+          ? ticketsRows(ticketsList, CPU_SLOWDOWN)
+          : []),
+      ...(spins ? spinRows(spins) : []),
+      ...(measures("lists")
+        ? longLists.flatMap(({ spec, list }) => ticketsRows(list, CPU_SLOWDOWN, spec))
+        : []),
+      ...(measures("screens") ? screenRows(SCREENS, screenRuns, delayMs, CPU_SLOWDOWN) : []),
+      ...(measures("leak") ? leakRows(leak, SCREENS.length) : []),
     ];
     const notes = [
       chainNote(startRuns),
