@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { platform } from "../platform";
 import type { PickedImage } from "../platform/imagePicker";
 import { siteBaseUrl } from "./config";
@@ -42,13 +42,15 @@ export function FullWidthSpacer() {
 /**
  * The store a view owns: created with the view and closed when it goes. A store closed by a
  * development double mount is replaced, so the view never holds a closed one. `start` runs once
- * for each store, when the view is shown with it.
+ * for each store, in the commit that first shows the view with it and before the browser draws
+ * that frame: the screen's requests leave with its first render, not a painted frame later (a
+ * frame of a large screen is tens of milliseconds on a slow phone).
  */
 export function useOwnedStore<T extends Store<object>>(create: () => T, start?: (store: T) => void): T {
   const [store, setStore] = useState(create);
   const latest = useRef({ create, start });
   latest.current = { create, start };
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (store.isClosed) {
       setStore(latest.current.create());
       return;

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { options, render as renderNow } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pendingMaps, resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
@@ -120,6 +121,22 @@ describe("PersonalCabinetPage", () => {
     await userEvent.setup().click(retry);
     expect(await screen.findByRole("heading", { name: "Личный кабинет" })).toBeInTheDocument();
     expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(2);
+  });
+
+  it("asks for the handshake with its first render, before a frame is drawn", async () => {
+    answerCabinet();
+    const host = document.body.appendChild(document.createElement("div"));
+    const frame = options.requestAnimationFrame;
+    options.requestAnimationFrame = () => 0;
+    try {
+      renderNow(<PersonalCabinetPage initialTab={0} />, host);
+      await settle();
+      expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(1);
+    } finally {
+      options.requestAnimationFrame = frame;
+      renderNow(null, host);
+      host.remove();
+    }
   });
 
   it("emits nothing after the page goes and forgets the saved promo code", async () => {

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useState } from "react";
+import { type MouseEvent, useLayoutEffect, useState } from "react";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
@@ -31,8 +31,9 @@ const TAB_LABELS: ReadonlyArray<readonly [string, string]> = [
  */
 export function PersonalCabinetPage({ initialTab }: { initialTab: number }) {
   const [store] = useState(() => new PersonalCabinetStore());
+  // Before the first frame is drawn, so the handshake leaves with the page's first render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start tab is read once, when the page opens
-  useEffect(() => {
+  useLayoutEffect(() => {
     store.tab = initialTab;
     const release = onLotoboxOpened.fill(() => store.add(new LotoboxOpenedEvent()));
     void store.runOpeningLoads();
