@@ -1,10 +1,16 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { siteBaseUrl } from "./config";
 import { RemoteImage } from "./RemoteImage";
-import { RemoteImageStore } from "./RemoteImageStore";
+import {
+  fetchRemoteImageAhead,
+  KEPT_PICTURES_LIMIT,
+  keptRemoteImageState,
+  keptRemoteImages,
+  RemoteImageStore,
+} from "./RemoteImageStore";
 
 /** The backend's own pictures are fetched and told apart by their content. */
 const ROOT = siteBaseUrl();
@@ -91,5 +97,79 @@ describe("RemoteImage", () => {
     store.close();
     await pending;
     expect(store.state.kind).toBe(-1);
+  });
+
+  describe("pictures already fetched", () => {
+    const address = (name: string) => `${ROOT}picture?gAlias=${name}`;
+    const asked = () => fakePlatform().http.requests.map((r) => new URL(r.url).search);
+
+    it("asks once for boxes of one address, and a later screen draws it at once without asking", async () => {
+      fakePlatform().http.handler = () => ({ body: SVG });
+      const first = render(
+        <>
+          <RemoteImage url={address("a")} />
+          <RemoteImage url={address("a")} />
+        </>,
+      );
+      await waitFor(() => expect(first.container.querySelectorAll("img")).toHaveLength(2));
+      first.unmount();
+      const later = render(<RemoteImage url={address("a")} />);
+      expect(later.container.querySelector("img")?.dataset.kind).toBe("svg");
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      expect(asked()).toEqual(["?gAlias=a"]);
+    });
+
+    it.each([
+      ["a failed load", address("gone"), { status: 404, body: "" }, "?gAlias=gone"],
+      [
+        "the player's own picture",
+        `${ROOT}picture?qxUserId=7&avatar=t1`,
+        { body: SVG },
+        "?qxUserId=7&avatar=t1",
+      ],
+    ])("asks again for %s", async (_name, url, answer, search) => {
+      fakePlatform().http.handler = () => answer;
+      for (let view = 0; view < 2; view++) {
+        const shown = render(<RemoteImage url={url} />);
+        await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+        shown.unmount();
+      }
+      expect(asked()).toEqual([search, search]);
+    });
+
+    it("keeps a bounded number, dropping the least recently used first", async () => {
+      fakePlatform().http.handler = () => ({ body: SVG });
+      const load = (name: string) => new RemoteImageStore().loadRemoteImage(address(name));
+      await load("first");
+      await load("second");
+      for (let i = 0; i < KEPT_PICTURES_LIMIT - 2; i++) await load(`n${i}`);
+      // Shown again: now the most recent.
+      await load("first");
+      await load("one more");
+      expect(keptRemoteImages()).toHaveLength(KEPT_PICTURES_LIMIT);
+      expect(keptRemoteImages()).toContain(address("first"));
+      expect(keptRemoteImages()).not.toContain(address("second"));
+      expect(asked().filter((search) => search === "?gAlias=first")).toHaveLength(1);
+    });
+
+    it("asks for a picture wanted ahead once the shown ones are in, and then draws it at once", async () => {
+      let answerShown: (answer: FakeAnswer) => void = () => {};
+      fakePlatform().http.handler = (request) =>
+        request.url === address("shown") ? new Promise((done) => (answerShown = done)) : { body: SVG };
+      render(<RemoteImage url={address("shown")} />);
+      fetchRemoteImageAhead(address("later"));
+      const withdrawn = fetchRemoteImageAhead(address("left"));
+      withdrawn();
+      await waitFor(() => expect(asked()).toEqual(["?gAlias=shown"]));
+      await new Promise((turn) => setTimeout(turn, 20));
+      expect(asked()).toEqual(["?gAlias=shown"]);
+
+      answerShown({ body: SVG });
+      await waitFor(() => expect(keptRemoteImageState(address("later")).kind).toBe(0));
+      expect(asked()).toEqual(["?gAlias=shown", "?gAlias=later"]);
+      cleanup();
+      const { container } = render(<RemoteImage url={address("later")} />);
+      expect(container.querySelector("img")).not.toBeNull();
+    });
   });
 });

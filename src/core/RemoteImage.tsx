@@ -4,7 +4,12 @@ import { base64Encode } from "../platform/crypto";
 import { Spinner } from "../ui/Spinner";
 import { isBackendPicture } from "./config";
 import styles from "./RemoteImage.module.css";
-import { type RemoteImageState, RemoteImageStore, rasterMimeOf } from "./RemoteImageStore";
+import {
+  keptRemoteImageState,
+  type RemoteImageState,
+  RemoteImageStore,
+  rasterMimeOf,
+} from "./RemoteImageStore";
 import { useStore } from "./store";
 import { useOwnedStore } from "./viewRoutines";
 
@@ -13,7 +18,7 @@ export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 /**
  * A picture named by the backend, drawn from what the address serves: an SVG drawing or a raster
  * picture. It takes the size its parent gives it and loads once per life, whatever address later
- * renders pass. A drawing goes only through an image element from a data address, so nothing in
+ * renders pass; a picture the app already fetched is drawn at once (see `RemoteImageStore`). A drawing goes only through an image element from a data address, so nothing in
  * it can run or reach the page. A picture that cannot be had leaves the box empty.
  *
  * The backend serves drawings and pictures under the same kind of address, so its own pictures are
@@ -44,7 +49,7 @@ function CentredSpinner() {
 
 function FetchedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string }) {
   const store = useOwnedStore(
-    () => new RemoteImageStore(),
+    () => new RemoteImageStore(keptRemoteImageState(url)),
     (s) => void s.loadRemoteImage(url),
   );
   return renderRemoteImage(useStore(store), fit, alt);
@@ -53,6 +58,22 @@ function FetchedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string
 function renderRemoteImage(state: RemoteImageState, fit: BoxFit, alt: string) {
   if (state.kind === -1 || state.bytes === null) return state.failed ? null : <CentredSpinner />;
   return <DecodedImage kind={state.kind} bytes={state.bytes} fit={fit} alt={alt} />;
+}
+
+/**
+ * The data address of a body, made once per body: every view of a kept picture passes the
+ * browser one and the same address, which it has already decoded.
+ */
+const dataAddresses = new WeakMap<Uint8Array, string>();
+
+function dataAddressOf(kind: 0 | 1, bytes: Uint8Array): string {
+  let address = dataAddresses.get(bytes);
+  if (address === undefined) {
+    const mime = kind === 0 ? "image/svg+xml" : (rasterMimeOf(bytes) ?? "image/png");
+    address = `data:${mime};base64,${base64Encode(bytes)}`;
+    dataAddresses.set(bytes, address);
+  }
+  return address;
 }
 
 function DecodedImage({
@@ -67,10 +88,7 @@ function DecodedImage({
   alt: string;
 }) {
   const [broken, setBroken] = useState(false);
-  const source = useMemo(() => {
-    const mime = kind === 0 ? "image/svg+xml" : (rasterMimeOf(bytes) ?? "image/png");
-    return `data:${mime};base64,${base64Encode(bytes)}`;
-  }, [kind, bytes]);
+  const source = useMemo(() => dataAddressOf(kind, bytes), [kind, bytes]);
   // A body the renderer cannot decode leaves the box empty.
   if (broken) return null;
   const style: CSSProperties = { objectFit: fit };

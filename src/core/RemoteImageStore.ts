@@ -55,29 +55,178 @@ function isBackendOrigin(url: URL): boolean {
   }
 }
 
-/** The state of one picture: fetched once, no retry, no cache. */
+/** A picture the backend served, as a view draws it. */
+export interface RemoteImagePicture {
+  readonly kind: 0 | 1;
+  readonly bytes: Uint8Array;
+}
+
+/** One GET of a backend picture; null when it gives nothing to draw. */
+async function fetchPicture(address: string): Promise<RemoteImagePicture | null> {
+  try {
+    const headers = await buildRequestHeaders();
+    const url = new URL(address);
+    // The fraud-protection cookies belong to the operator's backend only.
+    if (!isBackendOrigin(url)) delete headers.cookie;
+    const response = await platform.http({ method: "GET", url: url.href, headers });
+    if (response.status !== 200) return null;
+    return { kind: remoteImageKindOf(response), bytes: response.bytes };
+  } catch {
+    // A picture that cannot be fetched leaves the box empty, as an undecodable one does.
+    return null;
+  }
+}
+
+/** Enough for every screen's pictures together; a long list's further pictures push out the oldest. */
+export const KEPT_PICTURES_LIMIT = 150;
+export const KEPT_BYTES_LIMIT = 4 * 1024 * 1024;
+/** A picture bigger than this is drawn but not kept: it would push out a screenful of small ones. */
+const KEPT_PICTURE_BYTES_LIMIT = KEPT_BYTES_LIMIT / 8;
+
+interface KeptPicture {
+  readonly loading: Promise<RemoteImagePicture | null>;
+  /** Set once the answer is in. */
+  picture: RemoteImagePicture | null;
+}
+
+/**
+ * The backend's pictures fetched in this life of the app, by address, shared by every screen: a
+ * picture shown again (by the next screen, or twice on one) is neither asked for nor decoded
+ * again, and boxes of one address waiting together share one request. Kept in the order of last
+ * use; past the limits the least recently used go first. A failed load is not kept, so the next
+ * view asks again. The player's own pictures (an avatar, a document's scan) are not kept: they
+ * are private and can change under one address.
+ */
+const kept = new Map<string, KeptPicture>();
+let keptBytes = 0;
+
+function keepable(address: string): boolean {
+  try {
+    return !new URL(address).searchParams.has("qxUserId");
+  } catch {
+    return false;
+  }
+}
+
+function drop(address: string): void {
+  const entry = kept.get(address);
+  if (entry === undefined) return;
+  kept.delete(address);
+  keptBytes -= entry.picture?.bytes.length ?? 0;
+}
+
+function trimKept(): void {
+  for (const address of kept.keys()) {
+    if (kept.size <= KEPT_PICTURES_LIMIT && keptBytes <= KEPT_BYTES_LIMIT) return;
+    drop(address);
+  }
+}
+
+/** The kept entry of an address, now the most recently used. */
+function recall(address: string): KeptPicture | undefined {
+  const entry = kept.get(address);
+  if (entry === undefined) return undefined;
+  kept.delete(address);
+  kept.set(address, entry);
+  return entry;
+}
+
+function loadShared(address: string): Promise<RemoteImagePicture | null> {
+  if (!keepable(address)) return fetchPicture(address);
+  const known = recall(address);
+  if (known !== undefined) return known.loading;
+  const entry: KeptPicture = {
+    picture: null,
+    loading: fetchPicture(address).then((picture) => {
+      // Dropped meanwhile (or forgotten): nothing to account for.
+      if (kept.get(address) !== entry) return picture;
+      if (picture === null || picture.bytes.length > KEPT_PICTURE_BYTES_LIMIT) {
+        kept.delete(address);
+      } else {
+        entry.picture = picture;
+        keptBytes += picture.bytes.length;
+        trimKept();
+      }
+      return picture;
+    }),
+  };
+  kept.set(address, entry);
+  trimKept();
+  return entry.loading;
+}
+
+/** The state a view of the address starts from: drawn at once when its picture is kept. */
+export function keptRemoteImageState(address: string): RemoteImageState {
+  const picture = kept.get(address)?.picture;
+  return picture ? { kind: picture.kind, bytes: picture.bytes, failed: false } : INITIAL_REMOTE_IMAGE_STATE;
+}
+
+/** Addresses whose pictures are kept, least recently used first. */
+export function keptRemoteImages(): string[] {
+  return [...kept.keys()];
+}
+
+/** Views on the screen still waiting for their picture: theirs go before any asked ahead. */
+const waitingViews = new Set<RemoteImageStore>();
+/** Pictures a screen will soon show, asked once none of the shown ones is loading. */
+const ahead = new Set<string>();
+let aheadTimer: ReturnType<typeof setTimeout> | null = null;
+
+function askAheadWhenIdle(): void {
+  if (aheadTimer !== null || ahead.size === 0) return;
+  // A turn later: the views mounted together with the asking one have started their loads.
+  aheadTimer = setTimeout(() => {
+    aheadTimer = null;
+    if (waitingViews.size > 0) return;
+    for (const address of ahead) void loadShared(address);
+    ahead.clear();
+  }, 0);
+}
+
+/**
+ * Asks for a picture not shown yet (out of view) once the shown ones are in, so it is drawn at
+ * once when it comes into view; the returned call withdraws the wish.
+ */
+export function fetchRemoteImageAhead(address: string): () => void {
+  if (!keepable(address) || kept.has(address)) return () => {};
+  ahead.add(address);
+  askAheadWhenIdle();
+  return () => ahead.delete(address);
+}
+
+/** Forgets every kept picture (a test's fresh start). */
+export function forgetRemoteImages(): void {
+  kept.clear();
+  keptBytes = 0;
+  waitingViews.clear();
+  ahead.clear();
+}
+
+/** The state of one picture: loaded once per view, no retry; pictures already fetched are kept. */
 export class RemoteImageStore extends Store<RemoteImageState> {
-  constructor() {
-    super(INITIAL_REMOTE_IMAGE_STATE);
+  constructor(initial: RemoteImageState = INITIAL_REMOTE_IMAGE_STATE) {
+    super(initial);
+    if (initial.bytes === null) waitingViews.add(this);
   }
 
   async loadRemoteImage(address: string): Promise<void> {
-    let kind: RemoteImageKind = -1;
-    let bytes: Uint8Array | null = null;
-    try {
-      const headers = await buildRequestHeaders();
-      const url = new URL(address);
-      // The fraud-protection cookies belong to the operator's backend only.
-      if (!isBackendOrigin(url)) delete headers.cookie;
-      const response = await platform.http({ method: "GET", url: url.href, headers });
-      if (response.status === 200) {
-        bytes = response.bytes;
-        kind = remoteImageKindOf(response);
-      }
-    } catch {
-      // A picture that cannot be fetched leaves the box empty, as an undecodable one does.
-    }
+    const picture = await loadShared(address);
+    this.stopWaiting();
     if (this.isClosed) return;
-    this.emit({ kind, bytes: bytes ?? this.state.bytes, failed: kind === -1 });
+    // Started from the kept picture: already drawn.
+    if (picture !== null && picture.bytes === this.state.bytes) return;
+    this.emit({
+      kind: picture?.kind ?? -1,
+      bytes: picture?.bytes ?? this.state.bytes,
+      failed: picture === null,
+    });
+  }
+
+  protected override onClose(): void {
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    if (waitingViews.delete(this)) askAheadWhenIdle();
   }
 }

@@ -2,12 +2,12 @@ import { memo, useCallback, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { LoadMoreButton, OutlinedButton, Spinner, Tabs } from "../ui";
 import { ArchiveSection } from "./list/ArchiveSection";
+import { NearImage } from "./list/NearImage";
 import { gameLogoUrl, TicketCard } from "./list/TicketCard";
 import {
   ClearGameFilterEvent,
@@ -118,7 +118,10 @@ export function MyTicketsPage() {
   );
 }
 
-/** Drawn again only when the games or the chosen one change, not with each further page. */
+/**
+ * Drawn again only when the games or the chosen one change, not with each further page. The row
+ * is wider than the screen: the chips out of view draw their logos when scrolled to.
+ */
 const GameChips = memo(function GameChips({
   games: list,
   gameId,
@@ -143,7 +146,7 @@ const GameChips = memo(function GameChips({
             aria-label={textForm(game.gAlias)}
             onClick={() => store.add(selected ? new ClearGameFilterEvent() : new LoadTicketsEvent(id, -1))}
           >
-            <RemoteImage url={gameLogoUrl(game.gAlias)} fit="contain" />
+            <NearImage url={gameLogoUrl(game.gAlias)} fit="contain" ahead />
           </button>
         );
       })}
