@@ -27,6 +27,8 @@ export interface DrawEntryProps {
   readonly showSecondFieldLabel: boolean;
   readonly showSecondFieldRow: boolean;
   readonly showDivider: boolean;
+  /** A list's own rules for its rows. */
+  readonly className?: string;
 }
 
 /** One draw: number line, prize line with the drawn badge, the balls, and a divider under it. */
@@ -39,7 +41,10 @@ export function DrawEntry(props: DrawEntryProps) {
     </>
   );
   return (
-    <article className={styles.entry} data-draw={props.numberText}>
+    <article
+      className={props.className ? `${styles.entry} ${props.className}` : styles.entry}
+      data-draw={props.numberText}
+    >
       {props.heading !== undefined ? <h3 className={styles.heading}>{props.heading}</h3> : null}
       {props.onNumberTap ? (
         <button

@@ -97,6 +97,7 @@ const PagedDrawRow = memo(function PagedDrawRow({
 }: PagedDrawRowProps) {
   return (
     <DrawEntry
+      className={styles.pagedRow}
       {...drawRow(
         draw,
         { first, last },

@@ -1,7 +1,8 @@
 import { render, screen } from "@testing-library/react";
+import { format, isValid, parse } from "date-fns";
 import { describe, expect, it } from "vitest";
 import { DrawResultCardView } from "./DrawResultCardView";
-import { makeDrawResultCard } from "./drawResultCard";
+import { DRAW_DATE_PATTERN, formatDrawDate, makeDrawResultCard } from "./drawResultCard";
 
 const seq = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
@@ -84,5 +85,31 @@ describe("draw card ball layout", () => {
     expect(screen.getByText("№ 705")).toBeInTheDocument();
     expect(screen.getByText("125 000 000 ₸")).toBeInTheDocument();
     expect(screen.getByRole("separator")).toBeInTheDocument();
+  });
+});
+
+describe("formatDrawDate", () => {
+  // What the general reader makes of each text: a readable date in the fixed-width form, else the text.
+  const general = (text: string) => {
+    const date = parse(text, DRAW_DATE_PATTERN, new Date(2000, 0, 1));
+    return isValid(date) ? format(date, DRAW_DATE_PATTERN) : text;
+  };
+  it.each([
+    "05.03.2025 21:00",
+    "29.02.2024 00:00",
+    "29.02.2023 10:00",
+    "31.04.2025 10:00",
+    "00.01.2025 10:00",
+    "01.13.2025 10:00",
+    "01.01.2025 24:00",
+    "01.01.2025 23:60",
+    "01.01.0999 12:00",
+    "5.3.2025 9:07",
+    "05.03.2025 21:00:15",
+    " 05.03.2025 21:00",
+    "05.03.25 21:00",
+    "",
+  ])("shows %j as the general reader does", (text) => {
+    expect(formatDrawDate(text)).toBe(general(text));
   });
 });

@@ -23,9 +23,16 @@ export interface DrawResultCard {
 
 export const DRAW_DATE_PATTERN = "dd.MM.yyyy HH:mm";
 
+/** A date already in the fixed-width form, two digits to each part but the year's four. */
+const FIXED_WIDTH_DATE = /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/;
+
 /** A draw's date written again in its fixed-width form; a text the pattern cannot read is shown as sent. */
 export function formatDrawDate(value: unknown): string {
   const text = displayText(value);
+  // Written again, a date in the fixed-width form comes out as it went in, and one the pattern
+  // cannot read is shown as sent: either way it is the text itself. The backend sends them so,
+  // and the general reader costs a page of a long list a tenth of its time on a slow phone.
+  if (FIXED_WIDTH_DATE.test(text)) return text;
   const date = parse(text, DRAW_DATE_PATTERN, new Date(2000, 0, 1));
   return isValid(date) ? format(date, DRAW_DATE_PATTERN) : text;
 }
