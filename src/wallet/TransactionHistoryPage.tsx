@@ -13,6 +13,10 @@ function itemMap(item: unknown): AnswerMap {
   return item !== null && typeof item === "object" && !Array.isArray(item) ? (item as AnswerMap) : {};
 }
 
+// Defined once, so that a further page draws only its own rows.
+const monthOfItem = (item: AnswerMap) => monthOfDate(item.onDate);
+const transactionRow = (item: AnswerMap) => <TransactionCard item={item} bare />;
+
 /** Page 19: every movement of the wallet, page by page, in blocks by month (the year takes no part). */
 export function TransactionHistoryPage() {
   const t = useL10n();
@@ -27,9 +31,10 @@ export function TransactionHistoryPage() {
       <h1 className={styles.title}>{t.tr("История транзакций", "Транзакция тарихы")}</h1>
       <MonthGroupedList
         items={items}
-        monthOf={(item) => monthOfDate(item.onDate)}
+        monthOf={monthOfItem}
         monthTitle={(month) => (month === null ? "" : monthName(t, month))}
-        renderRow={(item) => <TransactionCard item={item} bare />}
+        renderRow={transactionRow}
+        rowClassName={styles.row}
       />
       {state.hasMore ? (
         <LoadMoreButton

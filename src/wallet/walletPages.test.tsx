@@ -6,7 +6,14 @@ import { msgAnswer } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
 import { instructionAddress, TopUpInstructionPage } from "./TopUpInstructionPage";
 import { TopUpPage } from "./TopUpPage";
+import { TransactionCard } from "./TransactionCard";
 import { TransactionHistoryPage } from "./TransactionHistoryPage";
+
+// Counts the cards drawn; each draws as it does in the app.
+vi.mock("./TransactionCard", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./TransactionCard")>();
+  return { ...real, TransactionCard: vi.fn(real.TransactionCard) };
+});
 
 afterEach(() => resetAppOperations());
 
@@ -54,6 +61,27 @@ describe("TransactionHistoryPage", () => {
       ["c", false, false],
     ]);
     expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
+  });
+
+  it("draws a further page's cards alone; the row above them only joins their block", async () => {
+    const pages = [
+      msgAnswer({ cash: [item("a", "05.03.2024 10:00"), item("b", "02.03.2024 10:00")], lastData: false }),
+      msgAnswer({ cash: [item("c", "01.03.2024 10:00"), item("d", "28.02.2024 10:00")], lastData: true }),
+    ];
+    fakePlatform().http.on("cashBonus", () => pages.shift() ?? { status: 500, body: "" });
+    render(<TransactionHistoryPage />);
+    const more = await screen.findByRole("button", { name: "Загрузить еще" });
+    vi.mocked(TransactionCard).mockClear();
+    await userEvent.click(more);
+    await settle();
+    const drawn = vi.mocked(TransactionCard).mock.calls.map(([props]) => props.item.tranName);
+    expect(drawn).toEqual(["c", "d"]);
+    const b = screen.getByText("b").closest("article")!.parentElement!;
+    expect(/joinedBelow/.test(b.className)).toBe(true);
+    expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
+      "Март",
+      "Февраль",
+    ]);
   });
 });
 
