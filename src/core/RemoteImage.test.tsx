@@ -171,5 +171,27 @@ describe("RemoteImage", () => {
       const { container } = render(<RemoteImage url={address("later")} />);
       expect(container.querySelector("img")).not.toBeNull();
     });
+
+    it("draws pictures that come in one after the other before the next drawing turn in one render", async () => {
+      const answers: Array<() => void> = [];
+      fakePlatform().http.handler = () => new Promise((done) => answers.push(() => done({ body: SVG })));
+      const { container } = render(
+        <>
+          <RemoteImage url={address("a")} />
+          <RemoteImage url={address("b")} />
+        </>,
+      );
+      await waitFor(() => expect(answers).toHaveLength(2));
+      const renders: number[] = [];
+      new MutationObserver(() => renders.push(container.querySelectorAll("img").length)).observe(container, {
+        childList: true,
+        subtree: true,
+      });
+      // Two answers, each in its own task.
+      setTimeout(answers[0], 0);
+      setTimeout(answers[1], 0);
+      await waitFor(() => expect(container.querySelectorAll("img")).toHaveLength(2));
+      expect(renders).toEqual([2]);
+    });
   });
 });

@@ -202,6 +202,22 @@ export function forgetRemoteImages(): void {
   ahead.clear();
 }
 
+/**
+ * Answers come in bursts (a screen's pictures leave together): the pictures in by the next
+ * drawing turn are drawn in one render, with one layout and one paint for all of them.
+ */
+let drawTurn: Promise<void> | null = null;
+
+function nextDrawTurn(): Promise<void> {
+  drawTurn ??= new Promise((done) =>
+    setTimeout(() => {
+      drawTurn = null;
+      done();
+    }, 0),
+  );
+  return drawTurn;
+}
+
 /** The state of one picture: loaded once per view, no retry; pictures already fetched are kept. */
 export class RemoteImageStore extends Store<RemoteImageState> {
   constructor(initial: RemoteImageState = INITIAL_REMOTE_IMAGE_STATE) {
@@ -212,6 +228,7 @@ export class RemoteImageStore extends Store<RemoteImageState> {
   async loadRemoteImage(address: string): Promise<void> {
     const picture = await loadShared(address);
     this.stopWaiting();
+    await nextDrawTurn();
     if (this.isClosed) return;
     // Started from the kept picture: already drawn.
     if (picture !== null && picture.bytes === this.state.bytes) return;
