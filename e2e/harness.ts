@@ -18,7 +18,8 @@ export function chromiumPath(): string {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export async function launchChromium(): Promise<Browser> {
+/** Headless Chromium; `extraArgs` go on its command line after the usual ones. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +30,7 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

@@ -446,7 +446,7 @@ async function main(): Promise<void> {
     let leak: Awaited<ReturnType<typeof leakRun>> = null;
     if (measures("leak")) {
       progress(`Every screen opened and left ${leakRounds} times, at full speed…`);
-      leak = await leakRun(browser, standin, leakRounds, progress);
+      leak = await leakRun(standin, leakRounds, progress);
     }
 
     const numbers = (pick: (r: StartRun) => number | null) =>

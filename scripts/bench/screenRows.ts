@@ -95,7 +95,7 @@ export function leakRows(leak: LeakResult | null, screens: number): Row[] {
   return [
     {
       ...blank,
-      measure: `JS heap, ${what}${failed}`,
+      measure: `JS heap (interpreter only, bytecode kept), ${what}${failed}`,
       median: `${mb(first.heapBytes)} → ${mb(last.heapBytes)} (${signedKb(growth)})`,
       budget: `growth ≤ ${SCREEN_BUDGETS.leakHeapKb} KB`,
       met: !counted ? "n/a" : growth <= SCREEN_BUDGETS.leakHeapKb * KB ? "yes" : "no",

@@ -8,7 +8,7 @@
  * read and driven only through the DevTools protocol's own evaluation.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { PHONE_VIEWPORT } from "../../e2e/harness";
+import { launchChromium, PHONE_VIEWPORT } from "../../e2e/harness";
 import type { Standin } from "../../standin/server";
 import { inPage, sleep } from "./inPage";
 import { WARM_UP_PATH } from "./referencePage";
@@ -320,8 +320,16 @@ export const TIMER_COUNTER = `(() => {
   window.__liveTimers = () => live.size;
 })();`;
 
+/**
+ * A home card's quick draw is running: the draw takes some 10 s of every three minutes, and the
+ * card asks for the next one every 3 s with a timer of its own until it has it.
+ */
+const DRAW_RUNNING = `[...document.querySelectorAll('[data-testid="draw-countdown"]')].some((el) => el.textContent === "Тираж идет")`;
+
 async function leakReading(cdp: CDPSession): Promise<LeakReading> {
-  // Settled: the screens' own short timers (toasts, debounces) have run out.
+  // Settled: no draw running on the home page, and the screens' own short timers (toasts,
+  // debounces) have run out.
+  await waitFor(cdp, `!(${DRAW_RUNNING})`);
   await sleep(2_000);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -334,19 +342,36 @@ async function leakReading(cdp: CDPSession): Promise<LeakReading> {
 }
 
 /**
- * Opens and leaves every screen `rounds` times at full speed; readings after the first round and
- * after the last, each once the page settled and after forced collection.
+ * The leak round's engine flags, so that the heap holds what the app keeps and not what the
+ * engine adds on its own schedule as a function is called again and again:
+ * - the interpreter alone: the compilers add machine code function by function as each grows
+ *   hot, and one the round calls once or twice gets there only after tens of rounds (some 450 KB
+ *   between rounds 2 and 10, still 15 KB a round between rounds 20 and 40);
+ * - bytecode kept: the engine drops that of functions unused for a while (the start-up's) at
+ *   some round or other, 120 KB at once that would hide a leak as big;
+ * - feedback cells at a function's first call, not at about its eighth (round 8 for a function
+ *   called once a round).
+ * Bytecode stays counted: code the app would make on every visit still shows.
+ */
+export const LEAK_BROWSER_ARGS = [
+  "--js-flags=--jitless --no-flush-bytecode --no-lazy-feedback-allocation",
+] as const;
+
+/**
+ * Opens and leaves every screen `rounds` times at full speed, in a browser of its own;
+ * readings after the first round and after the last, each once the page settled and after
+ * forced collection.
  */
 export async function leakRun(
-  browser: Browser,
   standin: Standin,
   rounds: number,
   progress: (text: string) => void,
 ): Promise<LeakResult | null> {
   standin.reset();
-  const { context, cdp } = await signedIn(browser, standin, TIMER_COUNTER);
+  const browser = await launchChromium(LEAK_BROWSER_ARGS);
   const failed = new Set<string>();
   try {
+    const { cdp } = await signedIn(browser, standin, TIMER_COUNTER);
     if (!(await waitFor(cdp, HOME))) return null;
     await cdp.send("HeapProfiler.enable");
     let first: LeakReading | null = null;
@@ -361,6 +386,6 @@ export async function leakRun(
     const last = await leakReading(cdp);
     return { first: first ?? last, last, rounds, failed: [...failed] };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
