@@ -94,4 +94,26 @@ describe("NearImage", () => {
     expect(screen.getByTestId("beyond").querySelector("img")).not.toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
+
+  it("places the boxes of a card by the card alone: its own place is known without laying out its content", () => {
+    fakePlatform().http.handler = () => ({ body: SVG });
+    const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    render(
+      <div>
+        {["a", "b"].map((card) => (
+          <article key={card} data-near-scope="" data-testid={card}>
+            <NearImage url={address(`${card}1`)} fit="contain" />
+            <NearImage url={address(`${card}2`)} fit="contain" />
+          </article>
+        ))}
+      </div>,
+    );
+    expect(measured.mock.contexts.map((element) => (element as HTMLElement).dataset.testid)).toEqual([
+      "a",
+      "a",
+      "b",
+      "b",
+    ]);
+    expect(screen.getAllByRole("progressbar")).toHaveLength(4);
+  });
 });

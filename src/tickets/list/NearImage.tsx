@@ -9,10 +9,13 @@ const AHEAD = `${AHEAD_PX}px 0px`;
 
 /**
  * Whether a box just laid out is near the screen, as the observer would tell a frame later: the
- * boxes in view show their spinner in the very first frame, not an empty box.
+ * boxes in view show their spinner in the very first frame, not an empty box. Inside a card that
+ * lays out its content only near the screen (marked `data-near-scope`) the card itself is
+ * measured: its own place needs no layout of its content, the box's would lay out every card of
+ * a further page, one by one.
  */
 function nearScreen(element: Element): boolean {
-  const box = element.getBoundingClientRect();
+  const box = (element.closest("[data-near-scope]") ?? element).getBoundingClientRect();
   return (
     box.bottom >= -AHEAD_PX &&
     box.top <= window.innerHeight + AHEAD_PX &&

@@ -69,6 +69,7 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
   return (
     <article
       className={opens ? `${styles.card} ${styles.opens}` : styles.card}
+      data-near-scope=""
       aria-label={`${t.tr("Билет", "Билет")} № ${number}`}
       role={opens ? "button" : undefined}
       tabIndex={opens ? 0 : undefined}
