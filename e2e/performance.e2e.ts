@@ -49,36 +49,54 @@ describe("start-up", () => {
     expect(total, JSON.stringify(shifts)).toBeLessThan(0.1);
   });
 
-  it("loads a subsystem's screens only when one of them first opens", async () => {
-    const scripts: string[] = [];
-    app = await openApp();
-    const { page } = app;
-    // Besides the app's one start-up chunk, the page loads its HTTP transport's worker.
-    const isWorker = (path: string) => /\/httpWorker-[\w-]+\.js$/.test(path);
-    page.on("request", (request) => {
-      const path = new URL(request.url()).pathname;
-      if (request.resourceType() === "script" && !isWorker(path)) scripts.push(path);
+  it("starts with its one chunk, then fetches each subsystem's screens apart once the home is drawn", async () => {
+    // The games come late: the page is seen started well before its home is drawn.
+    app = await openApp({
+      prepare: (standin) => void standin.faults.push({ target: "rGames", delayMs: 1_500, times: 1 }),
     });
-    await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
-    const loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.name.endsWith(".js"))
-        .map((entry) => new URL(entry.name).pathname),
-    );
-    expect(loaded.filter(isWorker)).toHaveLength(1);
-    const atStart = loaded.filter((path) => !isWorker(path));
+    const { page } = app;
+    // Besides the app's chunks, the page loads its HTTP transport's worker.
+    const isWorker = (path: string) => /\/httpWorker-[\w-]+\.js$/.test(path);
+    const loaded = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.name.endsWith(".js"))
+          .map((entry) => new URL(entry.name).pathname),
+      );
+    await page.getByRole("navigation").waitFor();
+    const before = await loaded();
+    expect(before.filter(isWorker)).toHaveLength(1);
+    const atStart = before.filter((path) => !isWorker(path));
     expect(atStart).toHaveLength(1);
-    expect(scripts).toEqual([]);
     // The start-up chunk asks the browser to compile it whole while it streams in; the hint
     // counts only on the file's first line.
     const startChunk = await (await page.request.get(new URL(atStart[0], app.url).href)).text();
     expect(startChunk.split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
 
+    // Once the home is drawn, the page fetches the screens' code at its idle moments: each
+    // subsystem in a chunk of its own.
+    await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
+    const areas = ["auth", "profile", "results", "rewards", "shellRoutes", "tickets", "wallet"];
+    const chunkOf = (area: string) => new RegExp(`/${area}-[\\w-]+\\.js$`);
+    await expect
+      .poll(
+        async () => {
+          const now = await loaded();
+          return areas.filter((area) => !now.some((path) => chunkOf(area).test(path)));
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
+
+    // A screen opened now waits for no code of its own.
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
     await page.getByRole("navigation").getByRole("button", { name: "Акции" }).click();
     await page.locator("main[data-page-id='1']").waitFor();
     await page.waitForFunction(() => document.querySelector("main [aria-busy='true']") === null);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts).not.toContain(atStart[0]);
+    expect(scripts).toEqual([]);
   });
 });

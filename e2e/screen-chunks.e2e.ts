@@ -9,7 +9,10 @@ describe("screens whose code fails to arrive", () => {
     ["the sign-in", "auth", "Войти", () => app.page.getByRole("heading", { name: "Вход в личный кабинет" })],
     ["the menu", "shellRoutes", "Меню", () => app.page.getByRole("region", { name: "Меню" })],
   ])("%s shows the network error with a retry that loads the code afresh", async (_, chunk, tap, shown) => {
-    app = await openApp();
+    // The home's games come late, so the page has not fetched the screens' code ahead yet.
+    app = await openApp({
+      prepare: (standin) => void standin.faults.push({ target: "rGames", delayMs: 10_000, times: 1 }),
+    });
     const { page } = app;
     await page.getByRole("navigation").waitFor();
     const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);

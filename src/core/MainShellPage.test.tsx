@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ComponentType, ReactElement, ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
 import { PersonalCabinetPage } from "../profile/PersonalCabinetPage";
 import { TicketDetailsPage } from "../tickets/TicketDetailsPage";
 import { TopUpInstructionPage } from "../wallet/TopUpInstructionPage";
@@ -14,14 +15,16 @@ import { onDeepLink } from "./deepLinks";
 import { loadAppLanguage } from "./language";
 import { AppNavigator } from "./navigator";
 import { makeRootState } from "./rootStore";
-import { LazyArea, type LazyScreen } from "./shell/lazyScreen";
+import { startIdleWork } from "./shell/idleWork";
+import { LazyArea, type LazyScreen, screenLoads } from "./shell/lazyScreen";
 import { pageForId } from "./shell/pageForId";
-import { answerShellServices, json, type ShellBackendOptions } from "./shell/testing";
+import { answerShellServices, json, type ShellBackendOptions, settle } from "./shell/testing";
 
 // The shell is tested on its own: the pages it shows belong to their subsystems.
 vi.mock("../lotteries/LotteriesHomePage", () => ({
   LotteriesHomePage: () => <section aria-label="LotteriesHomePage" />,
 }));
+vi.mock("./shell/idleWork", () => ({ startIdleWork: vi.fn() }));
 vi.mock("./MenuPage", () => ({
   MenuPage: ({ handShake, userData }: { handShake: object; userData: object }) => (
     <section aria-label="MenuPage">{JSON.stringify({ handShake, userData })}</section>
@@ -332,6 +335,25 @@ describe("the first page's loads", () => {
     await startShell({ signedIn: true });
     await waitFor(() => expect(shownPage()).toBe(13));
     expect(fakePlatform().http.requestsTo("rGames")).toEqual([]);
+  });
+});
+
+describe("the work done ahead", () => {
+  it("waits until the home is drawn with its games, then starts once with every screen's code", async () => {
+    vi.mocked(startIdleWork).mockClear();
+    const games: Array<() => void> = [];
+    answerShellServices();
+    fakePlatform().http.on(
+      "rGames",
+      () => new Promise<FakeAnswer>((answer) => games.push(() => answer(json({ status: "OK", data: [] })))),
+    );
+    render(<AppRoot navigator={navigator} />);
+    await screen.findByRole("region", { name: "LotteriesHomePage" });
+    await settle();
+    expect(startIdleWork).not.toHaveBeenCalled();
+    for (const answer of games) answer();
+    await waitFor(() => expect(startIdleWork).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(startIdleWork).mock.calls[0][0]).toBe(screenLoads);
   });
 });
 

@@ -12,13 +12,19 @@ type AnyScreen = ComponentType<any>;
 /** A screen loaded on first use; `load` fetches its code ahead (and tells which component it is). */
 export type LazyScreen<C extends AnyScreen> = C & { readonly load: () => Promise<C> };
 
-/** The screens whose code failed to arrive: a retry asks for each of them afresh. */
-const failedScreens = new Set<() => void>();
+/** Retries so far: a failure noted before the last retry is forgotten. */
+let retries = 0;
 
 /** Forgets every failed load, so the next draw of those screens imports their code again. */
 export function retryFailedScreens(): void {
-  for (const forget of [...failedScreens]) forget();
+  retries++;
 }
+
+/**
+ * The loads of every screen declared so far, in their order, for fetching their code ahead. A
+ * load that fails keeps nothing: the screen's first draw asks for its code afresh.
+ */
+export const screenLoads: Array<() => Promise<unknown>> = [];
 
 export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends keyof M>(
   load: () => Promise<M>,
@@ -26,35 +32,28 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
 ): LazyScreen<M[K]> {
   let loaded: M[K] | null = null;
   let pending: Promise<M[K]> | null = null;
-  let failure: unknown = null;
-  const forget = () => {
-    failure = null;
-    failedScreens.delete(forget);
-  };
+  let failure: unknown;
+  let failedAt = -1;
   // A rejected import is not kept: a later load imports the chunk afresh.
-  const loadScreen = (): Promise<M[K]> => {
-    if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (module) => {
-        loaded = module[name];
-        pending = null;
-        return loaded;
-      },
+  const loadScreen = (): Promise<M[K]> =>
+    (pending ??= load().then(
+      (module) => (loaded = module[name]),
       (error: unknown) => {
         pending = null;
-        failure = error ?? new Error("screen code did not load");
-        failedScreens.add(forget);
-        throw error;
+        throw error ?? new Error("screen code did not load");
       },
-    );
-    return pending;
-  };
+    ));
+  screenLoads.push(loadScreen);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as a lazy component is
   function Screen(props: Record<string, unknown>) {
     if (loaded) return createElement(loaded, props);
-    // The error goes to the area's boundary, which offers the retry.
-    if (failure !== null) throw failure;
-    throw loadScreen().catch(() => {});
+    // The error goes to the area's boundary, which offers the retry. Only a screen that waited
+    // for its code keeps the failure: code fetched ahead that did not come is simply asked again.
+    if (failedAt === retries) throw failure;
+    throw loadScreen().catch((error: unknown) => {
+      failure = error;
+      failedAt = retries;
+    });
   }
   return Object.assign(Screen, { load: loadScreen }) as unknown as LazyScreen<M[K]>;
 }
@@ -78,10 +77,6 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, BoundaryStat
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
-  }
-
-  componentDidCatch(): void {
-    // shown by the state above; nothing to report
   }
 
   private readonly retry = () => {

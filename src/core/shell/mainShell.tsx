@@ -31,7 +31,7 @@ import {
 import { Store } from "../store";
 import { ToastController } from "../Toast";
 import { archiveFilterTipSlot } from "./archiveTip";
-import { LazyArea, lazyScreen } from "./lazyScreen";
+import { LazyArea, lazyScreen, screenLoads } from "./lazyScreen";
 import { appOverlay, type Overlay } from "./overlay";
 import { SlideOut } from "./SlideOut";
 import { SlidingOverlay } from "./slidingOverlay";
@@ -40,6 +40,17 @@ import { SlidingOverlay } from "./slidingOverlay";
 const MenuPage = lazyScreen(() => import("./screens/shellRoutes"), "MenuPage");
 const NotificationInboxPage = lazyScreen(() => import("./screens/shellRoutes"), "NotificationInboxPage");
 const LoginPage = lazyScreen(() => import("./screens/auth"), "LoginPage");
+
+/**
+ * Once the home is drawn: the work the page then does ahead at its idle moments. Its own code
+ * waits with it, so nothing of it weighs on the start.
+ */
+function startIdleWork(): void {
+  void import("./idleWork").then(
+    (work) => work.startIdleWork(screenLoads),
+    () => {},
+  );
+}
 
 export interface ShellUiState {
   /** The network-error dialog is shown. */
@@ -114,9 +125,16 @@ export class MainShell {
   private prepareHome(handShake: AnswerMap): void {
     if (this.disposed) return;
     this.dropPreparedHome();
-    this.preparedHome = new LotteriesHomeView(handShake, this.wheelStore);
+    const home = new LotteriesHomeView(handShake, this.wheelStore);
+    this.preparedHome = home;
     this.preparedHomeTaken = false;
-    this.preparedHome.start();
+    // Drawn with its games, the home no longer competes with what is fetched ahead.
+    const stop = home.store.subscribe(() => {
+      if (home.store.state.gamesLoading) return;
+      stop();
+      startIdleWork();
+    });
+    home.start();
   }
 
   private dropPreparedHome(): void {
