@@ -123,6 +123,30 @@ describe("PersonalCabinetPage", () => {
     expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(2);
   });
 
+  it.each([
+    [0, ["avatar.svg", "tick-circle.svg"]],
+    [1, []],
+  ])(
+    "opened on tab %i, asks for the profile tab's pictures while the handshake is out: %j",
+    async (tab, asked) => {
+      answerCabinet();
+      const http = fakePlatform().http;
+      let answerHandshake: () => void = () => {};
+      http.on(
+        "rHandShake",
+        () =>
+          new Promise<FakeAnswer>((done) => (answerHandshake = () => done(json({ status: "OK", vip: 0 })))),
+      );
+      const pictures = () =>
+        http.requests.filter((r) => r.url.includes("/static/image/")).map((r) => r.url.split("/").pop());
+      render(<PersonalCabinetPage initialTab={tab} />);
+      await settle();
+      expect(pictures().sort()).toEqual(asked);
+      answerHandshake();
+      await screen.findByRole("heading", { name: "Личный кабинет" });
+    },
+  );
+
   it("asks for the handshake with its first render, before a frame is drawn", async () => {
     answerCabinet();
     const host = document.body.appendChild(document.createElement("div"));

@@ -1,5 +1,7 @@
 import { type MouseEvent, useLayoutEffect, useState } from "react";
+import { pendingMaps } from "../core/config";
 import { useL10n } from "../core/language";
+import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
 import { PromoCodesPage } from "../rewards/PromoCodesPage";
@@ -8,7 +10,7 @@ import { PrimaryButton, Spinner, Tabs } from "../ui";
 import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
-import { ProfileInfoPage } from "./ProfileInfoPage";
+import { defaultAvatarUrl, documentTickUrl, ProfileInfoPage } from "./ProfileInfoPage";
 import {
   LoadLotoboxesEvent,
   LotoboxOpenedEvent,
@@ -37,6 +39,12 @@ export function PersonalCabinetPage({ initialTab }: { initialTab: number }) {
     store.tab = initialTab;
     const release = onLotoboxOpened.fill(() => store.add(new LotoboxOpenedEvent()));
     void store.runOpeningLoads();
+    // The profile tab's pictures, asked while the handshake is out: they are in when the
+    // profile comes and drawn with it, not a picture's load and a layout later.
+    if (tabShown(initialTab) === 0 && Object.keys(pendingMaps.pendingPromoMap).length === 0) {
+      fetchRemoteImageAhead(defaultAvatarUrl());
+      fetchRemoteImageAhead(documentTickUrl());
+    }
     return () => {
       release();
       closeCabinet(store);

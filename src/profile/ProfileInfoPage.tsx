@@ -29,6 +29,10 @@ import {
 
 const isHide = (offset: TipOffset) => offset.x === 0 && offset.y === 0;
 
+/** The avatar of a profile that has none of its own, and the tick of a document photo on file. */
+export const defaultAvatarUrl = () => `${imageBaseUrl()}/avatar.svg`;
+export const documentTickUrl = () => `${imageBaseUrl()}/tick-circle.svg`;
+
 /**
  * Tab 0 of the cabinet: the profile card, the identity document card with the tax tooltip, and
  * the VIP status block. Everything comes from the cabinet's maps; the tab only switches the
@@ -88,7 +92,7 @@ function ProfileCard({ profile, onEdit }: { profile: AnswerMap; onEdit: () => vo
     <section className={styles.card} aria-label={t.tr("Профиль", "Профиль")}>
       <div className={styles.avatar} data-testid="profile-avatar">
         {avatar === null ? (
-          <RemoteImage url={`${imageBaseUrl()}/avatar.svg`} alt={t.tr("Аватар", "Аватар")} />
+          <RemoteImage url={defaultAvatarUrl()} alt={t.tr("Аватар", "Аватар")} />
         ) : (
           <div className={styles.avatarCircle}>
             <RemoteImage url={avatar} fit="cover" alt={t.tr("Аватар", "Аватар")} />
@@ -250,7 +254,7 @@ export function PersonalDataCard({
             <span>{t.tr("Загружено", "Жүктелген")}</span>
             {/* biome-ignore lint/a11y: a tap on the tick repeats the eye's toggle; the eye button is the keyboard's way */}
             <span className={styles.tick} onClick={toggleNumberShown}>
-              <RemoteImage url={`${imageBaseUrl()}/tick-circle.svg`} />
+              <RemoteImage url={documentTickUrl()} />
             </span>
           </div>
         </div>

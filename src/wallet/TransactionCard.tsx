@@ -11,11 +11,14 @@ import {
   transactionStatus,
 } from "./walletFormats";
 
+/** The picture of the bonus points' coin. */
+export const bonusCoinUrl = () => `${imageBaseUrl()}bonuses.png`;
+
 /** The bonus points' coin, beside bonus amounts and the bonus value. */
 export function BonusCoin({ size }: { size: number }) {
   return (
     <span className={styles.coin} style={{ width: size, height: size }} aria-hidden="true">
-      <RemoteImage url={`${imageBaseUrl()}bonuses.png`} />
+      <RemoteImage url={bonusCoinUrl()} />
     </span>
   );
 }

@@ -87,6 +87,34 @@ describe("WalletPage", () => {
     expect(screen.queryByRole("region", { name: "История транзакций" }) !== null).toBe(strip);
   });
 
+  it("asks for the coin and the history's arrow while its answers are out, and draws both with them", async () => {
+    const held: Array<() => void> = [];
+    const later = (body: string) => () =>
+      new Promise<{ body: string }>((done) => held.push(() => done({ body })));
+    answer({}, {});
+    const http = fakePlatform().http;
+    http.on("rShortInfo", later(JSON.stringify({ status: "OK", balance: 10, canWithdraw: 0, bonus: 5 })));
+    http.on(
+      "cashBonus",
+      later(`status=OK&msg=${JSON.stringify({ cash: [item()], allCount: 1, lastData: true })}`),
+    );
+    http.handler = (request) =>
+      request.url.includes("/static/image/")
+        ? { body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }
+        : undefined;
+    const pictures = () =>
+      http.requests.filter((r) => r.url.includes("/static/image/")).map((r) => r.url.split("/").pop());
+    render(<NavigatorView />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(pictures().sort()).toEqual(["RightArrowBlue.svg", "bonuses.png"]);
+    for (const answerNow of held) answerNow();
+    await screen.findByRole("button", { name: "Пополнить" });
+    await screen.findByRole("region", { name: "История транзакций" });
+    // Drawn from the pictures already in: no box waits, and neither is asked for again.
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(pictures()).toHaveLength(2);
+  });
+
   it("keeps the indicators while the short information fails", async () => {
     fakePlatform().http.on("rShortInfo", { status: 500, body: "" });
     render(<NavigatorView />);

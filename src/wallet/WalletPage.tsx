@@ -3,6 +3,7 @@ import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { appNavigator } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
+import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import {
@@ -14,7 +15,7 @@ import {
   Spinner,
   useDragScroll,
 } from "../ui";
-import { BonusCoin, TransactionCard } from "./TransactionCard";
+import { BonusCoin, bonusCoinUrl, TransactionCard } from "./TransactionCard";
 import styles from "./WalletPage.module.css";
 import { balanceText, bonusText, canWithdrawAny, withdrawableNote, withdrawableText } from "./walletFormats";
 import {
@@ -34,6 +35,8 @@ function Loading() {
   );
 }
 
+const stripArrowUrl = () => `${imageBaseUrl()}RightArrowBlue.svg`;
+
 /** Page 2: the balance, the bonus points and the withdrawable sum, and the latest movements. */
 export function WalletPage() {
   const t = useL10n();
@@ -44,6 +47,10 @@ export function WalletPage() {
       s.add(new LoadWalletHandshakeEvent());
       s.add(new LoadRecentTransactionsEvent());
       s.add(new LoadBonusGamesInfoEvent());
+      // The coin and the history's arrow come with the answers: asked now, they are in by then
+      // and drawn with them, not a picture's load and a layout later.
+      fetchRemoteImageAhead(bonusCoinUrl());
+      fetchRemoteImageAhead(stripArrowUrl());
     },
   );
   const state = useStore(store);
@@ -130,7 +137,7 @@ export function RecentTransactionsStrip({ state }: { state: WalletState }) {
         <span className={styles.all}>
           {t.tr("Все", "Барлығы")}
           <span className={styles.arrow} aria-hidden="true">
-            <RemoteImage url={`${imageBaseUrl()}RightArrowBlue.svg`} />
+            <RemoteImage url={stripArrowUrl()} />
           </span>
         </span>
       </button>
