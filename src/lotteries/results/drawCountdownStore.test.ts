@@ -48,6 +48,15 @@ describe("DrawCountdownStore", () => {
     store.close();
   });
 
+  it("tells its views only when the text changes: once a minute while hours are left", async () => {
+    const store = new DrawCountdownStore();
+    const seen = record(store);
+    store.startDrawCountdown(3 * 3600 + 61, "g7");
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(seen.map((s) => s.countdownText)).toEqual(["3 ч 1 м", "3 ч 0 м", "2 ч 59 м"]);
+    store.close();
+  });
+
   it("asks again 3 s after every unusable answer, and about 4 s after a count of 0", async () => {
     const answers: FakeAnswer[] = [
       "network-error",

@@ -53,7 +53,9 @@ export class DrawCountdownStore extends Store<DrawCountdownState> {
   private tick(gameID: string): void {
     if (this.secondsLeft > 0) {
       this.secondsLeft -= 1;
-      this.emit(drawState(formatDrawCountdown(this.secondsLeft)));
+      const text = formatDrawCountdown(this.secondsLeft);
+      // A count in hours and minutes reads the same for a minute: the header is not drawn again.
+      if (text !== this.state.countdownText || !this.state.counting) this.emit(drawState(text));
       return;
     }
     this.cancelCountdown();
