@@ -417,19 +417,19 @@ async function main(): Promise<void> {
     let ticketsList: Awaited<ReturnType<typeof ticketsListRun>> = null;
     if (measures("lists")) {
       progress(`My tickets with ${LIST_TICKETS} tickets over ten pages, then scrolled…`);
-      ticketsList = await ticketsListRun(browser, standin, CPU_SLOWDOWN);
+      ticketsList = await ticketsListRun(browser, standin, CPU_SLOWDOWN, runs);
     }
     if (ticketsList)
       progress(
-        `  further pages: ${ticketsList.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...ticketsList.frameIntervalsMs).toFixed(1)} ms`,
+        `  further pages: ${ticketsList.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; tenth page in ${runs} runs: ${ticketsList.tenthPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...ticketsList.frameIntervalsMs).toFixed(1)} ms`,
       );
     const longLists = [];
     for (const spec of measures("lists") ? [HISTORY_LIST, ARCHIVE_LIST] : []) {
       progress(`${spec.name}: ten pages of ten, then scrolled…`);
-      const list = await listRun(browser, standin, CPU_SLOWDOWN, spec);
+      const list = await listRun(browser, standin, CPU_SLOWDOWN, spec, runs);
       if (list)
         progress(
-          `  further pages: ${list.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...list.frameIntervalsMs).toFixed(1)} ms`,
+          `  further pages: ${list.perPageMs.map((v) => v.toFixed(1)).join(", ")} ms; tenth page in ${runs} runs: ${list.tenthPageMs.map((v) => v.toFixed(1)).join(", ")} ms; longest frame scrolling ${Math.max(...list.frameIntervalsMs).toFixed(1)} ms`,
         );
       longLists.push({ spec, list });
     }

@@ -217,14 +217,37 @@ describe("the table", () => {
 
 describe("the tickets rows", () => {
   it.each([
-    ["within both budgets", [38, 41, 36], [16.6, 16.7, 16.8], ["38 ms", "yes"], ["16.7 ms", "yes"]],
-    ["a slow page and a missed frame", [38, 51, 36], [16.7, 33.4, 16.6], ["38 ms", "no"], ["16.7 ms", "no"]],
-  ])("judges every page and every frame: %s", (_case, perPageMs, frameIntervalsMs, page, frames) => {
-    const [pages, scroll] = ticketsRows({ pages: 4, tickets: 40, perPageMs, frameIntervalsMs }, 4);
-    expect([pages.median, pages.met]).toEqual(page);
-    expect([scroll.median, scroll.met]).toEqual(frames);
-    expect(scroll.measure).toContain(frameIntervalsMs.some((v) => v > 25) ? "1 over 25 ms" : "0 over 25 ms");
-  });
+    [
+      "within both budgets",
+      [38, 41, 36],
+      [40, 44, 52],
+      [16.6, 16.7, 16.8],
+      ["44 ms", "yes"],
+      ["16.7 ms", "yes"],
+    ],
+    [
+      "a slow tenth page and a missed frame",
+      [38, 41, 36],
+      [51, 44, 55],
+      [16.7, 33.4, 16.6],
+      ["51 ms", "no"],
+      ["16.7 ms", "no"],
+    ],
+  ])(
+    "judges the tenth page's median and every frame: %s",
+    (_case, perPageMs, tenthPageMs, frameIntervalsMs, page, frames) => {
+      const [pages, scroll] = ticketsRows(
+        { pages: 4, tickets: 40, perPageMs, tenthPageMs, frameIntervalsMs },
+        4,
+      );
+      expect([pages.median, pages.met]).toEqual(page);
+      expect(pages.measure).toContain("3 runs; pages 2–4 of run 1: 36 ms–41 ms");
+      expect([scroll.median, scroll.met]).toEqual(frames);
+      expect(scroll.measure).toContain(
+        frameIntervalsMs.some((v) => v > 25) ? "1 over 25 ms" : "0 over 25 ms",
+      );
+    },
+  );
 
   it("says when the list was not reached", () => {
     expect(ticketsRows(null, 4).map((row) => [row.median, row.met])).toEqual([

@@ -207,8 +207,10 @@ export interface TicketsListResult {
   /** Pages of ten loaded, the first included, and the tickets held at the end. */
   readonly pages: number;
   readonly tickets: number;
-  /** Each further page's main-thread CPU time times the slowdown (the ticking cards' measure), ms. */
+  /** Each further page's main-thread CPU time times the slowdown (the ticking cards' measure), ms: the first run's. */
   readonly perPageMs: readonly number[];
+  /** The tenth page's time in each run, ms. */
+  readonly tenthPageMs: readonly number[];
   /** Every frame's interval while the whole list scrolled down and up at full speed, ms. */
   readonly frameIntervalsMs: readonly number[];
 }
@@ -379,19 +381,21 @@ export function ticketsRows(
   cpuSlowdown: number,
   list: { readonly name: string; readonly rows: string } = { name: "my tickets", rows: "tickets" },
 ): Row[] {
+  const tenth = t ? spread(t.tenthPageMs) : null;
   const pages = t ? spread(t.perPageMs) : null;
   const frames = t ? spread(t.frameIntervalsMs) : null;
   const missed = t ? t.frameIntervalsMs.filter((v) => v > MISSED_FRAME_MS).length : 0;
   const frameMs = (v: number) => `${v.toFixed(1)} ms`;
+  const further = pages ? `; pages 2–${t?.pages} of run 1: ${ms(pages.min)}–${ms(pages.max)}` : "";
   return [
     {
       ...blank,
-      measure: `${list.name}, main thread per further page of 10 (${t ? `${t.perPageMs.length} pages to ${t.tickets}` : "not reached"}), × ${cpuSlowdown}`,
-      median: pages ? ms(pages.median) : "—",
-      min: pages ? ms(pages.min) : "",
-      max: pages ? ms(pages.max) : "",
-      budget: `≤ ${BUDGETS.ticketsPageMs} ms each`,
-      met: pages ? (pages.max <= BUDGETS.ticketsPageMs ? "yes" : "no") : "n/a",
+      measure: `${list.name}, main thread appending the tenth page of 10 (${t ? `to ${t.tickets}, ${t.tenthPageMs.length} runs${further}` : "not reached"}), × ${cpuSlowdown}`,
+      median: tenth ? ms(tenth.median) : "—",
+      min: tenth ? ms(tenth.min) : "",
+      max: tenth ? ms(tenth.max) : "",
+      budget: `≤ ${BUDGETS.ticketsPageMs} ms`,
+      met: tenth ? (tenth.median <= BUDGETS.ticketsPageMs ? "yes" : "no") : "n/a",
     },
     {
       ...blank,

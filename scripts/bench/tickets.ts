@@ -3,9 +3,10 @@
  * lottery's draws in the results archive): the app starts at the slowed CPU and opens the first
  * page, then nine more pages come one by one through "Загрузить еще". Each further page's cost is
  * the main thread's CPU time from the tap until its rows and their pictures are in and the page is
- * still, times the slowdown (as the ticking cards are measured); then, at full speed, the whole
- * list is scrolled with a touch gesture to its end and back while every frame's interval is
- * noted. The page is read and driven only through the DevTools protocol.
+ * still, times the slowdown (as the ticking cards are measured). The figure is the tenth page's,
+ * over several runs in fresh profiles; after the first run, at full speed, the whole list is
+ * scrolled with a touch gesture to its end and back while every frame's interval is noted. The
+ * page is read and driven only through the DevTools protocol.
  */
 import type { Browser, CDPSession } from "playwright-core";
 import { PHONE_VIEWPORT } from "../../e2e/harness";
@@ -179,16 +180,52 @@ export function ticketsListRun(
   browser: Browser,
   standin: Standin,
   cpuSlowdown: number,
+  runs = 1,
 ): Promise<TicketsListResult | null> {
-  return listRun(browser, standin, cpuSlowdown, TICKETS_LIST);
+  return listRun(browser, standin, cpuSlowdown, TICKETS_LIST, runs);
 }
 
+/**
+ * `runs` runs of the list in fresh profiles: every further page of the first, the tenth page of
+ * each, and the frames of one scroll (the first run's). Null when a run did not reach its end.
+ */
 export async function listRun(
   browser: Browser,
   standin: Standin,
   cpuSlowdown: number,
   spec: ListSpec,
+  runs = 1,
 ): Promise<TicketsListResult | null> {
+  let first: OneRun | null = null;
+  const tenthPageMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const one = await oneListRun(browser, standin, cpuSlowdown, spec, run === 0);
+    if (one === null) return null;
+    first ??= one;
+    tenthPageMs.push(one.perPageMs[one.perPageMs.length - 1]);
+  }
+  if (first === null) return null;
+  return {
+    pages: first.perPageMs.length + 1,
+    tickets: LIST_TICKETS,
+    perPageMs: first.perPageMs,
+    tenthPageMs,
+    frameIntervalsMs: first.frameIntervalsMs,
+  };
+}
+
+interface OneRun {
+  readonly perPageMs: readonly number[];
+  readonly frameIntervalsMs: readonly number[];
+}
+
+async function oneListRun(
+  browser: Browser,
+  standin: Standin,
+  cpuSlowdown: number,
+  spec: ListSpec,
+  scroll: boolean,
+): Promise<OneRun | null> {
   standin.reset();
   const undo = spec.seed(standin, LIST_TICKETS);
   const scope = `[data-page="${spec.page}"]`;
@@ -223,6 +260,7 @@ export async function listRun(
       // The quiet wait's own readings cost a little; they are part of the figure, not hidden.
       perPageMs.push(((await taskMs(cdp)) - before) * cpuSlowdown);
     }
+    if (!scroll) return { perPageMs, frameIntervalsMs: [] };
 
     await inPage(cdp, FRAME_RECORDER);
     const height = await inPage<number>(cdp, "document.documentElement.clientHeight");
@@ -253,7 +291,7 @@ export async function listRun(
     const intervals = await inPage<number[]>(cdp, "window.__benchFrames.stop()");
     // The first frames after the recorder starts wait for the gesture itself.
     const scrolled = intervals.slice(2);
-    return { pages: perPageMs.length + 1, tickets: LIST_TICKETS, perPageMs, frameIntervalsMs: scrolled };
+    return { perPageMs, frameIntervalsMs: scrolled };
   } finally {
     await context.close();
     undo();
