@@ -18,16 +18,25 @@ import type { LeakReading, LeakResult, ScreenOpenRun } from "./screenRows";
 const WAIT_LIMIT_MS = 20_000;
 const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
 
-/** An expression for the first element under `scope` matching `selector` whose text or name begins with `text`. */
-function find(scope: string, selector: string, text?: string): string {
+/**
+ * An expression for the first element under `scope` matching `selector` whose text or name begins
+ * with `text`; with `tappable`, the first that also takes taps.
+ */
+function find(scope: string, selector: string, text?: string, tappable = false): string {
   const all = `[...document.querySelectorAll(${JSON.stringify(`${scope} ${selector}`)})]`;
   if (text === undefined) return `${all}[0]`;
   const t = JSON.stringify(text);
-  return `${all}.find((el) => el.textContent.trim().startsWith(${t}) || (el.getAttribute("aria-label") ?? "").startsWith(${t}))`;
+  const taps = tappable ? `getComputedStyle(el).pointerEvents !== "none" && ` : "";
+  return `${all}.find((el) => ${taps}(el.textContent.trim().startsWith(${t}) || (el.getAttribute("aria-label") ?? "").startsWith(${t})))`;
 }
 
 const nav = (label: string) => find('nav[aria-label="Разделы"]', "button", label);
-const menu = (label: string) => find('section[aria-label="Меню"]', "button", label);
+/**
+ * An item of the menu a player can tap. The menu left a moment ago is still there while it fades
+ * out, taking no taps: tapping its item instead would leave the menu just opened open over the
+ * screens that follow (and mounted through the leak round).
+ */
+const menu = (label: string) => find('section[aria-label="Меню"]', "button", label, true);
 const within = (page: string, selector: string, text?: string) =>
   find(`[data-page="${page}"]`, selector, text);
 
