@@ -60,7 +60,16 @@ function tabDrawn(label: string, content: string): string {
   })()`;
 }
 
-const HOME = `document.querySelector("[data-lottery-card]") !== null && document.querySelector("[data-page]") === null`;
+/**
+ * The home page with its cards and nothing over it: a screen over the shell (the menu), even one
+ * still fading out, makes the shell inert. A menu still fading out holds buttons a player can no
+ * longer tap but the next step's search would find first, and tapping one would leave the menu
+ * that step opened over every later screen.
+ */
+const HOME = `(() => {
+  const card = document.querySelector("[data-lottery-card]");
+  return card !== null && !card.closest("[inert]") && document.querySelector("[data-page]") === null;
+})()`;
 
 interface Step {
   /** An expression for the element to tap. */
