@@ -482,13 +482,12 @@ async function main(): Promise<void> {
       ...(measures("leak") ? leakRows(leak, SCREENS.length) : []),
     ];
     const notes = [
-      chainNote(startRuns),
-      requestsNote(startRuns),
-      callsNote(startRuns[0]),
-      shiftsNote(startRuns[0]),
+      ...(measures("start")
+        ? [chainNote(startRuns), requestsNote(startRuns), callsNote(startRuns[0]), shiftsNote(startRuns[0])]
+        : []),
       screensNote(screenRuns),
     ].filter(Boolean);
-    if (!minutes && !seconds)
+    if (measures("start") && !minutes && !seconds)
       notes.push("The home page showed no lottery cards: the ticking figures could not be taken.");
     console.log(
       `\n${benchHeading(results)}\n\n${formatTable(rows)}\n${notes.map((n) => `\n${n}`).join("")}\n`,
