@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { siteBaseUrl } from "./config";
@@ -172,26 +172,31 @@ describe("RemoteImage", () => {
       expect(container.querySelector("img")).not.toBeNull();
     });
 
-    it("draws pictures that come in one after the other before the next drawing turn in one render", async () => {
-      const answers: Array<() => void> = [];
-      fakePlatform().http.handler = () => new Promise((done) => answers.push(() => done({ body: SVG })));
-      const { container } = render(
-        <>
-          <RemoteImage url={address("a")} />
-          <RemoteImage url={address("b")} />
-        </>,
-      );
-      await waitFor(() => expect(answers).toHaveLength(2));
-      const renders: number[] = [];
-      new MutationObserver(() => renders.push(container.querySelectorAll("img").length)).observe(container, {
-        childList: true,
-        subtree: true,
-      });
-      // Two answers, each in its own task.
-      setTimeout(answers[0], 0);
-      setTimeout(answers[1], 0);
-      await waitFor(() => expect(container.querySelectorAll("img")).toHaveLength(2));
-      expect(renders).toEqual([2]);
+    it("draws the answers of one burst in one turn, and a later answer in a turn of its own", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+      try {
+        const answers = new Map<string, () => void>();
+        fakePlatform().http.handler = (request) =>
+          new Promise((done) => answers.set(new URL(request.url).search, () => done({ body: SVG })));
+        const drawnAt = new Map<string, number>();
+        for (const name of ["a", "b", "late"]) {
+          const store = new RemoteImageStore();
+          store.subscribe(() => drawnAt.set(name, performance.now()));
+          void store.loadRemoteImage(address(name));
+        }
+        await vi.waitFor(() => expect(answers.size).toBe(3));
+        // Two answers a moment apart, each in its own task; the third well after them.
+        answers.get("?gAlias=a")?.();
+        await vi.advanceTimersByTimeAsync(2);
+        answers.get("?gAlias=b")?.();
+        await vi.advanceTimersByTimeAsync(50);
+        answers.get("?gAlias=late")?.();
+        await vi.advanceTimersByTimeAsync(50);
+        expect(drawnAt.get("a")).toBe(drawnAt.get("b"));
+        expect(drawnAt.get("late")).toBeGreaterThan(drawnAt.get("b") ?? Number.POSITIVE_INFINITY);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

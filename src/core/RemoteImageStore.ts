@@ -200,22 +200,46 @@ export function forgetRemoteImages(): void {
   keptBytes = 0;
   waitingViews.clear();
   ahead.clear();
+  drawNow();
 }
 
 /**
- * Answers come in bursts (a screen's pictures leave together): the pictures in by the next
- * drawing turn are drawn in one render, with one layout and one paint for all of them.
+ * Answers come in bursts: a screen's pictures leave together and come back a millisecond or two
+ * apart. The pictures of one burst are drawn together, in one render with one layout and one
+ * paint, once no further answer has come for a moment (or a short wait is over), not the first
+ * alone and the others a paint later.
  */
-let drawTurn: Promise<void> | null = null;
+const BURST_QUIET_MS = 3;
+const BURST_WAIT_MS = 16;
 
+interface DrawTurn {
+  readonly drawn: Promise<void>;
+  readonly draw: () => void;
+  readonly until: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let drawTurn: DrawTurn | null = null;
+
+function drawNow(): void {
+  const turn = drawTurn;
+  if (turn === null) return;
+  drawTurn = null;
+  turn.draw();
+}
+
+/** Resolves when a picture now in may be drawn. */
 function nextDrawTurn(): Promise<void> {
-  drawTurn ??= new Promise((done) =>
-    setTimeout(() => {
-      drawTurn = null;
-      done();
-    }, 0),
-  );
-  return drawTurn;
+  const now = performance.now();
+  if (drawTurn === null) {
+    let draw = () => {};
+    const drawn = new Promise<void>((done) => (draw = done));
+    drawTurn = { drawn, draw, until: now + BURST_WAIT_MS, timer: setTimeout(drawNow, BURST_QUIET_MS) };
+  } else {
+    clearTimeout(drawTurn.timer);
+    drawTurn.timer = setTimeout(drawNow, Math.max(0, Math.min(BURST_QUIET_MS, drawTurn.until - now)));
+  }
+  return drawTurn.drawn;
 }
 
 /** The state of one picture: loaded once per view, no retry; pictures already fetched are kept. */
