@@ -28,14 +28,23 @@ export function BallCell({
   );
 }
 
+/**
+ * One ball's face. Lists draw many balls at once, so a row puts these straight into its element
+ * rather than through a component per ball.
+ */
+function ball(value: unknown, key: number) {
+  return (
+    <span key={key} className={styles.ball} data-ball="">
+      {displayText(value)}
+    </span>
+  );
+}
+
 /** One row holding every value in list order. */
 export function BallRow({ values }: { values: readonly unknown[] }) {
   return (
     <div className={styles.row} data-ball-row="">
-      {values.map((_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: balls are positions; the same number may repeat
-        <BallCell key={i} row={i} column={0} ballsPerRow={1} values={values} singleRow />
-      ))}
+      {values.map(ball)}
     </div>
   );
 }
@@ -67,22 +76,12 @@ export function BallGrid({
   bonusBalls: readonly unknown[];
 }) {
   const rows = Array.from({ length: rowCount }, (_, r) => r);
-  const columns = Array.from({ length: ballsPerRow }, (_, c) => c);
   return (
     <div className={styles.grid}>
       <div className={styles.rows}>
         {rows.map((r) => (
           <div key={r} className={styles.row} data-ball-row="">
-            {columns.map((c) => (
-              <BallCell
-                key={c}
-                row={r}
-                column={c}
-                ballsPerRow={ballsPerRow}
-                values={balls}
-                singleRow={false}
-              />
-            ))}
+            {balls.slice(r * ballsPerRow, (r + 1) * ballsPerRow).map(ball)}
           </div>
         ))}
       </div>
