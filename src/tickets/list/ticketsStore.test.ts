@@ -165,6 +165,27 @@ describe("TicketsStore: choosing the page", () => {
     expect(more).toEqual([true, true, false]);
   });
 
+  it("keeps the games it holds across further pages, and takes a changed list", async () => {
+    let games = [17, 18];
+    fakePlatform().http.on("rTickets", (request) =>
+      json(page("0", Number(new URL(request.url).searchParams.get("page")), 10, 40, games)),
+    );
+    const store = new TicketsStore();
+    store.add(new LoadTicketsEvent(0, 0));
+    await settle();
+    const first = store.state.data.games;
+    store.add(new LoadTicketsEvent(-1, -1));
+    await settle();
+    // The chips are drawn again only when their list is a new one.
+    expect(store.state.data.games).toBe(first);
+    games = [17, 18, 19];
+    store.add(new LoadTicketsEvent(-1, -1));
+    await settle();
+    expect(store.state.data.games).not.toBe(first);
+    expect((store.state.data.games as unknown[]).length).toBe(3);
+    expect(ids(store.state)).toHaveLength(30);
+  });
+
   it("never merges a superseded answer, whenever it arrives, and skips no page", async () => {
     const held: Array<() => void> = [];
     fakePlatform().http.on("rTickets", (request) => {

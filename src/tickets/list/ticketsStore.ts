@@ -110,6 +110,14 @@ interface PageClaim {
   readonly pageBefore: number;
 }
 
+/**
+ * A further page repeats the games the list already holds: the held list is kept when it is the
+ * same, so the game chips are not drawn again with every page.
+ */
+function heldGames(held: AnswerMap, next: AnswerMap): unknown {
+  return JSON.stringify(held.games) === JSON.stringify(next.games) ? held.games : next.games;
+}
+
 /** The tickets list and the newer filters share this kind: a newer one stops the older. */
 const LIST_KIND = "tickets list";
 
@@ -264,7 +272,9 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       if (result.kind === "ok") {
         const m = result.map;
         const held = ticketsOf(this.data);
-        this.data = isEmpty(this.data) ? m : { ...m, tickets: [...(held ?? []), ...(ticketsOf(m) ?? [])] };
+        this.data = isEmpty(this.data)
+          ? m
+          : { ...m, games: heldGames(this.data, m), tickets: [...(held ?? []), ...(ticketsOf(m) ?? [])] };
       }
       this.updateHasMore();
     }
@@ -292,7 +302,7 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       } else {
         this.data = {
           ...this.data,
-          games: m.games,
+          games: heldGames(this.data, m),
           tickets: [...(ticketsOf(this.data) ?? []), ...(ticketsOf(m) ?? [])],
         };
       }
