@@ -18,8 +18,9 @@ export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 /**
  * A picture named by the backend, drawn from what the address serves: an SVG drawing or a raster
  * picture. It takes the size its parent gives it and loads once per life, whatever address later
- * renders pass; a picture the app already fetched is drawn at once (see `RemoteImageStore`). A drawing goes only through an image element from a data address, so nothing in
- * it can run or reach the page. A picture that cannot be had leaves the box empty.
+ * renders pass; a picture the app already fetched is drawn at once (see `RemoteImageStore`). A
+ * drawing goes only through an image element from a data address, so nothing in it can run or
+ * reach the page. A picture that cannot be had leaves the box empty.
  *
  * The backend serves drawings and pictures under the same kind of address, so its own pictures are
  * fetched and told apart by their content. A picture of another host (an announcement's, a

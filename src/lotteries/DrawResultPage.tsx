@@ -4,7 +4,7 @@ import { type AppLocalizations, useL10n } from "../core/language";
 import { RemoteImage } from "../core/RemoteImage";
 import { FullWidthSpacer } from "../core/viewRoutines";
 import styles from "./DrawResultPage.module.css";
-import { BallCell, BallRow } from "./results/BallLayout";
+import { BallRow, ballFaces } from "./results/BallLayout";
 import { asMap, displayText, listOf, prizeAmountText } from "./results/drawResultCard";
 import {
   chooseResultsView,
@@ -120,9 +120,7 @@ function RoundoraResults({ view }: { view: RoundoraResultsView }) {
             <div className={styles.numbers}>
               {positions(tour.rows).map((r) => (
                 <div key={r} className={styles.tourRow} data-ball-row="">
-                  {positions(7).map((c) => (
-                    <BallCell key={c} row={r} column={c} ballsPerRow={7} values={numbers} singleRow={false} />
-                  ))}
+                  {ballFaces(numbers.slice(r * 7, (r + 1) * 7))}
                 </div>
               ))}
             </div>

@@ -3,7 +3,8 @@ import type { RootState } from "../rootStore";
 import { intOf, textForm } from "../textForm";
 import { LazyArea, lazyScreen } from "./lazyScreen";
 
-// Each subsystem's screens come in one chunk, loaded the first time one of them opens.
+// Each subsystem's screens come in one chunk, fetched ahead once the home is drawn or else the
+// first time one of them opens.
 const results = () => import("./screens/results");
 const profile = () => import("./screens/profile");
 const rewards = () => import("./screens/rewards");

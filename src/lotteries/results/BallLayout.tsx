@@ -3,32 +3,6 @@ import styles from "./BallLayout.module.css";
 import { displayText } from "./drawResultCard";
 
 /**
- * One ball. In grid mode it shows the value at row x ballsPerRow + column, in single-row mode the
- * value at `row`; past the end of the list it is an empty cell of no size.
- */
-export function BallCell({
-  row,
-  column,
-  ballsPerRow,
-  values,
-  singleRow,
-}: {
-  row: number;
-  column: number;
-  ballsPerRow: number;
-  values: readonly unknown[];
-  singleRow: boolean;
-}) {
-  const index = singleRow ? row : row * ballsPerRow + column;
-  if (index >= values.length) return null;
-  return (
-    <span className={styles.ball} data-ball="">
-      {displayText(values[index])}
-    </span>
-  );
-}
-
-/**
  * One ball's face. Lists draw many balls at once, so a row puts these straight into its element
  * rather than through a component per ball.
  */
@@ -40,11 +14,16 @@ function ball(value: unknown, key: number) {
   );
 }
 
+/** The balls of `values`, in order, to put straight into a row's element. */
+export function ballFaces(values: readonly unknown[]) {
+  return values.map(ball);
+}
+
 /** One row holding every value in list order. */
 export function BallRow({ values }: { values: readonly unknown[] }) {
   return (
     <div className={styles.row} data-ball-row="">
-      {values.map(ball)}
+      {ballFaces(values)}
     </div>
   );
 }
@@ -81,7 +60,7 @@ export function BallGrid({
       <div className={styles.rows}>
         {rows.map((r) => (
           <div key={r} className={styles.row} data-ball-row="">
-            {balls.slice(r * ballsPerRow, (r + 1) * ballsPerRow).map(ball)}
+            {ballFaces(balls.slice(r * ballsPerRow, (r + 1) * ballsPerRow))}
           </div>
         ))}
       </div>
