@@ -10,7 +10,7 @@ import { TransactionHistoryPage } from "../wallet/TransactionHistoryPage";
 import { WithdrawalSmsPage } from "../wallet/WithdrawalSmsPage";
 import { AppRoot } from "./AppRoot";
 import { appOps, resetAppOperations } from "./appOps";
-import { resetAppValues } from "./config";
+import { resetAppValues, siteBaseUrl } from "./config";
 import { onDeepLink } from "./deepLinks";
 import { loadAppLanguage } from "./language";
 import { AppNavigator } from "./navigator";
@@ -339,13 +339,19 @@ describe("the first page's loads", () => {
 });
 
 describe("the work done ahead", () => {
-  it("waits until the home is drawn with its games, then starts once with every screen's code", async () => {
+  it("waits until the home is drawn with its games, then starts once with every screen's code and the games' pictures", async () => {
     vi.mocked(startIdleWork).mockClear();
     const games: Array<() => void> = [];
+    const data = [
+      { gameID: "1001", category: "2", gameName: "Жайна 6/49" },
+      { gameID: "4001", category: "5", gameName: "Бинго" },
+      { gameID: "2001", category: "3", gameName: "Кено" },
+      { gameID: "9001", category: "7", gameName: "Служебная" },
+    ];
     answerShellServices();
     fakePlatform().http.on(
       "rGames",
-      () => new Promise<FakeAnswer>((answer) => games.push(() => answer(json({ status: "OK", data: [] })))),
+      () => new Promise<FakeAnswer>((answer) => games.push(() => answer(json({ status: "OK", data })))),
     );
     render(<AppRoot navigator={navigator} />);
     await screen.findByRole("region", { name: "LotteriesHomePage" });
@@ -354,6 +360,10 @@ describe("the work done ahead", () => {
     for (const answer of games) answer();
     await waitFor(() => expect(startIdleWork).toHaveBeenCalledTimes(1));
     expect(vi.mocked(startIdleWork).mock.calls[0][0]).toBe(screenLoads);
+    // In the order the results pages show them; a game of no section has none.
+    expect(vi.mocked(startIdleWork).mock.calls[0][1]).toEqual(
+      ["1001", "2001", "4001"].map((id) => `${siteBaseUrl()}picture?game=${id}`),
+    );
   });
 });
 

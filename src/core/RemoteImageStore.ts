@@ -194,6 +194,16 @@ export function fetchRemoteImageAhead(address: string): () => void {
   return () => ahead.delete(address);
 }
 
+/**
+ * Fetches a picture into the shared memory now, for a screen the player has not opened yet, so
+ * that it is drawn in that screen's first frame. Nothing for a picture already kept or one of
+ * the player's own. Resolves once it is in or has failed.
+ */
+export async function keepRemoteImage(address: string): Promise<void> {
+  if (!keepable(address)) return;
+  await loadShared(address);
+}
+
 /** Forgets every kept picture (a test's fresh start). */
 export function forgetRemoteImages(): void {
   kept.clear();

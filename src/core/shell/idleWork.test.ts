@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { type IdleScheduler, runWhenIdle } from "./idleWork";
+import { describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http";
+import { siteBaseUrl } from "../config";
+import { keepRemoteImage, keptRemoteImageState } from "../RemoteImageStore";
+import { type IdleScheduler, pictureSteps, runWhenIdle } from "./idleWork";
 
 /**
  * Idle moments on demand: each holds the times left that the runs read, one after each step;
@@ -51,5 +55,35 @@ describe("runWhenIdle", () => {
     arrive();
     await all;
     expect(ran).toEqual(["slow", "after"]);
+  });
+});
+
+describe("pictures fetched ahead", () => {
+  const address = (game: string) => `${siteBaseUrl()}picture?game=${game}`;
+
+  it("asks two at a time and keeps them, so a screen draws them at once; the player's own are not asked", async () => {
+    const answers: Array<(answer: FakeAnswer) => void> = [];
+    fakePlatform().http.handler = () => new Promise((done) => answers.push(done));
+    const own = `${siteBaseUrl()}picture?qxUserId=7&avatar=t1`;
+    const steps = pictureSteps([address("1"), address("2"), own, address("3")], keepRemoteImage);
+    expect(steps).toHaveLength(2);
+
+    const first = steps[0]();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    for (const answer of answers.splice(0)) answer({ body: "<svg/>" });
+    await first;
+    expect(keptRemoteImageState(address("1")).kind).toBe(0);
+
+    const second = steps[1]();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]({ status: 404, body: "" });
+    await second;
+    // A failed picture is not kept: its screen asks again.
+    expect(keptRemoteImageState(address("3")).kind).toBe(-1);
+    expect(fakePlatform().http.requests.map((r) => new URL(r.url).search)).toEqual([
+      "?game=1",
+      "?game=2",
+      "?game=3",
+    ]);
   });
 });

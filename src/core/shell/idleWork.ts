@@ -1,7 +1,8 @@
 /**
  * What the shell does ahead once its first page is drawn and the page has nothing else to do:
- * the type's further character ranges and the code of the screens, so that the first opening of
- * a screen waits for neither its code nor a second layout of its text when a font range arrives.
+ * the type's further character ranges, the code of the screens and the pictures the next screens
+ * are likely to show, so that the first opening of a screen waits neither for its code, nor for a
+ * second layout of its text when a font range arrives, nor for pictures the app could know of.
  */
 
 /** Schedules `run` for the page's next idle moment, with the time left in it. */
@@ -58,14 +59,38 @@ export function loadLaterFontRanges(): Promise<unknown> | undefined {
   return document.fonts.load(APP_FONT, LATER_CHARACTERS);
 }
 
+/**
+ * Pictures fetched ahead at once: few enough that a screen opened meanwhile still finds most of
+ * the browser's connections to the backend free.
+ */
+export const PICTURES_AT_ONCE = 2;
+
+/** Steps that each fetch a few of the pictures, by `keep`, settling when those are in. */
+export function pictureSteps(
+  addresses: readonly string[],
+  keep: (address: string) => Promise<unknown>,
+): Array<() => Promise<unknown>> {
+  const steps: Array<() => Promise<unknown>> = [];
+  for (let i = 0; i < addresses.length; i += PICTURES_AT_ONCE) {
+    const some = addresses.slice(i, i + PICTURES_AT_ONCE);
+    steps.push(() => Promise.all(some.map(keep)));
+  }
+  return steps;
+}
+
 let started = false;
 
 /**
- * The page's work ahead, once: the type's further ranges, then every screen's code. A browser
- * that cannot tell its idle moments loads each screen's code when it first opens, as without it.
+ * The page's work ahead, once: the type's further ranges, every screen's code, then the backend
+ * pictures given (those the next screens are likely to show). A browser that cannot tell its idle
+ * moments loads each screen's code and pictures when they are first shown, as without it.
  */
-export function startIdleWork(screenLoads: ReadonlyArray<() => Promise<unknown>>): void {
+export function startIdleWork(
+  screenLoads: ReadonlyArray<() => Promise<unknown>>,
+  pictures: readonly string[] = [],
+  keepPicture: (address: string) => Promise<unknown> = async () => {},
+): void {
   if (started || typeof requestIdleCallback !== "function") return;
   started = true;
-  void runWhenIdle([loadLaterFontRanges, ...screenLoads]);
+  void runWhenIdle([loadLaterFontRanges, ...screenLoads, ...pictureSteps(pictures, keepPicture)]);
 }

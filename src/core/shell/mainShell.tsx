@@ -1,4 +1,5 @@
 import { LotteriesHomeView } from "../../lotteries/home/lotteriesHomeView";
+import { gamePictureUrls } from "../../lotteries/results/gamePictureUrl";
 import { platform } from "../../platform";
 import { WheelStore, wheelWinDialogSlot } from "../../rewards/wheelStore";
 import { type AppOperations, appOps, publishAppOperations } from "../appOps";
@@ -17,6 +18,7 @@ import { afterStartupHandshake, runStartupHandshake } from "../handshake";
 import { languageCode, postLanguage } from "../language";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../navigator";
 import { showForegroundNotification } from "../pushNotifications";
+import { keepRemoteImage } from "../RemoteImageStore";
 import {
   DownloadFileEvent,
   GoBackEvent,
@@ -43,11 +45,12 @@ const LoginPage = lazyScreen(() => import("./screens/auth"), "LoginPage");
 
 /**
  * Once the home is drawn: the work the page then does ahead at its idle moments. Its own code
- * waits with it, so nothing of it weighs on the start.
+ * waits with it, so nothing of it weighs on the start. The picture loader is handed to it rather
+ * than imported by its chunk: that import makes the bundler split the start-up code in two files.
  */
-function startIdleWork(): void {
+function startIdleWork(pictures: readonly string[]): void {
   void import("./idleWork").then(
-    (work) => work.startIdleWork(screenLoads),
+    (work) => work.startIdleWork(screenLoads, pictures, keepRemoteImage),
     () => {},
   );
 }
@@ -130,9 +133,11 @@ export class MainShell {
     this.preparedHomeTaken = false;
     // Drawn with its games, the home no longer competes with what is fetched ahead.
     const stop = home.store.subscribe(() => {
-      if (home.store.state.gamesLoading) return;
+      const { gamesLoading, drawGames, fastDrawGames, instantGames } = home.store.state;
+      if (gamesLoading) return;
       stop();
-      startIdleWork();
+      // The results pages show the site's picture of each of these games, in this order.
+      startIdleWork(gamePictureUrls([drawGames, fastDrawGames, instantGames, home.store.appGameList]));
     });
     home.start();
   }

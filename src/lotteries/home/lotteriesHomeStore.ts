@@ -171,6 +171,11 @@ export class LotteriesHomeStore extends EventStore<LotteriesHomeEvent, Lotteries
   private wheelInfo: AnswerMap = EMPTY_PAGE;
   private favouritesStatus = -1;
 
+  /** Games of the operator's separate app, as the last games answer listed them. */
+  get appGameList(): ReadonlyMap<number, readonly GameRecord[]> {
+    return this.appGames;
+  }
+
   constructor() {
     super(INITIAL_HOME_STATE);
   }
