@@ -168,7 +168,9 @@ export function decodeLatin1(bytes: Uint8Array): string {
   let text = "";
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+    // Passed as an array-like, not spread: spreading walks the bytes one by one through an
+    // iterator, some ten times slower, and leaves an array of them behind for every answer.
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
   }
   return text;
 }

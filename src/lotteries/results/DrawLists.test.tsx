@@ -4,9 +4,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../../core/appOps";
 import { fakePlatform } from "../../platform/fakes";
 import { setArchiveDrawsLoadingHook } from "./archiveUiStore";
+import { DrawEntry } from "./DrawEntry";
 import { MonthDrawsList, type MonthDrawsListProps } from "./MonthDrawsList";
 import { PagedDrawsList, type PagedDrawsListProps } from "./PagedDrawsList";
 import { msgAnswer, paramOf } from "./testing";
+
+vi.mock("./DrawEntry", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./DrawEntry")>();
+  return { ...real, DrawEntry: vi.fn(real.DrawEntry) };
+});
 
 const seq = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 const draw = (id: string, balls = seq(9)) => ({
@@ -75,6 +81,30 @@ describe("PagedDrawsList", () => {
     expect(await screen.findByText("№ 28")).toBeInTheDocument();
     expect(http.requestsTo("drawResultsEx").map((r) => paramOf(r, "page"))).toEqual(["1", "2"]);
     expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
+  });
+  it("draws nothing again for the spinner, and a further page's rows alone with the row above them", async () => {
+    let answer: (value: ReturnType<typeof msgAnswer>) => void = () => {};
+    fakePlatform().http.on("drawResultsEx", (r) =>
+      paramOf(r, "page") === "1"
+        ? msgAnswer({ draws: seq(10).map((n) => draw(String(31 - n))), lastData: false })
+        : new Promise((done) => (answer = done)),
+    );
+    const { container } = render(<PagedDrawsList {...pagedProps} />);
+    const more = await screen.findByRole("button", { name: "Загрузить еще" });
+    const drawn = () => vi.mocked(DrawEntry).mock.calls.map(([props]) => props.numberText.trim());
+    vi.mocked(DrawEntry).mockClear();
+    await userEvent.click(more);
+    expect(await screen.findByRole("progressbar")).toBeInTheDocument();
+    expect(drawn()).toEqual([]);
+
+    answer(msgAnswer({ draws: [draw("20"), draw("19")], lastData: false }));
+    expect(await screen.findByText("№ 19")).toBeInTheDocument();
+    // The row that was last loses its place as the last; the rows above it stay as drawn.
+    expect(drawn()).toEqual(["№ 21", "№ 20", "№ 19"]);
+    const groups = [...container.querySelectorAll("section > div")].map(
+      (g) => g.querySelectorAll("article").length,
+    );
+    expect(groups).toEqual([10, 2]);
   });
 });
 
