@@ -26,7 +26,16 @@ export function LoadMoreButton({
         if (!loading) onLoadMore();
       }}
     >
-      {loading ? <Spinner size={24} /> : t.tr("Загрузить еще", "Тағы жүктеу")}
+      <span className={styles.face}>
+        <span
+          className={styles.caption}
+          data-hidden={loading ? "" : undefined}
+          aria-hidden={loading || undefined}
+        >
+          {t.tr("Загрузить еще", "Тағы жүктеу")}
+        </span>
+        <Spinner size={24} shown={loading} />
+      </span>
     </OutlinedButton>
   );
 }

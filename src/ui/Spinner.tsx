@@ -9,18 +9,26 @@ import styles from "./Spinner.module.css";
 export function Spinner({
   size = 36,
   tone = "brand",
+  shown = true,
 }: {
   readonly size?: number;
   readonly tone?: "brand" | "onBrand" | "accent" | "deep";
+  /**
+   * False keeps it in place unseen and still, to be shown at once: a spinner that comes and goes
+   * with every load starts its animation anew each time, one more frame of the page's own.
+   */
+  readonly shown?: boolean;
 }) {
   const t = useL10n();
+  const named = shown
+    ? { role: "progressbar", "aria-label": t.tr("Загрузка", "Жүктелуде") }
+    : { "data-hidden": "", "aria-hidden": true };
   return (
     <span
       className={styles.spinner}
       data-tone={tone === "brand" ? undefined : tone}
-      role="progressbar"
-      aria-label={t.tr("Загрузка", "Жүктелуде")}
       style={{ width: size, height: size }}
+      {...named}
     />
   );
 }
