@@ -27,11 +27,7 @@ export function LoadMoreButton({
       }}
     >
       <span className={styles.face}>
-        <span
-          className={styles.caption}
-          data-hidden={loading ? "" : undefined}
-          aria-hidden={loading || undefined}
-        >
+        <span className={styles.caption} aria-hidden={loading || undefined}>
           {t.tr("Загрузить еще", "Тағы жүктеу")}
         </span>
         <Spinner size={24} shown={loading} />

@@ -22,7 +22,7 @@ export function Spinner({
   const t = useL10n();
   const named = shown
     ? { role: "progressbar", "aria-label": t.tr("Загрузка", "Жүктелуде") }
-    : { "data-hidden": "", "aria-hidden": true };
+    : { "aria-hidden": true };
   return (
     <span
       className={styles.spinner}

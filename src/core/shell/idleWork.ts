@@ -87,8 +87,8 @@ let started = false;
  */
 export function startIdleWork(
   screenLoads: ReadonlyArray<() => Promise<unknown>>,
-  pictures: readonly string[] = [],
-  keepPicture: (address: string) => Promise<unknown> = async () => {},
+  pictures: readonly string[],
+  keepPicture: (address: string) => Promise<unknown>,
 ): void {
   if (started || typeof requestIdleCallback !== "function") return;
   started = true;

@@ -107,9 +107,9 @@ function sameGroup(a: RowsProps & { from: number }, b: RowsProps & { from: numbe
   if (a.from !== b.from || a.heading !== b.heading || a.prizeName !== b.prizeName || a.prize !== b.prize)
     return false;
   const end = a.from + ROWS_A_GROUP;
-  // Whether the group holds the list's last row, which is drawn apart.
-  if (a.draws.length <= end !== b.draws.length <= end) return false;
-  if (Math.min(a.draws.length, end) !== Math.min(b.draws.length, end)) return false;
+  // The same rows, and the same answer to whether one follows them (the list's last row is drawn
+  // apart): a count past the group's end reads as one more than it holds.
+  if (Math.min(a.draws.length, end + 1) !== Math.min(b.draws.length, end + 1)) return false;
   for (let i = a.from; i < Math.min(a.draws.length, end); i++) if (a.draws[i] !== b.draws[i]) return false;
   return true;
 }
