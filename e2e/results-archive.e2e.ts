@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppSession, openApp } from "./harness";
+import { type AppSession, openApp, screenPixels } from "./harness";
 
 const entryPage = (page: Page) => page.locator('[data-page="DrawResultsEntryPage"]');
 const archivePage = (page: Page) => page.locator('[data-page="ResultsArchivePage"]');
@@ -17,6 +17,30 @@ async function openArchive(page: Page, section: string, gameName: string): Promi
 
 function requests(app: AppSession, service: string): Array<Record<string, string>> {
   return app.standin.log.filter((r) => r.service === service).map((r) => Object.fromEntries(r.params));
+}
+
+/**
+ * Where the spinner's blue quarter stands, in degrees clockwise from the top, read from one
+ * screenshot of its ring, with how many of the 36 points read around the ring were blue.
+ */
+async function spinnerArc(page: Page): Promise<{ at: number; blue: number }> {
+  const box = await page.getByRole("progressbar", { name: "Загрузка" }).boundingBox();
+  if (!box) throw new Error("no spinner");
+  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: 24, height: 24 };
+  const shot = await screenPixels(page, clip);
+  let x = 0;
+  let y = 0;
+  let blue = 0;
+  for (let i = 0; i < 36; i++) {
+    const angle = (i * 10 * Math.PI) / 180;
+    // Halfway across the 4-pixel ring of 24.
+    const [r, , b] = shot(Math.round(12 + 10 * Math.sin(angle)), Math.round(12 - 10 * Math.cos(angle)));
+    if (b - r < 120) continue;
+    blue += 1;
+    x += Math.sin(angle);
+    y += Math.cos(angle);
+  }
+  return { at: ((Math.atan2(x, y) * 180) / Math.PI + 360) % 360, blue };
 }
 
 describe("results archive", () => {
@@ -98,5 +122,31 @@ describe("results archive", () => {
       .toMatchObject({ prizeRaffled: "1", page: "1" });
     await rows.first().getByText("Разыгран").waitFor();
     await tip.waitFor({ state: "detached", timeout: 8000 });
+  });
+
+  it("turns the spinner of a page on its way, a quarter of its ring in blue, from the first load on", async () => {
+    app = await openApp();
+    const { page } = app;
+    const fetched: string[] = [];
+    page.on("requestfinished", (request) => fetched.push(request.url()));
+    await openArchive(page, "Быстротиражные лотереи", "Экспресс 12/24");
+    const rows = archivePage(page).locator("[data-paged-draws] article");
+    await expect.poll(() => rows.count()).toBe(10);
+    // The spinner's picture is in before the first tap, so the first load shows it at once.
+    await expect.poll(() => fetched.some((url) => url.includes("spinner-load-more"))).toBe(true);
+    app.fault({ target: "drawResultsEx", delayMs: 3000, times: 1 });
+    await page.getByRole("button", { name: "Загрузить еще" }).click();
+    const first = await spinnerArc(page);
+    await page.waitForTimeout(200);
+    const second = await spinnerArc(page);
+    for (const arc of [first, second]) {
+      expect(arc.blue).toBeGreaterThanOrEqual(6);
+      expect(arc.blue).toBeLessThanOrEqual(12);
+    }
+    // 0.9 s a turn: some 80 degrees in 200 ms, whatever the screenshots take.
+    const turned = (second.at - first.at + 360) % 360;
+    expect(turned).toBeGreaterThan(20);
+    await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(20);
+    expect(await page.getByRole("progressbar").count()).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
-import { inflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { WHEEL_SECTORS, WIN_ROUND, wheelWorld } from "../standin/services/wheel";
-import { type AppSession, openApp, signInSeedPlayer } from "./harness";
+import { type AppSession, openApp, screenPixels, signInSeedPlayer } from "./harness";
 
 const N = WHEEL_SECTORS.length;
 const B = (2 * Math.PI) / N;
@@ -32,22 +31,10 @@ async function wheelPose(page: Page): Promise<{ x: number; y: number; theta: num
   });
 }
 
-/** The colour of one screen pixel, read from a 1-pixel screenshot (every PNG filter leaves one pixel as it is). */
+/** The colour of one screen pixel. */
 async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
-  const chunks: Buffer[] = [];
-  let at = 8;
-  let colourType = 6;
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString("ascii", at + 4, at + 8);
-    if (type === "IHDR") colourType = png[at + 8 + 9];
-    if (type === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const row = inflateSync(Buffer.concat(chunks));
-  if (colourType !== 2 && colourType !== 6) throw new Error(`colour type ${colourType}`);
-  return [row[1], row[2], row[3]];
+  const shot = await screenPixels(page, { x: Math.round(x), y: Math.round(y), width: 1, height: 1 });
+  return shot(0, 0);
 }
 
 function hex(colour: string): [number, number, number] {

@@ -9,26 +9,33 @@ import styles from "./Spinner.module.css";
 export function Spinner({
   size = 36,
   tone = "brand",
-  shown = true,
 }: {
   readonly size?: number;
   readonly tone?: "brand" | "onBrand" | "accent" | "deep";
-  /**
-   * False keeps it in place unseen and still, to be shown at once: a spinner that comes and goes
-   * with every load starts its animation anew each time, one more frame of the page's own.
-   */
-  readonly shown?: boolean;
 }) {
   const t = useL10n();
-  const named = shown
-    ? { role: "progressbar", "aria-label": t.tr("Загрузка", "Жүктелуде") }
-    : { "aria-hidden": true };
   return (
     <span
       className={styles.spinner}
       data-tone={tone === "brand" ? undefined : tone}
       style={{ width: size, height: size }}
-      {...named}
+      role="progressbar"
+      aria-label={t.tr("Загрузка", "Жүктелуде")}
     />
   );
+}
+
+/**
+ * The brand spinner, 24 px, kept in place unseen while `shown` is false, for a control that
+ * shows it at each load. It is an animated picture of the same ring: the browser turns a picture
+ * on its own, where an element turned by an animation has to be started, handed over and stopped
+ * by the page at every load, some frames of the page's own each time. The picture is fetched
+ * while the spinner is still unseen, so the first load already shows it.
+ */
+export function KeptSpinner({ shown }: { readonly shown: boolean }) {
+  const t = useL10n();
+  const named = shown
+    ? { role: "progressbar", "aria-label": t.tr("Загрузка", "Жүктелуде") }
+    : { "aria-hidden": true };
+  return <span className={styles.picture} {...named} />;
 }
