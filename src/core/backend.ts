@@ -62,6 +62,8 @@ export async function buildRequestHeaders({ type = 0 }: { type?: number } = {}):
 
 /** Characters taken as Latin-1 bytes and decoded as UTF-8; the empty text when that is impossible. */
 export function redecodeUtf8(text: string): string {
+  // ASCII reads the same either way: most answers, and most fields whole, are spared the copy.
+  if (!/[\u0080-\uffff]/.test(text)) return text;
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

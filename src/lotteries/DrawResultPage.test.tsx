@@ -18,9 +18,7 @@ function show(draw: Record<string, unknown>, header: Record<string, unknown>, lo
 
 const results = () => screen.getByRole("region", { name: "Результаты тиража" });
 const rowSizes = (container: Element, selector: string) =>
-  [...container.querySelectorAll(`${selector} [data-ball-row]`)].map(
-    (r) => r.querySelectorAll("[data-ball]").length,
-  );
+  [...container.querySelectorAll(`${selector} [data-ball-row]`)].map((r) => r.children.length);
 
 describe("DrawResultPage", () => {
   afterEach(() => resetAppOperations());
@@ -99,7 +97,7 @@ describe("DrawResultPage", () => {
     };
     const { container } = show(draw, { isRoundora: true, gameid: 1004 });
     const tours = [...container.querySelectorAll("[data-tour]")].map((tour) =>
-      [...tour.querySelectorAll("[data-ball-row]")].map((r) => r.querySelectorAll("[data-ball]").length),
+      [...tour.querySelectorAll("[data-ball-row]")].map((r) => r.children.length),
     );
     expect(tours).toEqual([[7, 3], [7, 7, 6], [6], [4]]);
     expect(screen.getByText("Финальный тур (после 36 хода):")).toBeInTheDocument();

@@ -8,7 +8,7 @@ import { displayText } from "./drawResultCard";
  */
 function ball(value: unknown, key: number) {
   return (
-    <span key={key} className={styles.ball} data-ball="">
+    <span key={key} className={styles.ball}>
       {displayText(value)}
     </span>
   );
@@ -33,9 +33,7 @@ export function BonusBallCell({ ballText }: { ballText: string }) {
   return (
     <div className={styles.bonus} data-bonus-ball="">
       <span className={styles.plus}>+</span>
-      <span className={styles.ball} data-ball="">
-        {ballText}
-      </span>
+      <span className={styles.ball}>{ballText}</span>
     </div>
   );
 }

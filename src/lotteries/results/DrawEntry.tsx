@@ -37,14 +37,11 @@ export function DrawEntry(props: DrawEntryProps) {
   const numberLine = (
     <>
       <span className={styles.number}>{props.numberText}</span>
-      <span>{props.dateText}</span>
+      {props.dateText}
     </>
   );
   return (
-    <article
-      className={props.className ? `${styles.entry} ${props.className}` : styles.entry}
-      data-draw={props.numberText}
-    >
+    <article className={props.className ? `${styles.entry} ${props.className}` : styles.entry}>
       {props.heading !== undefined ? <h3 className={styles.heading}>{props.heading}</h3> : null}
       {props.onNumberTap ? (
         <button
@@ -63,7 +60,7 @@ export function DrawEntry(props: DrawEntryProps) {
       )}
       <p className={styles.prizeLine}>
         <span className={styles.prizeName}>{`${props.prizeName} `}</span>
-        <span>{props.prizeText}</span>
+        {props.prizeText}
         {props.drawn ? (
           <span className={styles.drawn}>
             <TintedPicture name={DRAWN_BADGE_PICTURE} color={DRAWN_YELLOW} width={22} height={22} />

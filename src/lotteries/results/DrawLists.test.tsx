@@ -49,7 +49,7 @@ const monthProps: MonthDrawsListProps = {
 };
 
 const ballRows = (container: Element) =>
-  [...container.querySelectorAll("[data-ball-row]")].map((r) => r.querySelectorAll("[data-ball]").length);
+  [...container.querySelectorAll("[data-ball-row]")].map((r) => r.children.length);
 
 describe("PagedDrawsList", () => {
   afterEach(() => resetAppOperations());

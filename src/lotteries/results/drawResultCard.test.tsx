@@ -17,7 +17,7 @@ function layoutOf(draw: Record<string, unknown>) {
   const rows = [...container.querySelectorAll("[data-ball-row]")];
   const result = {
     first: screen.queryByText("Первое поле") !== null,
-    rows: rows.map((r) => r.querySelectorAll("[data-ball]").length),
+    rows: rows.map((r) => r.children.length),
     plus: container.querySelector("[data-bonus-ball]") !== null,
     second: screen.queryByText("Второе поле") !== null,
   };
