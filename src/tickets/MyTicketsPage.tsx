@@ -106,8 +106,8 @@ export function MyTicketsPage() {
       )}
       {/* Hidden on the archive tab: the report list comes in one page. */}
       {!archive && state.hasMore && (
-        // No spinner while the page comes: turning it costs a further page some 25 ms of the
-        // main thread at 4x, half its budget. A second tap asks again in place of the first.
+        // No spinner while the page comes: this list's button shows none. A second tap asks
+        // again in place of the first.
         <LoadMoreButton
           className={styles.loadMore}
           onLoadMore={() => store.add(new LoadTicketsEvent(-1, -1))}

@@ -18,9 +18,9 @@ export function Spinner({
     <span
       className={styles.spinner}
       data-tone={tone === "brand" ? undefined : tone}
-      style={{ width: size, height: size }}
       role="progressbar"
-      aria-label={t.tr("Загрузка", "Жүктелуде")}
+      aria-label={spinnerName(t)}
+      style={{ width: size, height: size }}
     />
   );
 }
@@ -34,8 +34,10 @@ export function Spinner({
  */
 export function KeptSpinner({ shown }: { readonly shown: boolean }) {
   const t = useL10n();
-  const named = shown
-    ? { role: "progressbar", "aria-label": t.tr("Загрузка", "Жүктелуде") }
-    : { "aria-hidden": true };
+  const named = shown ? { role: "progressbar", "aria-label": spinnerName(t) } : { "aria-hidden": true };
   return <span className={styles.picture} {...named} />;
+}
+
+function spinnerName(t: ReturnType<typeof useL10n>): string {
+  return t.tr("Загрузка", "Жүктелуде");
 }
