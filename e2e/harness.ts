@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
-import { inflateSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject, onTestFailed } from "vitest";
 import { type Fault, type Standin, startStandin } from "../standin/server";
+import { pngPixels } from "./png";
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH, or the first on PATH. */
 export function chromiumPath(): string {
@@ -103,45 +103,5 @@ export async function screenPixels(
   page: Page,
   clip: { x: number; y: number; width: number; height: number },
 ): Promise<(x: number, y: number) => [number, number, number]> {
-  const png = await page.screenshot({ clip });
-  const chunks: Buffer[] = [];
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let colourType = 6;
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString("ascii", at + 4, at + 8);
-    if (type === "IHDR") {
-      width = png.readUInt32BE(at + 8);
-      height = png.readUInt32BE(at + 12);
-      colourType = png[at + 8 + 9];
-    }
-    if (type === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  if (colourType !== 2 && colourType !== 6) throw new Error(`colour type ${colourType}`);
-  const bytes = colourType === 6 ? 4 : 3;
-  const filtered = inflateSync(Buffer.concat(chunks));
-  const stride = width * bytes;
-  const rows = Buffer.alloc(stride * height);
-  // Each row undoes its own filter against the row above, already undone.
-  for (let y = 0; y < height; y++) {
-    const filter = filtered[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const raw = filtered[y * (stride + 1) + 1 + i];
-      const left = i >= bytes ? rows[y * stride + i - bytes] : 0;
-      const up = y > 0 ? rows[(y - 1) * stride + i] : 0;
-      const corner = y > 0 && i >= bytes ? rows[(y - 1) * stride + i - bytes] : 0;
-      const guess = left + up - corner;
-      const near = [left, up, corner].map((v) => Math.abs(guess - v));
-      const paeth = near[0] <= near[1] && near[0] <= near[2] ? left : near[1] <= near[2] ? up : corner;
-      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
-      rows[y * stride + i] = (raw + predicted) & 0xff;
-    }
-  }
-  return (x, y) => {
-    const i = y * stride + x * bytes;
-    return [rows[i], rows[i + 1], rows[i + 2]];
-  };
+  return pngPixels(await page.screenshot({ clip }));
 }

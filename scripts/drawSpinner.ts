@@ -7,7 +7,8 @@
  *   npx tsx scripts/drawSpinner.ts src/assets/images/png/spinner-load-more.png
  */
 import { writeFileSync } from "node:fs";
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
+import { PNG_SIGNATURE, pngChunk } from "../e2e/png";
 
 const CSS_SIZE = 24;
 const BORDER = 4;
@@ -49,15 +50,6 @@ function frame(turn: number): Buffer {
   return deflateSync(rows, { level: 9 });
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const check = Buffer.alloc(4);
-  check.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, check]);
-}
-
 function u32(...values: number[]): Buffer {
   const out = Buffer.alloc(values.length * 4);
   for (const [i, v] of values.entries()) out.writeUInt32BE(v, i * 4);
@@ -68,12 +60,12 @@ const palette = Buffer.alloc(256 * 3);
 for (let i = 0; i < 256; i++) palette.set(BLUE, i * 3);
 const opacities = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const parts = [
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  PNG_SIGNATURE,
   // 8-bit indexed colour.
-  chunk("IHDR", Buffer.concat([u32(side, side), Buffer.from([8, 3, 0, 0, 0])])),
-  chunk("acTL", u32(FRAMES, 0)),
-  chunk("PLTE", palette),
-  chunk("tRNS", opacities),
+  pngChunk("IHDR", Buffer.concat([u32(side, side), Buffer.from([8, 3, 0, 0, 0])])),
+  pngChunk("acTL", u32(FRAMES, 0)),
+  pngChunk("PLTE", palette),
+  pngChunk("tRNS", opacities),
 ];
 let sequence = 0;
 for (let i = 0; i < FRAMES; i++) {
@@ -81,11 +73,13 @@ for (let i = 0; i < FRAMES; i++) {
   delay.writeUInt16BE(1, 0);
   delay.writeUInt16BE(FRAMES_A_SECOND, 2);
   // Each frame is drawn whole over a cleared area.
-  parts.push(chunk("fcTL", Buffer.concat([u32(sequence++, side, side, 0, 0), delay, Buffer.from([1, 0])])));
+  parts.push(
+    pngChunk("fcTL", Buffer.concat([u32(sequence++, side, side, 0, 0), delay, Buffer.from([1, 0])])),
+  );
   const data = frame(i / FRAMES);
-  parts.push(i === 0 ? chunk("IDAT", data) : chunk("fdAT", Buffer.concat([u32(sequence++), data])));
+  parts.push(i === 0 ? pngChunk("IDAT", data) : pngChunk("fdAT", Buffer.concat([u32(sequence++), data])));
 }
-parts.push(chunk("IEND", Buffer.alloc(0)));
+parts.push(pngChunk("IEND", Buffer.alloc(0)));
 const file = Buffer.concat(parts);
 const out = process.argv[2] ?? "spinner-load-more.png";
 writeFileSync(out, file);

@@ -1,4 +1,4 @@
-import { useL10n } from "../core/language";
+import { type AppLocalizations, useL10n } from "../core/language";
 import styles from "./Spinner.module.css";
 
 /**
@@ -38,6 +38,6 @@ export function KeptSpinner({ shown }: { readonly shown: boolean }) {
   return <span className={styles.picture} {...named} />;
 }
 
-function spinnerName(t: ReturnType<typeof useL10n>): string {
+function spinnerName(t: AppLocalizations): string {
   return t.tr("Загрузка", "Жүктелуде");
 }
