@@ -18,6 +18,8 @@ export interface Fault {
   readonly contentType?: string;
   /** Close the connection without an answer. */
   readonly drop?: boolean;
+  /** Let the service act, then close the connection partway through its answer. */
+  readonly cut?: boolean;
   /** How many requests it applies to; for ever when absent. */
   times?: number;
 }
@@ -224,6 +226,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return fault;
   }
 
+  /** Answers of a "cut" fault: the service has acted, its answer never arrives whole. */
+  const cutAnswers = new WeakSet<ServerResponse>();
+
   /** The control surface's answers name no other origin: only the app's own page may read them. */
   function send(res: ServerResponse, answer: Answer, { anyOrigin = true } = {}): void {
     const wire = toWire(answer);
@@ -232,6 +237,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       "Content-Length": wire.body.byteLength,
       ...(anyOrigin ? { "Access-Control-Allow-Origin": "*" } : {}),
     });
+    if (cutAnswers.has(res)) {
+      res.write(wire.body.subarray(0, Math.floor(wire.body.byteLength / 2)), () => res.destroy());
+      return;
+    }
     res.end(wire.body);
   }
 
@@ -275,6 +284,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       req.socket.destroy();
       return true;
     }
+    if (fault?.cut) cutAnswers.add(res);
     if (fault && (fault.status !== undefined || fault.body !== undefined)) {
       send(res, {
         kind: "raw",

@@ -129,9 +129,35 @@ function playerOf(ctx: ServiceContext): Player | undefined {
   return playerById(ctx.world, ctx.param("qxUserId"));
 }
 
-function historyOf(player: Player, lang: Lang): Transaction[] {
+function historyOf(world: World, player: Player, lang: Lang): Transaction[] {
   const size = HISTORY_SIZES[player.userId];
-  return size ? seedTransactions(size.count, lang, size.salt) : [];
+  const seeded = size ? seedTransactions(size.count, lang, size.salt) : [];
+  return [...withdrawalsOf(world, player).map((w) => withdrawalTransaction(w, lang)), ...seeded];
+}
+
+/** A withdrawal asked for in this world: its sum and when, newest first in the history. */
+interface RecordedWithdrawal {
+  readonly amount: number;
+  readonly onDate: string;
+}
+
+function withdrawalsOf(world: World, player: Player): RecordedWithdrawal[] {
+  const wallet = walletWorld(world) as WalletWorld & { withdrawals?: Record<string, RecordedWithdrawal[]> };
+  wallet.withdrawals ??= {};
+  wallet.withdrawals[player.userId] ??= [];
+  return wallet.withdrawals[player.userId];
+}
+
+const WITHDRAWAL_NAME = t("Вывод выигрыша", "Ұтысты шығару");
+
+/** A withdrawal stands in the history as in processing until the operator pays it out. */
+function withdrawalTransaction(w: RecordedWithdrawal, lang: Lang): Transaction {
+  return { tranName: WITHDRAWAL_NAME[lang], amount: -w.amount, type: 1, status: 0, onDate: w.onDate };
+}
+
+function nowOnDate(): string {
+  const now = new Date();
+  return onDateText(now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes());
 }
 
 /**
@@ -143,7 +169,7 @@ function cashBonus(ctx: ServiceContext): Answer {
   if (!player) return kv(["status", "ERROR"], ["msg", "Пользователь не найден"]);
   const page = Number.parseInt(ctx.param("page") ?? "1", 10);
   if (!Number.isInteger(page) || page < 1) return kv(["status", "ERROR"], ["msg", "Неверная страница"]);
-  const all = historyOf(player, langOf(ctx));
+  const all = historyOf(ctx.world, player, langOf(ctx));
   const cash = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
   const body = { cash, allCount: all.length, lastData: page * PAGE_SIZE >= all.length };
   if (page % 2 === 1) return kv(["status", "OK"], ["msg", JSON.stringify(body)]);
@@ -500,6 +526,7 @@ function outlayPayment(ctx: ServiceContext): Answer {
   if ((merch.merchType === 101 || merch.merchType === 5) && !PHONE_FORM.test(ctx.param("account") ?? ""))
     return refuse("Укажите номер телефона", "Телефон нөмірін көрсетіңіз");
   player.canWithdraw -= amount;
+  withdrawalsOf(ctx.world, player).unshift({ amount, onDate: nowOnDate() });
   if (merch.merchType === 101) return kv(["status", "OK"]);
   const payouts = payoutsOf(ctx.world);
   const id = `w${Object.keys(payouts).length + 1}`;

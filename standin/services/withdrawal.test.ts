@@ -65,8 +65,24 @@ describe("withdrawal stand-in", () => {
     expect(playerById(standin.world, "1001")?.canWithdraw).toBe(5000);
   });
 
-  it("answers an approval-only case with OK alone", async () => {
+  it("answers an approval-only case with OK alone, and the history shows it in processing", async () => {
     expect(await outlay(203, "1 000 ", await sentCode(), "+7 777 123 45 67")).toBe("status=OK");
+    expect(playerById(standin.world, "1001")?.canWithdraw).toBe(4000);
+    const history = await call("srv", { srv: "cashBonus", ...PLAYER, page: "1" });
+    const { cash, allCount } = JSON.parse(history.slice("status=OK&msg=".length));
+    expect([allCount, cash[0]]).toEqual([
+      65,
+      expect.objectContaining({ tranName: "Вывод выигрыша", amount: -1000, type: 1, status: 0 }),
+    ]);
+  });
+
+  it("can act and then cut its answer off in transit", async () => {
+    const code = await sentCode();
+    await fetch(`${standin.url}standin/control/fault`, {
+      method: "POST",
+      body: JSON.stringify({ target: "outlayPayment", cut: true, times: 1 }),
+    });
+    await expect(outlay(201, "1 000 ", code)).rejects.toThrow();
     expect(playerById(standin.world, "1001")?.canWithdraw).toBe(4000);
   });
 
