@@ -105,4 +105,28 @@ describe("the wallet", () => {
     );
     expect(app.standin.log.some((r) => r.path.includes("terminals"))).toBe(false);
   });
+
+  it("shows the network error with a retry when the ways to top up fail to load", async () => {
+    app = await openWallet();
+    const { page } = app;
+    app.fault({ target: "payMerchList", drop: true, times: 1 });
+    await page.getByRole("button", { name: "Пополнить" }).click();
+    await page.getByText(/При загрузке данных произошла ошибка/).waitFor();
+    await page.getByRole("button", { name: "Повторить попытку" }).click();
+    await page.getByRole("heading", { name: "Пополнить баланс" }).waitFor();
+    await page.getByRole("button", { name: "Карта любого банка" }).waitFor();
+  });
+
+  it("keeps a long amount in the order typed, the caret behind the last digit", async () => {
+    app = await openWallet();
+    const { page } = app;
+    await page.getByRole("button", { name: "Пополнить" }).click();
+    await page.getByRole("button", { name: "Карта любого банка" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("12345678901234567890");
+    expect(await amount.inputValue()).toBe("123 456 789 012 345 ₸");
+    const caret = await amount.evaluate((input: HTMLInputElement) => input.selectionStart);
+    expect(caret).toBe("123 456 789 012 345".length);
+  });
 });

@@ -22,6 +22,9 @@ async function lastCode(app: AppSession): Promise<string> {
 
 const withdrawable = (app: AppSession) => app.page.getByText(/^\d[\d ]*(\.\d\d)? ₸$/).first();
 
+/** The withdrawable sum the stand-in holds for the seed player. */
+const heldSum = (app: AppSession) => app.standin.world.players.find((p) => p.userId === "1001")?.canWithdraw;
+
 describe("withdrawal", () => {
   let app: AppSession;
   afterEach(async () => app?.close());
@@ -100,5 +103,100 @@ describe("withdrawal", () => {
     await page.getByRole("button", { name: "Карта Алтын Банка" }).waitFor();
     expect(await page.getByLabel("Сумма").count()).toBe(0);
     await expect.poll(() => withdrawable(app).textContent()).toBe("5 000 ₸");
+  });
+
+  it("sends what was typed when the code was asked for: the fields take nothing while it is sent", async () => {
+    app = await openWithdrawal();
+    const { page } = app;
+    await page.getByRole("button", { name: "Перевод по номеру" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("1000");
+    const phone = page.getByLabel("Телефон");
+    await phone.click();
+    await phone.pressSequentially("7771234567");
+    app.fault({ target: "send_sms", delayMs: 1500, times: 1 });
+    const submit = page.getByRole("button", { name: /Вывести/i });
+    await submit.click();
+    // One more 0 and a changed phone while the code is on its way change nothing.
+    await amount.click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("0");
+    await phone.click();
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("9");
+    expect([await amount.inputValue(), await phone.inputValue()]).toEqual(["1 000 ₸", "+7 777 123 45 67"]);
+    // The button says it is working and takes no second tap.
+    expect(await submit.getAttribute("aria-busy")).toBe("true");
+    await submit.click({ force: true });
+    await page.getByText(/на номер/).waitFor();
+    expect(app.standin.log.filter((r) => r.service === "send_sms")).toHaveLength(1);
+    await page.keyboard.type(await lastCode(app));
+    await page.getByText("Запрос на вывод 1 000  тг отправлен на одобрение").waitFor();
+    expect(heldSum(app)).toBe(4000);
+  });
+
+  it("limits the next withdrawal's form by the sum the start page loaded after the last one", async () => {
+    app = await openWithdrawal();
+    const { page } = app;
+    await page.getByRole("button", { name: "Перевод по номеру" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("1000");
+    const phone = page.getByLabel("Телефон");
+    await phone.click();
+    await phone.pressSequentially("7771234567");
+    await page.getByRole("button", { name: /Вывести/i }).click();
+    await page.getByText(/на номер/).waitFor();
+    await page.keyboard.type(await lastCode(app));
+    await expect.poll(() => withdrawable(app).textContent()).toBe("4 000 ₸");
+
+    await page.getByRole("button", { name: "Карта Алтын Банка" }).click();
+    const next = page.getByLabel("Сумма");
+    await next.click();
+    await next.pressSequentially("4500");
+    await page.getByText("Сумма не может превышать 4000 ₸").waitFor();
+    expect(await page.getByRole("button", { name: /Вывести/i }).isDisabled()).toBe(true);
+  });
+
+  it("says a withdrawal whose answer was cut off may have gone through, and shows the wallet anew", async () => {
+    app = await openWithdrawal();
+    const { page } = app;
+    await page.getByRole("button", { name: "Карта любого банка" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("1000");
+    await page.getByRole("button", { name: /Вывести/i }).click();
+    await page.getByText(/на номер/).waitFor();
+    app.fault({ target: "outlayPayment", cut: true, times: 1 });
+    await page.keyboard.type(await lastCode(app));
+    await page
+      .getByRole("alert")
+      .getByText("Ответ на запрос на вывод не получен. Возможно, вывод прошёл: проверьте историю транзакций")
+      .waitFor();
+    expect(heldSum(app)).toBe(4000);
+    // The wallet, loaded afresh, offers no new withdrawal before its figures have come.
+    await page.getByRole("heading", { name: "Кошелёк" }).waitFor();
+    await expect.poll(() => page.locator('[data-value="withdrawable"]').textContent()).toBe("4 000 ₸");
+    const strip = page.getByRole("region", { name: "История транзакций" });
+    await expect
+      .poll(() => strip.getByRole("article").first().textContent())
+      .toMatch(/Вывод выигрыша.*В обработке/);
+    expect(await page.getByText("Не удалось отправить запрос на вывод").count()).toBe(0);
+  });
+
+  it("shows the network error with a retry when the cases fail to load", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: "Кошелёк" }).click();
+    await page.getByRole("button", { name: "Вывести" }).waitFor();
+    app.fault({ target: "payMerchList", status: 500, times: 1 });
+    await page.getByRole("button", { name: "Вывести" }).click();
+    await page.getByText(/При загрузке данных произошла ошибка/).waitFor();
+    await page.getByRole("button", { name: "Повторить попытку" }).click();
+    await page.getByRole("button", { name: "Карта любого банка" }).waitFor();
+    await page.getByRole("heading", { name: "Вывод средств" }).waitFor();
+    expect(app.standin.log.filter((r) => r.service === "payMerchList")).toHaveLength(2);
   });
 });

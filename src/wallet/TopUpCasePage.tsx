@@ -17,6 +17,7 @@ import {
   parseMoneySuggest,
   reformatTopUpAmount,
   TopUpCaseStore,
+  withinAmountDigits,
 } from "./topUpCaseStore";
 import { openTopUpPaymentUrl, requestTopUpPayment } from "./topUpPayment";
 
@@ -143,7 +144,10 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
   const onAmountInput = (event: FormEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     const edit = reformatTopUpAmount(
-      keepAmountDigits(input.value, input.selectionStart ?? input.value.length),
+      withinAmountDigits(
+        keepAmountDigits(input.value, input.selectionStart ?? input.value.length),
+        amount.text,
+      ),
     );
     amount.setText(edit.text, edit.cursor);
     validate(edit.text);

@@ -9,7 +9,7 @@ import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { applyPhoneFocusRule, PhoneField, PrimaryButton } from "../ui";
 import { AmountField, dropFocusOutsideFields, useShownRef } from "./TopUpCasePage";
-import { amountDigits, keepAmountDigits } from "./topUpCaseStore";
+import { amountDigits, keepAmountDigits, withinAmountDigits } from "./topUpCaseStore";
 import styles from "./WithdrawalFormPage.module.css";
 import { realOf } from "./walletFormats";
 import {
@@ -55,7 +55,10 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
 
   const onAmountInput = (event: FormEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    const typed = keepAmountDigits(input.value, input.selectionStart ?? input.value.length);
+    const typed = withinAmountDigits(
+      keepAmountDigits(input.value, input.selectionStart ?? input.value.length),
+      amount.text,
+    );
     const { edit, overLimit } = reformatWithdrawalAmount(typed, limit);
     const next = edit ?? typed;
     amount.setText(next.text, next.cursor);

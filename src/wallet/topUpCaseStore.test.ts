@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   type AmountEdit,
   keepAmountDigits,
+  MAX_AMOUNT_DIGITS,
   parseMoneySuggest,
   reformatTopUpAmount,
   TopUpCaseStore,
+  withinAmountDigits,
 } from "./topUpCaseStore";
 
 /** A typed edit as the field hands it on: the input filter first, then the rewrite. */
@@ -42,6 +44,45 @@ describe("reformatTopUpAmount", () => {
 
 it("groups digits past the range of a 64-bit number without losing any", () => {
   expect(typed("123456789012345678901", 0).text).toBe("123 456 789 012 345 678 901 ₸");
+});
+
+describe("the caret of a long amount", () => {
+  /** Types `digits` one by one at the caret, as a keyboard does, through the filter and the rewrite. */
+  function typeAtCaret(start: AmountEdit, digits: string): AmountEdit {
+    let field = start;
+    for (const digit of digits) {
+      const text = field.text.slice(0, field.cursor) + digit + field.text.slice(field.cursor);
+      field = typed(text, field.cursor + 1);
+    }
+    return field;
+  }
+
+  it("follows every digit typed, at any length", () => {
+    const field = typeAtCaret({ text: "", cursor: 0 }, "12345678901234567890");
+    expect(field).toEqual({ text: "12 345 678 901 234 567 890 ₸", cursor: 26 });
+  });
+
+  it("follows digits typed into the middle of a long amount", () => {
+    const start = typed("1234567890123", 13);
+    expect(start).toEqual({ text: "1 234 567 890 123 ₸", cursor: 17 });
+    // Behind the first digit: the digits typed there stay in their order.
+    expect(typeAtCaret({ ...start, cursor: 1 }, "987")).toEqual({ text: "1 987 234 567 890 123 ₸", cursor: 5 });
+  });
+
+  it("refuses a digit past what the field takes, keeping the amount and its caret", () => {
+    const full = "123 456 789 012 345 ₸";
+    expect(MAX_AMOUNT_DIGITS).toBe(15);
+    expect(withinAmountDigits(keepAmountDigits("123 456 789 012 3456 ₸", 20), full)).toEqual({
+      text: "123456789012345",
+      cursor: 15,
+    });
+    expect(withinAmountDigits(keepAmountDigits("1293 456 789 012 345 ₸", 3), full)).toEqual({
+      text: "123456789012345",
+      cursor: 2,
+    });
+    const short = keepAmountDigits("12 345 ₸6", 9);
+    expect(withinAmountDigits(short, "12 345 ₸")).toBe(short);
+  });
 });
 
 describe("validateTopUpForm", () => {

@@ -99,7 +99,43 @@ export function reformatTopUpAmount({ text, cursor }: AmountEdit): AmountEdit {
   const newText = `${grouped} ₸`;
   if (cursor === -1) return { text, cursor };
   const before = blanksIn(text.slice(0, cursor));
-  const after = grouped.length < cursor ? 0 : blanksIn(grouped.slice(0, cursor));
-  const newCursor = Math.min(Math.max(cursor + after - before, 0), newText.length - 1);
+  const newCursor = Math.min(
+    Math.max(cursor + blanksAhead(grouped, cursor, before) - before, 0),
+    newText.length - 1,
+  );
   return { text: newText, cursor: newCursor };
+}
+
+/**
+ * The blanks the grouping puts before the caret. Counting them in the first `cursor` characters
+ * alone falls short once an amount holds more groups than that stretch shows (from the 13th
+ * digit on), and every further digit would land before the one typed last; so the stretch grows
+ * by the blanks it takes in until none more come into it. None when the grouped digits are
+ * shorter than the caret's place.
+ */
+function blanksAhead(grouped: string, cursor: number, blanksBefore: number): number {
+  if (grouped.length < cursor) return 0;
+  let blanks = blanksIn(grouped.slice(0, cursor));
+  for (;;) {
+    const more = blanksIn(grouped.slice(0, cursor + blanks - blanksBefore));
+    if (more <= blanks) return blanks;
+    blanks = more;
+  }
+}
+
+/**
+ * The most digits the amount fields take: whole tenge up to a hundred trillion less one, which
+ * the backend's 64-bit whole numbers and the app's own arithmetic both hold exactly.
+ */
+export const MAX_AMOUNT_DIGITS = 15;
+
+/**
+ * An edit (as the input filter left it) that would give the field more digits than it takes is
+ * refused: the text before it stays, the caret where the edit put its first digit.
+ */
+export function withinAmountDigits(edit: AmountEdit, previousText: string): AmountEdit {
+  if (edit.text.length <= MAX_AMOUNT_DIGITS) return edit;
+  const previous = previousText.replace(/\D/g, "");
+  const added = edit.text.length - previous.length;
+  return { text: previous, cursor: Math.min(Math.max(edit.cursor - added, 0), previous.length) };
 }
