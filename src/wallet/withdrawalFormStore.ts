@@ -213,10 +213,14 @@ export function caseMapWithAmount(caseMap: AnswerMap, phoneText: string, amountT
   return { ...caseMap, phone: phoneText, amount: amountText.replaceAll("₸", "") };
 }
 
-/** "Комиссия: 2.5 % мин. - 100 ₸." in Russian; Kazakh writes no blank before "%". */
+/**
+ * "Комиссия: 2.5 % мин. - 100 ₸." in Russian; Kazakh writes no blank before "%". A value the case
+ * does not give (null, absent, no number) reads as 0, as the net amount takes it.
+ */
 export function commissionLine(caseMap: AnswerMap, kazakh: boolean): string {
-  const percent = textForm(caseMap.commissionProc);
-  const minimum = textForm(caseMap.commissionMinSum);
+  const shown = (value: unknown) => (realOf(value) === null ? "0" : textForm(value));
+  const percent = shown(caseMap.commissionProc);
+  const minimum = shown(caseMap.commissionMinSum);
   return kazakh
     ? `Комиссия: ${percent}% мин. - ${minimum} ₸.`
     : `Комиссия: ${percent} % мин. - ${minimum} ₸.`;

@@ -302,7 +302,11 @@ describe("texts of both languages", () => {
     expect(approvalToastText("1 000 ", kazakh)).toBe(approval);
   });
 
-  it("writes a missing commission as the backend's null", () => {
-    expect(commissionLine({}, false)).toBe("Комиссия: null % мин. - null ₸.");
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a null percentage", { commissionProc: null, commissionMinSum: 0 }, "Комиссия: 0 % мин. - 0 ₸."],
+    ["none at all", {}, "Комиссия: 0 % мин. - 0 ₸."],
+    ["a whole percentage", { commissionProc: 3, commissionMinSum: 50 }, "Комиссия: 3 % мин. - 50 ₸."],
+  ])("writes %s as the net amount reads it", (_name, caseMap, line) => {
+    expect(commissionLine(caseMap, false)).toBe(line);
   });
 });
