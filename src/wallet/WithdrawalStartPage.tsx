@@ -12,6 +12,7 @@ import {
   withdrawalCaseMapOf,
   withdrawalLimitText,
   withdrawalPictureUrl,
+  withdrawalShortInfo,
 } from "./withdrawalMerchantsStore";
 
 /**
@@ -52,7 +53,13 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
       <MerchantBlocks
         merchants={state.merchants}
         pictureUrl={withdrawalPictureUrl}
-        onTap={(tile) => appOps.openPageWithExtra(23, withdrawalCaseMapOf(tile, state.merchants), args)}
+        onTap={(tile) =>
+          appOps.openPageWithExtra(
+            23,
+            withdrawalCaseMapOf(tile, state.merchants),
+            withdrawalShortInfo(state, args),
+          )
+        }
       />
       <FullWidthSpacer />
     </div>

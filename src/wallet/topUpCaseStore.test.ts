@@ -66,7 +66,10 @@ describe("the caret of a long amount", () => {
     const start = typed("1234567890123", 13);
     expect(start).toEqual({ text: "1 234 567 890 123 ₸", cursor: 17 });
     // Behind the first digit: the digits typed there stay in their order.
-    expect(typeAtCaret({ ...start, cursor: 1 }, "987")).toEqual({ text: "1 987 234 567 890 123 ₸", cursor: 5 });
+    expect(typeAtCaret({ ...start, cursor: 1 }, "987")).toEqual({
+      text: "1 987 234 567 890 123 ₸",
+      cursor: 5,
+    });
   });
 
   it("refuses a digit past what the field takes, keeping the amount and its caret", () => {

@@ -98,11 +98,17 @@ function holds(map: AnswerMap, key: string): boolean {
 }
 
 /**
- * The withdrawable sum of the box: this page's own answer when it names one, else the wallet's
- * map the page was opened with.
+ * The short information the page goes by: its own answer when it names a withdrawable sum, else
+ * the wallet's map the page was opened with. The box shows its sum and the form takes it as its
+ * limit, so a form opened after a withdrawal is not limited by the sum from before it.
  */
+export function withdrawalShortInfo(state: WithdrawalMerchantsState, pageShortInfo: AnswerMap): AnswerMap {
+  return holds(state.shortInfo, "canWithdraw") ? state.shortInfo : pageShortInfo;
+}
+
+/** The withdrawable sum of the box. */
 export function withdrawalLimitText(state: WithdrawalMerchantsState, pageShortInfo: AnswerMap): string {
-  return withdrawableText(holds(state.shortInfo, "canWithdraw") ? state.shortInfo : pageShortInfo);
+  return withdrawableText(withdrawalShortInfo(state, pageShortInfo));
 }
 
 /** The picture of a withdrawal tile, by its case id. */

@@ -36,7 +36,7 @@ describe("WithdrawalStartPage", () => {
     { id: 7, title: "Телефон", moneySuggest: "1" },
   ];
 
-  it("shows the cases two to a row, its own withdrawable sum, and opens a case with the wallet's map", async () => {
+  it("shows the cases two to a row, its own withdrawable sum, and opens a case with that sum", async () => {
     let answerShortInfo: (answer: FakeAnswer) => void = () => {};
     const shortInfo = new Promise<FakeAnswer>((resolve) => (answerShortInfo = resolve));
     fakePlatform().http.on("rShortInfo", () => shortInfo);
@@ -57,11 +57,24 @@ describe("WithdrawalStartPage", () => {
       true,
     );
     await userEvent.click(screen.getByRole("button", { name: "Телефон" }));
+    // The form's limit is the sum this page loaded, not the wallet's older one.
     expect(ops.openPageWithExtra).toHaveBeenCalledWith(
       23,
       { id: 7, title: "Телефон", moneySuggest: "" },
-      wallet,
+      { status: "OK", canWithdraw: 12500.5 },
     );
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["a refused", { body: '{"status":"ERROR"}' }],
+    ["an answer without the sum", { body: '{"status":"OK"}' }],
+  ])("opens a case with the wallet's map after %s short information", async (_name, answer) => {
+    fakePlatform().http.on("rShortInfo", answer);
+    fakePlatform().http.on("payMerchList", json({ status: "OK", array: [{ name: "Карты", data: tiles }] }));
+    const wallet = { canWithdraw: 12500 };
+    render(<WithdrawalStartPage args={wallet} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Карта" }));
+    expect(ops.openPageWithExtra).toHaveBeenCalledWith(23, expect.objectContaining({ id: 5 }), wallet);
   });
 });
 
