@@ -1,5 +1,6 @@
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { Spinner } from "../ui";
@@ -14,7 +15,13 @@ export function TopUpPage() {
     () => new TopUpMerchantsStore(),
     (s) => void s.loadTopUpMerchants(),
   );
-  const { merchants, isLoading } = useStore(store);
+  const { merchants, isLoading, loadFailed } = useStore(store);
+  if (loadFailed)
+    return (
+      <div className={styles.centre} data-page="TopUpPage">
+        <NetworkErrorDialog inline busy={false} onRetry={() => void store.loadTopUpMerchants()} />
+      </div>
+    );
   if (isLoading)
     return (
       <div className={styles.centre} data-page="TopUpPage">

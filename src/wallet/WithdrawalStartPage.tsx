@@ -1,6 +1,7 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { Spinner } from "../ui";
@@ -29,6 +30,12 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
     },
   );
   const state = useStore(store);
+  if (state.merchantsFailed)
+    return (
+      <div className={styles.centre} data-page="WithdrawalStartPage">
+        <NetworkErrorDialog inline busy={false} onRetry={() => void store.loadWithdrawalMerchants()} />
+      </div>
+    );
   if (state.merchantsLoading)
     return (
       <div className={styles.centre} data-page="WithdrawalStartPage">

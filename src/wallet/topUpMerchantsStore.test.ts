@@ -7,18 +7,31 @@ import { caseMapOf, rowsOfTwo, TopUpMerchantsStore } from "./topUpMerchantsStore
 describe("TopUpMerchantsStore", () => {
   const LIST = { status: "OK", moneySuggest: "500,1000", array: [{ name: "Карты", data: [{ id: 101 }] }] };
 
-  it.each<[string, FakeAnswer, boolean, number]>([
-    ["an OK answer shows the blocks", { body: JSON.stringify(LIST) }, false, 1],
-    ["an ERROR answer keeps the indicator", { body: '{"status":"ERROR","msg":"x"}' }, true, 1],
-    ["another status keeps it", { status: 502, body: "" }, true, 1],
-    ["no answer emits nothing", "network-error", true, 0],
-  ])("%s", async (_name, answer, loading, emissions) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ["an OK answer shows the blocks", { body: JSON.stringify(LIST) }, false],
+    ["an ERROR answer fails", { body: '{"status":"ERROR","msg":"x"}' }, true],
+    ["another status fails", { status: 502, body: "" }, true],
+    ["a body that is no object fails", { body: '{"status":"OK"' }, true],
+    ["no answer fails", "network-error", true],
+  ])("%s", async (_name, answer, failed) => {
     fakePlatform().http.on("payMerchList", answer);
     const store = new TopUpMerchantsStore();
-    let emitted = 0;
-    store.subscribe(() => emitted++);
     await store.loadTopUpMerchants();
-    expect([store.state.isLoading, emitted]).toEqual([loading, emissions]);
+    expect(store.state).toMatchObject({ isLoading: failed, loadFailed: failed });
+  });
+
+  it("shows the indicator again while a failed load is retried, and keeps a list it has", async () => {
+    fakePlatform().http.on("payMerchList", "network-error");
+    const store = new TopUpMerchantsStore();
+    await store.loadTopUpMerchants();
+    fakePlatform().http.on("payMerchList", { body: JSON.stringify(LIST) });
+    const retry = store.loadTopUpMerchants();
+    expect(store.state).toMatchObject({ isLoading: true, loadFailed: false });
+    await retry;
+    expect(store.state).toMatchObject({ isLoading: false, loadFailed: false });
+    fakePlatform().http.on("payMerchList", { status: 500, body: "" });
+    await store.loadTopUpMerchants();
+    expect(store.state).toMatchObject({ merchants: LIST, isLoading: false, loadFailed: false });
   });
 
   it("asks for the top-up cases", async () => {

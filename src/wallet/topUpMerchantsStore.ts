@@ -8,17 +8,35 @@ export interface TopUpMerchantsState {
   readonly merchants: AnswerMap;
   /** True exactly while `merchants` is empty. */
   readonly isLoading: boolean;
+  /** The last load brought no list: the page shows the network error with its retry. */
+  readonly loadFailed: boolean;
 }
 
-/** The ways to top up, in blocks; the page loads them once per visit. */
+/** The ways to top up, in blocks; the page loads them once per visit, and again on a retry. */
 export class TopUpMerchantsStore extends Store<TopUpMerchantsState> {
   private merchants: AnswerMap = {};
+  private loadFailed = false;
 
   constructor() {
-    super({ merchants: {}, isLoading: true });
+    super({ merchants: {}, isLoading: true, loadFailed: false });
   }
 
+  private emitKept(): void {
+    const isLoading = Object.keys(this.merchants).length === 0;
+    this.emit({ merchants: this.merchants, isLoading, loadFailed: isLoading && this.loadFailed });
+  }
+
+  /**
+   * Any answer that brings no list (a refusal, another status, a body that is no object, none at
+   * all) is a failure the page shows with a retry, never a spinner for ever; a list already
+   * shown stays.
+   */
   async loadTopUpMerchants(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.emitKept();
+    }
+    let list: AnswerMap | null = null;
     try {
       const answer = await callService(srvNewUrl(), "payMerchList", [
         ["qxUserId", USER_ID],
@@ -27,14 +45,14 @@ export class TopUpMerchantsStore extends Store<TopUpMerchantsState> {
       ]);
       if (answerIsOk(answer)) {
         const json = readJsonAnswer(readableBody(answer.body));
-        if (json.kind !== "map") return;
-        this.merchants = json.map;
+        if (json.kind === "map") list = json.map;
       }
     } catch {
-      // No answer: the indicator stays, nothing is shown.
-      return;
+      // No answer: a failure like any other.
     }
-    this.emit({ merchants: this.merchants, isLoading: Object.keys(this.merchants).length === 0 });
+    if (list === null) this.loadFailed = true;
+    else this.merchants = list;
+    this.emitKept();
   }
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { msgAnswer } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
 import { instructionAddress, TopUpInstructionPage } from "./TopUpInstructionPage";
 import { TopUpPage } from "./TopUpPage";
 import { TransactionCard } from "./TransactionCard";
@@ -114,12 +115,23 @@ describe("TopUpPage", () => {
     expect(fakePlatform().http.requests.some((r) => r.url.endsWith("picture?pmBlock1=3"))).toBe(true);
   });
 
-  it("keeps its indicator when the list fails", async () => {
-    fakePlatform().http.on("payMerchList", { body: '{"status":"ERROR","msg":"x"}' });
+  it.each<[string, FakeAnswer]>([
+    ["a refusal", { body: '{"status":"ERROR","msg":"x"}' }],
+    ["HTTP 500", { status: 500, body: "" }],
+    ["a body cut off", { body: '{"status":"OK","arr' }],
+    ["no answer", "network-error"],
+  ])("shows the network error with a retry after %s", async (_name, answer) => {
+    fakePlatform().http.on("payMerchList", answer);
     render(<TopUpPage />);
-    await settle();
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(screen.queryByRole("heading")).toBeNull();
+    const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+    expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка.");
+    fakePlatform().http.on("payMerchList", {
+      body: JSON.stringify({ status: "OK", array: [{ name: "Карты", data: [{ id: 1, title: "Способ" }] }] }),
+    });
+    await userEvent.click(retry);
+    expect(await screen.findByRole("button", { name: "Способ" })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(fakePlatform().http.requestsTo("payMerchList")).toHaveLength(2);
   });
 });
 

@@ -22,6 +22,8 @@ export interface WithdrawalMerchantsState {
   readonly merchantsLoading: boolean;
   /** The short information is being asked: its box shows a progress indicator. */
   readonly shortInfoLoading: boolean;
+  /** The last load of the cases brought none: the page shows the network error with its retry. */
+  readonly merchantsFailed: boolean;
 }
 
 /**
@@ -32,17 +34,26 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
   private merchants: AnswerMap = {};
   private shortInfo: AnswerMap = {};
   private shortInfoLoading = true;
+  private merchantsFailed = false;
 
   constructor() {
-    super({ merchants: {}, shortInfo: {}, merchantsLoading: true, shortInfoLoading: true });
+    super({
+      merchants: {},
+      shortInfo: {},
+      merchantsLoading: true,
+      shortInfoLoading: true,
+      merchantsFailed: false,
+    });
   }
 
   private emitKept(): void {
+    const merchantsLoading = Object.keys(this.merchants).length === 0;
     this.emit({
       merchants: this.merchants,
       shortInfo: this.shortInfo,
-      merchantsLoading: Object.keys(this.merchants).length === 0,
+      merchantsLoading,
       shortInfoLoading: this.shortInfoLoading,
+      merchantsFailed: merchantsLoading && this.merchantsFailed,
     });
   }
 
@@ -72,8 +83,16 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
     this.emitKept();
   }
 
-  /** "incom=0" asks for the withdrawal cases; only an OK object replaces the kept ones. */
+  /**
+   * "incom=0" asks for the withdrawal cases; only an OK object replaces the kept ones. Any other
+   * answer, or none, is a failure the page shows with a retry, never a spinner for ever.
+   */
   async loadWithdrawalMerchants(): Promise<void> {
+    if (this.merchantsFailed) {
+      this.merchantsFailed = false;
+      this.emitKept();
+    }
+    let list: AnswerMap | null = null;
     try {
       const { status, body } = await callService(srvNewUrl(), "payMerchList", [
         ["qxUserId", USER_ID],
@@ -82,12 +101,13 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
       ]);
       if (status === 200 && bodyIsOk(body)) {
         const json = readJsonAnswer(readableBody(body));
-        if (json.kind !== "map") return;
-        this.merchants = json.map;
+        if (json.kind === "map") list = json.map;
       }
     } catch {
-      return;
+      // No answer: a failure like any other.
     }
+    if (list === null) this.merchantsFailed = true;
+    else this.merchants = list;
     this.emitKept();
   }
 }

@@ -78,6 +78,22 @@ describe("WithdrawalStartPage", () => {
   });
 });
 
+describe("WithdrawalStartPage without its cases", () => {
+  it("shows the network error with a retry, which loads the cases again", async () => {
+    fakePlatform().http.on("rShortInfo", json({ status: "OK", canWithdraw: 5000 }));
+    fakePlatform().http.on("payMerchList", { status: 500, body: "" });
+    render(<WithdrawalStartPage args={{ canWithdraw: 5000 }} />);
+    const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+    fakePlatform().http.on(
+      "payMerchList",
+      json({ status: "OK", array: [{ name: "Карты", data: [{ id: 5, title: "Карта" }] }] }),
+    );
+    await userEvent.click(retry);
+    expect(await screen.findByRole("button", { name: "Карта" })).toBeInTheDocument();
+    expect(screen.getByText("5 000 ₸")).toBeInTheDocument();
+  });
+});
+
 describe("WithdrawalFormPage", () => {
   const CARD = { id: 201, caseTitle: "на карту", merchType: 1, commissionProc: 2.5, commissionMinSum: 100 };
   const amountField = () => screen.getByRole("textbox", { name: "Сумма" });

@@ -55,14 +55,21 @@ describe("WithdrawalMerchantsStore", () => {
     expect(withdrawalLimitText(store.state, { canWithdraw: 12500 })).toBe(shown);
   });
 
-  it("asks for the withdrawal cases and keeps the indicator until an OK list arrives", async () => {
-    fakePlatform().http.on("payMerchList", { body: '{"status":"ERROR"}' });
+  it.each<[string, FakeAnswer]>([
+    ["a refusal", { body: '{"status":"ERROR"}' }],
+    ["HTTP 500", { status: 500, body: "" }],
+    ["a body cut off", { body: '{"status":"OK","ar' }],
+    ["no answer", "network-error"],
+  ])("asks for the withdrawal cases; after %s it fails until an OK list arrives", async (_name, answer) => {
+    fakePlatform().http.on("payMerchList", answer);
     const store = new WithdrawalMerchantsStore();
     await store.loadWithdrawalMerchants();
-    expect(store.state.merchantsLoading).toBe(true);
+    expect(store.state).toMatchObject({ merchantsLoading: true, merchantsFailed: true });
     fakePlatform().http.on("payMerchList", { body: '{"status":"OK","array":[]}' });
-    await store.loadWithdrawalMerchants();
-    expect(store.state.merchantsLoading).toBe(false);
+    const retry = store.loadWithdrawalMerchants();
+    expect(store.state.merchantsFailed).toBe(false);
+    await retry;
+    expect(store.state).toMatchObject({ merchantsLoading: false, merchantsFailed: false });
     expect(paramsOf(fakePlatform().http.requestsTo("payMerchList")[0])).toEqual([
       ["qxUserId", "null"],
       ["incom", "0"],
