@@ -11,7 +11,7 @@ import {
   approvalToastText,
   onWithdrawalPageNavigation,
   payoutLinkOf,
-  WITHDRAWAL_FAILED,
+  WITHDRAWAL_OUTCOME_UNKNOWN,
   WithdrawalRequestStore,
   withdrawalRequestArgs,
 } from "./withdrawalRequestStore";
@@ -19,17 +19,20 @@ import {
 /**
  * Page 25: sends the confirmed withdrawal as it opens. An approval-only case ends with its toast
  * and the way back to the withdrawal start; any other shows the payout page until it leads back
- * to the site. A request without a usable answer says so and goes back too.
+ * to the site. A request whose answer cannot be read may still have gone through: the page says
+ * so and goes back past the withdrawal start to the wallet, which loads its figures afresh and
+ * offers "Вывести" only once they have come, so no second withdrawal starts from the old sum.
  */
 export function WithdrawalRequestPage({ args }: { args: AnswerMap }) {
   const t = useL10n();
   const [link, setLink] = useState<string | null>(null);
-  const failed = () => {
-    appOps.showToast(t.tr(...WITHDRAWAL_FAILED), 0);
+  const unknownOutcome = () => {
+    appOps.showToast(t.tr(...WITHDRAWAL_OUTCOME_UNKNOWN), 1);
+    appOps.goBack();
     appOps.goBack();
   };
   const store = useOwnedStore(
-    () => new WithdrawalRequestStore(failed),
+    () => new WithdrawalRequestStore(unknownOutcome),
     (s) => {
       s.subscribe(() => {
         const state = s.state;
@@ -40,7 +43,7 @@ export function WithdrawalRequestPage({ args }: { args: AnswerMap }) {
           return;
         }
         const payout = payoutLinkOf(state.paymentUrl);
-        if (payout === null) failed();
+        if (payout === null) unknownOutcome();
         else setLink(payout);
       });
       void s.requestWithdrawal(...withdrawalRequestArgs(args));

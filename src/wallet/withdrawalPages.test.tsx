@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { siteBaseUrl } from "../core/config";
+import { AppLocalizationsKk, LocalizationsContext } from "../core/language";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { WithdrawalFormPage } from "./WithdrawalFormPage";
@@ -282,16 +283,44 @@ describe("WithdrawalRequestPage", () => {
     expect(ops.goBack).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ["a refusal", { body: "status=ERROR&msg=Код устарел" }, "Код устарел"],
-    ["HTTP 500", { status: 500, body: "" }, "Не удалось отправить запрос на вывод. Попробуйте ещё раз"],
-    ["no status", { body: "ok" }, "Не удалось отправить запрос на вывод. Попробуйте ещё раз"],
-    ["no link", { body: "status=OK" }, "Не удалось отправить запрос на вывод. Попробуйте ещё раз"],
-  ])("%s shows an error toast and goes back", async (_name, answer, toast) => {
-    fakePlatform().http.on("outlayPayment", answer);
+  it("shows a refusal's message and goes back to the withdrawal start", async () => {
+    fakePlatform().http.on("outlayPayment", { body: "status=ERROR&msg=Код устарел" });
     render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
     await settle();
-    expect(ops.showToast).toHaveBeenCalledWith(toast, 0);
+    expect(ops.showToast).toHaveBeenCalledWith("Код устарел", 0);
     expect(ops.goBack).toHaveBeenCalledOnce();
   });
+
+  const UNKNOWN: readonly [string, string] = [
+    "Ответ на запрос на вывод не получен. Возможно, вывод прошёл: проверьте историю транзакций",
+    "Шығару сұратымына жауап алынбады. Шығару өтуі мүмкін: транзакция тарихын тексеріңіз",
+  ];
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ["HTTP 500", { status: 500, body: "" }, false],
+    ["no status", { body: "ok" }, false],
+    ["OK without its link", { body: "status=OK" }, false],
+    ["OK with no web link", { body: `status=OK&url=${encodeURIComponent("javascript:alert(1)")}` }, false],
+    ["no answer", "network-error", true],
+  ])(
+    "after %s says the withdrawal may have gone through and shows the wallet anew",
+    async (_name, answer, kazakh) => {
+      fakePlatform().http.on("outlayPayment", answer);
+      const page = <WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />;
+      render(
+        kazakh ? (
+          <LocalizationsContext.Provider value={new AppLocalizationsKk()}>
+            {page}
+          </LocalizationsContext.Provider>
+        ) : (
+          page
+        ),
+      );
+      await settle();
+      expect(ops.showToast.mock.calls).toEqual([[UNKNOWN[kazakh ? 1 : 0], 1]]);
+      // Past the withdrawal start to the wallet, whose figures load afresh before "Вывести" shows.
+      expect(ops.goBack).toHaveBeenCalledTimes(2);
+      expect(fakePlatform().inAppBrowser.current).toBeNull();
+    },
+  );
 });

@@ -16,21 +16,25 @@ export interface WithdrawalRequestState {
   readonly paymentUrl: string;
 }
 
-/** Shown when the request brought no usable answer: the player must know nothing was sent on. */
-export const WITHDRAWAL_FAILED: readonly [string, string] = [
-  "Не удалось отправить запрос на вывод. Попробуйте ещё раз",
-  "Шығару сұратымын жіберу мүмкін болмады. Қайталап көріңіз",
+/**
+ * Shown when the request left but its answer cannot be read (another status, no status, cut off in
+ * transit, OK without its link): the backend may have taken the sum, so this is no failure to try
+ * again, and the history is where the player sees what happened.
+ */
+export const WITHDRAWAL_OUTCOME_UNKNOWN: readonly [string, string] = [
+  "Ответ на запрос на вывод не получен. Возможно, вывод прошёл: проверьте историю транзакций",
+  "Шығару сұратымына жауап алынбады. Шығару өтуі мүмкін: транзакция тарихын тексеріңіз",
 ];
 
 /**
  * The confirmed withdrawal, sent once as the page opens. A refusal shows its message and goes
- * back; so does a request without a usable answer (`onFailure`), which would otherwise leave a
- * spinner for ever.
+ * back; a request whose answer cannot be read goes to `onUnknownOutcome`, which would otherwise
+ * leave a spinner for ever.
  */
 export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
   private approvalOnly = false;
 
-  constructor(private readonly onFailure: () => void = () => {}) {
+  constructor(private readonly onUnknownOutcome: () => void = () => {}) {
     super({ isLoading: false, approvalOnly: false, paymentUrl: "" });
   }
 
@@ -55,7 +59,7 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
         ["qxLanguage", LANGUAGE],
       ]));
     } catch {
-      this.fail();
+      this.unknownOutcome();
       return;
     }
     if (this.isClosed) return;
@@ -69,12 +73,12 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
       appOps.goBack();
       return;
     }
-    this.fail();
+    this.unknownOutcome();
   }
 
-  private fail(): void {
+  private unknownOutcome(): void {
     if (this.isClosed) return;
-    this.onFailure();
+    this.onUnknownOutcome();
   }
 }
 

@@ -272,16 +272,16 @@ describe("WithdrawalRequestStore", () => {
 
   it.each<[string, FakeAnswer, boolean]>([
     ["a refusal shows its message and goes back", { body: "status=ERROR&msg=Нельзя" }, false],
-    ["HTTP 500 fails", { status: 500, body: "" }, true],
-    ["a body without a status fails", { body: "hello" }, true],
-    ["no answer fails", "network-error", true],
-  ])("%s", async (_name, answer, failed) => {
+    ["HTTP 500 leaves the outcome unknown", { status: 500, body: "" }, true],
+    ["a body without a status leaves it unknown", { body: "hello" }, true],
+    ["no answer leaves it unknown", "network-error", true],
+  ])("%s", async (_name, answer, unknown) => {
     fakePlatform().http.on("outlayPayment", answer);
-    const onFailure = vi.fn();
-    const store = new WithdrawalRequestStore(onFailure);
+    const onUnknownOutcome = vi.fn();
+    const store = new WithdrawalRequestStore(onUnknownOutcome);
     await store.requestWithdrawal("201", "1 000 ", "1234", "", 1);
-    expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0);
-    if (!failed) {
+    expect(onUnknownOutcome).toHaveBeenCalledTimes(unknown ? 1 : 0);
+    if (!unknown) {
       expect(ops.showToast).toHaveBeenCalledWith("Нельзя", 0);
       expect(ops.goBack).toHaveBeenCalledOnce();
     }
