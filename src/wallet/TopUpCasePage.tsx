@@ -64,9 +64,12 @@ export function keepAmountCaretBesideDigits(event: SyntheticEvent<HTMLElement>):
 export function AmountField({
   controller,
   onInput,
+  readOnly,
 }: {
   controller: TextFieldController;
   onInput: (event: FormEvent<HTMLInputElement>) => void;
+  /** While the typed amount is being sent. */
+  readOnly?: boolean;
 }) {
   const t = useL10n();
   return (
@@ -75,6 +78,7 @@ export function AmountField({
         controller={controller}
         label={t.tr("Сумма", "Сома")}
         inputMode="numeric"
+        readOnly={readOnly}
         onInput={onInput}
       />
     </div>

@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { formatAmount } from "../core/format";
@@ -7,7 +7,7 @@ import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, PhoneField, PrimaryButton } from "../ui";
+import { applyPhoneFocusRule, PhoneField, PrimaryButton, Spinner } from "../ui";
 import { AmountField, dropFocusOutsideFields, useShownRef } from "./TopUpCasePage";
 import { amountDigits, keepAmountDigits, withinAmountDigits } from "./topUpCaseStore";
 import styles from "./WithdrawalFormPage.module.css";
@@ -26,6 +26,12 @@ import {
 export function withdrawalTitle(t: AppLocalizations, caseMap: AnswerMap): string {
   return `${t.tr("Вывод средств", "Қаражат шығару")} ${textForm(caseMap.caseTitle)}`;
 }
+
+/** A code request that failed or brought no readable answer: the backend's word "error" is no text to show. */
+export const SMS_SEND_FAILED: readonly [string, string] = [
+  "Не удалось отправить код. Попробуйте еще раз.",
+  "Кодты жіберу мүмкін болмады. Қайталап көріңіз.",
+];
 
 const PHONE_ERRORS: Readonly<Record<string, readonly [string, string]>> = {
   inputs_fillPhone: ["Введите телефон", "Телефон енгізіңіз"],
@@ -49,6 +55,8 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
   const [amount] = useState(() => new TextFieldController());
   const [phone] = useState(() => new TextFieldController());
   const shown = useShownRef();
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
 
   const compute = (amountText = amount.text, phoneText = phone.text) =>
     store.computeNetAmount(amountText, phoneText, merchType, caseMap);
@@ -86,11 +94,23 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
   };
 
   const submit = async () => {
-    // A tap while the request runs gets "sended" and does nothing.
-    const result = await store.sendWithdrawalSms();
+    // The code confirms what the player saw when tapping: the values are taken now, and the
+    // fields take nothing until the answer is in.
+    if (sendingNow.current) return;
+    const confirmed = caseMapWithAmount(caseMap, phone.text, amount.text);
+    sendingNow.current = true;
+    setSending(true);
+    let result: string;
+    try {
+      // The store's own guard: a second request of this form would get "sended".
+      result = await store.sendWithdrawalSms();
+    } finally {
+      sendingNow.current = false;
+      if (shown.current) setSending(false);
+    }
     if (!shown.current || result === "sended") return;
-    if (result === "") appOps.openPageWithArgs(24, caseMapWithAmount(caseMap, phone.text, amount.text));
-    else appOps.showToast(result, 0);
+    if (result === "") appOps.openPageWithArgs(24, confirmed);
+    else appOps.showToast(result === "error" ? t.tr(...SMS_SEND_FAILED) : result, 0);
   };
 
   const errorPair = PHONE_ERRORS[state.phoneError];
@@ -110,7 +130,7 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
         </p>
       )}
       <div className={styles.form}>
-        <AmountField controller={amount} onInput={onAmountInput} />
+        <AmountField controller={amount} onInput={onAmountInput} readOnly={sending} />
         {asksWithdrawalPhone(merchType) ? (
           <PhoneField
             controller={phone}
@@ -120,13 +140,20 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
             redLabel={state.phoneErrorShown}
             onChange={(text) => compute(amount.text, text)}
             onFocusChange={onPhoneFocus}
+            readOnly={sending}
           />
         ) : null}
-        <PrimaryButton dimmed={!state.canSubmit} slowFade onClick={() => void submit()}>
+        <PrimaryButton
+          dimmed={!state.canSubmit}
+          acts={state.canSubmit && !sending}
+          busy={sending}
+          slowFade
+          onClick={() => void submit()}
+        >
           <span className={styles.buttonContent}>
             <span>{t.tr("Вывести", "Шығару")}</span>
             <span className={styles.divider} aria-hidden="true" />
-            <span>{`${formatAmount(net)} ₸`}</span>
+            {sending ? <Spinner size={20} tone="onBrand" /> : <span>{`${formatAmount(net)} ₸`}</span>}
           </span>
         </PrimaryButton>
         <p className={styles.line}>

@@ -171,9 +171,10 @@ describe("WithdrawalFormPage", () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ["HTTP 500", { status: 500, body: "" }, "error"],
+    ["HTTP 500", { status: 500, body: "" }, "Не удалось отправить код. Попробуйте еще раз."],
+    ["no answer", "network-error", "Не удалось отправить код. Попробуйте еще раз."],
     ["a refusal", { body: "status=ERROR&msg=Превышен лимит" }, "Превышен лимит"],
-  ])("shows a failed code request (%s) and stays", async (_name, answer, toast) => {
+  ])("shows a failed code request (%s) and stays as it was", async (_name, answer, toast) => {
     openForm();
     await userEvent.type(amountField(), "1000");
     fakePlatform().http.on("send_sms", answer);
@@ -181,19 +182,30 @@ describe("WithdrawalFormPage", () => {
     await settle();
     expect(ops.showToast).toHaveBeenLastCalledWith(toast, 0);
     expect(ops.openPageWithArgs).not.toHaveBeenCalled();
+    expect(amountField()).toHaveValue("1 000 ₸");
+    expect(submit()).toBeEnabled();
   });
 
-  it("sends one code request for a double tap", async () => {
-    openForm();
+  it("hands on the values of the tap that asked for the code, busy and taking nothing meanwhile", async () => {
+    openForm({ ...CARD, merchType: 101 });
     await userEvent.type(amountField(), "1000");
+    const phone = screen.getByRole("textbox", { name: "Телефон" });
+    await userEvent.type(phone, "7771234567");
     let release: (answer: FakeAnswer) => void = () => {};
     const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
     fakePlatform().http.on("send_sms", () => held);
     await userEvent.dblClick(submit());
+    expect(submit()).toHaveAttribute("aria-busy", "true");
+    expect(submit()).toBeDisabled();
+    expect([amountField(), phone].map((field) => field.hasAttribute("readonly"))).toEqual([true, true]);
+    // Whatever reaches the fields meanwhile is not what the code confirms.
+    fireEvent.input(amountField(), { target: { value: "1 0000 ₸", selectionStart: 6 } });
     release({ body: "status=OK" });
     await settle();
     expect(fakePlatform().http.requestsTo("send_sms")).toHaveLength(1);
-    expect(ops.openPageWithArgs).toHaveBeenCalledOnce();
+    expect(ops.openPageWithArgs.mock.calls).toEqual([
+      [24, { ...CARD, merchType: 101, phone: "+7 777 123 45 67", amount: "1 000 " }],
+    ]);
   });
 });
 
