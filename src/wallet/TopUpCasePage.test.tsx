@@ -24,7 +24,7 @@ function show(caseMap: Record<string, unknown>) {
 }
 
 const amountField = () => screen.getByLabelText<HTMLInputElement>("Сумма");
-const payButton = () => screen.getByRole("button", { name: "Пополнить" });
+const payButton = () => screen.getByRole("button", { name: /^Пополнить/ });
 
 beforeEach(() => resetAppOperations());
 afterEach(() => act(() => appNavigator.replaceAll(plainRoute(null))));
@@ -56,7 +56,13 @@ describe("TopUpCasePage", () => {
     expect(screen.getByRole("button", { name: "1 000 ₸" })).toHaveAttribute("aria-pressed", "false");
 
     await userEvent.click(payButton());
+    // Busy while the request runs: the button takes no second tap, the amount stays as sent.
+    expect(payButton()).toHaveAttribute("aria-busy", "true");
+    expect(payButton()).toBeDisabled();
+    expect(field).toHaveAttribute("readonly");
     await userEvent.click(payButton());
+    await userEvent.click(screen.getByRole("button", { name: "500 ₸" }));
+    expect(field.value).toBe("10 005 ₸");
     const requests = fakePlatform().http.requestsTo("incomPayment");
     expect(requests).toHaveLength(1);
     expect([
@@ -74,6 +80,50 @@ describe("TopUpCasePage", () => {
     expect(fakePlatform().inAppBrowser.current).toBeNull();
     expect(amountField().value).toBe("10 005 ₸");
   });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ["HTTP 500", { status: 500, body: "" }, false],
+    ["a body without a status", { body: "<html>" }, false],
+    ["OK without its link", { body: "status=OK" }, false],
+    ["OK with no web link", { body: `status=OK&url=${encodeURIComponent("javascript:alert(1)")}` }, false],
+    ["no answer", "network-error", true],
+  ])(
+    "says so when the payment's answer (%s) cannot be read, keeping the amount",
+    async (_name, answer, kazakh) => {
+      fakePlatform().http.on("incomPayment", answer);
+      const showToast = vi.fn();
+      appOps.showToast = showToast;
+      const page = <TopUpCasePage args={CARD} />;
+      act(() =>
+        appNavigator.replaceAll(
+          plainRoute(
+            kazakh ? (
+              <LocalizationsContext.Provider value={new AppLocalizationsKk()}>
+                {page}
+              </LocalizationsContext.Provider>
+            ) : (
+              page
+            ),
+          ),
+        ),
+      );
+      render(<NavigatorView />);
+      const field = screen.getByLabelText<HTMLInputElement>(kazakh ? "Сома" : "Сумма");
+      await userEvent.type(field, "1000");
+      await userEvent.click(screen.getByRole("button", { name: kazakh ? /^Толтыру/ : /^Пополнить/ }));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(showToast.mock.calls).toEqual([
+        [
+          kazakh
+            ? "Төлемді ашу мүмкін болмады. Қайталап көріңіз."
+            : "Не удалось открыть оплату. Попробуйте еще раз.",
+          0,
+        ],
+      ]);
+      expect(field.value).toBe("1 000 ₸");
+      expect(fakePlatform().inAppBrowser.current).toBeNull();
+    },
+  );
 
   it("takes a chip's amount as it is, and leaves the button dimmed for 0", async () => {
     show(CARD);

@@ -7,7 +7,14 @@ import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, OutlinedButton, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
+import {
+  applyPhoneFocusRule,
+  OutlinedButton,
+  OutlinedTextField,
+  PhoneField,
+  PrimaryButton,
+  Spinner,
+} from "../ui";
 import { showPaymentWebSheet } from "./PaymentSheet";
 import styles from "./TopUpCasePage.module.css";
 import {
@@ -19,7 +26,12 @@ import {
   TopUpCaseStore,
   withinAmountDigits,
 } from "./topUpCaseStore";
-import { openTopUpPaymentUrl, requestTopUpPayment } from "./topUpPayment";
+import {
+  openTopUpPaymentUrl,
+  paymentLinkOf,
+  requestTopUpPayment,
+  TOP_UP_PAYMENT_FAILED,
+} from "./topUpPayment";
 
 /** A case's own text; a missing one is empty. */
 function caseText(value: unknown): string {
@@ -158,6 +170,8 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
   };
 
   const onChip = (index: number) => (label: string) => {
+    // The amount being paid stays as it was sent.
+    if (payingNow.current) return;
     const value = Number(label.replaceAll(" ", ""));
     amount.setText(`${formatAmount(value)} ₸`);
     validate(amount.text, phone.text, index);
@@ -168,7 +182,7 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
     if (!store.state.canPay || payingNow.current) return;
     payingNow.current = true;
     setPaying(true);
-    let url: string;
+    let url: string | null;
     try {
       url = await requestTopUpPayment(
         caseText(caseMap.id),
@@ -181,12 +195,16 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
     }
     // The page has gone: nothing opens over what the player went to instead.
     if (!shown.current) return;
+    if (url === null || (url !== "" && paymentLinkOf(url) === null)) {
+      appOps.showToast(t.tr(...TOP_UP_PAYMENT_FAILED), 0);
+      return;
+    }
     await openTopUpPaymentUrl(caseMap, url, showPaymentWebSheet);
   };
 
   return (
     <div className={styles.form}>
-      <AmountField controller={amount} onInput={onAmountInput} />
+      <AmountField controller={amount} onInput={onAmountInput} readOnly={paying} />
       {chipValues.length === 0 ? null : (
         <div className={styles.chips}>
           {chipValues.map((value, i) => (
@@ -208,10 +226,14 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
             applyPhoneFocusRule(phone, focused);
             validate();
           }}
+          readOnly={paying}
         />
       ) : null}
-      <PrimaryButton dimmed={!state.canPay} acts slowFade busy={paying} onClick={() => void pay()}>
-        {t.tr("Пополнить", "Толтыру")}
+      <PrimaryButton dimmed={!state.canPay} acts={!paying} slowFade busy={paying} onClick={() => void pay()}>
+        <span className={styles.payContent}>
+          {t.tr("Пополнить", "Толтыру")}
+          {paying ? <Spinner size={20} tone="onBrand" /> : null}
+        </span>
       </PrimaryButton>
       <p className={styles.note}>
         {t.tr(

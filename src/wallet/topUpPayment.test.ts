@@ -22,7 +22,7 @@ beforeEach(() => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("requestTopUpPayment", () => {
-  it.each<[string, FakeAnswer, string, string[]]>([
+  it.each<[string, FakeAnswer, string | null, string[]]>([
     [
       "an OK answer gives its link as sent",
       { body: "status=OK&url=https%3A%2F%2Fbank.example%2Fpay%3Fa%3D1%26b%3D2" },
@@ -38,8 +38,10 @@ describe("requestTopUpPayment", () => {
     ],
     ["ERROR inside another value does too", { body: "note=ERROR_7&msg=Нет" }, "", ["toast 0 Нет"]],
     ["an ERROR without a message shows an empty one", { body: '{"status": "ERROR"}' }, "", ["toast 0 "]],
-    ["another status shows nothing", { status: 500, body: "status=ERROR&msg=x" }, "", []],
-    ["no answer shows nothing", "network-error", "", []],
+    ["another status cannot be read", { status: 500, body: "status=ERROR&msg=x" }, null, []],
+    ["a body with no status cannot", { body: "<html>" }, null, []],
+    ["nor can OK without its link", { body: "status=OK" }, null, []],
+    ["nor no answer", "network-error", null, []],
   ])("%s", async (_name, answer, url, shown) => {
     fakePlatform().http.on("incomPayment", answer);
     expect(await requestTopUpPayment("101", "10005")).toBe(url);

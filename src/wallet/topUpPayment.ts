@@ -9,15 +9,16 @@ import { isLaunchableUrl } from "../platform/launcher";
 import { schemeOf } from "../ui/HtmlBlock";
 
 /**
- * The payment link of one top-up: "" when there is none. A refusal shows the backend's message as
- * an error; any other failure shows nothing. `account` (the phone of the cases that ask one) goes
- * last, and only when given.
+ * The payment link of one top-up, as the answer carries it. A refusal shows the backend's message
+ * as an error and gives "". An answer that cannot be read (another status, no status, OK without
+ * its link, none at all) gives null, for the page to say the payment did not open. `account`
+ * (the phone of the cases that ask one) goes last, and only when given.
  */
 export async function requestTopUpPayment(
   merchId: string,
   amount: string,
   account?: string,
-): Promise<string> {
+): Promise<string | null> {
   const params: Array<QueryParams[number]> = [
     ["merchId", merchId],
     ["amount", amount],
@@ -30,13 +31,23 @@ export async function requestTopUpPayment(
   try {
     ({ status, body } = await callService(srvUrl(), "incomPayment", params));
   } catch {
-    return "";
+    return null;
   }
-  if (status !== 200) return "";
-  if (body.includes("status=OK") || body.includes('"status": "OK"')) return readAnswerField(body, "url");
-  if (body.includes("ERROR")) appOps.showToast(readAnswerField(body, "msg"), 0);
+  if (status !== 200) return null;
+  if (body.includes("status=OK") || body.includes('"status": "OK"')) {
+    const url = readAnswerField(body, "url");
+    return url === "" ? null : url;
+  }
+  if (!body.includes("ERROR")) return null;
+  appOps.showToast(readAnswerField(body, "msg"), 0);
   return "";
 }
+
+/** Said when the payment's answer cannot be read; what the player typed stays for another try. */
+export const TOP_UP_PAYMENT_FAILED: readonly [string, string] = [
+  "Не удалось открыть оплату. Попробуйте еще раз.",
+  "Төлемді ашу мүмкін болмады. Қайталап көріңіз.",
+];
 
 /** The payment link as the answer carries it, percent-decoded; null when it is no web address. */
 export function paymentLinkOf(url: string): URL | null {
