@@ -8,6 +8,11 @@ import { withdrawalTitle } from "./WithdrawalFormPage";
 import styles from "./WithdrawalSmsPage.module.css";
 import { maskedProfilePhone, WithdrawalSmsStore } from "./withdrawalSmsStore";
 
+const CODE_CHECK_FAILED: readonly [string, string] = [
+  "Не удалось проверить код. Попробуйте еще раз.",
+  "Кодты тексеру мүмкін болмады. Қайталап көріңіз.",
+];
+
 /**
  * Page 24: the code sent by SMS for the withdrawal, checked as soon as its fourth digit is typed;
  * a new code after the countdown. An accepted code leads on to the request (page 25), and the
@@ -21,7 +26,10 @@ export function WithdrawalSmsPage({ args, phone }: { args: AnswerMap; phone: str
 
   const onComplete = (code: string) => {
     void store.checkWithdrawalSmsCode(code).then((result) => {
-      if (result !== "" || store.isClosed) return;
+      if (store.isClosed) return;
+      // No readable answer: the player must know the code was not checked; the digits stay.
+      if (result === "error") store.checkFailed(t.tr(...CODE_CHECK_FAILED));
+      if (result !== "") return;
       controls.cancelCountdown();
       appOps.goBack();
       appOps.openPageWithArgs(25, { ...args, sms_code: code });

@@ -272,6 +272,45 @@ describe("WithdrawalSmsPage", () => {
   });
 });
 
+describe("WithdrawalSmsPage, a check without a readable answer", () => {
+  const CASE = { id: 201, caseTitle: "на карту", phone: "", amount: "1 000 " };
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ["HTTP 500", { status: 500, body: "" }, false],
+    ["a body without a status", { body: "<html>" }, false],
+    ["no answer", "network-error", true],
+  ])("%s shows a failure under the cells and keeps the digits", async (_name, answer, kazakh) => {
+    fakePlatform().http.on("check_code", answer);
+    const page = <WithdrawalSmsPage args={CASE} phone="77771234567" />;
+    render(
+      kazakh ? (
+        <LocalizationsContext.Provider value={new AppLocalizationsKk()}>{page}</LocalizationsContext.Provider>
+      ) : (
+        page
+      ),
+    );
+    await userEvent.keyboard("1234");
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      kazakh
+        ? "Кодты тексеру мүмкін болмады. Қайталап көріңіз."
+        : "Не удалось проверить код. Попробуйте еще раз.",
+    );
+    expect(screen.getAllByRole("textbox").map((cell) => (cell as HTMLInputElement).value)).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+    ]);
+    expect(ops.openPageWithArgs).not.toHaveBeenCalled();
+    // The last digits typed again check again; an accepted code goes on.
+    fakePlatform().http.on("check_code", { body: "status=OK" });
+    await userEvent.keyboard("{Backspace}34");
+    await settle();
+    expect(ops.openPageWithArgs).toHaveBeenCalledWith(25, { ...CASE, sms_code: "1234" });
+  });
+});
+
 describe("WithdrawalRequestPage", () => {
   const CASE = { id: 203, merchType: 101, amount: "1 000 ", sms_code: "1234", phone: "+7 777 123 45 67" };
 

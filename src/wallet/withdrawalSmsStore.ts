@@ -92,6 +92,16 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
     return "error";
   }
 
+  /**
+   * A check whose answer could not be read: `message` (the page's text in its language) stands
+   * under the cells as a refusal's would, until the next answer replaces it.
+   */
+  checkFailed(message: string): void {
+    this.message = message;
+    this.hasError = true;
+    this.emitKept(this.counterValue);
+  }
+
   /** No guard: each check needs a new fourth digit. "" accepted, the backend's message, or "error". */
   async checkWithdrawalSmsCode(code: string): Promise<string> {
     let status: number;
