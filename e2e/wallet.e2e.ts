@@ -109,7 +109,7 @@ describe("the wallet", () => {
   it("shows the network error with a retry when the ways to top up fail to load", async () => {
     app = await openWallet();
     const { page } = app;
-    app.fault({ target: "payMerchList", drop: true, times: 1 });
+    app.fault({ target: "payMerchList", body: `{"status":"OK","arr`, times: 1 });
     await page.getByRole("button", { name: "Пополнить" }).click();
     await page.getByText(/При загрузке данных произошла ошибка/).waitFor();
     await page.getByRole("button", { name: "Повторить попытку" }).click();

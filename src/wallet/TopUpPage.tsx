@@ -18,7 +18,7 @@ export function TopUpPage() {
   const { merchants, isLoading, loadFailed } = useStore(store);
   if (loadFailed)
     return (
-      <div className={styles.centre} data-page="TopUpPage">
+      <div className={styles.failed} data-page="TopUpPage">
         <NetworkErrorDialog inline busy={false} onRetry={() => void store.loadTopUpMerchants()} />
       </div>
     );

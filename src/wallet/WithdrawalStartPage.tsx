@@ -32,7 +32,7 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
   const state = useStore(store);
   if (state.merchantsFailed)
     return (
-      <div className={styles.centre} data-page="WithdrawalStartPage">
+      <div className={styles.failed} data-page="WithdrawalStartPage">
         <NetworkErrorDialog inline busy={false} onRetry={() => void store.loadWithdrawalMerchants()} />
       </div>
     );
