@@ -39,15 +39,39 @@ export async function startDevServers(): Promise<DevServers> {
   };
 }
 
+export interface DevAppSession extends AppSession {
+  /** Every address the browser asked for of a host off this machine, in order: none, ever. */
+  offMachine(): string[];
+}
+
+/** This machine's names: loopback addresses, and "localhost" with every name under it. */
+export function onThisMachine(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== "http:" && protocol !== "https:" && protocol !== "ws:" && protocol !== "wss:") return true;
+  return (
+    hostname === "localhost" ||
+    hostname.endsWith(".localhost") ||
+    hostname === "[::1]" ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname)
+  );
+}
+
 /**
  * A phone-sized page in a browser of its own on the app of `servers`, with a fresh world; closing
  * it leaves the servers running. A failing test keeps a screenshot under e2e/screenshots/.
  */
-export async function openDevApp(servers: DevServers, options: { path?: string } = {}): Promise<AppSession> {
+export async function openDevApp(
+  servers: DevServers,
+  options: { path?: string } = {},
+): Promise<DevAppSession> {
   const { standin } = servers;
   standin.reset();
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU" });
+  const offMachine: string[] = [];
+  context.on("request", (request) => {
+    if (!onThisMachine(request.url())) offMachine.push(request.url());
+  });
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     mkdirSync("e2e/screenshots", { recursive: true });
@@ -65,5 +89,6 @@ export async function openDevApp(servers: DevServers, options: { path?: string }
     calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
     fault: (fault) => void standin.faults.push(fault),
     close: () => browser.close(),
+    offMachine: () => [...offMachine],
   };
 }

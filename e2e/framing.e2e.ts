@@ -5,7 +5,7 @@ import { preview } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { HOSTILE_PAGE_PATH, startStandin } from "../standin/server";
 import { TEST_PAGES } from "../standin/testPages";
-import { type DevServers, openDevApp, startDevServers } from "./devApp";
+import { type DevAppSession, type DevServers, openDevApp, startDevServers } from "./devApp";
 import { type AppSession, openApp, screenPixels } from "./harness";
 
 const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
@@ -61,13 +61,16 @@ const allTrue = (paths: readonly string[]) => Object.fromEntries(paths.map((path
 
 /** The servers of `npm start`, shared by the journeys of this file. */
 let servers: DevServers;
-let app: AppSession | undefined;
+let app: AppSession | DevAppSession | undefined;
 beforeAll(async () => {
   servers = await startDevServers();
 });
 afterEach(async () => {
+  const offMachine = app && "offMachine" in app ? app.offMachine() : [];
   await app?.close();
   app = undefined;
+  // Nothing the stand-in serves, nor the tests, leads the browser off this machine.
+  expect(offMachine).toEqual([]);
 });
 afterAll(async () => servers?.close());
 

@@ -2,7 +2,8 @@ import type { Frame } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HOSTILE_PAGE_PATH } from "../standin/server";
 import { TEST_PAGES } from "../standin/testPages";
-import { type DevServers, openDevApp, startDevServers } from "./devApp";
+import { STANDIN_WALLET_PAY_HOST } from "../standin/walletPayHost";
+import { type DevAppSession, type DevServers, openDevApp, startDevServers } from "./devApp";
 import type { AppSession } from "./harness";
 
 const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
@@ -54,13 +55,16 @@ const pageId = (app: AppSession) => app.page.locator("main[data-page-id]").getAt
 
 /** The servers of `npm start`, shared by the journeys of this file. */
 let servers: DevServers;
-let app: AppSession | undefined;
+let app: DevAppSession | undefined;
 beforeAll(async () => {
   servers = await startDevServers();
 });
 afterEach(async () => {
+  const offMachine = app?.offMachine() ?? [];
   await app?.close();
   app = undefined;
+  // Nothing the stand-in serves, nor the tests, leads the browser off this machine.
+  expect(offMachine).toEqual([]);
 });
 afterAll(async () => servers?.close());
 
@@ -160,5 +164,31 @@ describe("messages of the in-app browser count only from the page the app expect
     await game.getByRole("link", { name: "Кошелёк" }).click();
     await expect.poll(() => app!.page.locator('iframe[title="Игра"]').count()).toBe(0);
     await expect.poll(() => pageId(app!)).toBe("2");
+  });
+});
+
+describe("the stand-in's demo pages stay on this machine", () => {
+  it("a payment page's phone-wallet link goes outside the app, to the stand-in's own wallet host", async () => {
+    app = await openDevApp(servers);
+    await signIn(app);
+    const { page } = app;
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: "Кошелёк" }).click();
+    await page.getByRole("button", { name: "Пополнить" }).click();
+    await page.getByRole("button", { name: "Карта любого банка" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("1000");
+    await page.getByRole("button", { name: "Пополнить" }).click();
+    const payment = await frameTitled(app, "Оплата");
+    await payment.getByRole("heading", { name: "Оплата пополнения" }).waitFor();
+
+    const opened = app.context.waitForEvent("page");
+    await payment.getByRole("link", { name: "GooglePay" }).click();
+    const wallet = await opened;
+    await wallet.getByRole("heading", { name: "Оплата кошельком телефона" }).waitFor();
+    expect(new URL(wallet.url()).hostname).toBe(STANDIN_WALLET_PAY_HOST);
+    // Handed outside, the payment leaves the app two pages back, on the wallet.
+    await expect.poll(() => page.locator('iframe[title="Оплата"]').count()).toBe(0);
+    await page.getByRole("heading", { name: "Кошелёк" }).waitFor();
   });
 });
