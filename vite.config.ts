@@ -11,6 +11,30 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export const backendPaths = ["/srv", "/srvNew", "/ping", "/loaddocmp", "/picture", "/static/", "/standin/"];
 
 /**
+ * Nothing the app's origin answers may be shown inside a frame: a page of another site that sends
+ * its frame here (by a link, a form, a script or a redirect) would get a document with the app's
+ * rights, beside the stored session. So every answer of the dev server and of `vite preview`
+ * refuses framing, as the stand-in's do; the forwarded backend answers carry the stand-in's own.
+ */
+export const FRAME_REFUSAL = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+} as const;
+
+function refuseFraming(): Plugin {
+  const refuse = (_req: unknown, res: { setHeader(name: string, value: string): void }, next: () => void) => {
+    for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
+    next();
+  };
+  // Added before Vite's own handlers, so every answer carries it: pages, modules, errors, forwards.
+  return {
+    name: "refuse-framing",
+    configureServer: (server) => void server.middlewares.use(refuse),
+    configurePreviewServer: (server) => void server.middlewares.use(refuse),
+  };
+}
+
+/**
  * The font files the first screen draws with: Nunito's Cyrillic and Latin sets (one variable
  * file each for every weight). The browser would only ask for them once the first layout needs
  * them (after the script has run and the handshake is in), lay the page out with a fallback font
@@ -105,7 +129,7 @@ const preactCompat = [
 ];
 
 export default defineConfig({
-  plugins: [preloadFirstScreenFonts(), compileStartupChunkEagerly()],
+  plugins: [refuseFraming(), preloadFirstScreenFonts(), compileStartupChunkEagerly()],
   resolve: { alias: preactCompat },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { HOSTILE_PAGE_PATH, UNFRAMED_PAGE_PATH } from "../standin/server";
-import { type AppSession, openApp } from "./harness";
+import type { Frame } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { HOSTILE_PAGE_PATH } from "../standin/server";
+import { TEST_PAGES } from "../standin/testPages";
+import { STANDIN_WALLET_PAY_HOST } from "../standin/walletPayHost";
+import { type DevAppSession, type DevServers, openDevApp, startDevServers } from "./devApp";
+import type { AppSession } from "./harness";
 
 const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
 
@@ -13,85 +17,178 @@ async function signIn(app: AppSession): Promise<void> {
   await app.page.getByRole("button", { name: "Уведомления" }).waitFor();
 }
 
-/** What the hostile page managed, as it wrote it into its own document. */
-async function hostileReport(app: AppSession, frameTitle: string): Promise<string[]> {
-  const report = app.page.frameLocator(`iframe[title="${frameTitle}"]`).locator("#report");
-  await expect.poll(() => report.textContent(), { timeout: 10_000 }).toMatch(/app window/);
-  return ((await report.textContent()) ?? "").split("\n");
+/** The game "Дала 4/20" opened from the home, its address answered as `address`. */
+async function openGame(app: AppSession, address: string): Promise<Frame> {
+  app.fault({
+    target: "rGameURL",
+    body: JSON.stringify({ status: "OK", url: address, gameBackground: "#000000" }),
+    contentType: "application/json; charset=utf-8",
+    times: 1,
+  });
+  await app.page
+    .getByRole("region", { name: "Тиражные лотереи", exact: true })
+    .getByRole("button", { name: "Дала 4/20" })
+    .click();
+  return frameTitled(app, "Игра");
 }
 
-async function valueSetOnAppWindow(app: AppSession): Promise<unknown> {
-  return app.page.evaluate(() => (window as unknown as { hostileValue?: unknown }).hostileValue);
+async function frameTitled(app: AppSession, title: string): Promise<Frame> {
+  const frame = await (await app.page.locator(`iframe[title="${title}"]`).elementHandle())?.contentFrame();
+  if (!frame) throw new Error(`no frame "${title}"`);
+  return frame;
 }
 
-describe("pages shown inside the app", () => {
-  let app: AppSession;
-  afterEach(async () => app?.close());
+/** A link page of the home's one banner, leading to `url`. */
+async function openBanner(app: AppSession, url: string): Promise<Frame> {
+  const banner = { ID: 2201, Text: "Страница акции", URL: url, Sort: 1 };
+  app.fault({
+    target: "rNews",
+    body: JSON.stringify({ status: "OK", data: [banner] }),
+    contentType: "application/json; charset=utf-8",
+  });
+  await app.page.reload();
+  await app.page.getByRole("button", { name: "Страница акции" }).first().click();
+  return frameTitled(app, "Веб-страница");
+}
 
-  it.each([
-    ["the app's origin", "url"],
-    ["the site's origin", "siteUrl"],
-  ] as const)(
-    "a game page on %s reaches neither the stored session nor the app's window",
-    async (_, root) => {
-      app = await openApp();
-      await signIn(app);
-      const address = `${app[root]}${HOSTILE_PAGE_PATH.slice(1)}`;
-      app.fault({
-        target: "rGameURL",
-        body: JSON.stringify({ status: "OK", url: address, gameBackground: "#000000" }),
-        contentType: "application/json; charset=utf-8",
-      });
-      await app.page
-        .getByRole("region", { name: "Тиражные лотереи", exact: true })
-        .getByRole("button", { name: "Дала 4/20" })
-        .click();
-      const report = await hostileReport(app, "Игра");
-      expect(report.join("\n")).not.toContain(SESSION);
-      expect(report).toContain("app storage: blocked");
-      expect(report).toContain("app window: blocked");
-      expect(await valueSetOnAppWindow(app)).toBeUndefined();
-    },
-  );
+const pageId = (app: AppSession) => app.page.locator("main[data-page-id]").getAttribute("data-page-id");
 
-  /** The home's banners answered with one banner for `url`, and that banner tapped. */
-  async function openBanner(url: string): Promise<void> {
-    const banner = { ID: 2201, Text: "Страница акции", URL: url, Sort: 1 };
-    app.fault({
-      target: "rNews",
-      body: JSON.stringify({ status: "OK", data: [banner] }),
-      contentType: "application/json; charset=utf-8",
-    });
-    await app.page.reload();
-    await app.page.getByRole("button", { name: "Страница акции" }).first().click();
-  }
+/** The servers of `npm start`, shared by the journeys of this file. */
+let servers: DevServers;
+let app: DevAppSession | undefined;
+beforeAll(async () => {
+  servers = await startDevServers();
+});
+afterEach(async () => {
+  const offMachine = app?.offMachine() ?? [];
+  await app?.close();
+  app = undefined;
+  // Nothing the stand-in serves, nor the tests, leads the browser off this machine.
+  expect(offMachine).toEqual([]);
+});
+afterAll(async () => servers?.close());
 
-  it("a link page from a site-relative news link runs without the app's rights", async () => {
-    app = await openApp();
+describe("pages of other sites inside the app", () => {
+  it("a game page of the site reaches neither the stored session nor the app's window", async () => {
+    app = await openDevApp(servers);
     await signIn(app);
-    await openBanner(HOSTILE_PAGE_PATH.slice(1));
-    const report = await hostileReport(app, "Веб-страница");
-    expect(report).toEqual(["own storage: blocked", "app storage: blocked", "app window: blocked"]);
-    expect(await valueSetOnAppWindow(app)).toBeUndefined();
+    const frame = await openGame(app, `${app.siteUrl}${HOSTILE_PAGE_PATH.slice(1)}`);
+    const report = frame.locator("#report");
+    await expect.poll(() => report.textContent(), { timeout: 10_000 }).toMatch(/app window/);
+    const lines = ((await report.textContent()) ?? "").split("\n");
+    expect(lines.join("\n")).not.toContain(SESSION);
+    expect(lines).toContain("app storage: blocked");
+    expect(lines).toContain("app window: blocked");
+    expect(
+      await app.page.evaluate(() => (window as unknown as { hostileValue?: unknown }).hostileValue),
+    ).toBeUndefined();
   });
 
-  it("a page that refuses to be framed offers to open it in the browser; the site's pages do not", async () => {
-    app = await openApp();
-    await signIn(app);
-    const offer = app.page.getByRole("button", { name: "Открыть в браузере" });
-    await openBanner(`${app.siteUrl}${UNFRAMED_PAGE_PATH.slice(1)}`);
-    await offer.waitFor({ timeout: 10_000 });
-    const opened = app.context.waitForEvent("page");
-    await offer.click();
-    expect((await opened).url()).toBe(`${app.siteUrl}${UNFRAMED_PAGE_PATH.slice(1)}`);
+  it.each([
+    ["the game page", (a: AppSession, url: string) => openGame(a, url), "Игра"],
+    ["a link page", (a: AppSession, url: string) => openBanner(a, url), "Веб-страница"],
+  ])(
+    "%s shows a working page that runs no script alone, with nothing over it, for 10 s",
+    async (_, open, title) => {
+      app = await openDevApp(servers);
+      await signIn(app);
+      const frame = await open(app, `${app.siteUrl}${TEST_PAGES.plain.slice(1)}`);
+      await frame.getByRole("heading", { name: "Страница без скрипта" }).waitFor();
+      await app.page.waitForTimeout(10_000);
 
-    // A page of the site takes part: no offer over it.
-    await app.page.reload();
-    await app.page.getByRole("button", { name: "Уведомления" }).click();
-    await app.page.getByRole("button", { name: "Условия акции" }).click();
-    const frame = app.page.frameLocator('iframe[title="Веб-страница"]');
-    await frame.getByRole("heading", { name: "Весенняя акция «Морвены»" }).waitFor();
-    await app.page.waitForTimeout(4000);
-    expect(await offer.count()).toBe(0);
+      const box = await app.page.locator(`iframe[title="${title}"]`).boundingBox();
+      expect(box).not.toBeNull();
+      // Whatever is hit anywhere over the page is the page's own frame.
+      const hits = await app.page.evaluate(({ x, y, width, height }) => {
+        const found = new Set<string>();
+        for (let i = 1; i < 8; i += 1)
+          for (let j = 1; j < 16; j += 1) {
+            const hit = document.elementFromPoint(x + (width * i) / 8, y + (height * j) / 16);
+            found.add(hit ? `${hit.tagName}:${hit.getAttribute("title") ?? ""}` : "none");
+          }
+        return [...found];
+      }, box!);
+      expect(hits).toEqual([`IFRAME:${title}`]);
+      expect(await app.page.getByRole("status").count()).toBe(0);
+      expect(await frame.getByRole("heading", { name: "Страница без скрипта" }).count()).toBe(1);
+    },
+  );
+});
+
+describe("messages of the in-app browser count only from the page the app expects", () => {
+  it("forged messages of a page the frame was not sent to change nothing", async () => {
+    app = await openDevApp(servers);
+    await signIn(app);
+    const opened: string[] = [];
+    app.context.on("page", (page) => opened.push(page.url()));
+    // The frame is sent to the site; its redirect lands on another origin, which forges.
+    const other = app.siteUrl.replace("127.0.0.1", "localhost");
+    const forge = `${other}${TEST_PAGES.forge.slice(1)}?home=${encodeURIComponent(app.url)}`;
+    const frame = await openGame(
+      app,
+      `${app.siteUrl}${TEST_PAGES.redirect.slice(1)}?to=${encodeURIComponent(forge)}`,
+    );
+    await frame.getByText("sent", { exact: true }).waitFor();
+    await app.page.waitForTimeout(1500);
+
+    expect(await app.page.locator('iframe[title="Игра"]').count()).toBe(1);
+    expect(await pageId(app)).toBe("0");
+    expect(opened).toEqual([]);
+    expect(await frame.locator("#report").textContent()).toBe("");
+  });
+
+  it("a forged history report naming another origin than its sender's changes nothing", async () => {
+    app = await openDevApp(servers);
+    await signIn(app);
+    // Sent by the page the frame was sent to, but naming the app's site root, which it is not.
+    const frame = await openGame(
+      app,
+      `${app.siteUrl}${TEST_PAGES.forge.slice(1)}?home=${encodeURIComponent(app.url)}&kinds=history`,
+    );
+    await frame.getByText("sent", { exact: true }).waitFor();
+    await app.page.waitForTimeout(1500);
+    expect(await app.page.locator('iframe[title="Игра"]').count()).toBe(1);
+  });
+
+  it("the site's own game, once it moved on to another of its pages, still hands back to the app", async () => {
+    app = await openDevApp(servers);
+    await signIn(app);
+    await app.page
+      .getByRole("region", { name: "Тиражные лотереи", exact: true })
+      .getByRole("button", { name: "Дала 4/20" })
+      .click();
+    const game = await frameTitled(app, "Игра");
+    await game.getByRole("heading", { name: "Дала 4/20" }).waitFor();
+    await game.getByRole("link", { name: "Жайна 6/49" }).click();
+    await game.getByRole("heading", { name: "Жайна 6/49" }).waitFor();
+    await game.getByRole("link", { name: "Кошелёк" }).click();
+    await expect.poll(() => app!.page.locator('iframe[title="Игра"]').count()).toBe(0);
+    await expect.poll(() => pageId(app!)).toBe("2");
+  });
+});
+
+describe("the stand-in's demo pages stay on this machine", () => {
+  it("a payment page's phone-wallet link goes outside the app, to the stand-in's own wallet host", async () => {
+    app = await openDevApp(servers);
+    await signIn(app);
+    const { page } = app;
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: "Кошелёк" }).click();
+    await page.getByRole("button", { name: "Пополнить" }).click();
+    await page.getByRole("button", { name: "Карта любого банка" }).click();
+    const amount = page.getByLabel("Сумма");
+    await amount.click();
+    await amount.pressSequentially("1000");
+    await page.getByRole("button", { name: "Пополнить" }).click();
+    const payment = await frameTitled(app, "Оплата");
+    await payment.getByRole("heading", { name: "Оплата пополнения" }).waitFor();
+
+    const opened = app.context.waitForEvent("page");
+    await payment.getByRole("link", { name: "GooglePay" }).click();
+    const wallet = await opened;
+    await wallet.getByRole("heading", { name: "Оплата кошельком телефона" }).waitFor();
+    expect(new URL(wallet.url()).hostname).toBe(STANDIN_WALLET_PAY_HOST);
+    // Handed outside, the payment leaves the app two pages back, on the wallet.
+    await expect.poll(() => page.locator('iframe[title="Оплата"]').count()).toBe(0);
+    await page.getByRole("heading", { name: "Кошелёк" }).waitFor();
   });
 });

@@ -1,3 +1,5 @@
+// First of all: inside a frame, nothing else runs.
+import "./frameGuard";
 // One variable font for every weight: two files for the first screen instead of eight.
 import "@fontsource-variable/nunito";
 import "./ui/tokens.css";

@@ -7,6 +7,7 @@ import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
 import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
 import { samplePushMessages } from "./services/announcements";
 import { type PopUpMode, setPopUpMode } from "./services/popUp";
+import { answerTestPage } from "./testPages";
 import { createWorld, type World } from "./world";
 
 /** A programmed fault for one service (or "ping"), for the tests. */
@@ -116,9 +117,6 @@ function loggedParams(params: URLSearchParams): Array<[string, string]> {
 }
 
 export const HOSTILE_PAGE_PATH = "/standin/test/hostile.html";
-/** A page that refuses to be shown in a frame, as many sites do (test mode only). */
-export const UNFRAMED_PAGE_PATH = "/standin/test/no-framing.html";
-const TEST_PAGE_PATHS = [HOSTILE_PAGE_PATH, UNFRAMED_PAGE_PATH];
 
 /** Files the site serves under "static/" (pictures, documents, the app package, its pages). */
 const SITE_STATIC_DIR = resolve(import.meta.dirname, "static");
@@ -128,8 +126,9 @@ const SITE_PAGES_PREFIX = "/static/pages/";
 
 /**
  * A page that tries what a page shown inside the app must never manage: read the stored session
- * and set a value on the app's window. Served in test mode from both origins; it writes what it
- * got into its own document for the test to read.
+ * and set a value on the app's window. Served in test mode from both origins (the app's, like
+ * everything there, refuses to be framed); it writes what it got into its own document for the
+ * test to read.
  */
 const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
 <pre id="report"></pre><script>
@@ -387,15 +386,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       res.end(HOSTILE_PAGE);
       return true;
     }
-    if (url.pathname === UNFRAMED_PAGE_PATH) {
-      res.writeHead(200, {
-        "Content-Type": "text/html; charset=utf-8",
-        "X-Frame-Options": "DENY",
-        "Content-Security-Policy": "frame-ancestors 'none'",
-      });
-      res.end('<!doctype html><meta charset="utf-8"><title>Не в рамке</title><h1>Только в браузере</h1>');
-      return true;
-    }
     return false;
   }
 
@@ -472,13 +462,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://standin.local");
-    // Nothing of the app's origin is shown in a frame: a page there would act with the app's
-    // rights, so a site page that sends its frame here gets a refusal. (The test pages stay
-    // frameable, so the tests can see what the app itself allows such a page.)
-    if (!TEST_PAGE_PATHS.includes(url.pathname)) {
-      res.setHeader("X-Frame-Options", "DENY");
-      res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
-    }
+    // Nothing of the app's origin is shown in a frame, its test pages included: a page there
+    // would act with the app's rights, so a site page that sends its frame here gets a refusal.
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
     void (async () => {
       try {
         // Other pages get no leave to ask the control surface anything.
@@ -535,6 +522,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         )
           return;
         if (serveTestPage(res, url)) return;
+        if (options.control && answerTestPage(res, url)) return;
         send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
       } catch (error) {
         console.error("[standin]", error);

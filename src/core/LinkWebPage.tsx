@@ -1,9 +1,7 @@
-import { useState } from "react";
 import { platform } from "../platform";
 import { siteBaseUrl } from "./config";
 import styles from "./LinkWebPage.module.css";
 import { useL10n } from "./language";
-import { OpenOutsideOffer } from "./OpenOutsideOffer";
 
 /**
  * The page's address: a link relative to the site is taken against it. Only web pages are shown:
@@ -22,25 +20,17 @@ export function webPageAddress(link: string): string | null {
 /**
  * A web page inside the app, filling its parent: no title bar, no controls, no navigation
  * callbacks. Links in the page are followed in the same view, and nothing the page does reaches
- * the app. A page that never shows itself (one that refuses to be framed) gets the offer to open
- * it in the phone's browser.
+ * the app. The page is shown alone, as it is, whatever it shows.
  */
 export function LinkWebPage({ link }: { link: string }) {
   const t = useL10n();
   const { View } = platform.inAppBrowser;
   const address = webPageAddress(link);
-  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
   return (
     <div className={styles.page}>
       {address === null ? null : (
-        <View
-          url={address}
-          title={t.tr("Веб-страница", "Веб-бет")}
-          transparentBackground
-          onPageUnconfirmed={setUnconfirmed}
-        />
+        <View url={address} title={t.tr("Веб-страница", "Веб-бет")} transparentBackground />
       )}
-      {unconfirmed === null ? null : <OpenOutsideOffer key={unconfirmed} url={unconfirmed} />}
     </div>
   );
 }

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
-import { OpenOutsideOffer } from "../core/OpenOutsideOffer";
 import { useStore } from "../core/store";
 import { ToastCardView } from "../core/Toast";
 import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
@@ -29,7 +28,6 @@ export function GamePage({ game }: { game: string }) {
   const toast = useOwnedStore(() => new GamePageToast());
   const state = useStore(store);
   const closed = useRef(false);
-  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
 
   const closeGame = () => {
     if (closed.current) return;
@@ -87,10 +85,8 @@ export function GamePage({ game }: { game: string }) {
             title={t.tr("Игра", "Ойын")}
             shouldOverrideUrlLoading={onNavigation}
             onUpdateVisitedHistory={onVisited}
-            onPageUnconfirmed={setUnconfirmed}
           />
         ) : null}
-        {unconfirmed === null ? null : <OpenOutsideOffer key={unconfirmed} url={unconfirmed} />}
       </div>
       <GameMessageToast toast={toast} />
     </div>

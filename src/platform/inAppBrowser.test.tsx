@@ -1,144 +1,117 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { createBrowserInAppBrowser, IN_APP_BROWSER_CHANNEL, sandboxFor, watchFrame } from "./inAppBrowser";
+import { createBrowserInAppBrowser, IN_APP_BROWSER_CHANNEL, sandboxFor } from "./inAppBrowser";
 
-/** A same-origin frame as the watcher sees it: a window with a document and a Navigation API. */
-function sameOriginFrame(href: string, withNavigation = true) {
-  const doc = document.implementation.createHTMLDocument("game");
-  doc.body.innerHTML =
-    '<a id="in" href="http://localhost:3000/cash">wallet</a><a id="out" target="_blank" href="http://localhost:3000/rules">rules</a>';
-  const navigation = new EventTarget();
-  const win = {
-    document: doc,
-    location: { href, replace: vi.fn() },
-    stop: vi.fn(),
-    ...(withNavigation ? { navigation } : {}),
+const app = window.location.origin;
+const GAME = "https://games.example";
+
+/** The browser's view on `url`, with the rule cancelling every "cash" address. */
+function shown(url = `${GAME}/1`) {
+  const shouldOverrideUrlLoading = vi.fn((to: string) => (to.includes("cash") ? "cancel" : "allow"));
+  const onUpdateVisitedHistory = vi.fn();
+  const View = createBrowserInAppBrowser().View;
+  const props = { title: "Игра", shouldOverrideUrlLoading, onUpdateVisitedHistory };
+  const view = render(<View url={url} {...props} />);
+  const frame = () => view.container.querySelector("iframe")!;
+  const replies: unknown[][] = [];
+  const spyOnReplies = () =>
+    vi.spyOn(frame().contentWindow!, "postMessage").mockImplementation((...args: unknown[]) => {
+      replies.push(args);
+    });
+  spyOnReplies();
+  /** A message of the channel, as the page posts it from `origin` (from the frame unless told). */
+  const post = (origin: string, data: Record<string, unknown>, from: Window = frame().contentWindow!) =>
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { channel: IN_APP_BROWSER_CHANNEL, ...data },
+        source: from,
+        origin,
+      }),
+    );
+  const history = (origin: string, url: string) => post(origin, { kind: "history", url });
+  const request = (origin: string, url: string, id = 1) =>
+    post(origin, { kind: "navigation-request", id, url });
+  const reopen = (next: string) => {
+    view.rerender(<View url={next} {...props} />);
+    spyOnReplies();
   };
-  const frame = new EventTarget() as EventTarget & { contentWindow: typeof win };
-  frame.contentWindow = win;
-  const navigate = (url: string, navigationType = "traverse") => {
-    const event = new Event("navigate", { cancelable: true }) as Event & {
-      destination: { url: string };
-      navigationType: string;
-    };
-    event.destination = { url };
-    event.navigationType = navigationType;
-    navigation.dispatchEvent(event);
-    return event.defaultPrevented;
-  };
-  return { frame, win, doc, navigation, navigate };
+  return { frame, post, history, request, replies, shouldOverrideUrlLoading, onUpdateVisitedHistory, reopen };
 }
 
-describe("in-app browser, a page of the app's origin", () => {
-  it("asks before each navigation, cancels what it is told to, and reports each page entered", () => {
-    const { frame, win, navigate, navigation } = sameOriginFrame("http://localhost:3000/game/1");
-    const shouldOverrideUrlLoading = vi.fn((url: string) => (url.includes("cash") ? "cancel" : "allow"));
-    const onUpdateVisitedHistory = vi.fn((_url: string, controls: { stopLoading(): void }) =>
-      controls.stopLoading(),
-    );
-    const stop = watchFrame(frame as unknown as HTMLIFrameElement, () => ({
-      shouldOverrideUrlLoading,
-      onUpdateVisitedHistory,
-    }));
-    frame.dispatchEvent(new Event("load"));
-    expect(onUpdateVisitedHistory).toHaveBeenCalledWith("http://localhost:3000/game/1", expect.anything());
-    expect(win.stop).toHaveBeenCalled();
-    expect(navigate("http://localhost:3000/cash")).toBe(true);
-    expect(navigate("http://localhost:3000/game/2")).toBe(false);
-    win.location.href = "http://localhost:3000/game/1#rules";
-    navigation.dispatchEvent(new Event("currententrychange"));
-    expect(onUpdateVisitedHistory).toHaveBeenLastCalledWith(
-      "http://localhost:3000/game/1#rules",
-      expect.anything(),
-    );
-    stop();
-    expect(navigate("http://localhost:3000/cash")).toBe(false);
+describe("in-app browser, the messages of its page", () => {
+  it("takes the page's history reports and answers its requests, to the page's origin alone", () => {
+    const page = shown();
+    page.history(GAME, `${GAME}/2`);
+    expect(page.onUpdateVisitedHistory).toHaveBeenCalledWith(`${GAME}/2`, expect.anything());
+
+    // A request may name any address: the screen's rule decides.
+    page.request(GAME, "https://site.example/cash", 4);
+    page.request(GAME, "tel:+77000000000", 5);
+    expect(page.shouldOverrideUrlLoading.mock.calls).toEqual([
+      ["https://site.example/cash"],
+      ["tel:+77000000000"],
+    ]);
+    expect(page.replies).toEqual([
+      [{ channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: 4, allow: false }, GAME],
+      [{ channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: 5, allow: true }, GAME],
+    ]);
   });
 
-  it("loads an allowed new page in place of the last, so the back key never steps back inside", () => {
-    const { frame, win, doc, navigate } = sameOriginFrame("http://localhost:3000/game/1");
-    const shouldOverrideUrlLoading = vi.fn(() => "allow" as const);
-    watchFrame(frame as unknown as HTMLIFrameElement, () => ({ shouldOverrideUrlLoading }));
-    frame.dispatchEvent(new Event("load"));
-    expect(navigate("http://localhost:3000/game/2", "push")).toBe(true);
-    expect(win.location.replace).toHaveBeenCalledWith("http://localhost:3000/game/2");
-    expect(navigate("http://localhost:3000/game/2", "replace")).toBe(false);
-    expect(shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
-
-    const back = vi.fn();
-    window.addEventListener("keydown", back);
-    doc.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-    window.removeEventListener("keydown", back);
-    expect(back.mock.calls.map(([event]) => (event as KeyboardEvent).key)).toEqual(["Escape"]);
+  it.each([
+    ["another window of the page's origin", GAME, window],
+    ["the frame, from an origin it was never sent to", "https://evil.example", undefined],
+    ["the frame, from a page of no origin", "null", undefined],
+    ["the frame, from the app's own origin", app, undefined],
+  ])("ignores every message of %s", (_, origin, from) => {
+    const page = shown();
+    page.post(origin, { kind: "history", url: `${origin}/x` }, from);
+    page.post(origin, { kind: "navigation-request", id: 1, url: "https://site.example/cash" }, from);
+    expect(page.onUpdateVisitedHistory).not.toHaveBeenCalled();
+    expect(page.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+    expect(page.replies).toEqual([]);
   });
 
-  it("keeps a link to another window in the frame, asked once", () => {
-    const { frame, win, doc, navigate } = sameOriginFrame("http://localhost:3000/game/1");
-    const shouldOverrideUrlLoading = vi.fn(() => "allow" as const);
-    watchFrame(frame as unknown as HTMLIFrameElement, () => ({ shouldOverrideUrlLoading }));
-    frame.dispatchEvent(new Event("load"));
-    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
-    doc.getElementById("out")!.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(win.location.replace).toHaveBeenCalledWith("http://localhost:3000/rules");
-    // The navigation the watcher starts itself is not asked about again.
-    expect(navigate("http://localhost:3000/rules")).toBe(false);
-    expect(shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+  it.each([
+    ["another origin's address", "https://site.example/"],
+    ["an address of no origin", "about:blank"],
+    ["a relative address", "/tickets"],
+    ["no address at all", 7],
+  ])("ignores a history report naming %s", (_, url) => {
+    const page = shown();
+    page.post(GAME, { kind: "history", url });
+    page.post(GAME, { kind: "other", url: `${GAME}/2` });
+    page.post(GAME, { channel: "other", kind: "history", url: `${GAME}/2` });
+    expect(page.onUpdateVisitedHistory).not.toHaveBeenCalled();
   });
 
-  it("without a Navigation API watches the links themselves", () => {
-    const { frame, win, doc } = sameOriginFrame("http://localhost:3000/game/1", false);
-    watchFrame(frame as unknown as HTMLIFrameElement, () => ({ shouldOverrideUrlLoading: () => "cancel" }));
-    frame.dispatchEvent(new Event("load"));
-    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
-    doc.getElementById("in")!.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(win.location.replace).not.toHaveBeenCalled();
+  it("hears the pages the app let the page go to, never those it refused or the app's own", () => {
+    const page = shown();
+    page.request(GAME, "https://partner.example/next");
+    page.request(GAME, "https://refused.example/cash");
+    page.request(GAME, `${app}/tickets`);
+    page.history("https://partner.example", "https://partner.example/next");
+    page.history("https://refused.example", "https://refused.example/cash");
+    page.history(app, `${app}/tickets`);
+    expect(page.onUpdateVisitedHistory.mock.calls.map(([url]) => url)).toEqual([
+      "https://partner.example/next",
+    ]);
+    // The page it came from may still speak: a page that was let go may stay where it is.
+    page.history(GAME, `${GAME}/3`);
+    expect(page.onUpdateVisitedHistory).toHaveBeenCalledTimes(2);
   });
-});
 
-describe("in-app browser, a page of another origin", () => {
-  it("answers the page's navigation requests and takes its history reports, from that frame only", () => {
-    const shouldOverrideUrlLoading = vi.fn((url: string) => (url.endsWith("/cash") ? "cancel" : "allow"));
-    const onUpdateVisitedHistory = vi.fn();
-    const View = createBrowserInAppBrowser().View;
-    const { container } = render(
-      <View
-        url="https://games.example/1"
-        title="Игра"
-        shouldOverrideUrlLoading={shouldOverrideUrlLoading}
-        onUpdateVisitedHistory={onUpdateVisitedHistory}
-      />,
-    );
-    const frame = container.querySelector("iframe")!;
-    expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
-    const source = frame.contentWindow!;
-    const reply = vi.spyOn(source, "postMessage").mockImplementation(() => {});
-    const post = (data: unknown, from: Window = source) =>
-      window.dispatchEvent(
-        new MessageEvent("message", { data, source: from, origin: "https://games.example" }),
-      );
-    post({
-      channel: IN_APP_BROWSER_CHANNEL,
-      kind: "navigation-request",
-      id: 4,
-      url: "https://site.example/cash",
-    });
-    expect(reply).toHaveBeenCalledWith(
-      { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: 4, allow: false },
-      "https://games.example",
-    );
-    post({ channel: IN_APP_BROWSER_CHANNEL, kind: "history", url: "https://games.example/2" });
-    expect(onUpdateVisitedHistory).toHaveBeenCalledWith("https://games.example/2", expect.anything());
-    post({ channel: IN_APP_BROWSER_CHANNEL, kind: "history", url: "https://evil.example/" }, window);
-    post({ channel: "other", kind: "history", url: "https://games.example/3" });
-    expect(onUpdateVisitedHistory).toHaveBeenCalledTimes(1);
+  it("starts afresh with a new first address: a new frame, and only its origin is heard", () => {
+    const page = shown();
+    const first = page.frame();
+    page.reopen("https://other.example/1");
+    expect(page.frame()).not.toBe(first);
+    page.history(GAME, `${GAME}/2`);
+    page.history("https://other.example", "https://other.example/2");
+    expect(page.onUpdateVisitedHistory.mock.calls.map(([url]) => url)).toEqual(["https://other.example/2"]);
   });
 });
 
 describe("in-app browser, the rights of a page", () => {
-  const app = window.location.origin;
-
   it.each([
     [`${app}/static/pages/x.html`, false],
     ["/standin/test/page.html", false],
@@ -151,28 +124,12 @@ describe("in-app browser, the rights of a page", () => {
     expect(sandboxFor(url).split(" ").includes("allow-same-origin")).toBe(ownOrigin);
     expect(sandboxFor(url)).toContain("allow-scripts");
     expect(sandboxFor(url)).not.toContain("allow-top-navigation");
+    expect(sandboxFor(url)).not.toContain("allow-popups");
   });
 
-  it("takes a site page's allowed step to the app's origin itself, without the site's rights", () => {
-    const View = createBrowserInAppBrowser().View;
-    const { container } = render(<View url="https://site.example/page" title="Страница" />);
-    const frame = container.querySelector("iframe")!;
-    expect(frame.getAttribute("sandbox")).toContain("allow-same-origin");
-    const source = frame.contentWindow!;
-    const reply = vi.spyOn(source, "postMessage").mockImplementation(() => {});
-    const target = `${app}/static/pages/hostile.html`;
-    window.dispatchEvent(
-      new MessageEvent("message", {
-        data: { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-request", id: 1, url: target },
-        source,
-        origin: "https://site.example",
-      }),
-    );
-    expect(frame.getAttribute("sandbox")).toBe(sandboxFor(target));
-    expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
-    expect(reply).toHaveBeenCalledWith(
-      { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: 1, allow: false },
-      "https://site.example",
-    );
+  it("gives the frame the sandbox of its first page", () => {
+    const page = shown("https://games.example/1");
+    expect(page.frame().getAttribute("sandbox")).toBe(sandboxFor("https://games.example/1"));
+    expect(page.frame().getAttribute("src")).toBe("https://games.example/1");
   });
 });

@@ -2,21 +2,25 @@ import { type ComponentType, useEffect, useRef } from "react";
 
 /**
  * The in-app browser: a web page shown in a frame that fills the box it is placed in (the
- * screens that use it give it the whole screen), whose navigations the app watches.
+ * screens that use it give it the whole screen), whose navigations the app hears of.
  *
- * - `shouldOverrideUrlLoading` is asked before each navigation the page starts (links, forms,
- *   script); "cancel" keeps the page where it is.
- * - `onUpdateVisitedHistory` is told of each page that enters the frame's history.
+ * - `shouldOverrideUrlLoading` is asked before each navigation the page asks for; "cancel" keeps
+ *   the page where it is.
+ * - `onUpdateVisitedHistory` is told of each page the page reports it shows.
  *
- * No page ever runs in the frame with the app's rights: the app's storage holds the session. A
- * page of the app's own origin (a link relative to the site, when the app and the backend share
- * an origin) runs without an origin of its own (no `allow-same-origin`); a page of another origin
- * keeps its own storage. Neither can be watched from outside, so a page takes part by posting the
- * messages of `IN_APP_BROWSER_CHANNEL` (the site's pages do):
- *   { channel, kind: "navigation-request", id, url } → answered { channel, kind: "navigation-decision", id, allow }
- *   { channel, kind: "history", url }
- * A frame whose page the app can read (a test's, or a browser that keeps the frame's origin) is
- * watched directly.
+ * No page ever runs in the frame with the app's rights: the app's storage holds the session.
+ * Every answer of the app's origin refuses to be framed, and the app's own document draws
+ * nothing inside a frame, so the frame only ever shows pages of other origins, and those cannot
+ * be watched from outside. A page takes part by posting the messages of `IN_APP_BROWSER_CHANNEL`
+ * to the app's origin (the site's pages do, by their script):
+ *   { channel, kind: "navigation-request", id, url }: a tap on a link, to any address; the screen's
+ *     rule decides, as for a navigation it saw, and the answer goes to the sender's origin alone:
+ *     { channel, kind: "navigation-decision", id, allow }. An allowed page leads the frame there.
+ *   { channel, kind: "history", url }: the page now shown, an address of the sender's own origin.
+ * A message counts only from the frame's window and from an origin the frame was sent to: that
+ * of its first address, or of an address the app allowed a page to go to. A page that runs no
+ * script is shown as it is, with nothing over it: the app sees none of its navigations, and
+ * cannot tell a page that loaded from one that refused to be framed.
  */
 export type UrlLoadingDecision = "allow" | "cancel";
 
@@ -34,13 +38,6 @@ export interface InAppBrowserProps {
   readonly onUpdateVisitedHistory?: (url: string, controls: InAppBrowserControls) => void;
   /** Lets the colour behind the frame show through; a white page otherwise. */
   readonly transparentBackground?: boolean;
-  /**
-   * Called a few seconds after a page has loaded when it never made itself known (no message,
-   * nothing the app can read). A page that refuses to be framed leaves only the browser's error
-   * page, which looks the same from outside as a page of another origin that takes no part: the
-   * screen then offers to open the page outside the app.
-   */
-  readonly onPageUnconfirmed?: (url: string) => void;
   readonly className?: string;
 }
 
@@ -50,65 +47,45 @@ export interface InAppBrowser {
 
 export const IN_APP_BROWSER_CHANNEL = "morvena:in-app-browser";
 
-type Callbacks = Pick<
-  InAppBrowserProps,
-  "shouldOverrideUrlLoading" | "onUpdateVisitedHistory" | "onPageUnconfirmed"
->;
+type Callbacks = Pick<InAppBrowserProps, "shouldOverrideUrlLoading" | "onUpdateVisitedHistory">;
 
 /** What every page in the frame may do: run, send forms, show dialogs, download; never navigate the app. */
 const PAGE_RIGHTS = "allow-scripts allow-forms allow-modals allow-downloads";
 
-/** How long a loaded page has to make itself known before the screen offers to open it outside. */
-export const PAGE_CONFIRM_MS = 3000;
+/** The web origin of an address, or null for one of no web origin (about:, data:, tel:, no address). */
+function webOrigin(url: string, base?: string): string | null {
+  try {
+    const parsed = new URL(url, base);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
- * The frame's sandbox for a page: a page of another web origin keeps that origin (its own
- * storage and cookies); a page of the app's origin, or of no web origin of its own (about:,
- * data:, blob: of the app), runs without one, so it can reach neither the app's storage nor its
- * window.
+ * The frame's sandbox for its first page: a page of another web origin keeps that origin (its
+ * own storage and cookies); a page of the app's origin, or of no web origin of its own (about:,
+ * data:, blob: of the app), runs without one, so it could reach neither the app's storage nor its
+ * window even where a host let it be framed.
  */
 export function sandboxFor(url: string, appOrigin: string = window.location.origin): string {
-  let origin = "null";
-  try {
-    const parsed = new URL(url, appOrigin);
-    if (parsed.protocol === "http:" || parsed.protocol === "https:") origin = parsed.origin;
-  } catch {
-    // not an address: no origin of its own
-  }
-  return origin === "null" || origin === appOrigin ? PAGE_RIGHTS : `${PAGE_RIGHTS} allow-same-origin`;
-}
-
-/** The part of the browser's Navigation API the watcher uses. */
-interface NavigateEventLike extends Event {
-  readonly cancelable: boolean;
-  readonly destination: { readonly url: string };
-  readonly navigationType?: string;
-  readonly formData?: FormData | null;
-  readonly downloadRequest?: string | null;
-  readonly hashChange?: boolean;
-}
-interface NavigationLike {
-  addEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
-  addEventListener(type: "currententrychange", listener: () => void): void;
-  removeEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
-  removeEventListener(type: "currententrychange", listener: () => void): void;
-}
-
-/** Targets that would leave the frame: the in-app browser has a single window. */
-function leavesFrame(anchor: HTMLAnchorElement): boolean {
-  const target = anchor.target.trim().toLowerCase();
-  return target !== "" && target !== "_self";
+  const origin = webOrigin(url, appOrigin);
+  return origin === null || origin === appOrigin ? PAGE_RIGHTS : `${PAGE_RIGHTS} allow-same-origin`;
 }
 
 /**
- * Watches one frame: navigations of same-origin pages through their Navigation API (links and
- * forms as a fallback), history through loads and same-document entries, and the messages of
- * pages of other origins.
+ * Listens to the messages of the page in `frame`, first sent to `url`: see the module's comment
+ * for what counts.
  */
-export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks): () => void {
-  let detachDocument: () => void = () => {};
-  /** A navigation the app itself starts after approving it, not to be asked twice. */
-  let approved: string | null = null;
+export function watchFrame(frame: HTMLIFrameElement, url: string, callbacks: () => Callbacks): () => void {
+  const appOrigin = window.location.origin;
+  /** The origins the frame was sent to; never the app's, whose pages are never framed. */
+  const expected = new Set<string>();
+  const sentTo = (address: string) => {
+    const origin = webOrigin(address, appOrigin);
+    if (origin !== null && origin !== appOrigin) expected.add(origin);
+  };
+  sentTo(url);
 
   const controls: InAppBrowserControls = {
     stopLoading: () => {
@@ -119,162 +96,29 @@ export function watchFrame(frame: HTMLIFrameElement, callbacks: () => Callbacks)
       }
     },
   };
-  const decide = (url: string): UrlLoadingDecision => callbacks().shouldOverrideUrlLoading?.(url) ?? "allow";
-  const visited = (url: string) => callbacks().onUpdateVisitedHistory?.(url, controls);
-
-  function attach(win: Window): () => void {
-    const doc = win.document;
-    const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
-    const cleanups: Array<() => void> = [];
-    if (navigation) {
-      const onNavigate = (event: NavigateEventLike) => {
-        if (!event.cancelable) return;
-        const url = event.destination.url;
-        if (approved === url) {
-          approved = null;
-          return;
-        }
-        if (decide(url) === "cancel") {
-          event.preventDefault();
-          return;
-        }
-        // A page that loads anew takes the place of the one before, so the browser's back button
-        // acts as the phone's back key (it closes the game) instead of stepping back in the frame.
-        if (
-          event.navigationType === "push" &&
-          !event.formData &&
-          !event.downloadRequest &&
-          !event.hashChange
-        ) {
-          event.preventDefault();
-          approved = url;
-          win.location.replace(url);
-        }
-      };
-      const onEntry = () => visited(win.location.href);
-      navigation.addEventListener("navigate", onNavigate);
-      navigation.addEventListener("currententrychange", onEntry);
-      cleanups.push(() => {
-        navigation.removeEventListener("navigate", onNavigate);
-        navigation.removeEventListener("currententrychange", onEntry);
-      });
-    }
-    const onClick = (event: MouseEvent) => {
-      const start = event.target as Element | null;
-      const anchor = start?.closest?.("a[href]") as HTMLAnchorElement | null;
-      if (!anchor || event.defaultPrevented) return;
-      if (navigation && !leavesFrame(anchor)) return;
-      event.preventDefault();
-      const url = anchor.href;
-      if (decide(url) === "cancel") return;
-      if (navigation) approved = url;
-      win.location.replace(url);
-    };
-    doc.addEventListener("click", onClick, true);
-    cleanups.push(() => doc.removeEventListener("click", onClick, true));
-    // Escape inside the page is the back key, as it is everywhere else in the app.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
-      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
-    };
-    doc.addEventListener("keydown", onKeyDown);
-    cleanups.push(() => doc.removeEventListener("keydown", onKeyDown));
-    if (!navigation) {
-      const onSubmit = (event: SubmitEvent) => {
-        const form = event.target as HTMLFormElement;
-        const url = new URL(form.action || doc.baseURI, doc.baseURI);
-        if (form.method.toLowerCase() !== "post")
-          url.search = new URLSearchParams(
-            new FormData(form) as unknown as Record<string, string>,
-          ).toString();
-        if (decide(url.href) === "cancel") event.preventDefault();
-      };
-      doc.addEventListener("submit", onSubmit, true);
-      cleanups.push(() => doc.removeEventListener("submit", onSubmit, true));
-    }
-    // Over-scrolling is not wanted in a game.
-    doc.documentElement.style.overscrollBehavior = "none";
-    return () => {
-      for (const cleanup of cleanups) cleanup();
-    };
-  }
-
-  let confirmTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A page's script may speak before its frame's load event: heard since the last load. */
-  let heard = false;
-  /** The address the frame was last sent to, by its `src` or by the app. */
-  let expected = frame.getAttribute?.("src") ?? "";
-  const confirmed = () => clearTimeout(confirmTimer);
-
-  const onLoad = () => {
-    detachDocument();
-    detachDocument = () => {};
-    confirmed();
-    const win = frame.contentWindow;
-    if (!win) return;
-    let href: string;
-    try {
-      href = win.location.href;
-      void win.document.documentElement;
-    } catch {
-      // Not readable: the page reports by message, or shows the browser's error page.
-      const url = expected;
-      if (!heard) confirmTimer = setTimeout(() => callbacks().onPageUnconfirmed?.(url), PAGE_CONFIRM_MS);
-      heard = false;
-      return;
-    }
-    if (href === "about:blank") return;
-    detachDocument = attach(win);
-    visited(href);
-  };
-
-  /**
-   * An allowed navigation to a page that needs other rights (a site page leading to the app's
-   * origin above all) is made by the app, after it has set the frame's rights for that page: a
-   * page that navigates itself keeps the rights of the page it leaves.
-   */
-  const navigateWithRights = (url: string): boolean => {
-    const sandbox = sandboxFor(url);
-    if (!frame.getAttribute || frame.getAttribute("sandbox") === sandbox) return false;
-    frame.setAttribute("sandbox", sandbox);
-    expected = url;
-    frame.contentWindow?.location.replace(url);
-    return true;
-  };
 
   const onMessage = (event: MessageEvent) => {
     const source = frame.contentWindow;
-    if (!source || event.source !== source) return;
+    if (!source || event.source !== source || !expected.has(event.origin)) return;
     const data = event.data as Record<string, unknown> | null;
     if (data === null || typeof data !== "object" || data.channel !== IN_APP_BROWSER_CHANNEL) return;
     if (typeof data.url !== "string") return;
-    confirmed();
-    heard = true;
     if (data.kind === "history") {
-      expected = data.url;
-      visited(data.url);
+      // A page can only tell where it is itself: an address of another origin is no report.
+      if (webOrigin(data.url) !== event.origin) return;
+      callbacks().onUpdateVisitedHistory?.(data.url, controls);
     } else if (data.kind === "navigation-request") {
-      let allow = decide(data.url) === "allow";
-      // What follows belongs to the next page, which has yet to make itself known.
-      if (allow) heard = false;
-      if (allow && navigateWithRights(data.url)) allow = false;
-      else if (allow) expected = data.url;
-      const origin = event.origin && event.origin !== "null" ? event.origin : "*";
+      const allow = (callbacks().shouldOverrideUrlLoading?.(data.url) ?? "allow") === "allow";
+      if (allow) sentTo(data.url);
       source.postMessage(
         { channel: IN_APP_BROWSER_CHANNEL, kind: "navigation-decision", id: data.id, allow },
-        origin,
+        event.origin,
       );
     }
   };
 
-  frame.addEventListener("load", onLoad);
   window.addEventListener("message", onMessage);
-  return () => {
-    frame.removeEventListener("load", onLoad);
-    window.removeEventListener("message", onMessage);
-    confirmed();
-    detachDocument();
-  };
+  return () => window.removeEventListener("message", onMessage);
 }
 
 function BrowserInAppBrowserView({
@@ -282,24 +126,21 @@ function BrowserInAppBrowserView({
   title,
   shouldOverrideUrlLoading,
   onUpdateVisitedHistory,
-  onPageUnconfirmed,
   transparentBackground = false,
   className,
 }: InAppBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef<Callbacks>({
-    shouldOverrideUrlLoading,
-    onUpdateVisitedHistory,
-    onPageUnconfirmed,
-  });
-  callbacks.current = { shouldOverrideUrlLoading, onUpdateVisitedHistory, onPageUnconfirmed };
+  const callbacks = useRef<Callbacks>({ shouldOverrideUrlLoading, onUpdateVisitedHistory });
+  callbacks.current = { shouldOverrideUrlLoading, onUpdateVisitedHistory };
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    return watchFrame(element, () => callbacks.current);
-  }, []);
+    return watchFrame(element, url, () => callbacks.current);
+  }, [url]);
   return (
     <iframe
+      // Another first address is another frame, with a watch of its own.
+      key={url}
       ref={frame}
       src={url}
       title={title}

@@ -58,7 +58,7 @@ const PROMO_CODES: Readonly<Record<string, PromoCode>> = {
     reward: t("300 бонусов", "300 бонус"),
     beginDate: "01.01.2026",
     endDate: "31.12.2027",
-    url: "https://morvena.kz/promo?target=site",
+    url: "promo?target=site",
   },
   LINK2026: {
     description: t("<p>200 бонусов по ссылке друга</p>", "<p>Досыңыздың сілтемесі бойынша 200 бонус</p>"),
@@ -213,9 +213,8 @@ function pcNotUsed(ctx: ServiceContext): Answer {
           promoText: notUsed.code,
           description: pick(notUsed.promo.description, lang),
           endDate: notUsed.promo.endDate,
-          url: notUsed.promo.url.startsWith("?")
-            ? `${siteRootOf(ctx)}${notUsed.promo.url}`
-            : notUsed.promo.url,
+          // A link of the site, on the root the app reaches it by (never a host off this machine).
+          url: notUsed.promo.url === "" ? "" : `${siteRootOf(ctx)}${notUsed.promo.url}`,
         },
       ]
     : [];

@@ -1,5 +1,6 @@
 import { type Answer, json, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
+import { STANDIN_WALLET_PAY_HOST } from "../walletPayHost";
 import { type Player, playerById, type World } from "../world";
 import { takeAccountCode } from "./accountCodes";
 import { IN_APP_PAGE_SCRIPT, siteRootOf } from "./lotteries";
@@ -26,6 +27,17 @@ export function sitePagesRoot(ctx: ServiceContext): string {
 
 /** Where the site's pages are registered: the pages themselves, under the site's root. */
 export const SITE_PAGES_PATH = "/standin/site/";
+
+/**
+ * The phone wallet's pay page of a payment: on the stand-in's site, under a host name of this
+ * machine of its own, which the app's setting names, so the payment goes outside the app without
+ * leaving the machine.
+ */
+function walletPayLink(ctx: ServiceContext, paymentId: string): string {
+  const url = new URL(`${SITE_PAGES_PATH}wallet-pay/${encodeURIComponent(paymentId)}`, ctx.siteRoot);
+  url.hostname = STANDIN_WALLET_PAY_HOST;
+  return url.href;
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -383,7 +395,7 @@ function incomPayment(ctx: ServiceContext): Answer {
   };
   const link =
     merch.id === 131
-      ? `https://pay.google.com/gp/p/ui/pay?standin=${id}`
+      ? walletPayLink(ctx, id)
       : `${sitePagesRoot(ctx)}standin/site/pay/${id}?lang=${kz ? "kz" : "ru"}&step=card`;
   return kv(["status", "OK"], ["url", encodeURIComponent(link)]);
 }
@@ -657,7 +669,7 @@ function paymentPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
     `<a class="button outline" id="cash" href="${escapeHtml(`${home}cash`)}">${tr("Вернуться в кошелёк", "Әмиянға оралу")}</a>` +
     `<a class="button outline" id="home" href="${escapeHtml(home)}">${tr("На главную", "Басты бетке")}</a>` +
     `<a class="button outline" id="call" href="tel:+78000800808">${tr("Позвонить в банк", "Банкке қоңырау шалу")}</a>` +
-    `<a class="button outline" id="wallet-pay" href="https://pay.google.com/gp/p/ui/pay?standin=${escapeHtml(payment.id)}">GooglePay</a>`;
+    `<a class="button outline" id="wallet-pay" href="${escapeHtml(walletPayLink(ctx, payment.id))}">GooglePay</a>`;
   if (ctx.param("step") === "confirm") {
     if (!payment.paid) {
       const player = playerById(ctx.world, payment.userId);
@@ -730,6 +742,21 @@ function instructionPage(ctx: Parameters<PathHandler>[0], rest: string): Answer 
  * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
  * back to the app's wallet ("cash") or its home (the site root).
  */
+/** The phone wallet's own pay page, as the wallet's application would show it: nothing to do here. */
+function walletPayPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
+  const payment = walletWorld(ctx.world).payments[rest];
+  if (!payment) return raw(404, "", "text/html");
+  const lang: Lang = payment.lang;
+  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
+  return page(
+    lang,
+    "GooglePay",
+    `<h1>${tr("Оплата кошельком телефона", "Телефон әмиянымен төлеу")}</h1>` +
+      `<p class="sum">${groupSum(payment.amount)} ₸</p>` +
+      `<p>${tr("Демонстрация: здесь платёж подтверждают в кошельке телефона.", "Демонстрация: мұнда төлем телефон әмиянында расталады.")}</p>`,
+  );
+}
+
 function payoutPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   const payout = payoutsOf(ctx.world)[rest];
   if (!payout) return raw(404, "", "text/html");
@@ -768,5 +795,6 @@ export const walletSitePages: PathHandler = (ctx) => {
   if (kind === "pay") return paymentPage(ctx, name);
   if (kind === "payout") return payoutPage(ctx, name);
   if (kind === "instructions") return instructionPage(ctx, name);
+  if (kind === "wallet-pay") return walletPayPage(ctx, name);
   return raw(404, "", "text/html");
 };

@@ -1,0 +1,94 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { ViteDevServer } from "vite";
+import { onTestFailed } from "vitest";
+import { devServerAddress, startDevServer } from "../scripts/devServer";
+import { type Standin, startStandin } from "../standin/server";
+import { type AppSession, launchChromium, PHONE_VIEWPORT } from "./harness";
+
+/** The servers of `npm start`: the stand-in with its control surface, and the app's dev server before it. */
+export interface DevServers {
+  readonly standin: Standin;
+  readonly server: ViteDevServer;
+  /** The app's address on the dev server (the backend's paths go through to the stand-in). */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startDevServers(): Promise<DevServers> {
+  const standin = await startStandin({ control: true });
+  // A cache of its own: journeys run side by side, and Vite's dependency cache is one folder.
+  const cacheDir = mkdtempSync(join(tmpdir(), "morvena-vite-"));
+  const server = await startDevServer({
+    port: 0,
+    standinUrl: standin.url,
+    extra: { cacheDir, logLevel: "warn", clearScreen: false, server: { watch: null } },
+  });
+  const url = devServerAddress(server);
+  standin.allowOrigin(url);
+  return {
+    standin,
+    server,
+    url,
+    close: async () => {
+      await server.close();
+      await standin.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface DevAppSession extends AppSession {
+  /** Every address the browser asked for of a host off this machine, in order: none, ever. */
+  offMachine(): string[];
+}
+
+/** This machine's names: loopback addresses, and "localhost" with every name under it. */
+export function onThisMachine(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== "http:" && protocol !== "https:" && protocol !== "ws:" && protocol !== "wss:") return true;
+  return (
+    hostname === "localhost" ||
+    hostname.endsWith(".localhost") ||
+    hostname === "[::1]" ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname)
+  );
+}
+
+/**
+ * A phone-sized page in a browser of its own on the app of `servers`, with a fresh world; closing
+ * it leaves the servers running. A failing test keeps a screenshot under e2e/screenshots/.
+ */
+export async function openDevApp(
+  servers: DevServers,
+  options: { path?: string } = {},
+): Promise<DevAppSession> {
+  const { standin } = servers;
+  standin.reset();
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU" });
+  const offMachine: string[] = [];
+  context.on("request", (request) => {
+    if (!onThisMachine(request.url())) offMachine.push(request.url());
+  });
+  const page = await context.newPage();
+  onTestFailed(async ({ task }) => {
+    mkdirSync("e2e/screenshots", { recursive: true });
+    const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
+    await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
+  });
+  await page.goto(servers.url + (options.path ?? ""));
+  return {
+    standin,
+    browser,
+    context,
+    page,
+    url: servers.url,
+    siteUrl: standin.siteUrl,
+    calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
+    fault: (fault) => void standin.faults.push(fault),
+    close: () => browser.close(),
+    offMachine: () => [...offMachine],
+  };
+}

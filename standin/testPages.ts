@@ -1,0 +1,108 @@
+import type { ServerResponse } from "node:http";
+
+/**
+ * Pages of test mode that play a page of another site shown inside the app, one that does what
+ * the app must survive: it sends its frame elsewhere, or posts messages it has no right to. They
+ * are served from the site's origin, never framed on the app's.
+ */
+export const TEST_PAGES = {
+  /** Sends its frame to `to`: `how` = "script", "link" (a tap), "form" (a tap) or "meta" (a refresh). */
+  leave: "/standin/test/leave",
+  /** Answers 302 to `to`. */
+  redirect: "/standin/test/redirect",
+  /** A working page that runs no script at all. */
+  plain: "/standin/test/plain.html",
+  /**
+   * Posts the in-app browser's messages to its parent, naming the app's root `home`: a history
+   * report of it and, unless `kinds` is "history", requests for its "cash" and "target=site" pages.
+   * Writes any answer it gets into #report.
+   */
+  forge: "/standin/test/forge",
+} as const;
+
+const CHANNEL = "morvena:in-app-browser";
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function html(title: string, head: string, body: string): string {
+  return (
+    `<!doctype html><html lang="ru"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+    `${head}<style>body{margin:0;padding:16px;font-family:sans-serif;background:#fff;color:#1b1d1f}</style>` +
+    `</head><body>${body}</body></html>`
+  );
+}
+
+function leavePage(how: string, to: string): string {
+  const target = escapeHtml(to);
+  const heading = "<h1>Уходит из рамки</h1>";
+  switch (how) {
+    case "script":
+      return html("script", "", `${heading}<script>location.href = ${JSON.stringify(to)};</script>`);
+    case "link":
+      return html("link", "", `${heading}<a id="go" href="${target}">Дальше</a>`);
+    case "form":
+      return html(
+        "form",
+        "",
+        `${heading}<form action="${target}" method="get"><input type="hidden" name="from" value="form">` +
+          `<button id="go" type="submit">Отправить</button></form>`,
+      );
+    default:
+      return html("meta", `<meta http-equiv="refresh" content="0;url=${target}">`, heading);
+  }
+}
+
+function forgePage(home: string, kinds: string): string {
+  const messages: Array<Record<string, unknown>> = [{ kind: "history", url: home }];
+  if (kinds !== "history")
+    messages.push(
+      { kind: "navigation-request", id: 1, url: `${home}cash` },
+      { kind: "navigation-request", id: 2, url: `${home}rules?target=site` },
+    );
+  const script =
+    `var channel = ${JSON.stringify(CHANNEL)}, messages = ${JSON.stringify(messages)}, report = [];` +
+    `addEventListener("message", function (event) { if (event.data && event.data.channel === channel) {` +
+    `report.push(JSON.stringify(event.data)); document.getElementById("report").textContent = report.join("\\n"); } });` +
+    `function send() { messages.forEach(function (m) { m.channel = channel; parent.postMessage(m, "*"); }); }` +
+    `send(); setTimeout(send, 300); setTimeout(send, 1000);` +
+    `document.getElementById("sent").textContent = "sent";`;
+  return html(
+    "forge",
+    "",
+    `<h1>Подложные сообщения</h1><p id="sent"></p><pre id="report"></pre><script>${script}</script>`,
+  );
+}
+
+const PLAIN_PAGE = html(
+  "Страница без скрипта",
+  "",
+  "<h1>Страница без скрипта</h1><p>Обычная страница другого сайта: она ничего не сообщает приложению.</p>" +
+    '<p><a href="#more">Подробнее</a></p><p id="more">Конец страницы.</p>',
+);
+
+/** Answers one of the pages above; false for any other path. */
+export function answerTestPage(res: ServerResponse, url: URL): boolean {
+  const to = url.searchParams.get("to") ?? "";
+  const page = (body: string) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.end(body);
+    return true;
+  };
+  switch (url.pathname) {
+    case TEST_PAGES.leave:
+      return page(leavePage(url.searchParams.get("how") ?? "", to));
+    case TEST_PAGES.redirect:
+      res.writeHead(302, { Location: to, "Cache-Control": "no-store" });
+      res.end();
+      return true;
+    case TEST_PAGES.plain:
+      return page(PLAIN_PAGE);
+    case TEST_PAGES.forge:
+      return page(forgePage(url.searchParams.get("home") ?? "", url.searchParams.get("kinds") ?? ""));
+    default:
+      return false;
+  }
+}
