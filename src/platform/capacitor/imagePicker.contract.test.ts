@@ -27,7 +27,12 @@ const implementations: Array<[string, () => Harness]> = [
         Object.defineProperty(this, "files", { value: [file] });
         this.dispatchEvent(new Event("change"));
       });
-      return { picker: createBrowserImagePicker(), choose: (file) => void (next = file) };
+      return {
+        picker: createBrowserImagePicker(),
+        choose: (file) => {
+          next = file;
+        },
+      };
     },
   ],
   [
@@ -51,7 +56,12 @@ const implementations: Array<[string, () => Harness]> = [
         makeUrl: () => "blob:picked",
         dropUrl: () => {},
       });
-      return { picker, choose: (file) => void (next = file) };
+      return {
+        picker,
+        choose: (file) => {
+          next = file;
+        },
+      };
     },
   ],
 ];
