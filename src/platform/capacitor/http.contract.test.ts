@@ -51,7 +51,10 @@ beforeAll(async () => {
   root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 /** The browser cannot send a "cookie" header from script; the phone sends it as it is. */
 const implementations: Array<[string, () => HttpTransport, { sendsCookieHeader: boolean }]> = [
