@@ -148,8 +148,16 @@ export const checks: Check[] = [
       expectThat(attributes.includes('android:autoVerify="true"'), "the app links are not verified");
       for (const category of ["DEFAULT", "BROWSABLE"])
         expectThat(body.includes(`android.intent.category.${category}`), `the app links lack ${category}`);
-      expectThat(body.includes('android:scheme="${appLinkScheme}"'), "the app links' scheme is no setting");
-      expectThat(body.includes('android:host="${appLinkHost}"'), "the app links' host is no setting");
+      // Manifest placeholders, filled from the Gradle settings.
+      const placeholder = (name: string) => `\${${name}}`;
+      expectThat(
+        body.includes(`android:scheme="${placeholder("appLinkScheme")}"`),
+        "the app links' scheme is no setting",
+      );
+      expectThat(
+        body.includes(`android:host="${placeholder("appLinkHost")}"`),
+        "the app links' host is no setting",
+      );
       const gradle = read("android/app/build.gradle");
       for (const setting of ["morvenaAppLinkScheme", "morvenaAppLinkHost"])
         expectThat(gradle.includes(`setting('${setting}'`), `app/build.gradle does not read ${setting}`);
