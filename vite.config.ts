@@ -115,6 +115,31 @@ function sharedPiecesChunk(): (id: string, graph: ModuleGraph) => string | null 
   return (id, graph) => (SHARED_PIECE.test(id) && !reachedFromEntry(id, graph, new Set()) ? "ui" : null);
 }
 
+/** The module through which the app reaches the phone's own services. */
+const NATIVE_PLATFORM = "virtual:native-platform";
+
+/**
+ * The phone's own services belong to the Android app's build (`vite build --mode android`), which
+ * loads them once the app runs; every other build gets a module that says there are none, so the
+ * web build holds no trace of them.
+ */
+function nativePlatformOnAndroid(): Plugin {
+  let android = false;
+  return {
+    name: "native-platform-on-android",
+    configResolved(config) {
+      android = config.mode === "android";
+    },
+    resolveId: (source) => (source === NATIVE_PLATFORM ? `\0${NATIVE_PLATFORM}` : null),
+    load: (id) => {
+      if (id !== `\0${NATIVE_PLATFORM}`) return null;
+      return android
+        ? 'export const installNativePlatform = () => import("/src/platform/capacitor/index.ts").then((m) => m.installCapacitorPlatform());'
+        : "export const installNativePlatform = null;";
+    },
+  };
+}
+
 /**
  * The app is written against React's API and drawn by Preact's compatible one: the same
  * components at a fraction of the start-up script (parse, run and render time on a phone).
@@ -129,7 +154,7 @@ const preactCompat = [
 ];
 
 export default defineConfig({
-  plugins: [refuseFraming(), preloadFirstScreenFonts(), compileStartupChunkEagerly()],
+  plugins: [refuseFraming(), preloadFirstScreenFonts(), compileStartupChunkEagerly(), nativePlatformOnAndroid()],
   resolve: { alias: preactCompat },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -4,14 +4,26 @@ import "./frameGuard";
 import "@fontsource-variable/nunito";
 import "./ui/tokens.css";
 import "./core/global.css";
+import { installNativePlatform } from "virtual:native-platform";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./core/AppRoot";
 import { runStartup } from "./core/startup";
 import { installBrowserPlatform } from "./platform";
 
-installBrowserPlatform();
+const start = () =>
+  void runStartup(() => {
+    const container = document.getElementById("root");
+    if (container) createRoot(container).render(<AppRoot />);
+  });
 
-void runStartup(() => {
-  const container = document.getElementById("root");
-  if (container) createRoot(container).render(<AppRoot />);
-});
+// The Android app's build carries the phone's own services and takes them when it runs inside the
+// app; in any other build there are none.
+if (installNativePlatform)
+  void installNativePlatform().then((native) => {
+    if (!native) installBrowserPlatform();
+    start();
+  });
+else {
+  installBrowserPlatform();
+  start();
+}
