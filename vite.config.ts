@@ -154,7 +154,12 @@ const preactCompat = [
 ];
 
 export default defineConfig({
-  plugins: [refuseFraming(), preloadFirstScreenFonts(), compileStartupChunkEagerly(), nativePlatformOnAndroid()],
+  plugins: [
+    refuseFraming(),
+    preloadFirstScreenFonts(),
+    compileStartupChunkEagerly(),
+    nativePlatformOnAndroid(),
+  ],
   resolve: { alias: preactCompat },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
