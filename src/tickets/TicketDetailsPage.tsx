@@ -10,6 +10,7 @@ import {
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
@@ -88,6 +89,15 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
     <div className={styles.page} data-page="TicketDetailsPage">
       {state.loading ? null : ticket ? (
         <TicketDetailsCard ticket={ticket} />
+      ) : state.loadFailed ? (
+        // Only an answer without the ticket says it is not there; a failed load is asked again.
+        <div className={styles.failed}>
+          <NetworkErrorDialog
+            inline
+            busy={false}
+            onRetry={() => store.add(new LoadTicketByIdEvent(ticketId))}
+          />
+        </div>
       ) : (
         // The way back is the header's arrow, as on every numbered page.
         <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { applyServerLanguage } from "../../core/language";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
-import { applyServerLanguage } from "../../core/language";
 import {
   createTicketsReport,
   cutReportDate,
