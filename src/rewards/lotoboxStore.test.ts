@@ -206,6 +206,17 @@ describe("LotoboxStore history pages", () => {
     expect(store.nextPage).toBe(3);
   });
 
+  it("ends the list at a page that brings no rows", async () => {
+    const answers: FakeAnswer[] = [page(["A"], false), page([], false)];
+    fakePlatform().http.on("rLotoBoxesHistory", () => answers.shift() ?? "network-error");
+    const store = new LotoboxStore();
+    await store.loadLotoboxHistoryPage();
+    expect(store.state.hasMore).toBe(true);
+    await store.loadLotoboxHistoryPage();
+    expect(store.state).toMatchObject({ hasMore: false });
+    expect(store.state.historyRows).toHaveLength(1);
+  });
+
   it("ignores a load while a page is on its way", async () => {
     let answer: (value: FakeAnswer) => void = () => {};
     const http = fakePlatform().http;

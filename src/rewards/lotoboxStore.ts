@@ -310,7 +310,8 @@ export class LotoboxStore extends Store<LotoboxState> {
     }
     // A page whose "last_data" is no bool, or whose "data" is no list, is not used.
     if (map !== null && typeof map.last_data === "boolean" && Array.isArray(map.data)) {
-      this.hasMore = !map.last_data;
+      // A page that brings no rows ends the list, whatever it says of more.
+      this.hasMore = !map.last_data && map.data.length > 0;
       this.historyRows = [...this.historyRows, ...map.data.map((row) => (isAnswerMap(row) ? row : {}))];
       this.nextPage += 1;
     }

@@ -211,7 +211,7 @@ describe("PromoStore", () => {
 describe("PromoStore history pages", () => {
   const row = (n: number) => ({ promoText: `CODE${n}`, reward: `${n}00 бонусов`, date: "20.12.2026 10:00" });
 
-  it("appends each page to the one list, stops at the last, and asks again for a failed page", async () => {
+  it("appends each page to the one list, stops at the last or an empty one, and asks again for a failed page", async () => {
     const http = fakePlatform().http;
     const answers: FakeAnswer[] = [
       json({ status: "OK", data: [row(1), row(2)], lastData: false }),
@@ -232,7 +232,8 @@ describe("PromoStore history pages", () => {
     expect(seen.map((s) => [s.historyRows.map((list) => list.length), s.hasMore])).toEqual([
       [[2], true],
       [[2], true],
-      [[2], true],
+      // A page that brings no rows says there is nothing more to ask for.
+      [[2], false],
       [[3], false],
     ]);
     expect(store.state.historyRows[0]).toEqual([row(1), row(2), row(3)]);

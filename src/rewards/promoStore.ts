@@ -283,7 +283,8 @@ export class PromoStore extends Store<PromoState> {
       if (decoded.kind !== "map") return;
       const rows = dataListOf(decoded.map);
       if (typeof decoded.map.lastData !== "boolean" || rows === null) return;
-      this.hasMore = !decoded.map.lastData;
+      // A page that brings no rows ends the list, whatever it says of more.
+      this.hasMore = !decoded.map.lastData && rows.length > 0;
       this.historyRows = this.historyRows.length === 0 ? [rows] : [[...this.historyRows[0], ...rows]];
       this.historyPage += 1;
     }
