@@ -171,6 +171,15 @@ describe("WheelDialog", () => {
     expect(http().requests).toHaveLength(0);
   });
 
+  it.each([
+    ["ru", ["Национальная лотерея", "Морвена"]],
+    ["kk", ["Ұлттық лотерея", "Морвена"]],
+  ])("heads the wheel with the app's own title in %s", (locale, lines) => {
+    const dialog = openWheel(false, INFO, locale);
+    const brand = within(dialog).getByText(lines[0]).parentElement as HTMLElement;
+    expect([...brand.children].map((line) => line.textContent)).toEqual(lines);
+  });
+
   it("speaks Kazakh", () => {
     const dialog = openWheel(false, INFO, "kk");
     expect(within(dialog).getAllByRole("button", { name: "ТІРКЕУ" })).toHaveLength(2);

@@ -8,6 +8,7 @@ import { ChevronDownIcon, CrossIcon } from "../core/icons";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { closeCurrentRoute, slideUpRoute, useCurrentRoute, useNavigator } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
+import { appTitleLines } from "../core/shell/appTitle";
 import { LazyArea, lazyScreen } from "../core/shell/lazyScreen";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
@@ -146,8 +147,9 @@ export function WheelDialog({
               <div className={styles.header}>
                 <WhiteLogo />
                 <div className={styles.brand}>
-                  <span>{t.tr("Vurivodoruru", "Davari")}</span>
-                  <span>лотерея</span>
+                  {appTitleLines(t).map((line) => (
+                    <span key={line}>{line}</span>
+                  ))}
                 </div>
                 <button
                   type="button"
