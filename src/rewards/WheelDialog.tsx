@@ -98,10 +98,15 @@ export function WheelDialog({
       SPIN_CURVE,
       (value) => wheel.current?.turn(from + (target - from) * value - own.restAngle),
       () => {
-        store.finishWheelSpin();
-        if (winMap.winHeader === "") return;
-        closeCurrentRoute(route);
-        navigator.push(wheelWinRoute(winMap));
+        // The win shows only once the backend has taken it; a refusal was told by the store,
+        // which gives the spin button back.
+        void store.whenWinConfirmed().then((confirmed) => {
+          if (!confirmed || !own.mounted) return;
+          store.finishWheelSpin();
+          if (winMap.winHeader === "") return;
+          closeCurrentRoute(route);
+          navigator.push(wheelWinRoute(winMap));
+        });
       },
     );
   };
