@@ -241,6 +241,7 @@ describe("a spin", () => {
     ["no connection", "network-error"],
     ["another status", { status: 500, body: "" }],
     ["a refusal", { body: "status=ERROR&msg=Колесо недоступно" }],
+    ["a refusal whose message is null", { body: "status=ERROR&msg=null" }],
     ["no OK status", { body: "winSector=2" }],
     ["no sector", { body: "status=OK&winHeader=Приз" }],
     ["a sector that is no whole number", { body: "status=OK&winSector=2.5&winHeader=Приз" }],

@@ -168,7 +168,7 @@ export class WheelStore extends Store<WheelState> {
       }
     }
     const refusal = answer !== null && answer.status === 200 && bodyIsError(answer.body);
-    const message = refusal ? readAnswerField(answer?.body ?? "", "msg") : "";
+    const message = refusal ? messageText(readAnswerField(answer?.body ?? "", "msg")) : "";
     if (!this.isClosed) {
       appOps.showToast(
         message ||

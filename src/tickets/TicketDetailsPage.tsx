@@ -14,7 +14,7 @@ import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { intOf, textForm } from "../core/textForm";
+import { intOf, messageText, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { OutlinedButton, PrimaryButton } from "../ui";
@@ -54,8 +54,7 @@ export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | nu
   }
   const decoded = answer.status === 200 ? readJsonAnswer(answer.body) : null;
   const map = decoded?.kind === "map" ? decoded.map : null;
-  if (answer.status !== 200 || !bodyIsOk(answer.body))
-    return failed(typeof map?.msg === "string" ? map.msg : "");
+  if (answer.status !== 200 || !bodyIsOk(answer.body)) return failed(messageText(map?.msg));
   // An OK answer without an address opens nothing.
   return typeof map?.url === "string" && map.url !== "" ? map.url : null;
 }

@@ -481,6 +481,11 @@ describe("TicketsStore: one ticket and its crediting", () => {
     it.each<[string, FakeAnswer, string]>([
       ["an error answer", json({ status: "ERROR", msg: "Билет уже оплачен" }), "Билет уже оплачен"],
       [
+        'an error answer whose message is "null"',
+        json({ status: "ERROR", msg: "null" }),
+        "Не удалось отправить запрос на начисление. Попробуйте еще раз.",
+      ],
+      [
         "a failed status",
         { status: 500, body: "" },
         "Не удалось отправить запрос на начисление. Попробуйте еще раз.",

@@ -15,7 +15,7 @@ import {
 import { type AnswerMap, srvNewUrl, srvUrl } from "../../core/config";
 import { AppLocalizations, currentLocale, languageCode } from "../../core/language";
 import { EventStore, type HandlerRun } from "../../core/store";
-import { doubleText, intOf } from "../../core/textForm";
+import { doubleText, intOf, messageText } from "../../core/textForm";
 
 /** The player's tickets by tab and game, the archive reports, one ticket by id, and crediting. */
 
@@ -405,8 +405,9 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     if (this.isClosed) return;
     let message = "";
     const decoded = readJsonAnswer(body);
-    if (decoded.kind === "map" && typeof decoded.map.msg === "string") message = decoded.map.msg;
-    else if (body.includes("msg=")) message = new URLSearchParams(readableBody(body)).get("msg") ?? "";
+    if (decoded.kind === "map") message = messageText(decoded.map.msg);
+    else if (body.includes("msg="))
+      message = messageText(new URLSearchParams(readableBody(body)).get("msg") ?? "");
     const t = AppLocalizations.forLanguageCode(currentLocale());
     const fallback = t.tr(
       "Не удалось отправить запрос на начисление. Попробуйте еще раз.",
