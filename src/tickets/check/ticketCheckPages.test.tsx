@@ -105,6 +105,25 @@ describe("the input pages", () => {
     expect(fakePlatform().preferences.getString("checkTicket")).toBe("null");
   });
 
+  it("shows the check busy while it runs and sends one request for two taps", async () => {
+    signIn();
+    let answer: (reply: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("checkTicket", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    render(<InstantTicketCheckPage />);
+    await userEvent.type(screen.getByLabelText("Номер билета"), "12345123456123");
+    await userEvent.type(screen.getByLabelText("Валидационный код"), "1234567890");
+    const button = screen.getByRole("button", { name: "Проверить билет" });
+    await userEvent.click(button);
+    expect(button).toHaveAttribute("aria-busy", "true");
+    expect(button).toBeDisabled();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(fakePlatform().http.requestsTo("checkTicket")).toHaveLength(1);
+    await act(async () => answer({ body: "[]" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Проверить билет" })).toBeEnabled();
+  });
+
   it("keeps the fields and shows the error toast when the check brings no usable answer", async () => {
     signIn();
     fakePlatform().http.on("checkTicket", { body: "[]" });
