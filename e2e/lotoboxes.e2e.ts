@@ -138,4 +138,28 @@ describe("lotoboxes", () => {
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Лотобоксы");
     await page.getByRole("region", { name: "Мои лотобоксы" }).waitFor();
   });
+
+  it("opens one box for quick taps on Открыть, though the next-box button comes up under the finger", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openLotoboxTab(page);
+    const gold = chests(page).filter({ hasText: "Золотой лотобокс" });
+    const open = gold.getByRole("button", { name: "Открыть" });
+    await open.scrollIntoViewIfNeeded();
+    const box = await open.boundingBox();
+    if (!box) throw new Error("no open button");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Three quick taps on one spot, as a player taps a button that seems not to answer.
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(150);
+    }
+    const dialog = page.getByRole("dialog", { name: "Золотой лотобокс" });
+    await dialog.getByText("1 / 3").waitFor();
+    await page.waitForTimeout(700);
+    expect(await dialog.getByText("1 / 3").count()).toBe(1);
+    expect(app.standin.log.filter((r) => r.service === "lotoBox")).toHaveLength(1);
+  });
 });

@@ -173,4 +173,52 @@ describe("promotions", () => {
     await dialog.waitFor();
     expect(app.calls().filter((c) => c === "rPopUp")).toHaveLength(2);
   });
+
+  it("ends the details text on a whole line above its box's edge, however long it is", async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPromotions(page);
+    await promotionsPage(page).getByRole("button").first().waitFor();
+    const long = "Покупайте билеты лотерей в приложении и участвуйте в розыгрыше призов. ".repeat(6);
+    app.fault({
+      target: "rNews",
+      body: JSON.stringify({
+        status: "OK",
+        data: [
+          {
+            ID: 2301,
+            Title: "Длинная акция",
+            Description: long,
+            Date: "01.12.2025",
+            EndDate: "31.12.2025",
+            URL: "",
+            Field27: "",
+            lastData: true,
+          },
+        ],
+      }),
+      contentType: "application/json; charset=utf-8",
+    });
+    await page.getByRole("tab", { name: "Архив" }).click();
+    await page.getByRole("button", { name: /Длинная акция/ }).click();
+    app.standin.faults.length = 0;
+    const dialog = page.getByRole("dialog", { name: "Длинная акция" });
+    const text = dialog.getByText(long.trim(), { exact: false });
+    await text.waitFor();
+    // Every line of the text box lies wholly inside it or wholly below its edge, to be scrolled to.
+    const cut = await text.evaluate((box) => {
+      const edge = box.getBoundingClientRect().top + box.clientHeight;
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const glyphs = [...range.getClientRects()];
+      // A line's own box: one line step high around the middle of its glyphs.
+      const step = glyphs[1].top - glyphs[0].top;
+      return glyphs.filter((line) => {
+        const middle = (line.top + line.bottom) / 2;
+        return middle - step / 2 < edge - 0.5 && middle + step / 2 > edge + 0.5;
+      }).length;
+    });
+    expect(cut).toBe(0);
+    expect(await text.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+  });
 });

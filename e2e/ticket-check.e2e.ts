@@ -91,4 +91,24 @@ describe("the ticket check", () => {
     await page.getByText("Билет не найден. Проверьте данные").waitFor();
     expect(await page.getByLabel("Строка 2").inputValue()).toBe("999 - 99999999 - 99999999");
   });
+
+  it.each([
+    ["empty", '""'],
+    ['"null"', '"null"'],
+  ])("opens the result of an OK answer whose message is %s, with no toast", async (_name, message) => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openDrawCheck(page);
+    app.fault({
+      target: "checkTicket",
+      body: `{"status":"OK","type":4,"typeEx":1,"amount":100,"error_msg":${message}}`,
+      times: 1,
+    });
+    await typeLines(page, WIN.str1, WIN.str2);
+    await page.getByRole("button", { name: "Проверить билет" }).click();
+    await page.getByText("100 ₸").waitFor();
+    await page.getByRole("button", { name: "Выплатить на кошелек" }).waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
 });

@@ -13,6 +13,11 @@ function requests(app: AppSession, service: string): Array<Record<string, string
   return app.standin.log.filter((r) => r.service === service).map((r) => Object.fromEntries(r.params));
 }
 
+/** The list's own requests: neither the shell's badge (type 1) nor a ticket by its id. */
+function listRequests(app: AppSession): Array<Record<string, string>> {
+  return requests(app, "rTickets").filter((r) => r.type !== "1" && !("ticketId" in r));
+}
+
 /** Signs the stand-in's first player in and opens "Мои билеты". */
 async function openMyTickets(): Promise<AppSession> {
   const app = await openApp();
@@ -143,5 +148,71 @@ describe("my tickets", () => {
     expect(download.suggestedFilename()).toBe("storedReport.csv");
     const text = readFileSync(await download.path(), "utf8");
     expect(text).toContain("Номер билета;Игра;Тираж");
+  });
+
+  it("asks a failed further page again, and the button goes once every ticket is listed", async () => {
+    app = await openMyTickets();
+    const { page } = app;
+    const more = ticketsPage(page).getByRole("button", { name: "Загрузить еще" });
+    await more.click();
+    await expect.poll(() => cards(page).count()).toBe(20);
+    // A fault is taken as its request arrives: once the request is logged it has failed.
+    app.fault({ target: "rTickets", status: 500 });
+    await more.click();
+    await expect.poll(() => listRequests(app).length).toBe(3);
+    app.standin.faults.length = 0;
+    expect(await cards(page).count()).toBe(20);
+    await more.click();
+    await expect.poll(() => cards(page).count()).toBe(30);
+    await more.click();
+    await expect.poll(() => cards(page).count()).toBe(40);
+    await more.waitFor({ state: "detached" });
+    expect(listRequests(app).map((r) => r.page)).toEqual(["1", "2", "3", "3", "4"]);
+  });
+
+  it("shows a failed list and a failed ticket as a failure with a retry, never as nothing there", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole("navigation").waitFor();
+    await page.evaluate((session) => localStorage.setItem("authString", session), PLAYER_SESSION);
+    await page.reload();
+    await page.getByRole("navigation").waitFor();
+    app.fault({ target: "rTickets", status: 500 });
+    await page.getByRole("navigation").getByRole("button", { name: "Мои билеты" }).click();
+    const retry = ticketsPage(page).getByRole("button", { name: "Повторить попытку" });
+    await retry.waitFor();
+    app.standin.faults.length = 0;
+    expect(await ticketsPage(page).textContent()).toContain("При загрузке данных произошла ошибка.");
+    expect(await ticketsPage(page).getByText("У вас нет пока билетов", { exact: false }).count()).toBe(0);
+    await retry.click();
+    await expect.poll(() => cards(page).count()).toBe(10);
+
+    app.fault({ target: "rTickets", drop: true });
+    await cards(page).first().click();
+    const details = page.locator('[data-page="TicketDetailsPage"]');
+    const again = details.getByRole("button", { name: "Повторить попытку" });
+    await again.waitFor();
+    app.standin.faults.length = 0;
+    await again.click();
+    await details.getByRole("heading", { name: "Информация" }).waitFor();
+    expect(await details.getByText("Билет не найден").count()).toBe(0);
+  });
+
+  it("gives a purchase date alone no gap above it, and a draw row its 10.5", async () => {
+    app = await openMyTickets();
+    const { page } = app;
+    // From the card's header to its draw row, for the first card that shows `label`.
+    const gapAbove = (label: string) =>
+      cards(page)
+        .getByText(label)
+        .first()
+        .evaluate((node) => {
+          const card = node.closest("article") as HTMLElement;
+          const header = card.querySelector("header") as HTMLElement;
+          const row = (node.parentElement as HTMLElement).parentElement as HTMLElement;
+          return row.getBoundingClientRect().top - header.getBoundingClientRect().bottom;
+        });
+    expect(await gapAbove("Дата покупки:")).toBe(0);
+    expect(await gapAbove("Тираж:")).toBeCloseTo(10.5, 1);
   });
 });

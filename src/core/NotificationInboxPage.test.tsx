@@ -72,16 +72,19 @@ describe("NotificationInboxPage", () => {
     expect(screen.queryByRole("button", { name: "Тағы жүктеу" })).toBeNull();
   });
 
-  it("keeps the spinner in the button and asks nothing more while a later page fails", async () => {
+  it("gives the button back after a later page fails, and its next tap asks that page again", async () => {
     answerPages([[announcement("Первое")]]);
     openInbox();
     await screen.findByText("Первое");
     fakePlatform().http.on("fAnnounce", { status: 500, body: "" });
     const button = screen.getByRole("button", { name: "Загрузить еще" });
     await userEvent.click(button);
-    await vi.waitFor(() => expect(within(button).getByRole("progressbar")).toBeInTheDocument());
+    await vi.waitFor(() => expect(within(button).queryByRole("progressbar")).toBeNull());
     await userEvent.click(button);
-    expect(fakePlatform().http.requestsTo("fAnnounce")).toHaveLength(2);
+    const pages = fakePlatform()
+      .http.requestsTo("fAnnounce")
+      .map((r) => new URL(r.url).searchParams.get("page"));
+    expect(pages).toEqual(["1", "2", "2"]);
   });
 
   it('opens a "?gameid=" link as the game above the inbox', async () => {

@@ -64,16 +64,41 @@ describe("NotificationInboxStore", () => {
     ["a body with no status", { body: '{"data":[]}' }],
     ["a 500", { status: 500, body: "" }],
     ["a failed connection", "network-error"],
-  ])("after %s stays loading, keeps its page and asks nothing more", async (_name, failure) => {
-    const answers: FakeAnswer[] = [{ body: page(["a"]) }, failure];
-    fakePlatform().http.on("fAnnounce", () => answers.shift() ?? { body: page(["b"], 0) });
+  ])(
+    "after %s of a further page, keeps its page, gives the button back and asks that page again",
+    async (_name, failure) => {
+      const answers: FakeAnswer[] = [{ body: page(["a"]) }, failure];
+      fakePlatform().http.on("fAnnounce", () => answers.shift() ?? { body: page(["b"], 0) });
+      const store = new NotificationInboxStore();
+      await store.fetchAnnouncements();
+      await store.fetchAnnouncements();
+      expect(store.state).toMatchObject({ hasMore: true, loading: false });
+      expect(inboxAnnouncements(store.state).map((a) => a.body)).toEqual(["a"]);
+      await store.fetchAnnouncements();
+      expect(inboxAnnouncements(store.state).map((a) => a.body)).toEqual(["a", "b"]);
+      expect(
+        fakePlatform()
+          .http.requestsTo("fAnnounce")
+          .map((r) => new URL(r.url).searchParams.get("page")),
+      ).toEqual(["1", "2", "2"]);
+    },
+  );
+
+  it("stays loading when the first page does not come", async () => {
+    fakePlatform().http.on("fAnnounce", { status: 500, body: "" });
     const store = new NotificationInboxStore();
     await store.fetchAnnouncements();
+    expect(store.state).toMatchObject({ loading: true, answers: [] });
+  });
+
+  it("ends the list at a page that brings nothing", async () => {
+    const answers: FakeAnswer[] = [{ body: page(["a"]) }, { body: page([]) }];
+    fakePlatform().http.on("fAnnounce", () => answers.shift()!);
+    const store = new NotificationInboxStore();
     await store.fetchAnnouncements();
-    expect(store.state).toMatchObject({ hasMore: true, loading: true });
-    expect(inboxAnnouncements(store.state).map((a) => a.body)).toEqual(["a"]);
+    expect(store.state.hasMore).toBe(true);
     await store.fetchAnnouncements();
-    expect(fakePlatform().http.requestsTo("fAnnounce")).toHaveLength(2);
+    expect(store.state).toMatchObject({ hasMore: false, loading: false });
   });
 
   it("emits nothing once closed", async () => {

@@ -42,7 +42,11 @@ export class NotificationInboxStore extends Store<NotificationInboxState> {
     super(INITIAL_STATE);
   }
 
-  /** Loads the next page and appends its announcements; a failed load leaves the store loading. */
+  /**
+   * Loads the next page and appends its announcements. A further page that did not come ends its
+   * load with the button back, and the next tap asks for the same page; a first page that did not
+   * come leaves the store loading.
+   */
   async fetchAnnouncements(): Promise<void> {
     // The page's only caller waits for a load to end; a second call meanwhile would fetch a page twice.
     if (this.loading) return;
@@ -56,11 +60,12 @@ export class NotificationInboxStore extends Store<NotificationInboxState> {
         ["qxLanguage", LANGUAGE],
       ]);
     } catch {
-      return;
+      return this.failedPage();
     }
-    if (!answerIsOk(answer)) return;
+    if (!answerIsOk(answer)) return this.failedPage();
     const decoded = readJsonAnswer(answer.body);
-    if (decoded.kind !== "map") return;
+    if (decoded.kind !== "map") return this.failedPage();
+    const arrived = dataList(decoded.map);
     if (this.answers.length === 0) {
       this.answers = [decoded.map];
     } else {
@@ -69,8 +74,15 @@ export class NotificationInboxStore extends Store<NotificationInboxState> {
     }
     const merged = dataList(this.answers[0]);
     const last = merged[merged.length - 1] as AnswerMap | undefined;
-    this.hasMore = merged.length === 0 ? false : !isLastAnnouncement(last);
+    // A page that brings nothing ends the list too.
+    this.hasMore = merged.length === 0 || arrived.length === 0 ? false : !isLastAnnouncement(last);
     this.nextPage += 1;
+    this.loading = false;
+    this.emit(inboxState({ answers: this.answers, hasMore: this.hasMore, loading: false }));
+  }
+
+  private failedPage(): void {
+    if (this.answers.length === 0) return;
     this.loading = false;
     this.emit(inboxState({ answers: this.answers, hasMore: this.hasMore, loading: false }));
   }

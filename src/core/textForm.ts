@@ -22,3 +22,13 @@ export function intOf(value: unknown, fallback = 0): number {
   }
   return fallback;
 }
+
+/**
+ * A message the backend sent with its answer ("msg", "error_msg"): its text form, or "" when it
+ * sent none. The backend writes "no message" as an absent key, null, the empty text or the text
+ * "null"; every reader of a message takes it through here, so none of those reaches a toast.
+ */
+export function messageText(value: unknown): string {
+  const text = textForm(value);
+  return text === "null" ? "" : text;
+}

@@ -37,7 +37,9 @@ export function PersonalCabinetPage({ initialTab }: { initialTab: number }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start tab is read once, when the page opens
   useLayoutEffect(() => {
     store.tab = initialTab;
-    const release = onLotoboxOpened.fill(() => store.add(new LotoboxOpenedEvent()));
+    const release = onLotoboxOpened.fill((change) =>
+      store.add(change === "unknown" ? new LoadLotoboxesEvent() : new LotoboxOpenedEvent()),
+    );
     void store.runOpeningLoads();
     // The profile tab's pictures, asked while the handshake is out: they are in when the
     // profile comes and drawn with it, not a picture's load and a layout later.

@@ -5,7 +5,10 @@ import { CallbackSlot } from "../core/callbackSlot";
  * through `onLotoboxOpened`; the cabinet hides the profile tab's tax tooltip through
  * `toggleTaxTip`, which that tab fills. The offset (0, 0) means "hide".
  */
-export const onLotoboxOpened = new CallbackSlot<[]>();
+export const onLotoboxOpened = new CallbackSlot<[change?: LotoboxChange]>();
+
+/** A box was opened ("opened", the default), or an opening's outcome is not known: the badge is loaded again. */
+export type LotoboxChange = "opened" | "unknown";
 
 export interface TipOffset {
   readonly x: number;

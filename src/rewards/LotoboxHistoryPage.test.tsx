@@ -6,7 +6,8 @@ import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { json, settle } from "../core/shell/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { LotoboxHistoryPage, loadMoreGap } from "./LotoboxHistoryPage";
+import { historyLoadMoreGap } from "./historyLayout";
+import { LotoboxHistoryPage } from "./LotoboxHistoryPage";
 
 const row = (title: string, openDate: string, outdated?: boolean) => ({
   title,
@@ -93,6 +94,6 @@ describe("LotoboxHistoryPage", () => {
     [844, 6, 16],
     [200, 0, 16],
   ])("puts the button %s high with %s rows %s below the list", (height, rows, gap) => {
-    expect(loadMoreGap(height, rows)).toBe(gap);
+    expect(historyLoadMoreGap(height, rows, 109)).toBe(gap);
   });
 });

@@ -8,27 +8,12 @@ import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { useViewSize } from "../lotteries/results/useViewWidth";
 import { LoadMoreButton, MonthGroupedList } from "../ui";
+import { historyLoadMoreGap, scrollAreaHeight } from "./historyLayout";
 import styles from "./LotoboxHistoryPage.module.css";
 import { LotoboxStore, lotoboxDateText, lotoboxMonth, rowTitle } from "./lotoboxStore";
 
-/**
- * The gap above "Загрузить еще": while the list is short the button stands near the bottom of
- * the page's height; once the rows fill it, 16 under the last card. A card is 109 high, the
- * closing spacer 62 and the button 56; 108 is a fixed allowance; month headers are not counted.
- */
-export function loadMoreGap(pageHeight: number, rows: number): number {
-  const gap = pageHeight - (rows * 109 + 62 + 56) - 108;
-  return gap >= 0 ? gap : 16;
-}
-
-/** The height the shell gives the page: that of the area that scrolls it. */
-function shownHeight(element: HTMLElement): number {
-  for (let node = element.parentElement; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return node.clientHeight;
-  }
-  return element.clientHeight;
-}
+/** A history card's height on this page. */
+const CARD_HEIGHT = 109;
 
 /** Page 18: every lotobox opening, newest first, six a page, under month headings. */
 export function LotoboxHistoryPage() {
@@ -39,7 +24,7 @@ export function LotoboxHistoryPage() {
   );
   const state = useStore(store);
   const page = useRef<HTMLElement>(null);
-  const height = useViewSize(page, shownHeight);
+  const height = useViewSize(page, scrollAreaHeight);
   const rows = state.historyRows;
   return (
     <section ref={page} className={styles.page} data-page="LotoboxHistoryPage">
@@ -54,7 +39,10 @@ export function LotoboxHistoryPage() {
         />
       </div>
       {state.hasMore ? (
-        <div className={styles.more} style={{ marginTop: loadMoreGap(height, rows.length) }}>
+        <div
+          className={styles.more}
+          style={{ marginTop: historyLoadMoreGap(height, rows.length, CARD_HEIGHT) }}
+        >
           {/* A tap while a page loads is ignored by the store. */}
           <LoadMoreButton onLoadMore={() => void store.loadLotoboxHistoryPage()} />
         </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
 import { imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
@@ -8,11 +8,11 @@ import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { useOwnedStore } from "../core/viewRoutines";
 import { onLotoboxOpened } from "../profile/cabinetSlots";
-import { BottomSheet, OutlinedButton, openDialog, PrimaryButton } from "../ui";
+import { BottomSheet, OutlinedButton, openDialog, PrimaryButton, Spinner } from "../ui";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxOpenDialog.module.css";
 import { LotoboxOpenStore } from "./lotoboxOpenStore";
-import { answerInteger, type LotoboxStore, OPENING_STARTED } from "./lotoboxStore";
+import { answerInteger, type LotoboxStore, OPENING_STARTED, showUnknownOpening } from "./lotoboxStore";
 
 interface Opened {
   /** The tab's store, which takes the local update of every further box. */
@@ -47,6 +47,42 @@ export function showLotoboxOpenDialog(
   });
 }
 
+/** How long the next-box button takes no tap after the dialog appears. */
+export const NEXT_BOX_ARMING_MS = 600;
+
+/**
+ * The dialog appears where the player's finger is: it opens as soon as the tab's first opening
+ * is answered, so a quick second tap on "Открыть" would land on "Открыть следующий" and open a
+ * box nobody asked for. The button takes taps only once `NEXT_BOX_ARMING_MS` have passed since
+ * it appeared, and only from a press that began after that (a press already down goes by).
+ */
+function useArmedAfterAppearing(): { readonly ready: boolean; takes: () => boolean } {
+  const [ready, setReady] = useState(false);
+  const pressedEarly = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), NEXT_BOX_ARMING_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (ready) return;
+    // A press that began before the button took taps still counts as early when it ends.
+    const down = () => {
+      pressedEarly.current = true;
+    };
+    document.addEventListener("pointerdown", down, true);
+    return () => document.removeEventListener("pointerdown", down, true);
+  }, [ready]);
+  useEffect(() => {
+    if (!ready) return;
+    const down = () => {
+      pressedEarly.current = false;
+    };
+    document.addEventListener("pointerdown", down, true);
+    return () => document.removeEventListener("pointerdown", down, true);
+  }, [ready]);
+  return { ready, takes: () => ready && !pressedEarly.current };
+}
+
 function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) {
   const t = useL10n();
   const store = useOwnedStore(() => {
@@ -58,8 +94,16 @@ function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) 
   const close = () => appNavigator.remove(route);
   const several = opened.quantity >= 2;
 
+  const armed = useArmedAfterAppearing();
+
   const openNext = async () => {
     const result = await store.openNextLotobox(opened.id, encodeURIComponent(opened.title));
+    if (result.unknown) {
+      // No amount is added for a box whose prize could not be read; the tab shows what the backend holds.
+      showUnknownOpening(opened.tabStore, result);
+      close();
+      return;
+    }
     if (result.opened) {
       // The dialog has counted the box itself; the badge and the tab follow, even if it has closed.
       onLotoboxOpened.call();
@@ -102,11 +146,25 @@ function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) 
         ) : null}
         <div className={styles.flex} />
         {state.remaining >= 2 ? (
-          <PrimaryButton className={styles.nextButton} acts={!state.busy} onClick={() => void openNext()}>
-            <span className={styles.nextIcon} aria-hidden="true">
-              <RemoteImage url={`${imageBaseUrl()}lotoboxs.png`} />
-            </span>
-            {t.tr("Открыть следующий", "Келесісін ашу")}
+          <PrimaryButton
+            className={styles.nextButton}
+            acts={!state.busy && armed.ready}
+            busy={state.busy}
+            ariaLabel={state.busy ? t.tr("Открыть следующий", "Келесісін ашу") : undefined}
+            onClick={() => {
+              if (armed.takes()) void openNext();
+            }}
+          >
+            {state.busy ? (
+              <Spinner size={24} />
+            ) : (
+              <>
+                <span className={styles.nextIcon} aria-hidden="true">
+                  <RemoteImage url={`${imageBaseUrl()}lotoboxs.png`} />
+                </span>
+                {t.tr("Открыть следующий", "Келесісін ашу")}
+              </>
+            )}
           </PrimaryButton>
         ) : null}
         {lastOpen ? (

@@ -70,6 +70,12 @@ const chestCards = () =>
     hidden: true,
   });
 const openingDialog = () => screen.queryByRole("dialog");
+/** The dialog's next-box button, once it takes taps (a moment after the dialog appeared). */
+async function nextBox(dialog: HTMLElement): Promise<HTMLElement> {
+  const button = within(dialog).getByRole("button", { name: "Открыть следующий" });
+  await waitFor(() => expect(button).toBeEnabled());
+  return button;
+}
 const toasts: Array<[string, number]> = [];
 const badge = vi.fn();
 let releaseBadge = () => {};
@@ -189,13 +195,13 @@ describe("LotoboxesPage", () => {
     expect(recent()).toHaveLength(2);
     expect(recent()[0].textContent).toMatch(/^ДеревянныйПолучено:150\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
 
-    await user.click(within(dialog).getByRole("button", { name: "Открыть следующий" }));
+    await user.click(await nextBox(dialog));
     await settle();
     expect(within(dialog).getByText("2 / 3")).toBeInTheDocument();
     expect(within(dialog).getByTestId("lotobox-total").textContent).toBe("450");
     expect(sizes()).toEqual(["384px", "328px"]);
 
-    await user.click(within(dialog).getByRole("button", { name: "Открыть следующий" }));
+    await user.click(await nextBox(dialog));
     await settle();
     expect(within(dialog).getByText("3 / 3")).toBeInTheDocument();
     expect(within(dialog).getByTestId("lotobox-total").textContent).toBe("500");
@@ -250,14 +256,70 @@ describe("LotoboxesPage", () => {
     const user = await openTab();
     await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
     await settle();
-    await user.click(
-      within(openingDialog() as HTMLElement).getByRole("button", { name: "Открыть следующий" }),
-    );
+    await user.click(await nextBox(openingDialog() as HTMLElement));
     await settle();
     expect(toasts).toEqual([["Истёк", 0]]);
     await waitFor(() => expect(openingDialog()).toBeNull());
     expect(badge).toHaveBeenCalledTimes(1);
     expect(within(chestCards()[0]).getByText("2")).toBeInTheDocument();
+  });
+
+  it("takes no tap on the next box for a moment after the dialog appears", async () => {
+    answer({ lotoBox: { body: "status=OK&bonus=150" } });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    const dialog = openingDialog() as HTMLElement;
+    const next = within(dialog).getByRole("button", { name: "Открыть следующий" });
+    // The quick second tap that was meant for "Открыть".
+    await user.click(next);
+    await settle();
+    expect(fakePlatform().http.requestsTo("lotoBox")).toHaveLength(1);
+    expect(within(dialog).getByText("1 / 3")).toBeInTheDocument();
+    await user.click(await nextBox(dialog));
+    await settle();
+    expect(within(dialog).getByText("2 / 3")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["cut off before its bonus", { body: "status=OK&bon" } as FakeAnswer],
+    ["cut off before its status", { body: "" } as FakeAnswer],
+  ])("shows no amount for an opening %s, and loads the tab and the badge again", async (_name, cut) => {
+    answer({ lotoBox: cut });
+    const user = await openTab();
+    const loadsBefore = fakePlatform().http.requestsTo("rLotoBoxes").length;
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    expect(openingDialog()).toBeNull();
+    expect(toasts).toEqual([["Не удалось узнать, что выпало в лотобоксе. Проверьте историю лотобоксов", 1]]);
+    expect(badge.mock.calls).toEqual([["unknown"]]);
+    expect(fakePlatform().http.requestsTo("rLotoBoxes")).toHaveLength(loadsBefore + 1);
+    expect(fakePlatform().http.requestsTo("rLotoBoxesHistory")).toHaveLength(2);
+  });
+
+  it("closes the dialog on a next box of unknown outcome, adding no amount, and loads the tab again", async () => {
+    const answers: FakeAnswer[] = [{ body: "status=OK&bonus=150" }, { body: "status=OK&b" }];
+    answer({ lotoBox: () => answers.shift() ?? "network-error" });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    await user.click(await nextBox(openingDialog() as HTMLElement));
+    await settle();
+    await waitFor(() => expect(openingDialog()).toBeNull());
+    expect(badge.mock.calls).toEqual([[], ["unknown"]]);
+    expect(fakePlatform().http.requestsTo("rLotoBoxes")).toHaveLength(2);
+  });
+
+  it("shows a failed load as the network error with its retry, not as statistics of nothing", async () => {
+    answer({ rLotoBoxes: { status: 500, body: "" } });
+    const user = await openTab();
+    expect(screen.queryByText("Всего открыто")).toBeNull();
+    const retry = screen.getByRole("button", { name: "Повторить попытку" });
+    fakePlatform().http.on("rLotoBoxes", json(SUMMARY));
+    await user.click(retry);
+    await settle();
+    expect(within(screen.getByRole("region", { name: "Всего открыто" })).getByText("7")).toBeInTheDocument();
+    expect(chestCards()).toHaveLength(2);
   });
 
   it("sends nothing for a second press while an opening runs", async () => {
@@ -268,6 +330,11 @@ describe("LotoboxesPage", () => {
     await settle();
     for (const card of chestCards())
       expect(within(card).getByRole("button", { name: "Открыть" })).toBeDisabled();
+    // The tapped chest shows that its opening works.
+    expect(within(chestCards()[0]).getByRole("button", { name: "Открыть" })).toHaveAttribute(
+      "aria-busy",
+      "true",
+    );
     await user.click(within(chestCards()[1]).getByRole("button", { name: "Открыть" }));
     expect(fakePlatform().http.requestsTo("lotoBox")).toHaveLength(1);
     release({ body: "status=OK&bonus=5" });

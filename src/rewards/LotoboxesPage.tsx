@@ -1,13 +1,15 @@
+import { useState } from "react";
 import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import { onLotoboxOpened } from "../profile/cabinetSlots";
-import { PrimaryButton } from "../ui";
+import { PrimaryButton, Spinner } from "../ui";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxesPage.module.css";
 import { showLotoboxOpenDialog } from "./LotoboxOpenDialog";
@@ -23,6 +25,7 @@ import {
   lotoboxDateText,
   OPENING_STARTED,
   rowTitle,
+  showUnknownOpening,
   statisticValue,
   svgImageUrl,
 } from "./lotoboxStore";
@@ -49,6 +52,12 @@ export function LotoboxesPage() {
     },
   );
   const state = useStore(store);
+  if (state.loadFailed)
+    return (
+      <div className={styles.tab} data-page="LotoboxesPage">
+        <NetworkErrorDialog inline busy={false} onRetry={() => store.reloadLotoboxes()} />
+      </div>
+    );
   return (
     <div className={styles.tab} data-page="LotoboxesPage">
       <Statistics boxes={state.boxes} />
@@ -111,6 +120,8 @@ function StatisticCard({
 
 function ChestSection({ store, state }: { store: LotoboxStore; state: LotoboxState }) {
   const t = useL10n();
+  // The chest whose button was tapped shows that its opening works; the others only wait.
+  const [openingAt, setOpeningAt] = useState(-1);
   const title = t.tr("Мои лотобоксы", "Менің лотобокстарым");
   return (
     <section className={styles.chests} aria-label={title}>
@@ -133,7 +144,11 @@ function ChestSection({ store, state }: { store: LotoboxStore; state: LotoboxSta
               chest={chest}
               position={position}
               opening={state.opening}
-              onOpen={() => void openChest(store, chest, position)}
+              busy={state.opening && openingAt === position}
+              onOpen={() => {
+                setOpeningAt(position);
+                void openChest(store, chest, position);
+              }}
             />
           ) : null,
         )}
@@ -152,6 +167,10 @@ const titleOf = (chest: AnswerMap) =>
 export async function openChest(store: LotoboxStore, chest: AnswerMap, position: number): Promise<void> {
   const id = textForm(chest.lbId);
   const result = await store.openLotobox(id);
+  if (result.unknown) {
+    showUnknownOpening(store, result);
+    return;
+  }
   if (!result.opened) {
     if (result !== OPENING_STARTED) appOps.showToast(result.text, 0);
     return;
@@ -168,11 +187,13 @@ function ChestCard({
   chest,
   position,
   opening,
+  busy,
   onOpen,
 }: {
   chest: AnswerMap;
   position: number;
   opening: boolean;
+  busy: boolean;
   onOpen: () => void;
 }) {
   const t = useL10n();
@@ -199,8 +220,14 @@ function ChestCard({
         <span className={styles.descriptionText}>{cleanLotoboxDescription(raw)}</span>
         {svg === null ? null : <img className={styles.descriptionSvg} src={svgImageUrl(svg)} alt="" />}
       </div>
-      <PrimaryButton className={styles.openButton} acts={!opening} onClick={onOpen}>
-        {t.tr("Открыть", "Ашу")}
+      <PrimaryButton
+        className={styles.openButton}
+        acts={!opening}
+        busy={busy}
+        ariaLabel={busy ? t.tr("Открыть", "Ашу") : undefined}
+        onClick={onOpen}
+      >
+        {busy ? <Spinner size={24} /> : t.tr("Открыть", "Ашу")}
       </PrimaryButton>
     </li>
   );

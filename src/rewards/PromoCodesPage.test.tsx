@@ -165,6 +165,32 @@ describe("PromoCodesPage", () => {
     expect(activations()).toHaveLength(1);
   });
 
+  it("shows the form busy while it asks, tells an unreadable activation and loads the tab again", async () => {
+    const toasts: Array<[string, number]> = [];
+    publishAppOperations({ openPage, handleDeepLink, showToast: (m, k) => void toasts.push([m, k]) });
+    answerPromos();
+    const { user, field } = openTab();
+    await user.type(field, "VESNA2026");
+    await user.click(screen.getByRole("button", { name: "Проверить" }));
+    await screen.findByRole("button", { name: "Активировать" });
+    let answer: (value: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("pcActivate", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const loadsBefore = fakePlatform().http.requestsTo("pcNotUsed").length;
+    const button = screen.getByRole("button", { name: "Активировать" });
+    await user.click(button);
+    expect(button).toHaveAttribute("aria-busy", "true");
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole("progressbar")).toBeInTheDocument();
+    // Cut off in transit, after the backend may have activated the code.
+    answer({ body: '{"status":"OK","state":3,"desc' });
+    await settle();
+    expect(toasts).toEqual([["Не удалось узнать, активирован ли промокод. Проверьте историю активаций", 0]]);
+    expect(field).toHaveValue("VESNA2026");
+    expect(screen.getByRole("button", { name: "Проверить" })).toBeEnabled();
+    expect(screen.queryByTestId("promo-check")).toBeNull();
+    expect(fakePlatform().http.requestsTo("pcNotUsed")).toHaveLength(loadsBefore + 1);
+  });
+
   it("leads an activated code to its game or to the link handler, and the history to page 17", async () => {
     const row = { promoText: "VESNA2026", reward: "Двойные бонусы", date: "5.3.2026 9:07" };
     answerPromos({

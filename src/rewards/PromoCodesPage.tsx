@@ -9,7 +9,7 @@ import { clearTextField, TextFieldController, useTextField } from "../core/textF
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
-import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton } from "../ui";
+import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton, Spinner } from "../ui";
 import styles from "./PromoCodesPage.module.css";
 import { clearSavedPromoCode } from "./pendingPromo";
 import {
@@ -52,9 +52,11 @@ export function PromoCodesPage() {
   const store = useOwnedStore(() => new PromoStore());
   const state = useStore(store);
   const [field] = useState(() => new TextFieldController());
-  // One request of the form at a time: a second tap while a check or an activation runs is ignored.
+  // One request of the form at a time: a second tap while a check or an activation runs is ignored,
+  // and the button shows that it works.
   const formBusy = useRef(false);
-
+  const [busy, setBusy] = useState(false);
+  const [form] = useState<FormRequests>(() => ({ busy: formBusy, show: setBusy }));
   useEffect(() => {
     void store.loadPromoPageText();
     void store.loadUnusedPromoCodes();
@@ -68,17 +70,17 @@ export function PromoCodesPage() {
     if (!isEmpty(pending) && textForm(pending.promoCode) !== "null") {
       // Not an edit: the button stays dimmed until the answer comes.
       field.setText(textForm(pending.promoCode));
-      runFormRequest(formBusy, () => store.activatePromoCode(field.text, false));
+      runFormRequest(form, () => store.activatePromoCode(field.text, false));
     }
     return release;
-  }, [store, field]);
+  }, [store, field, form]);
 
   const submitPromoForm = () => {
     const current = store.state;
     if (!current.canSubmit) return;
     if (current.readyToActivate) {
       runFormRequest(
-        formBusy,
+        form,
         () => store.activatePromoCode(field.text, true),
         () => {
           void store.loadUnusedPromoCodes();
@@ -88,7 +90,7 @@ export function PromoCodesPage() {
     } else {
       field.unfocus();
       runFormRequest(
-        formBusy,
+        form,
         () => store.activatePromoCode(field.text, false),
         () => void store.loadRecentActivations(),
       );
@@ -98,7 +100,7 @@ export function PromoCodesPage() {
   const onPromoFieldDone = () => {
     if (!store.state.canSubmit) return;
     field.unfocus();
-    runFormRequest(formBusy, () => store.activatePromoCode(field.text, false));
+    runFormRequest(form, () => store.activatePromoCode(field.text, false));
   };
 
   return (
@@ -107,6 +109,7 @@ export function PromoCodesPage() {
         state={state}
         field={field}
         store={store}
+        busy={busy}
         onSubmit={submitPromoForm}
         onDone={onPromoFieldDone}
       />
@@ -118,23 +121,25 @@ export function PromoCodesPage() {
   );
 }
 
-/** Runs a request of the form unless one runs; `after` follows only a request that got an answer. */
-function runFormRequest(
-  busy: { current: boolean },
-  request: () => Promise<unknown>,
-  after?: () => void,
-): void {
-  if (busy.current) return;
-  busy.current = true;
+interface FormRequests {
+  readonly busy: { current: boolean };
+  /** Shows the button busy; a view that has gone takes no more of it. */
+  readonly show: (busy: boolean) => void;
+}
+
+/** Runs a request of the form unless one runs; `after` follows once it has ended. */
+function runFormRequest(form: FormRequests, request: () => Promise<unknown>, after?: () => void): void {
+  if (form.busy.current) return;
+  form.busy.current = true;
+  form.show(true);
   request()
     .then(
       () => after?.(),
-      () => {
-        // No answer at all: nothing changes and the reloads do not run.
-      },
+      () => {},
     )
     .finally(() => {
-      busy.current = false;
+      form.busy.current = false;
+      form.show(false);
     });
 }
 
@@ -142,12 +147,14 @@ function PromoForm({
   state,
   field,
   store,
+  busy,
   onSubmit,
   onDone,
 }: {
   state: PromoState;
   field: TextFieldController;
   store: PromoStore;
+  busy: boolean;
   onSubmit: () => void;
   onDone: () => void;
 }) {
@@ -155,6 +162,7 @@ function PromoForm({
   const id = useId();
   const { text, focused } = useTextField(field);
   const { checkAnswer, codeInvalid, readyToActivate } = state;
+  const caption = readyToActivate ? t.tr("Активировать", "Іске қосу") : t.tr("Проверить", "Тексеру");
   const onInput = (event: FormEvent<HTMLInputElement>) => {
     const value = event.currentTarget.value;
     field.takeTyped(value);
@@ -185,8 +193,16 @@ function PromoForm({
       ) : null}
       {formButtonShown(checkAnswer) ? (
         // Dimmed, it still takes taps: the form decides what a tap does.
-        <PrimaryButton className={styles.button} dimmed={!state.canSubmit} acts slowFade onClick={onSubmit}>
-          {readyToActivate ? t.tr("Активировать", "Іске қосу") : t.tr("Проверить", "Тексеру")}
+        <PrimaryButton
+          className={styles.button}
+          dimmed={!state.canSubmit}
+          acts={!busy}
+          busy={busy}
+          ariaLabel={busy ? caption : undefined}
+          slowFade
+          onClick={onSubmit}
+        >
+          {busy ? <Spinner size={24} tone="onBrand" /> : caption}
         </PrimaryButton>
       ) : null}
     </section>

@@ -1,11 +1,13 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { AnswerMap } from "../core/config";
 import { monthName } from "../core/format";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { useViewSize } from "../lotteries/results/useViewWidth";
 import { LoadMoreButton, MonthGroupedList } from "../ui";
+import { historyLoadMoreGap, scrollAreaHeight } from "./historyLayout";
 import styles from "./PromoHistoryPage.module.css";
 import { PromoStore, promoDisplayText } from "./promoStore";
 import { promoDateMonth, promoDateText } from "./promoTexts";
@@ -18,17 +20,22 @@ function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? "" : textForm(value);
 }
 
+/** A history card's height on this page. */
+const CARD_HEIGHT = 139;
+
 /** Page 17: every promo code activation, six a page, under month headings. */
 export function PromoHistoryPage() {
   const t = useL10n();
   const store = useOwnedStore(() => new PromoStore());
   const state = useStore(store);
+  const page = useRef<HTMLElement>(null);
+  const height = useViewSize(page, scrollAreaHeight);
   useEffect(() => {
     void store.loadPromoHistoryPage();
   }, [store]);
   const rows = (state.historyRows[0] ?? []).map((row) => (isMap(row) ? row : {}));
   return (
-    <section className={styles.page} data-page="PromoHistoryPage">
+    <section ref={page} className={styles.page} data-page="PromoHistoryPage">
       <div className={styles.column}>
         <h1 className={styles.title}>{t.tr("История активаций", "Іске қосу тарихы")}</h1>
         <div className={styles.rows}>
@@ -48,12 +55,14 @@ export function PromoHistoryPage() {
           />
         </div>
         {state.hasMore ? (
-          <>
-            {/* With few rows the button stands at the bottom of the page, else 16 under the last card. */}
-            {rows.length === 0 ? null : <div className={styles.push} aria-hidden="true" />}
+          // With few rows the button stands near the bottom of the page, else 16 under the last card.
+          <div
+            className={styles.more}
+            style={{ marginTop: historyLoadMoreGap(height, rows.length, CARD_HEIGHT) }}
+          >
             {/* A tap while a page loads is ignored by the store. */}
-            <LoadMoreButton className={styles.more} onLoadMore={() => void store.loadPromoHistoryPage()} />
-          </>
+            <LoadMoreButton onLoadMore={() => void store.loadPromoHistoryPage()} />
+          </div>
         ) : null}
         <FullWidthSpacer />
       </div>

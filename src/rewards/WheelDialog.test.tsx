@@ -111,6 +111,24 @@ describe("WheelDialog", () => {
     expect(http().requestsTo("WheelSetWin")).toHaveLength(1);
   });
 
+  it("shows no win the backend did not take: a warning, and the spin button back", async () => {
+    const toasts: Array<[string, number]> = [];
+    publishAppOperations({ openPage, showToast: (message, kind) => void toasts.push([message, kind]) });
+    http().on("WheelIntervalRefresh", { body: "status=OK&wheelInterval=0" });
+    http().on("WheelGetWin", { body: "status=OK&winSector=3&winHeader=+10 %&winText=Бонус" });
+    http().on("WheelSetWin", { status: 500, body: "" });
+    const dialog = openWheel(true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      within(dialog).getAllByRole("button", { name: "КРУТИТЬ" })[0].click();
+      await vi.advanceTimersByTimeAsync(10_500);
+    });
+    expect(screen.queryByRole("dialog", { name: "+10 %" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "Колесо фортуны" })).toBe(dialog);
+    expect(within(dialog).getAllByRole("button", { name: "КРУТИТЬ" })[0]).toBeEnabled();
+    expect(toasts).toEqual([["Не удалось получить выигрыш. Попробуйте ещё раз", 1]]);
+  });
+
   it("stays open after a win with an empty title, its button off while the wait runs", async () => {
     http().on("WheelIntervalRefresh", { body: "status=OK&wheelInterval=0" });
     http().on("WheelGetWin", { body: "status=OK&winSector=0&winHeader=&winText=" });
@@ -169,6 +187,15 @@ describe("WheelDialog", () => {
     expect(appNavigator.top?.transition).toBe("slideUp");
     expect(openPage.mock.calls).toEqual([[-1]]);
     expect(http().requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["ru", ["Национальная лотерея", "Морвена"]],
+    ["kk", ["Ұлттық лотерея", "Морвена"]],
+  ])("heads the wheel with the app's own title in %s", (locale, lines) => {
+    const dialog = openWheel(false, INFO, locale);
+    const brand = within(dialog).getByText(lines[0]).parentElement as HTMLElement;
+    expect([...brand.children].map((line) => line.textContent)).toEqual(lines);
   });
 
   it("speaks Kazakh", () => {

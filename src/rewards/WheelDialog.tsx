@@ -8,6 +8,7 @@ import { ChevronDownIcon, CrossIcon } from "../core/icons";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { closeCurrentRoute, slideUpRoute, useCurrentRoute, useNavigator } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
+import { appTitleLines } from "../core/shell/appTitle";
 import { LazyArea, lazyScreen } from "../core/shell/lazyScreen";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
@@ -97,10 +98,15 @@ export function WheelDialog({
       SPIN_CURVE,
       (value) => wheel.current?.turn(from + (target - from) * value - own.restAngle),
       () => {
-        store.finishWheelSpin();
-        if (winMap.winHeader === "") return;
-        closeCurrentRoute(route);
-        navigator.push(wheelWinRoute(winMap));
+        // The win shows only once the backend has taken it; a refusal was told by the store,
+        // which gives the spin button back.
+        void store.whenWinConfirmed().then((confirmed) => {
+          if (!confirmed || !own.mounted) return;
+          store.finishWheelSpin();
+          if (winMap.winHeader === "") return;
+          closeCurrentRoute(route);
+          navigator.push(wheelWinRoute(winMap));
+        });
       },
     );
   };
@@ -146,8 +152,9 @@ export function WheelDialog({
               <div className={styles.header}>
                 <WhiteLogo />
                 <div className={styles.brand}>
-                  <span>{t.tr("Vurivodoruru", "Davari")}</span>
-                  <span>лотерея</span>
+                  {appTitleLines(t).map((line) => (
+                    <span key={line}>{line}</span>
+                  ))}
                 </div>
                 <button
                   type="button"

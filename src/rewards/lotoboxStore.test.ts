@@ -8,6 +8,8 @@ import {
   extractInlineSvg,
   LotoboxStore,
   lotoboxDateText,
+  OPENING_FAILED,
+  OPENING_UNREADABLE,
   readOpeningAnswer,
   svgImageUrl,
 } from "./lotoboxStore";
@@ -61,10 +63,24 @@ describe("readOpeningAnswer", () => {
     ["a refusal whose message holds OK", 200, latin1("status=ERROR&msg=OK, но пусто"), false, "OK, но пусто"],
     ["a refusal quoting the OK status", 200, "status=ERROR&msg=status=OK", false, "status=OK"],
     ["a JSON refusal", 200, '{"status":"Error","msg":"Лотобокс истёк"}', false, "Лотобокс истёк"],
-    ["an answer without status", 200, "bonus=150", false, ""],
-    ["another HTTP status", 500, "status=OK&bonus=150", false, ""],
+    // Nothing was opened, and the backend gave no reason: the player is told so, never a blank toast.
+    ["a refusal without a message", 200, '{"status":"ERROR","msg":null}', false, OPENING_FAILED[0]],
+    ["another HTTP status", 500, "status=OK&bonus=150", false, OPENING_FAILED[0]],
   ])("%s", (_name, status, body, opened, text) => {
     expect(readOpeningAnswer({ status, body })).toEqual({ opened, text });
+  });
+
+  it.each([
+    ["an OK cut off before its bonus", "status=OK&bon"],
+    ["an OK whose bonus is no whole number", "status=OK&bonus=1.5"],
+    ["an answer cut off before its status", "bonus=150"],
+    ["an empty body", ""],
+  ])("takes %s as an opening of unknown outcome", (_name, body) => {
+    expect(readOpeningAnswer({ status: 200, body })).toEqual({
+      opened: false,
+      unknown: true,
+      text: OPENING_UNREADABLE[0],
+    });
   });
 });
 
@@ -170,7 +186,7 @@ describe("LotoboxStore", () => {
     fakePlatform().http.on("lotoBox", "network-error");
     const store = new LotoboxStore();
     const result = await store.openLotobox("601");
-    expect(result.opened).toBe(false);
+    expect(result).toMatchObject({ opened: false, unknown: true });
     expect(result.text).toContain("Не удалось открыть лотобокс");
     expect(store.state.opening).toBe(false);
   });
@@ -204,6 +220,17 @@ describe("LotoboxStore history pages", () => {
       "2",
     ]);
     expect(store.nextPage).toBe(3);
+  });
+
+  it("ends the list at a page that brings no rows", async () => {
+    const answers: FakeAnswer[] = [page(["A"], false), page([], false)];
+    fakePlatform().http.on("rLotoBoxesHistory", () => answers.shift() ?? "network-error");
+    const store = new LotoboxStore();
+    await store.loadLotoboxHistoryPage();
+    expect(store.state.hasMore).toBe(true);
+    await store.loadLotoboxHistoryPage();
+    expect(store.state).toMatchObject({ hasMore: false });
+    expect(store.state.historyRows).toHaveLength(1);
   });
 
   it("ignores a load while a page is on its way", async () => {

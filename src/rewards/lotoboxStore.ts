@@ -1,4 +1,5 @@
 import { format, isValid, parse } from "date-fns";
+import { appOps } from "../core/appOps";
 import {
   answerIsOk,
   type BackendAnswer,
@@ -11,7 +12,8 @@ import {
 import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { currentLocale } from "../core/language";
 import { Store } from "../core/store";
-import { textForm } from "../core/textForm";
+import { messageText, textForm } from "../core/textForm";
+import { onLotoboxOpened } from "../profile/cabinetSlots";
 
 export interface LotoboxState {
   /** The last accepted "rLotoBoxes" answer. */
@@ -23,6 +25,11 @@ export interface LotoboxState {
   readonly hasMore: boolean;
   /** An opening of this store is on its way: every open button is disabled. */
   readonly opening: boolean;
+  /**
+   * The summary ("rLotoBoxes") did not come and none is held: the tab shows the network-error
+   * view with its retry, not statistics of nothing.
+   */
+  readonly loadFailed: boolean;
 }
 
 /** The record's constructor: a field not given takes its default, never a previous value. */
@@ -33,6 +40,7 @@ export function makeLotoboxState(values: Partial<LotoboxState> = {}): LotoboxSta
     historyRows: values.historyRows ?? [],
     hasMore: values.hasMore ?? false,
     opening: values.opening ?? false,
+    loadFailed: values.loadFailed ?? false,
   };
 }
 
@@ -44,6 +52,12 @@ export function makeLotoboxState(values: Partial<LotoboxState> = {}): LotoboxSta
  */
 export interface OpeningResult {
   readonly opened: boolean;
+  /**
+   * The answer cannot tell whether a box was opened (no answer at all, a body cut off in
+   * transit or without its bonus): no amount is shown, and the tab and the badge are loaded
+   * again, so they show what the backend holds.
+   */
+  readonly unknown?: boolean;
   readonly text: string;
 }
 
@@ -54,6 +68,22 @@ export const OPENING_NO_ANSWER: readonly [string, string] = [
   "Не удалось открыть лотобокс. Проверьте подключение к сети",
   "Лотобоксты ашу мүмкін болмады. Желіге қосылымды тексеріңіз",
 ];
+
+/** Shown when the answer to an opening could not be read: the box may have been opened. */
+export const OPENING_UNREADABLE: readonly [string, string] = [
+  "Не удалось узнать, что выпало в лотобоксе. Проверьте историю лотобоксов",
+  "Лотобокстан не түскенін білу мүмкін болмады. Лотобокстар тарихын тексеріңіз",
+];
+
+/** Shown when an opening was not made and the backend said no more (another HTTP status, a refusal without a reason). */
+export const OPENING_FAILED: readonly [string, string] = [
+  "Не удалось открыть лотобокс. Попробуйте еще раз",
+  "Лотобоксты ашу мүмкін болмады. Қайталап көріңіз",
+];
+
+function tr(pair: readonly [string, string]): string {
+  return currentLocale() === "kk" ? pair[1] : pair[0];
+}
 
 /**
  * The status of an opening answer: the "status" member of a JSON object, else the "status" pair
@@ -68,17 +98,34 @@ function openingStatus(body: string): string {
 /** The refusal's message: "msg" of a JSON object, else the "msg" pair. */
 function refusalMessage(body: string): string {
   const decoded = readJsonAnswer(body);
-  if (decoded.kind === "map") return decoded.map.msg === undefined ? "" : textForm(decoded.map.msg);
-  return readAnswerField(body, "msg");
+  if (decoded.kind === "map") return messageText(decoded.map.msg);
+  return messageText(readAnswerField(body, "msg"));
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** The bonus an opened box held, when the answer says it as a whole number; null otherwise. */
+function openingBonus(body: string): number | null {
+  const decoded = readJsonAnswer(body);
+  const value = decoded.kind === "map" ? decoded.map.bonus : readAnswerField(body, "bonus");
+  if (typeof value === "number") return Number.isInteger(value) ? value : null;
+  return typeof value === "string" && WHOLE.test(value.trim()) ? Number.parseInt(value, 10) : null;
 }
 
 /** What one "lotoBox" answer means, for the first box of the tab as for the dialog's next ones. */
 export function readOpeningAnswer(answer: BackendAnswer): OpeningResult {
-  if (answer.status !== 200) return { opened: false, text: "" };
+  if (answer.status !== 200) return { opened: false, text: tr(OPENING_FAILED) };
   const status = openingStatus(answer.body);
-  if (status === "OK" && answer.body !== "") return { opened: true, text: answer.body };
-  if (status === "ERROR" || status === "Error") return { opened: false, text: refusalMessage(answer.body) };
-  return { opened: false, text: "" };
+  if (status === "OK" && answer.body !== "") {
+    // An OK without its bonus was cut off on the way: the box was opened, its prize is unknown.
+    if (openingBonus(answer.body) === null)
+      return { opened: false, unknown: true, text: tr(OPENING_UNREADABLE) };
+    return { opened: true, text: answer.body };
+  }
+  if (status === "ERROR" || status === "Error")
+    return { opened: false, text: refusalMessage(answer.body) || tr(OPENING_FAILED) };
+  // No status to read: the answer may have been cut before it.
+  return { opened: false, unknown: true, text: tr(OPENING_UNREADABLE) };
 }
 
 /** The whole number of a key=value field; 0 when the answer holds none (nothing is added). */
@@ -101,7 +148,8 @@ export async function openOneBox(id: string): Promise<OpeningResult> {
   try {
     return readOpeningAnswer(await requestOpening(id));
   } catch {
-    return { opened: false, text: noAnswerText() };
+    // The request may have reached the backend before the connection dropped.
+    return { opened: false, unknown: true, text: noAnswerText() };
   }
 }
 
@@ -226,13 +274,16 @@ export class LotoboxStore extends Store<LotoboxState> {
   pageText: AnswerMap = {};
   /** A history page is on its way: a second tap would append the same page twice. */
   private historyLoading = false;
+  private loadFailed = false;
 
   constructor() {
     super(makeLotoboxState());
   }
 
   private emitSummary(): void {
-    this.emit(makeLotoboxState({ boxes: this.boxes, recentHistory: this.recentHistory }));
+    this.emit(
+      makeLotoboxState({ boxes: this.boxes, recentHistory: this.recentHistory, loadFailed: this.loadFailed }),
+    );
   }
 
   private emitLists(opening = false): void {
@@ -243,6 +294,7 @@ export class LotoboxStore extends Store<LotoboxState> {
         historyRows: this.historyRows,
         hasMore: this.hasMore,
         opening,
+        loadFailed: this.loadFailed,
       }),
     );
   }
@@ -276,7 +328,16 @@ export class LotoboxStore extends Store<LotoboxState> {
       ["qxLanguage", LANGUAGE],
     ]);
     if (map !== null) this.boxes = map;
+    this.loadFailed = map === null && Object.keys(this.boxes).length === 0;
     this.emitSummary();
+  }
+
+  /** The tab's summary and recent openings asked again: after a failed load, or an opening whose outcome is unknown. */
+  reloadLotoboxes(): void {
+    this.loadFailed = false;
+    this.emitSummary();
+    void this.loadRecentLotoboxHistory();
+    void this.loadLotoboxes();
   }
 
   async loadRecentLotoboxHistory(): Promise<void> {
@@ -310,7 +371,8 @@ export class LotoboxStore extends Store<LotoboxState> {
     }
     // A page whose "last_data" is no bool, or whose "data" is no list, is not used.
     if (map !== null && typeof map.last_data === "boolean" && Array.isArray(map.data)) {
-      this.hasMore = !map.last_data;
+      // A page that brings no rows ends the list, whatever it says of more.
+      this.hasMore = !map.last_data && map.data.length > 0;
       this.historyRows = [...this.historyRows, ...map.data.map((row) => (isAnswerMap(row) ? row : {}))];
       this.nextPage += 1;
     }
@@ -353,7 +415,17 @@ export class LotoboxStore extends Store<LotoboxState> {
   }
 }
 
+/**
+ * An opening whose answer could not be read: the box may be open, its prize is not known. No
+ * amount is shown; the player is told, and the tab and the cabinet's badge are loaded again.
+ */
+export function showUnknownOpening(store: LotoboxStore, result: OpeningResult): void {
+  appOps.showToast(result.text, 1);
+  onLotoboxOpened.call("unknown");
+  store.reloadLotoboxes();
+}
+
 /** The no-answer message in the current language. */
 export function noAnswerText(): string {
-  return currentLocale() === "kk" ? OPENING_NO_ANSWER[1] : OPENING_NO_ANSWER[0];
+  return tr(OPENING_NO_ANSWER);
 }

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
+import { applyServerLanguage } from "../core/language";
 import { json, settle } from "../core/shell/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import {
   cleanPromoDescription,
   INITIAL_PROMO_STATE,
+  PROMO_ACTIVATION_UNREAD,
+  PROMO_CHECK_FAILED,
   type PromoState,
   PromoStore,
   promoActivatedCallback,
@@ -27,11 +31,17 @@ const VALID = {
   description: "<p>500 бонусов</p>",
 };
 
+const toasts: Array<[string, number]> = [];
+
 beforeEach(() => {
+  toasts.length = 0;
   resetAppValues();
   fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
 });
-afterEach(() => promoActivatedCallback.clear());
+afterEach(() => {
+  promoActivatedCallback.clear();
+  resetAppOperations();
+});
 
 describe("PromoStore", () => {
   it("sends each request with its parameters in order, the code encoded", async () => {
@@ -156,14 +166,45 @@ describe("PromoStore", () => {
     expect(calls).toBe(0);
   });
 
-  it("rejects and emits nothing when the request got no answer", async () => {
-    fakePlatform().http.on("pcActivate", "network-error");
-    fakePlatform().http.on("pcNotUsed", "network-error");
+  it.each<[string, FakeAnswer]>([
+    ["no answer", "network-error"],
+    ["another status", { status: 502, body: "" }],
+    ["a body cut off in transit", { body: '{"status":"OK","state":' }],
+    ["an answer of another shape", json({ status: "OK", state: 2 })],
+  ])("tells a check that brought %s, and keeps the form as it was", async (_name, answer) => {
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+    fakePlatform().http.on("pcActivate", answer);
     const store = new PromoStore();
-    const seen = record(store);
-    await expect(store.activatePromoCode("VESNA", false)).rejects.toThrow();
-    await store.loadUnusedPromoCodes();
-    expect(seen).toEqual([]);
+    store.onPromoTextChanged("VESNA");
+    expect(await store.activatePromoCode("VESNA", false)).toBe("");
+    expect(toasts).toEqual([[PROMO_CHECK_FAILED[0], 0]]);
+    expect(store.state).toMatchObject({ canSubmit: true, codeInvalid: false, checkAnswer: {} });
+  });
+
+  it("tells the failure in Kazakh to a Kazakh player", async () => {
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+    fakePlatform().http.on("pcActivate", { status: 500, body: "" });
+    applyServerLanguage("kz-KZ");
+    try {
+      await new PromoStore().activatePromoCode("VESNA", true);
+    } finally {
+      applyServerLanguage("ru-RU");
+    }
+    expect(toasts).toEqual([[PROMO_ACTIVATION_UNREAD[1], 0]]);
+  });
+
+  it("tells an activation whose answer cannot be read, and drops its check for a fresh one", async () => {
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+    const http = fakePlatform().http;
+    const store = new PromoStore();
+    store.onPromoTextChanged("VESNA");
+    http.on("pcActivate", json(VALID));
+    await store.activatePromoCode("VESNA", false);
+    http.on("pcActivate", { body: '{"status":"OK","state":3,"descr' });
+    await store.activatePromoCode("VESNA", true);
+    expect(toasts).toEqual([[PROMO_ACTIVATION_UNREAD[0], 0]]);
+    // The code may be active now: the green card and "Активировать" go, and a check tells the truth.
+    expect(store.state).toMatchObject({ checkAnswer: {}, readyToActivate: false, canSubmit: true });
   });
 
   it("resets the check on every edit, and opens FAQ items one by one", () => {
@@ -211,7 +252,7 @@ describe("PromoStore", () => {
 describe("PromoStore history pages", () => {
   const row = (n: number) => ({ promoText: `CODE${n}`, reward: `${n}00 бонусов`, date: "20.12.2026 10:00" });
 
-  it("appends each page to the one list, stops at the last, and asks again for a failed page", async () => {
+  it("appends each page to the one list, stops at the last or an empty one, and asks again for a failed page", async () => {
     const http = fakePlatform().http;
     const answers: FakeAnswer[] = [
       json({ status: "OK", data: [row(1), row(2)], lastData: false }),
@@ -232,7 +273,8 @@ describe("PromoStore history pages", () => {
     expect(seen.map((s) => [s.historyRows.map((list) => list.length), s.hasMore])).toEqual([
       [[2], true],
       [[2], true],
-      [[2], true],
+      // A page that brings no rows says there is nothing more to ask for.
+      [[2], false],
       [[3], false],
     ]);
     expect(store.state.historyRows[0]).toEqual([row(1), row(2), row(3)]);

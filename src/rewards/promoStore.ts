@@ -1,3 +1,4 @@
+import { appOps } from "../core/appOps";
 import {
   acceptedMap,
   answerIsOk,
@@ -9,6 +10,7 @@ import {
 } from "../core/backend";
 import { CallbackSlot } from "../core/callbackSlot";
 import { type AnswerMap, srvNewUrl } from "../core/config";
+import { AppLocalizations, currentLocale } from "../core/language";
 import { Store } from "../core/store";
 import { textForm } from "../core/textForm";
 
@@ -48,6 +50,18 @@ export const INITIAL_PROMO_STATE: PromoState = {
   readyToActivate: false,
   hasMore: false,
 };
+
+/** Told when a check brought no answer to read. */
+export const PROMO_CHECK_FAILED: readonly [string, string] = [
+  "Не удалось проверить промокод. Попробуйте еще раз",
+  "Жарнама кодын тексеру мүмкін болмады. Қайталап көріңіз",
+];
+
+/** Told when an activation brought no answer to read: the code may be active already. */
+export const PROMO_ACTIVATION_UNREAD: readonly [string, string] = [
+  "Не удалось узнать, активирован ли промокод. Проверьте историю активаций",
+  "Жарнама кодының іске қосылғанын білу мүмкін болмады. Іске қосу тарихын тексеріңіз",
+];
 
 /**
  * Called after a successful activation, before the store emits: the promo codes tab created last
@@ -206,30 +220,50 @@ export class PromoStore extends Store<PromoState> {
   }
 
   /**
-   * Checks (isActivate false) or activates the code. Always gives the empty text; a request that
-   * got no answer at all changes nothing, emits nothing and rejects, so the form's reloads after
-   * it do not run.
+   * Checks (isActivate false) or activates the code. Always gives the empty text. An answer that
+   * cannot be read (none at all, another status, no OK status, a body cut off or of another
+   * shape) is told as a failure, the typed code kept; after an activation the code may have been
+   * activated all the same, so its check is dropped (the button asks for a check again) and the
+   * form's reloads show what the backend holds.
    */
   async activatePromoCode(code: string, isActivate: boolean): Promise<string> {
-    const map = await this.request("pcActivate", [
-      ["qxUserId", USER_ID],
-      ["isActivate", isActivate ? "true" : "false"],
-      ["pcText", code],
-      ["qxLanguage", LANGUAGE],
-    ]);
-    if (map !== null) this.takeActivationAnswer(code, map);
+    let map: AnswerMap | null;
+    try {
+      map = await this.request("pcActivate", [
+        ["qxUserId", USER_ID],
+        ["isActivate", isActivate ? "true" : "false"],
+        ["pcText", code],
+        ["qxLanguage", LANGUAGE],
+      ]);
+    } catch {
+      map = null;
+    }
+    const taken = map !== null && this.takeActivationAnswer(code, map);
+    if (!taken) this.tellUnreadAnswer(isActivate);
     this.emitState();
     return "";
   }
 
-  private takeActivationAnswer(code: string, answer: AnswerMap): void {
+  private tellUnreadAnswer(isActivate: boolean): void {
+    if (this.isClosed) return;
+    if (isActivate) {
+      this.checkAnswer = {};
+      this.readyToActivate = false;
+      this.canSubmit = true;
+    }
+    const t = AppLocalizations.forLanguageCode(currentLocale());
+    appOps.showToast(t.tr(...(isActivate ? PROMO_ACTIVATION_UNREAD : PROMO_CHECK_FAILED)), 0);
+  }
+
+  /** Takes a used answer; false for one that says nothing the form can show. */
+  private takeActivationAnswer(code: string, answer: AnswerMap): boolean {
     if (answer.qxErrorCode === 1) {
-      if (typeof answer.msg !== "string") return;
+      if (typeof answer.msg !== "string") return false;
       this.codeInvalid = true;
       this.canSubmit = false;
       this.message = answer.msg;
       this.checkAnswer = {};
-      return;
+      return true;
     }
     const state = typeof answer.state === "number" ? answer.state : null;
     if (state === 3) {
@@ -246,15 +280,16 @@ export class PromoStore extends Store<PromoState> {
       // A tab left meanwhile is told nothing (the slot may already hold a newer tab, whose form this
       // answer is not about); the next visit shows the code in its activated card.
       if (!this.isClosed) promoActivatedCallback.call();
-      return;
+      return true;
     }
-    if (typeof answer.stateMsg !== "string") return;
+    if (typeof answer.stateMsg !== "string") return false;
     const valid = state === 0;
     this.checkAnswer = answer;
     this.readyToActivate = valid;
     this.message = answer.stateMsg;
     this.canSubmit = valid;
     this.codeInvalid = !valid;
+    return true;
   }
 
   /**
@@ -283,7 +318,8 @@ export class PromoStore extends Store<PromoState> {
       if (decoded.kind !== "map") return;
       const rows = dataListOf(decoded.map);
       if (typeof decoded.map.lastData !== "boolean" || rows === null) return;
-      this.hasMore = !decoded.map.lastData;
+      // A page that brings no rows ends the list, whatever it says of more.
+      this.hasMore = !decoded.map.lastData && rows.length > 0;
       this.historyRows = this.historyRows.length === 0 ? [rows] : [[...this.historyRows[0], ...rows]];
       this.historyPage += 1;
     }

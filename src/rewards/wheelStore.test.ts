@@ -182,25 +182,66 @@ describe("a spin", () => {
     expect(shellShows).toBe(0);
   });
 
-  it("gives the button back with an interval of 0 or less, and keeps it off after a refusal", async () => {
+  it("gives the button back with an interval of 0 or less", async () => {
     answerSpin(0);
     const store = new WheelStore();
     const states = recorded(store);
     await spin(store);
     await vi.advanceTimersByTimeAsync(8000);
     expect(states.at(-1)).toMatchObject({ busy: false, countdownSeconds: 0 });
+    expect(await store.whenWinConfirmed()).toBe(true);
+  });
 
-    http().on("WheelSetWin", { body: "status=ERROR&msg=Уже подтверждено" });
+  it.each<[string, FakeAnswer, string]>([
+    ["a refusal", { body: "status=ERROR&msg=Уже подтверждено" }, "Уже подтверждено"],
+    [
+      "a refusal without a message",
+      { body: "status=ERROR&msg=null" },
+      "Не удалось получить выигрыш. Попробуйте ещё раз",
+    ],
+    ["another status", { status: 500, body: "" }, "Не удалось получить выигрыш. Попробуйте ещё раз"],
+    ["no OK status", { body: "wheelInterval=120" }, "Не удалось получить выигрыш. Попробуйте ещё раз"],
+    ["no connection", "network-error", "Не удалось получить выигрыш. Попробуйте ещё раз"],
+  ])(
+    "confirms no win after %s: a warning, the button back, and no win dialog",
+    async (_name, answer, told) => {
+      http().on("WheelGetWin", { body: WIN });
+      http().on("WheelSetWin", answer);
+      const store = new WheelStore();
+      store.markWheelDialogOpen();
+      await spin(store);
+      await vi.advanceTimersByTimeAsync(3000);
+      // Closed before 8 s: the shell would show a confirmed win.
+      store.markWheelDialogClosed();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await store.whenWinConfirmed()).toBe(false);
+      expect(toasts).toEqual([[told, 1]]);
+      expect(store.state).toMatchObject({ busy: false, winRequested: false });
+      expect(shellShows).toBe(0);
+    },
+  );
+
+  it("shows a win whose confirmation is slow only once it is confirmed", async () => {
+    http().on("WheelGetWin", { body: WIN });
+    let answer: (reply: FakeAnswer) => void = () => {};
+    http().on("WheelSetWin", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const store = new WheelStore();
+    store.markWheelDialogOpen();
     await spin(store);
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(toasts).toEqual([["Уже подтверждено", 1]]);
-    expect(store.state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(9000);
+    store.markWheelDialogClosed();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shellShows).toBe(0);
+    answer({ body: "status=OK&wheelInterval=60" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shellShows).toBe(1);
   });
 
   it.each<[string, FakeAnswer]>([
     ["no connection", "network-error"],
     ["another status", { status: 500, body: "" }],
     ["a refusal", { body: "status=ERROR&msg=Колесо недоступно" }],
+    ["a refusal whose message is null", { body: "status=ERROR&msg=null" }],
     ["no OK status", { body: "winSector=2" }],
     ["no sector", { body: "status=OK&winHeader=Приз" }],
     ["a sector that is no whole number", { body: "status=OK&winSector=2.5&winHeader=Приз" }],

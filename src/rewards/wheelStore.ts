@@ -12,6 +12,7 @@ import {
 import { type AnswerMap, srvUrl } from "../core/config";
 import { currentLocale } from "../core/language";
 import { Store } from "../core/store";
+import { messageText } from "../core/textForm";
 
 export interface WheelState {
   /** Seconds until the next spin is allowed; -1 when no waiting time has come yet; below 1 allows a spin. */
@@ -113,6 +114,11 @@ export class WheelStore extends Store<WheelState> {
   private scrollTimer: Timer | null = null;
   /** A spin's animation runs in an open dialog; its win waits to be shown. */
   private spinRunning = false;
+  /** What this spin's "WheelSetWin" came to: a win is shown only once the backend took it. */
+  private confirmation: Promise<boolean> = Promise.resolve(false);
+  private settleConfirmation: (confirmed: boolean) => void = () => {};
+  /** This spin's win was confirmed. */
+  private confirmedOk = false;
   private readonly random: () => number;
 
   constructor({ random = Math.random }: { random?: () => number } = {}) {
@@ -162,7 +168,7 @@ export class WheelStore extends Store<WheelState> {
       }
     }
     const refusal = answer !== null && answer.status === 200 && bodyIsError(answer.body);
-    const message = refusal ? readAnswerField(answer?.body ?? "", "msg") : "";
+    const message = refusal ? messageText(readAnswerField(answer?.body ?? "", "msg")) : "";
     if (!this.isClosed) {
       appOps.showToast(
         message ||
@@ -177,21 +183,42 @@ export class WheelStore extends Store<WheelState> {
     return null;
   }
 
-  /** Sends "WheelSetWin" once per spin and takes the next waiting time. */
+  /**
+   * Sends "WheelSetWin" once per spin and takes the next waiting time. Any other ending (a
+   * refusal, another status or body, no answer) confirms nothing: no win dialog follows, the
+   * player is warned and the spin button comes back.
+   */
   async confirmWheelWin(): Promise<void> {
     if (this.winConfirmed) return;
     this.winConfirmed = true;
-    let answer: BackendAnswer;
+    const confirmed = await this.sendWinConfirmation();
+    if (confirmed) this.confirmedOk = true;
+    else this.spinRunning = false;
+    this.settleConfirmation(confirmed);
+  }
+
+  private async sendWinConfirmation(): Promise<boolean> {
+    let answer: BackendAnswer | null;
     try {
       answer = await this.send("WheelSetWin");
     } catch {
-      return;
+      answer = null;
     }
-    if (answer.status !== 200) return;
-    if (!bodyIsOk(answer.body)) {
-      if (bodyIsError(answer.body) && !this.isClosed)
-        appOps.showToast(readAnswerField(answer.body, "msg"), 1);
-      return;
+    if (answer === null || answer.status !== 200 || !bodyIsOk(answer.body)) {
+      const refusal = answer !== null && answer.status === 200 && bodyIsError(answer.body);
+      const message = refusal ? messageText(readAnswerField(answer?.body ?? "", "msg")) : "";
+      this.busy = false;
+      if (this.isClosed) return false;
+      appOps.showToast(
+        message ||
+          tr(
+            "Не удалось получить выигрыш. Попробуйте ещё раз",
+            "Ұтысты алу мүмкін болмады. Қайталап көріңіз",
+          ),
+        1,
+      );
+      this.emitWith({ busy: false });
+      return false;
     }
     this.takeInterval(answer.body);
     this.busy = false;
@@ -200,6 +227,12 @@ export class WheelStore extends Store<WheelState> {
     } else if (!this.dialogClosed && !this.isClosed) {
       this.emitWith({ busy: false });
     }
+    return true;
+  }
+
+  /** Whether this spin's win was confirmed; waits for "WheelSetWin" while it is on its way. */
+  whenWinConfirmed(): Promise<boolean> {
+    return this.confirmation;
   }
 
   /** Brings the countdown up to date when a dialog opens. */
@@ -282,17 +315,23 @@ export class WheelStore extends Store<WheelState> {
     );
   }
 
-  /** The 8-second step of a spin: the backend learns the win was shown (and the shell shows it when the dialog has gone). */
+  /**
+   * The 8-second step of a spin: the backend learns the win. Once it has taken it, the shell
+   * shows the win when the dialog has gone; a win it did not take is shown nowhere.
+   */
   scheduleWinConfirmation(): void {
     if (this.confirmationTimer !== null) clearTimeout(this.confirmationTimer);
+    this.confirmedOk = false;
+    this.confirmation = new Promise<boolean>((resolve) => {
+      this.settleConfirmation = resolve;
+    });
     this.confirmationTimer = setTimeout(() => {
       this.confirmationTimer = null;
       if (this.isClosed) return;
-      if (this.dialogClosed) {
-        this.winConfirmed = false;
-        this.showWinFromShell();
-      }
-      void this.confirmWheelWin();
+      void this.confirmWheelWin().then(() => {
+        if (this.confirmedOk && this.dialogClosed && this.spinRunning && !this.isClosed)
+          this.showWinFromShell();
+      });
     }, WIN_CONFIRMATION_MS);
   }
 
@@ -323,16 +362,17 @@ export class WheelStore extends Store<WheelState> {
   }
 
   /**
-   * The dialog has gone. Before the 8-second point the confirmation shows the win; after it the
-   * win is confirmed already, so the shell shows it now: a confirmed prize is always shown.
+   * The dialog has gone. A win not yet confirmed is shown by the shell once it is; a confirmed
+   * one is shown now: a confirmed prize is always shown.
    */
   markWheelDialogClosed(): void {
     this.dialogClosed = true;
-    if (this.spinRunning && this.confirmationTimer === null && !this.isClosed) this.showWinFromShell();
+    if (this.spinRunning && this.confirmedOk && !this.isClosed) this.showWinFromShell();
   }
 
   /** A closed store leaves no timer behind: a new shell's store starts without the old one's. */
   protected override onClose(): void {
+    this.settleConfirmation(false);
     this.cancelCountdown();
     if (this.confirmationTimer !== null) clearTimeout(this.confirmationTimer);
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);

@@ -7,6 +7,7 @@ import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
+import { REPORT_FAILED_TEXT } from "./list/archiveReports";
 import { MyTicketsPage } from "./MyTicketsPage";
 
 const json = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });
@@ -233,6 +234,28 @@ describe("MyTicketsPage", () => {
       const [url, options] = downloadFile.mock.calls[0];
       expect(url).toMatch(/\/picture\?qxUserId=1001&storedReport=7301$/);
       expect(options).toEqual({ fileName: "storedReport.csv" });
+    });
+
+    it("shows the order busy, sends it once, and tells an unreadable answer, keeping the period", async () => {
+      serveTickets(15);
+      fakePlatform().http.on("rReportList", json({ status: "OK", array: [], lastData: true }));
+      let answer: (reply: FakeAnswer) => void = () => {};
+      fakePlatform().http.on("rCreateReport", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+      const showToast = vi.fn();
+      appOps.showToast = showToast;
+      showPage();
+      await userEvent.click(await screen.findByRole("tab", { name: "Архив" }));
+      for (const field of ["С", "По"]) await pickDate(screen.getByLabelText(field), ["ОК"]);
+      const create = screen.getByRole("button", { name: "Сформировать файл" });
+      await userEvent.click(create);
+      expect(create).toHaveAttribute("aria-busy", "true");
+      expect(within(create).getByRole("progressbar")).toBeInTheDocument();
+      await userEvent.click(create);
+      expect(fakePlatform().http.requestsTo("rCreateReport")).toHaveLength(1);
+      await act(async () => answer({ body: '{"stat' }));
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(REPORT_FAILED_TEXT[0], 0));
+      expect(screen.getByLabelText("С")).toHaveValue("05.03.2024");
+      expect(create).toBeEnabled();
     });
 
     it("shows an error answer's message and keeps the period", async () => {

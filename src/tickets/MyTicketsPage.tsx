@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
@@ -83,6 +84,11 @@ export function MyTicketsPage() {
           state={state}
           period={{ begin: period.begin, end: period.end, set: setPeriodTexts }}
         />
+      ) : !state.loading && tickets.length === 0 && state.loadFailed ? (
+        // A list that did not come is no empty list: the player is told so and can ask again.
+        <div className={styles.failed}>
+          <NetworkErrorDialog inline busy={false} onRetry={() => store.add(new LoadTicketsEvent(-1, -1))} />
+        </div>
       ) : !state.loading && tickets.length === 0 ? (
         <EmptyTickets />
       ) : waitingFirst ? (

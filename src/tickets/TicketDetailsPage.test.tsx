@@ -128,6 +128,11 @@ describe("TicketDetailsPage", () => {
 
   it.each<[string, FakeAnswer, string]>([
     ["an error answer", json({ status: "ERROR", msg: "Игра не найдена" }), "Игра не найдена"],
+    [
+      "an error answer with an empty message",
+      json({ status: "ERROR", msg: "" }),
+      "Не удалось открыть игру. Попробуйте еще раз.",
+    ],
     ["a failed status", { status: 503, body: "" }, "Не удалось открыть игру. Попробуйте еще раз."],
   ])("shows %s in the toast and opens no game", async (_case, answer, message) => {
     serveTicket({});

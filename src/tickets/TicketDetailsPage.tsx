@@ -10,10 +10,11 @@ import {
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { intOf, textForm } from "../core/textForm";
+import { intOf, messageText, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { OutlinedButton, PrimaryButton } from "../ui";
@@ -53,8 +54,7 @@ export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | nu
   }
   const decoded = answer.status === 200 ? readJsonAnswer(answer.body) : null;
   const map = decoded?.kind === "map" ? decoded.map : null;
-  if (answer.status !== 200 || !bodyIsOk(answer.body))
-    return failed(typeof map?.msg === "string" ? map.msg : "");
+  if (answer.status !== 200 || !bodyIsOk(answer.body)) return failed(messageText(map?.msg));
   // An OK answer without an address opens nothing.
   return typeof map?.url === "string" && map.url !== "" ? map.url : null;
 }
@@ -88,6 +88,15 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
     <div className={styles.page} data-page="TicketDetailsPage">
       {state.loading ? null : ticket ? (
         <TicketDetailsCard ticket={ticket} />
+      ) : state.loadFailed ? (
+        // Only an answer without the ticket says it is not there; a failed load is asked again.
+        <div className={styles.failed}>
+          <NetworkErrorDialog
+            inline
+            busy={false}
+            onRetry={() => store.add(new LoadTicketByIdEvent(ticketId))}
+          />
+        </div>
       ) : (
         // The way back is the header's arrow, as on every numbered page.
         <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>

@@ -95,6 +95,20 @@ describe("WalletStore", () => {
     expect(hasMore).toEqual([true, true, false, false]);
   });
 
+  it("ends the history at a page that brings no movements", async () => {
+    const answers = [
+      msgAnswer({ cash: [item("a")], allCount: 9, lastData: false }),
+      msgAnswer({ cash: [], allCount: 9, lastData: false }),
+    ];
+    fakePlatform().http.on("cashBonus", () => answers.shift() ?? { status: 500, body: "" });
+    const store = new WalletStore();
+    await run(store, new LoadMoreTransactionsEvent());
+    expect(store.state.hasMore).toBe(true);
+    await run(store, new LoadMoreTransactionsEvent());
+    expect(store.state.hasMore).toBe(false);
+    expect(store.state.transactionPages[0]).toHaveLength(1);
+  });
+
   it("shows the button over an empty list when the first history load fails, and asks page 1 again", async () => {
     fakePlatform().http.on("cashBonus", { status: 500, body: "" });
     const store = new WalletStore();

@@ -154,8 +154,9 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
       if (answer === null || typeof answer.lastData !== "boolean") return;
       // Only the page that is still next is appended, so no page is ever listed twice.
       if (page === this.nextPage) {
-        this.hasMore = !answer.lastData;
         const cash = Array.isArray(answer.cash) ? answer.cash : [];
+        // A page that brings no movements ends the list, whatever it says of more.
+        this.hasMore = !answer.lastData && cash.length > 0;
         this.transactionPages =
           this.transactionPages.length === 0 ? [[...cash]] : [[...this.transactionPages[0], ...cash]];
         this.nextPage += 1;

@@ -133,6 +133,19 @@ describe("DrawListStore", () => {
     expect(drawsLoading).not.toHaveBeenCalled();
   });
 
+  it("hides load-more at a page that brings no draws", async () => {
+    const answers: FakeAnswer[] = [
+      msgAnswer({ draws: [draw("9")], lastData: false }),
+      msgAnswer({ draws: [], lastData: false }),
+    ];
+    fakePlatform().http.on("drawResultsEx", () => answers.shift()!);
+    const store = new DrawListStore();
+    await store.loadMoreDraws("g3", false, false, "");
+    expect(store.state.lastData).toBe(false);
+    await store.loadMoreDraws("g3", false, false, "");
+    expect(store.state).toMatchObject({ loading: false, lastData: true, data: { draws: [draw("9")] } });
+  });
+
   it("asks for the same page again after a failed one, still offering load-more", async () => {
     const http = fakePlatform().http;
     const answers: FakeAnswer[] = ["network-error", msgAnswer({ draws: [draw("3")] })];

@@ -122,8 +122,9 @@ export class DrawListStore extends Store<DrawListState> {
     this.lastJackpotOnly = jackpotOnly;
     this.lastSortByNumber = sortByNumber;
     this.page += 1;
-    // An answer that does not say whether more exists offers the next page.
-    this.lastData = answer.lastData === true;
+    // An answer that does not say whether more exists offers the next page; one that brings no
+    // draws ends the list.
+    this.lastData = answer.lastData === true || arrived.length === 0;
     this.emit(listState({ loading: false, lastData: this.lastData, hideLoadMore: false, data: this.data }));
   }
 

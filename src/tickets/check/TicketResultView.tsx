@@ -157,6 +157,10 @@ export function TicketResultView({
     if (message !== "") appOps.showToast(message, 0);
   };
 
+  const payLabel =
+    status === 4 && subStatus === 2
+      ? t.tr("Заполнить данные", "Профильге өту")
+      : t.tr("Выплатить на кошелек", "Әмиянға аудару");
   const row = statusRow(status, subStatus);
   const note = mrpNote(status, subStatus);
   return (
@@ -214,10 +218,13 @@ export function TicketResultView({
             ) : null}
             {showsPayButton(answer, status, subStatus) ? (
               <div className={styles.buttons}>
-                <PrimaryButton onClick={() => void onPayoutButton()}>
-                  {status === 4 && subStatus === 2
-                    ? t.tr("Заполнить данные", "Профильге өту")
-                    : t.tr("Выплатить на кошелек", "Әмиянға аудару")}
+                <PrimaryButton
+                  busy={state.paying}
+                  acts={!state.paying}
+                  ariaLabel={state.paying ? payLabel : undefined}
+                  onClick={() => void onPayoutButton()}
+                >
+                  {state.paying ? <Spinner size={24} tone="onBrand" /> : payLabel}
                 </PrimaryButton>
               </div>
             ) : null}

@@ -3,9 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../../core/appOps";
 import { pendingMaps, resetAppValues } from "../../core/config";
+import {
+  AppLocalizations,
+  applyServerLanguage,
+  currentLocale,
+  LocalizationsContext,
+} from "../../core/language";
 import { appNavigator } from "../../core/navigator";
 import { settings } from "../../core/settings";
 import { fakePlatform } from "../../platform/fakes";
+import type { FakeAnswer } from "../../platform/http";
 import { CheckTicketStartPage } from "../CheckTicketStartPage";
 import { DrawTicketCheckPage } from "../DrawTicketCheckPage";
 import { DrawTicketResultPage } from "../DrawTicketResultPage";
@@ -13,6 +20,7 @@ import { InstantTicketCheckPage } from "../InstantTicketCheckPage";
 import { InstantTicketResultPage } from "../InstantTicketResultPage";
 import { LotteryTypeStep } from "../LotteryTypeStep";
 import { SiteTicketStep } from "../SiteTicketStep";
+import { PAYOUT_FAILED_TEXT } from "./ticketPayoutStore";
 
 const ops = { openPage: vi.fn(), openPageWithArgs: vi.fn(), goBack: vi.fn(), showToast: vi.fn() };
 beforeEach(() => {
@@ -95,6 +103,25 @@ describe("the input pages", () => {
     expect(screen.getByLabelText("Валидационный код")).toHaveValue("1234567890");
     expect(screen.getByRole("button", { name: "Проверить билет" })).toBeEnabled();
     expect(fakePlatform().preferences.getString("checkTicket")).toBe("null");
+  });
+
+  it("shows the check busy while it runs and sends one request for two taps", async () => {
+    signIn();
+    let answer: (reply: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("checkTicket", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    render(<InstantTicketCheckPage />);
+    await userEvent.type(screen.getByLabelText("Номер билета"), "12345123456123");
+    await userEvent.type(screen.getByLabelText("Валидационный код"), "1234567890");
+    const button = screen.getByRole("button", { name: "Проверить билет" });
+    await userEvent.click(button);
+    expect(button).toHaveAttribute("aria-busy", "true");
+    expect(button).toBeDisabled();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(fakePlatform().http.requestsTo("checkTicket")).toHaveLength(1);
+    await act(async () => answer({ body: "[]" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Проверить билет" })).toBeEnabled();
   });
 
   it("keeps the fields and shows the error toast when the check brings no usable answer", async () => {
@@ -184,6 +211,37 @@ describe("the result pages", () => {
     expect(ops.goBack).toHaveBeenCalledTimes(2);
     expect(ops.openPage).toHaveBeenCalledWith(2);
   });
+
+  it.each([
+    ["ru", "Выплатить на кошелек", PAYOUT_FAILED_TEXT[0]],
+    ["kz-KZ", "Әмиянға аудару", PAYOUT_FAILED_TEXT[1]],
+  ])(
+    "in %s, keeps the verdict with a busy pay button while paying, and tells an unreadable answer",
+    async (lang, label, told) => {
+      if (lang === "kz-KZ") applyServerLanguage("kz-KZ");
+      let answer: (reply: FakeAnswer) => void = () => {};
+      fakePlatform().http.on("payTicket", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+      render(
+        <LocalizationsContext.Provider value={AppLocalizations.forLanguageCode(currentLocale())}>
+          <DrawTicketResultPage args={{ type: 4, typeEx: 1, amount: 5000, ...values }} />
+        </LocalizationsContext.Provider>,
+      );
+      await userEvent.click(screen.getByRole("button", { name: label }));
+      const button = screen.getByRole("button", { name: label });
+      expect(button).toHaveAttribute("aria-busy", "true");
+      expect(button).toBeDisabled();
+      expect(screen.getByText("5 000 ₸")).toBeInTheDocument();
+      fireEvent.click(button);
+      expect(fakePlatform().http.requestsTo("payTicket")).toHaveLength(1);
+      // Cut off in transit: the win may have been paid, so the player is sent to the wallet first.
+      await act(async () => answer({ body: '{"status":"OK","type":9,"ty' }));
+      await settle();
+      expect(ops.showToast).toHaveBeenCalledWith(told, 0);
+      expect(document.body.textContent).toContain("12345678901");
+      expect(screen.getByRole("button", { name: label })).toBeEnabled();
+      applyServerLanguage("ru-RU");
+    },
+  );
 
   it("sends (4, 2) to the personal data without a request, and checks another ticket from page 12", async () => {
     render(<DrawTicketResultPage args={{ type: 4, typeEx: 2, amount: 750000, ...values }} />);

@@ -11,7 +11,7 @@ import {
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { languageCode } from "../../core/language";
 import { Store } from "../../core/store";
-import { textForm } from "../../core/textForm";
+import { messageText } from "../../core/textForm";
 import { saveTicketCheck } from "../pendingCheck";
 
 export interface TicketCheckState {
@@ -60,10 +60,8 @@ function decodeObject(body: string): AnswerMap | null {
   return answer.kind === "map" ? answer.map : null;
 }
 
-/** Empty or "null" in its text form: the backend's way of sending no message. */
 function noMessage(value: unknown): boolean {
-  const text = textForm(value);
-  return text === "" || text === "null";
+  return messageText(value) === "";
 }
 
 /** The state holder of the two ticket input pages: field checks, the button, the check request. */
@@ -238,10 +236,6 @@ export interface CheckRouting {
   readonly failedText: string;
 }
 
-function present(map: AnswerMap, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
-}
-
 /** Routes a check's answer: sign-in, a toast, or the result page. */
 export async function routeCheckAnswer(answer: TicketCheckAnswer, routing: CheckRouting): Promise<void> {
   if (answer.kind === "busy") return;
@@ -257,8 +251,9 @@ export async function routeCheckAnswer(answer: TicketCheckAnswer, routing: Check
     return;
   }
   if (map.type === 8) return showAttemptLimitToast();
-  if (present(map, "error_msg")) return appOps.showToast(textForm(map.error_msg), 0);
-  if (present(map, "msg")) return appOps.showToast(textForm(map.msg), 0);
+  // An empty or "null" message is no message: the answer goes on to its result page.
+  const message = messageText(map.error_msg) || messageText(map.msg);
+  if (message !== "") return appOps.showToast(message, 0);
   appOps.openPageWithArgs(routing.resultPage, map);
 }
 

@@ -3,7 +3,9 @@ import { resetAppValues } from "../../core/config";
 import { paramsOf } from "../../lotteries/results/testing";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
-import { TicketPayoutStore } from "./ticketPayoutStore";
+import { PAYOUT_FAILED_TEXT, TicketPayoutStore } from "./ticketPayoutStore";
+
+const FAILED = PAYOUT_FAILED_TEXT[0];
 
 beforeEach(() => {
   resetAppValues();
@@ -27,18 +29,19 @@ function applied(): TicketPayoutStore {
 describe("TicketPayoutStore", () => {
   it("starts waiting and shows the check's pair at once", () => {
     const store = new TicketPayoutStore();
-    expect(store.state).toEqual({ loading: true, status: -1, subStatus: -1 });
+    expect(store.state).toEqual({ loading: true, status: -1, subStatus: -1, paying: false });
     store.applyCheckResult(ANSWER);
-    expect(store.state).toEqual({ loading: false, status: 4, subStatus: 1 });
+    expect(store.state).toEqual({ loading: false, status: 4, subStatus: 1, paying: false });
   });
 
   it("sends the stripped values and takes the pay-out's pair", async () => {
     fakePlatform().http.on("payTicket", { body: '{"status":"OK","type":9,"typeEx":0}' });
     const store = applied();
     const paying = store.payTicketToWallet(1);
-    expect(store.state.loading).toBe(true);
+    // The verdict stays on the page while its pay button works.
+    expect(store.state).toEqual({ loading: false, status: 4, subStatus: 1, paying: true });
     expect(await paying).toBe("");
-    expect(store.state).toEqual({ loading: false, status: 9, subStatus: 0 });
+    expect(store.state).toEqual({ loading: false, status: 9, subStatus: 0, paying: false });
     expect(paramsOf(fakePlatform().http.requestsTo("payTicket")[0])).toEqual([
       ["qxUserId", "1001"],
       ["isWager", "1"],
@@ -71,15 +74,24 @@ describe("TicketPayoutStore", () => {
       [4, 1],
     ],
     ["a JSON ERROR", { body: '{"status":"ERROR","msg":"Нет"}' }, "Нет", [4, 1]],
-    ["HTTP 500 keeps the pair", { status: 500, body: "" }, "", [4, 1]],
-    ["no status", { body: "{}" }, "", [4, 1]],
-    ["an OK without integer type", { body: '{"status":"OK","type":"9"}' }, "", [4, 1]],
-    ["no connection", "network-error", "", [4, 1]],
+    [
+      "OK with an empty error_msg",
+      { body: '{"status":"OK","type":9,"typeEx":0,"error_msg":""}' },
+      "",
+      [9, 0],
+    ],
+    // Whatever brought no readable verdict is told as a failure; the pair stays for a retry.
+    ["an ERROR without a message", { body: '{"status":"ERROR","msg":"null"}' }, FAILED, [4, 1]],
+    ["HTTP 500 keeps the pair", { status: 500, body: "" }, FAILED, [4, 1]],
+    ["no status", { body: "{}" }, FAILED, [4, 1]],
+    ["an OK cut off in transit", { body: '{"status":"OK","type":9,"ty' }, FAILED, [4, 1]],
+    ["an OK without integer type", { body: '{"status":"OK","type":"9"}' }, FAILED, [4, 1]],
+    ["no connection", "network-error", FAILED, [4, 1]],
   ])("%s", async (_name, reply, result, pair) => {
     fakePlatform().http.on("payTicket", reply);
     const store = applied();
     expect(await store.payTicketToWallet(0)).toBe(result);
-    expect(store.state).toEqual({ loading: false, status: pair[0], subStatus: pair[1] });
+    expect(store.state).toEqual({ loading: false, status: pair[0], subStatus: pair[1], paying: false });
   });
 
   it("ignores a second tap while the pay-out runs", async () => {

@@ -8,14 +8,30 @@ import {
   serviceUrl,
 } from "../../core/backend";
 import { type AnswerMap, srvNewUrl } from "../../core/config";
-import { languageCode } from "../../core/language";
+import { AppLocalizations, currentLocale, languageCode } from "../../core/language";
 import { Store } from "../../core/store";
-import { textForm } from "../../core/textForm";
+import { messageText, textForm } from "../../core/textForm";
 
 export interface TicketResultState {
   readonly loading: boolean;
   readonly status: number;
   readonly subStatus: number;
+  /** A pay-out runs: the card stays, its pay button shows that it is busy and takes no tap. */
+  readonly paying: boolean;
+}
+
+/**
+ * Told when a pay-out brought no answer that can be read (no connection, another status, a body
+ * cut off or of another shape). The win may have been paid all the same, so the player looks at
+ * the wallet before asking again; the ticket values stay on the page for that.
+ */
+export const PAYOUT_FAILED_TEXT: readonly [string, string] = [
+  "Не удалось узнать результат выплаты. Проверьте кошелек и попробуйте еще раз",
+  "Төлем нәтижесін білу мүмкін болмады. Әмиянды тексеріп, қайталап көріңіз",
+];
+
+function payoutFailedText(): string {
+  return AppLocalizations.forLanguageCode(currentLocale()).tr(...PAYOUT_FAILED_TEXT);
 }
 
 /** A typed ticket value as the backend takes it: digits only, without separators or quotes. */
@@ -37,14 +53,15 @@ export class TicketPayoutStore extends Store<TicketResultState> {
   loading = true;
   status = -1;
   subStatus = -1;
+  paying = false;
   answer: AnswerMap = {};
 
   constructor() {
-    super({ loading: true, status: -1, subStatus: -1 });
+    super({ loading: true, status: -1, subStatus: -1, paying: false });
   }
 
   private emitState(): void {
-    this.emit({ loading: this.loading, status: this.status, subStatus: this.subStatus });
+    this.emit({ loading: this.loading, status: this.status, subStatus: this.subStatus, paying: this.paying });
   }
 
   applyCheckResult(answer: AnswerMap): void {
@@ -61,16 +78,16 @@ export class TicketPayoutStore extends Store<TicketResultState> {
    * never pay twice.
    */
   async payTicketToWallet(isWager: number): Promise<string> {
-    if (this.loading) return "";
-    this.loading = true;
+    if (this.loading || this.paying) return "";
+    this.paying = true;
     this.emitState();
-    let result = "";
+    let result: string;
     try {
       result = await this.pay(isWager);
     } catch {
-      result = "";
+      result = payoutFailedText();
     }
-    this.loading = false;
+    this.paying = false;
     this.emitState();
     return result;
   }
@@ -86,20 +103,23 @@ export class TicketPayoutStore extends Store<TicketResultState> {
       ["qxLanguage", languageCode()],
     ]);
     const { status, body } = await postRequest(url, headers);
-    if (status !== 200) return "";
+    if (status !== 200) return payoutFailedText();
     if (bodyIsOk(body)) {
       const map = decodeObject(body);
-      if (map === null || !Number.isInteger(map.type) || !Number.isInteger(map.typeEx)) return "";
+      if (map === null || !Number.isInteger(map.type) || !Number.isInteger(map.typeEx))
+        return payoutFailedText();
       this.status = map.type as number;
       this.subStatus = map.typeEx as number;
-      const message = map.error_msg === undefined || map.error_msg === null ? "" : textForm(map.error_msg);
-      return message === "null" ? "" : message;
+      return messageText(map.error_msg);
     }
     if (body.includes("status=ERROR") || body.includes('"status":"ERROR"')) {
-      if (body.includes("msg=")) return readAnswerField(body, "msg");
-      const map = decodeObject(body);
-      return map === null || map.msg === undefined || map.msg === null ? "" : textForm(map.msg);
+      // A refusal that names no reason is told as a failure, not as an empty toast.
+      const map = body.includes("msg=") ? null : decodeObject(body);
+      const message = body.includes("msg=")
+        ? messageText(readAnswerField(body, "msg"))
+        : messageText(map?.msg);
+      return message === "" ? payoutFailedText() : message;
     }
-    return "";
+    return payoutFailedText();
   }
 }

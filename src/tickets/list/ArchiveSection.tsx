@@ -96,14 +96,21 @@ export function ArchiveSection({
           dimmed={!state.periodComplete}
           acts={enabled}
           busy={creating}
+          ariaLabel={creating ? t.tr("Сформировать файл", "Файл жасау") : undefined}
           onClick={() => void createReportFromPeriod()}
         >
-          <span
-            className={styles.createIcon}
-            style={{ maskImage: `url("${documentIcon}")` }}
-            aria-hidden="true"
-          />
-          {t.tr("Сформировать файл", "Файл жасау")}
+          {creating ? (
+            <Spinner size={24} tone="onBrand" />
+          ) : (
+            <>
+              <span
+                className={styles.createIcon}
+                style={{ maskImage: `url("${documentIcon}")` }}
+                aria-hidden="true"
+              />
+              {t.tr("Сформировать файл", "Файл жасау")}
+            </>
+          )}
         </PrimaryButton>
       </div>
       {listReady ? (

@@ -93,7 +93,7 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
       <div
         className={[
           styles.drawRow,
-          rowEmpty ? "" : styles.gapAbove,
+          row.gapAbove ? styles.gapAbove : "",
           rowEmpty && isInstant === 2 ? "" : styles.gapBelow,
         ].join(" ")}
       >

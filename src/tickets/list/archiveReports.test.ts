@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { applyServerLanguage } from "../../core/language";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
-import { createTicketsReport, cutReportDate, reportDateText, reportDownloadUrl } from "./archiveReports";
+import {
+  createTicketsReport,
+  cutReportDate,
+  REPORT_FAILED_TEXT,
+  reportDateText,
+  reportDownloadUrl,
+} from "./archiveReports";
 import { TicketsStore } from "./ticketsStore";
 
 describe("archive reports", () => {
@@ -43,16 +50,31 @@ describe("archive reports", () => {
   it.each<[string, FakeAnswer, string]>([
     ["an error with a message", { body: '{"status":"ERROR","msg":"Укажите период"}' }, "Укажите период"],
     ["the other spelling of an error", { body: '{"status":"Error","msg":"Нет"}' }, "Нет"],
-    ["a key=value error", { body: "status=ERROR&msg=x" }, ""],
-    ["an error without a message", { body: '{"status":"ERROR"}' }, ""],
-    ["a non-200 status", { status: 500, body: '{"status":"OK"}' }, ""],
-    ["no status at all", { body: "{}" }, ""],
-    ["no answer", "network-error", ""],
+    // Whatever gives the player no reason is told as a failure.
+    ["a key=value error", { body: "status=ERROR&msg=x" }, REPORT_FAILED_TEXT[0]],
+    ["an error without a message", { body: '{"status":"ERROR"}' }, REPORT_FAILED_TEXT[0]],
+    ["an error whose message is empty", { body: '{"status":"ERROR","msg":""}' }, REPORT_FAILED_TEXT[0]],
+    ["a non-200 status", { status: 500, body: '{"status":"OK"}' }, REPORT_FAILED_TEXT[0]],
+    ["no status at all", { body: "{}" }, REPORT_FAILED_TEXT[0]],
+    ["a body cut off in transit", { body: '{"stat' }, REPORT_FAILED_TEXT[0]],
+    ["no answer", "network-error", REPORT_FAILED_TEXT[0]],
   ])("gives %s as its message and adds no row", async (_case, answer, message) => {
     fakePlatform().http.on("rCreateReport", answer);
     const store = new TicketsStore();
     expect(await createTicketsReport(store, "05.03.2024", "31.03.2024")).toBe(message);
     expect(store.state.reports).toEqual({});
+  });
+
+  it("tells the failure in Kazakh to a Kazakh player", async () => {
+    fakePlatform().http.on("rCreateReport", { status: 502, body: "" });
+    applyServerLanguage("kz-KZ");
+    try {
+      expect(await createTicketsReport(new TicketsStore(), "05.03.2024", "31.03.2024")).toBe(
+        REPORT_FAILED_TEXT[1],
+      );
+    } finally {
+      applyServerLanguage("ru-RU");
+    }
   });
 
   it("fetches a report from the picture service with the player's id and the report's", async () => {

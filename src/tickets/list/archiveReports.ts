@@ -11,7 +11,8 @@ import {
   userIdOrNull,
 } from "../../core/backend";
 import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../../core/config";
-import { textForm } from "../../core/textForm";
+import { AppLocalizations, currentLocale } from "../../core/language";
+import { messageText, textForm } from "../../core/textForm";
 import type { TicketsStore } from "./ticketsStore";
 
 /** Archive reports: ordering one for a period, the row's texts, and the report's file. */
@@ -38,9 +39,20 @@ export function cutReportDate(text: string): string {
   return text.length < 5 ? text : text.slice(0, text.length - 5);
 }
 
+/** Told when an order brought no answer to read (none at all, another status, no status, no reason). */
+export const REPORT_FAILED_TEXT: readonly [string, string] = [
+  "Не удалось сформировать файл. Попробуйте еще раз",
+  "Файлды жасау мүмкін болмады. Қайталап көріңіз",
+];
+
+function reportFailedText(): string {
+  return AppLocalizations.forLanguageCode(currentLocale()).tr(...REPORT_FAILED_TEXT);
+}
+
 /**
  * Orders a report for the period. Success adds the app's own row (state 0) to the store's reports
- * and gives them; otherwise the server's message, or "" when there is nothing to tell.
+ * and gives them; otherwise the server's message, or the failure text when it gave none. The
+ * period fields stay filled for another try.
  */
 export async function createTicketsReport(
   store: TicketsStore,
@@ -56,18 +68,17 @@ export async function createTicketsReport(
       ["qxLanguage", LANGUAGE],
     ]);
   } catch {
-    return ""; // no answer: the fields stay as they are
+    return reportFailedText();
   }
-  if (answer.status !== 200) return "";
+  if (answer.status !== 200) return reportFailedText();
   const { body } = answer;
   if (bodyIsOk(body)) return store.addReportRow({ state: 0, beginDate: beginText, endDate: endText });
   if (bodyIsRefusal(body)) {
     const decoded = readJsonAnswer(body);
-    return decoded.kind === "map" && decoded.map.msg !== undefined && decoded.map.msg !== null
-      ? textForm(decoded.map.msg)
-      : "";
+    const message = decoded.kind === "map" ? messageText(decoded.map.msg) : "";
+    if (message !== "") return message;
   }
-  return "";
+  return reportFailedText();
 }
 
 /** The address a ready report is fetched from: the site's picture service with its id. */

@@ -28,6 +28,11 @@ export interface DrawRow {
   /** The label before the date, with its ": "; null when the row shows no date. */
   readonly dateLabel: string | null;
   readonly dateText: string;
+  /**
+   * The 10.5 gap above the row: with a draw number, or a draw date with a sell date. An instant
+   * ticket's purchase date alone sits without it.
+   */
+  readonly gapAbove: boolean;
 }
 
 /** The card's draw row: the draw number, then the draw date (or purchase date of an instant ticket). */
@@ -37,7 +42,9 @@ export function drawRow(t: AppLocalizations, ticket: AnswerMap): DrawRow {
   const isInstant = intOf(ticket.isInstant);
   const sellDate = ticket.sellDate === undefined || ticket.sellDate === null ? "" : textForm(ticket.sellDate);
   const valid = hasValidDrawDate(ticket);
-  if (!((valid && sellDate !== "") || isInstant === 1)) return { drawNumber, dateLabel: null, dateText: "" };
+  const gapAbove = drawNumber !== "" || (valid && sellDate !== "");
+  if (!((valid && sellDate !== "") || isInstant === 1))
+    return { drawNumber, dateLabel: null, dateText: "", gapAbove };
   const label = isInstant === 1 ? t.tr("Дата покупки", "Сатып алынған күні") : t.tr("Розыгрыш", "Ұтыс ойыны");
   let dateText = sellDate;
   if (valid && isInstant === 0) {
@@ -47,7 +54,7 @@ export function drawRow(t: AppLocalizations, ticket: AnswerMap): DrawRow {
   } else if (valid) {
     dateText = textForm(ticket.drawTime);
   }
-  return { drawNumber, dateLabel: `${label}: `, dateText };
+  return { drawNumber, dateLabel: `${label}: `, dateText, gapAbove };
 }
 
 function waitingText(t: AppLocalizations, ticket: AnswerMap): string {

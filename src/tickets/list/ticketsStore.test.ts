@@ -260,6 +260,89 @@ describe("TicketsStore: choosing the page", () => {
   });
 });
 
+describe("TicketsStore: a page that did not come", () => {
+  beforeEach(() => {
+    fakePlatform().preferences.setString("authString", "status=OK&qxUserId=1001");
+  });
+
+  const pagesAsked = () =>
+    fakePlatform()
+      .http.requestsTo("rTickets")
+      .map((r) => new URL(r.url).searchParams.get("page"));
+
+  it.each<[string, FakeAnswer]>([
+    ["an error answer", json({ status: "ERROR", msg: "x" })],
+    ["a non-200 status", { status: 500, body: "" }],
+    ["a body cut off in transit", { body: '{"status":"OK","tickets":[{"tick' }],
+    ["no connection", "network-error"],
+  ])(
+    "after %s, the next tap asks the same page again, and the list grows to allCount",
+    async (_name, fault) => {
+      answerPages(40);
+      const store = new TicketsStore();
+      store.add(new LoadTicketsEvent(0, 0));
+      await settle();
+      store.add(new LoadTicketsEvent(-1, -1));
+      await settle();
+      fakePlatform().http.on("rTickets", fault);
+      store.add(new LoadTicketsEvent(-1, -1));
+      await settle();
+      expect(store.state).toMatchObject({ loading: false, hasMore: true, loadFailed: true });
+      expect(ids(store.state)).toHaveLength(20);
+      answerPages(40);
+      store.add(new LoadTicketsEvent(-1, -1));
+      await settle();
+      store.add(new LoadTicketsEvent(-1, -1));
+      await settle();
+      expect(pagesAsked()).toEqual(["1", "2", "3", "3", "4"]);
+      expect(ids(store.state)).toHaveLength(40);
+      expect(store.state).toMatchObject({ hasMore: false, loadFailed: false });
+    },
+  );
+
+  it("ends the list at a page that lists no tickets, whatever allCount says", async () => {
+    fakePlatform().http.on("rTickets", (request) => {
+      const n = Number(new URL(request.url).searchParams.get("page"));
+      return json(page("0", n, n === 1 ? 10 : 0, 40));
+    });
+    const store = new TicketsStore();
+    store.add(new LoadTicketsEvent(0, 0));
+    await settle();
+    expect(store.state.hasMore).toBe(true);
+    store.add(new LoadTicketsEvent(-1, -1));
+    await settle();
+    expect(store.state).toMatchObject({ hasMore: false, loadFailed: false });
+    expect(ids(store.state)).toHaveLength(10);
+  });
+
+  it("tells a failed first page from an empty one, and its retry asks page 1 again", async () => {
+    fakePlatform().http.on("rTickets", { status: 500, body: "" });
+    const store = new TicketsStore();
+    store.add(new LoadTicketsEvent(0, 0));
+    await settle();
+    expect(store.state).toMatchObject({ loading: false, loadFailed: true, hasMore: false, data: {} });
+    fakePlatform().http.on("rTickets", json({ status: "OK", tickets: [], games: [], allCount: 0 }));
+    store.add(new LoadTicketsEvent(-1, -1));
+    await settle();
+    expect(pagesAsked()).toEqual(["1", "1"]);
+    expect(store.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(store.state.data.tickets).toEqual([]);
+  });
+
+  it.each<[string, boolean, FakeAnswer]>([
+    ["an answer without the ticket", false, json({ status: "OK", tickets: [] })],
+    ["an error answer", true, json({ status: "ERROR", msg: "x" })],
+    ["a non-200 status", true, { status: 404, body: "" }],
+    ["no connection", true, "network-error"],
+  ])("a ticket by id: %s ends the load, failed: %s", async (_name, failed, answer) => {
+    fakePlatform().http.on("rTickets", answer);
+    const store = new TicketsStore();
+    store.add(new LoadTicketByIdEvent(345));
+    await settle();
+    expect(store.state).toMatchObject({ loading: false, loadFailed: failed });
+  });
+});
+
 describe("TicketsStore: the archive tab", () => {
   it("asks the report list, page 1, each time the tab is chosen, and never tickets", async () => {
     answerPages();
@@ -397,6 +480,11 @@ describe("TicketsStore: one ticket and its crediting", () => {
 
     it.each<[string, FakeAnswer, string]>([
       ["an error answer", json({ status: "ERROR", msg: "Билет уже оплачен" }), "Билет уже оплачен"],
+      [
+        'an error answer whose message is "null"',
+        json({ status: "ERROR", msg: "null" }),
+        "Не удалось отправить запрос на начисление. Попробуйте еще раз.",
+      ],
       [
         "a failed status",
         { status: 500, body: "" },

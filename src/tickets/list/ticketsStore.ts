@@ -15,7 +15,7 @@ import {
 import { type AnswerMap, srvNewUrl, srvUrl } from "../../core/config";
 import { AppLocalizations, currentLocale, languageCode } from "../../core/language";
 import { EventStore, type HandlerRun } from "../../core/store";
-import { doubleText, intOf } from "../../core/textForm";
+import { doubleText, intOf, messageText } from "../../core/textForm";
 
 /** The player's tickets by tab and game, the archive reports, one ticket by id, and crediting. */
 
@@ -36,6 +36,11 @@ export interface TicketsState {
   readonly hasMore: boolean;
   readonly periodComplete: boolean;
   readonly reports: AnswerMap;
+  /**
+   * The last tickets load (or load by id) brought no usable answer: the page offers its retry,
+   * never the empty state, which is only for an answer that lists no tickets.
+   */
+  readonly loadFailed: boolean;
 }
 
 export function makeTicketsState(values: Partial<TicketsState> = {}): TicketsState {
@@ -48,6 +53,7 @@ export function makeTicketsState(values: Partial<TicketsState> = {}): TicketsSta
     hasMore: values.hasMore ?? false,
     periodComplete: values.periodComplete ?? false,
     reports: values.reports ?? {},
+    loadFailed: values.loadFailed ?? false,
   };
 }
 
@@ -104,7 +110,10 @@ function isEmpty(map: AnswerMap): boolean {
   return Object.keys(map).length === 0;
 }
 
-/** The load whose page the next one builds on, and the page to go back to should it never land. */
+/**
+ * The load whose page the next one builds on, and the page to go back to should it never land:
+ * the one before the page it asks for, so the next load asks that page again.
+ */
 interface PageClaim {
   readonly run: HandlerRun;
   readonly pageBefore: number;
@@ -131,6 +140,7 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
   private page = -1;
   private reports: AnswerMap = {};
   private periodComplete = false;
+  private loadFailed = false;
   /** The running load that moved `page`, so a load that replaces it asks for that page again. */
   private pageClaim: PageClaim | null = null;
   /** Tickets whose crediting request is on its way: a second tap waits for the answer. */
@@ -163,6 +173,7 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       hasMore: this.hasMore,
       periodComplete: this.periodComplete,
       reports: this.reports,
+      loadFailed: this.loadFailed,
     };
   }
 
@@ -204,6 +215,30 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     if (this.pageClaim?.run === run) this.pageClaim = null;
   }
 
+  /** A page that did not land is asked for again by the next load, never skipped. */
+  private giveBackPage(run: HandlerRun): void {
+    if (this.pageClaim?.run === run) this.page = this.pageClaim.pageBefore;
+    this.pageClaim = null;
+  }
+
+  /**
+   * Takes a tickets page: appended to the list held (or the list itself after a reset). A page
+   * that lists no tickets ends the list, whatever "allCount" says, so the button goes.
+   */
+  private takeTicketsPage(m: AnswerMap, merge: (held: AnswerMap, m: AnswerMap) => AnswerMap): void {
+    this.data = isEmpty(this.data) ? m : merge(this.data, m);
+    this.loadFailed = false;
+    this.updateHasMore();
+    if ((ticketsOf(m) ?? []).length === 0) this.hasMore = false;
+  }
+
+  /** No usable answer: the list stays as it was, and its page is asked for again next time. */
+  private failTicketsPage(run: HandlerRun): void {
+    this.giveBackPage(run);
+    this.loadFailed = true;
+    this.updateHasMore();
+  }
+
   /** A load replaced before its answer landed gives its page back, so no page is skipped. */
   private reclaimSupersededPage(): void {
     if (this.pageClaim?.run.superseded) this.page = this.pageClaim.pageBefore;
@@ -218,7 +253,6 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
 
   private async loadTickets(event: LoadTicketsEvent, run: HandlerRun): Promise<void> {
     this.reclaimSupersededPage();
-    const pageBefore = this.page;
     if (event.type !== -1 && event.type !== this.type) {
       this.type = event.type;
       this.gameId = 0;
@@ -237,7 +271,8 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
         this.data = {};
       }
     }
-    this.claimPage(run, pageBefore);
+    this.claimPage(run, this.page - 1);
+    this.loadFailed = false;
     this.loading = true;
     this.reportLoading = true;
     this.emitFor(run, this.snapshot());
@@ -266,17 +301,18 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
       // A superseded answer is dropped whole: its tickets never join the newer list.
       if (run.superseded) return;
-      this.releasePage(run);
-      if (answer === null) return;
-      const result = classifyAnswer(answer);
-      if (result.kind === "ok") {
-        const m = result.map;
-        const held = ticketsOf(this.data);
-        this.data = isEmpty(this.data)
-          ? m
-          : { ...m, games: heldGames(this.data, m), tickets: [...(held ?? []), ...(ticketsOf(m) ?? [])] };
+      // No answer at all ends the load like any other failure: the page offers its retry.
+      const result = answer === null ? null : classifyAnswer(answer);
+      if (result?.kind === "ok") {
+        this.releasePage(run);
+        this.takeTicketsPage(result.map, (held, m) => ({
+          ...m,
+          games: heldGames(held, m),
+          tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
+        }));
+      } else {
+        this.failTicketsPage(run);
       }
-      this.updateHasMore();
     }
     this.loading = false;
     this.emitFor(run, this.snapshot());
@@ -292,22 +328,17 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     this.claimPage(run, 0);
     const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
     if (run.superseded) return;
-    this.releasePage(run);
-    if (answer === null) return;
-    const result = classifyAnswer(answer);
-    if (result.kind === "ok") {
-      const m = result.map;
-      if (isEmpty(this.data)) {
-        this.data = m;
-      } else {
-        this.data = {
-          ...this.data,
-          games: heldGames(this.data, m),
-          tickets: [...(ticketsOf(this.data) ?? []), ...(ticketsOf(m) ?? [])],
-        };
-      }
+    const result = answer === null ? null : classifyAnswer(answer);
+    if (result?.kind === "ok") {
+      this.releasePage(run);
+      this.takeTicketsPage(result.map, (held, m) => ({
+        ...held,
+        games: heldGames(held, m),
+        tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
+      }));
+    } else {
+      this.failTicketsPage(run);
     }
-    this.updateHasMore();
     this.loading = false;
     this.emitFor(run, this.snapshot());
   }
@@ -324,9 +355,10 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       ["page", 1],
       ["qxLanguage", languageCode()],
     ]);
-    if (answer === null) return;
-    const result = classifyAnswer(answer);
-    if (result.kind === "ok") this.data = result.map;
+    // Only an OK answer says whether the ticket exists; anything else is a failure to retry.
+    const result = answer === null ? null : classifyAnswer(answer);
+    if (result?.kind === "ok") this.data = result.map;
+    this.loadFailed = result?.kind !== "ok";
     this.loading = false;
     this.emit(this.snapshot());
   }
@@ -373,8 +405,9 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     if (this.isClosed) return;
     let message = "";
     const decoded = readJsonAnswer(body);
-    if (decoded.kind === "map" && typeof decoded.map.msg === "string") message = decoded.map.msg;
-    else if (body.includes("msg=")) message = new URLSearchParams(readableBody(body)).get("msg") ?? "";
+    if (decoded.kind === "map") message = messageText(decoded.map.msg);
+    else if (body.includes("msg="))
+      message = messageText(new URLSearchParams(readableBody(body)).get("msg") ?? "");
     const t = AppLocalizations.forLanguageCode(currentLocale());
     const fallback = t.tr(
       "Не удалось отправить запрос на начисление. Попробуйте еще раз.",
