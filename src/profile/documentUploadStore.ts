@@ -1,9 +1,8 @@
-import { bodyIsError, bodyIsOk, readAnswerField, readJsonAnswer } from "../core/backend";
 import { Store } from "../core/store";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
 import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
-import { sendUpload, type UploadFilePart } from "./uploadRequest";
+import { readUploadAnswer, sendUpload, type UploadFilePart } from "./uploadRequest";
 
 /** The largest picture a document page takes, 5 MiB; a file of exactly this size passes. */
 export const DOCUMENT_MAX_BYTES = 5_242_880;
@@ -289,9 +288,11 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
         ],
         files,
       });
-      if (answer.status !== 200) return RESULT_ERROR;
-      if (bodyIsOk(answer.body)) return "";
-      return bodyIsError(answer.body) ? (refusalMessage(answer.body) ?? RESULT_ERROR) : RESULT_ERROR;
+      // Only an answer that reads as a success counts; one cut off or garbled says nothing of
+      // what the server kept, and the page stays with what was typed and picked.
+      const read = readUploadAnswer(answer);
+      if (read.accepted) return "";
+      return read.message ?? RESULT_ERROR;
     } catch {
       // No answer, or a picked file no longer there to read: nothing was accepted.
       return RESULT_ERROR;
@@ -304,15 +305,4 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
     for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
     this.picked.clear();
   }
-}
-
-/** The message of a refusal, in either answer form; null when it carries none. */
-function refusalMessage(body: string): string | null {
-  const field = readAnswerField(body, "msg");
-  if (field !== "") return field;
-  const decoded = readJsonAnswer(body);
-  if (decoded.kind === "map" && typeof decoded.map.msg === "string" && decoded.map.msg !== "") {
-    return decoded.map.msg;
-  }
-  return null;
 }
