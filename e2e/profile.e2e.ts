@@ -127,6 +127,9 @@ describe("profile", () => {
     expect(app.standin.log.filter((r) => r.path === "/loaddocmp")).toHaveLength(1);
     const save = app.standin.log.filter((r) => r.service === "profile").at(-1);
     const sent = Object.fromEntries(save?.params ?? []);
+    // The save carries the whole profile, the document's number too, which the log never keeps.
+    expect(sent.INN).toBe("[redacted]");
+    expect(JSON.stringify(app.standin.log)).not.toContain("900101300112");
     const stored = profileEdits(app.standin.world, "1001").avatar;
     expect(stored).toBeDefined();
     expect(sent).toMatchObject({
