@@ -86,6 +86,40 @@ describe("account security", () => {
     });
   });
 
+  it("sends one e-mail letter at a time, however often a slow confirm or resend is tapped", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openEditPage(page);
+    await page.getByRole("button", { name: "Изменить e-mail" }).click();
+    const sheet = page.getByRole("dialog", { name: "Смена электронной почты" });
+    await typeInto(sheet, "Электронная почта", "new.mail@example.kz");
+    await typeInto(sheet, "Пароль", "parol123");
+    const letters = async () =>
+      (await (await fetch(`${app.url}standin/control/world`)).json()).extra.emailLetters;
+    const tapThrice = async (name: string) => {
+      const button = sheet.getByRole("button", { name });
+      for (let tap = 0; tap < 3; tap++) await button.click();
+      // While the letter is on its way the button says so, with its turning ring.
+      expect(await button.getAttribute("aria-busy")).toBe("true");
+      const ring = await button.evaluate((el) => getComputedStyle(el, "::after").animationName);
+      expect(ring).not.toBe("none");
+    };
+
+    app.fault({ target: "email_code", delayMs: 1500, times: 1 });
+    await tapThrice("Подтвердить");
+    await sheet
+      .getByText("Мы отправили вам письмо на адрес “new.mail@example.kz”", { exact: false })
+      .waitFor();
+    expect(await letters()).toMatchObject({ sent: 1 });
+
+    app.fault({ target: "email_code", delayMs: 1500, times: 1 });
+    await tapThrice("Отправить еще раз");
+    await page.getByText("Письмо отправленно повторно").waitFor();
+    expect(await letters()).toMatchObject({ sent: 2 });
+    expect(app.calls().filter((c) => c === "email_code")).toHaveLength(2);
+  });
+
   it("deletes the account: phone, SMS code, final confirmation, then a fresh signed-out shell", async () => {
     app = await openApp();
     await signInSeedPlayer(app);

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import type { Fault } from "../standin/server";
 import { type AppSession, openApp, signInSeedPlayer } from "./harness";
 
 function paramsOf(app: AppSession, service: string): Array<Record<string, string>> {
@@ -12,7 +13,29 @@ async function openCabinetFromMenu(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Личный кабинет" }).waitFor();
 }
 
+/**
+ * Opens the cabinet with faults that only the cabinet's own requests meet: the menu asks for the
+ * handshake and the profile itself, so the faults come once those are answered.
+ */
+async function openCabinetWith(app: AppSession, faults: readonly Fault[]): Promise<void> {
+  const { page } = app;
+  await page.getByRole("navigation").waitFor();
+  const asked = app.calls().filter((c) => c === "rProfile").length;
+  await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+  const menu = page.getByRole("region", { name: "Меню" });
+  await menu.waitFor();
+  await expect.poll(() => app.calls().filter((c) => c === "rProfile").length).toBe(asked + 1);
+  await page.waitForTimeout(200);
+  for (const fault of faults) app.fault(fault);
+  await menu.getByRole("button", { name: "Профиль" }).click();
+  await page.getByRole("heading", { name: "Личный кабинет" }).waitFor();
+}
+
 const promoField = (page: Page) => page.getByRole("textbox", { name: "Промокод" });
+
+/** The requests that would write a profile back: its save and the avatar's clear. */
+const profileWrites = (app: AppSession) =>
+  app.standin.log.filter((r) => r.service === "profile" || r.path === "/loaddocmp");
 
 describe("personal cabinet", () => {
   let app: AppSession;
@@ -113,4 +136,72 @@ describe("personal cabinet", () => {
     await page.getByRole("heading", { name: "Личный кабинет" }).waitFor();
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Промокоды");
   });
+
+  it("shows the retry in place of a profile that failed to load, and nothing to edit or save", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openCabinetWith(app, [{ target: "rProfile", status: 500 }]);
+    const panel = page.getByRole("tabpanel");
+    await panel.getByRole("button", { name: "Повторить попытку" }).waitFor();
+    expect(await panel.getByRole("alert").textContent()).toContain("При загрузке данных произошла ошибка.");
+    expect(await page.getByText("Не указано").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Редактировать" }).count()).toBe(0);
+    // Nor is there a passport card invented from an empty profile.
+    expect(await page.getByRole("region", { name: "Персональные данные" }).count()).toBe(0);
+    // The notification tab would save flags it never read: it waits for the profile too.
+    await page.getByRole("tab", { name: "Уведомления" }).click();
+    await panel.getByRole("button", { name: "Повторить попытку" }).waitFor();
+    expect(await page.getByRole("switch").count()).toBe(0);
+
+    app.standin.faults.length = 0;
+    await panel.getByRole("button", { name: "Повторить попытку" }).click();
+    await page.getByRole("switch", { name: "Включить все" }).waitFor();
+    await page.getByRole("tab", { name: "Профиль" }).click();
+    await page.getByRole("region", { name: "Профиль" }).getByText("Айдар Сейтқали").waitFor();
+    expect(profileWrites(app)).toEqual([]);
+  });
+
+  it("offers the profile's edit only once the profile has come", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openCabinetWith(app, [{ target: "rProfile", delayMs: 2500, times: 1 }]);
+    // The handshake and the VIP page are in; the profile is still on its way.
+    expect(await page.getByRole("button", { name: "Редактировать" }).count()).toBe(0);
+    expect(await page.getByText("Не указано").count()).toBe(0);
+    const card = page.getByRole("region", { name: "Профиль" });
+    await card.getByText("Айдар Сейтқали").waitFor();
+    await card.getByRole("button", { name: "Редактировать" }).click();
+    await page.getByRole("heading", { name: "Редактирование" }).waitFor();
+    expect(await page.getByRole("textbox", { name: "Nickname" }).inputValue()).toBe("Айдар");
+  });
+
+  it.each(["rLotoBoxes", "rProfile", "rPage"])(
+    "keeps the retry of a failed handshake and profile when %s answers last",
+    async (last) => {
+      app = await openApp();
+      await signInSeedPlayer(app);
+      const { page } = app;
+      const late = { delayMs: 1200, times: 1 };
+      await openCabinetWith(app, [
+        { target: "rHandShake", status: 500 },
+        last === "rProfile" ? { target: last, status: 500, ...late } : { target: last, ...late },
+        { target: "rProfile", status: 500 },
+      ]);
+      const retry = page.getByRole("button", { name: "Повторить попытку" });
+      await retry.waitFor();
+      // Every answer is in: what shows now stays.
+      await expect
+        .poll(() => ["rLotoBoxes", "rProfile", "rPage"].every((s) => app.calls().includes(s)))
+        .toBe(true);
+      await page.waitForTimeout(1500);
+      expect(await retry.count()).toBe(1);
+      expect(await page.getByText("Не указано").count()).toBe(0);
+
+      app.standin.faults.length = 0;
+      await retry.click();
+      await page.getByRole("region", { name: "Профиль" }).getByText("Айдар Сейтқали").waitFor();
+    },
+  );
 });

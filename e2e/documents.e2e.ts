@@ -36,6 +36,12 @@ async function pickPicture(page: Page, button: string, name: string, buffer: Buf
   await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
 }
 
+async function openPassportPage(page: Page): Promise<void> {
+  await openMenuItem(page, /^Документы/);
+  await page.getByRole("region", { name: "Нерезидент" }).getByRole("button", { name: "Заполнить" }).click();
+  await page.getByRole("heading", { name: "Нерезидент", level: 1 }).waitFor();
+}
+
 const documentCard = (page: Page) => page.getByRole("region", { name: "Персональные данные" }).first();
 
 describe("identity documents", () => {
@@ -80,6 +86,76 @@ describe("identity documents", () => {
     await card.getByRole("heading", { name: "Гражданин РК" }).waitFor();
     await card.getByRole("button", { name: "Показать номер" }).click();
     expect(await card.getByTestId("document-number").textContent()).toBe("900101300777");
+  });
+
+  it("scrolls the passport page's confirm into view above the bottom bar, where a tap reaches it", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openPassportPage(page);
+    // Scrolled into view as a tap or the keyboard's focus scrolls it, the confirm stands whole
+    // above the bar, and a tap at its middle reaches it.
+    const confirm = page.getByRole("button", { name: "Подтвердить" });
+    await confirm.evaluate((button) => button.scrollIntoView({ block: "nearest" }));
+    const box = await confirm.boundingBox();
+    const bar = await page.getByRole("navigation").boundingBox();
+    expect(box && bar && box.y + box.height <= bar.y).toBe(true);
+    const hit = await confirm.evaluate((button) => {
+      const { left, top, width, height } = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+    });
+    expect(hit).toBe(true);
+  });
+
+  it("masks the passport number without a password field, and keeps it and the picture when the bar is tapped", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openPassportPage(page);
+    const field = page.getByRole("textbox", { name: "Паспорт" });
+    await field.fill("N7654321");
+    await pickPicture(page, "Загрузить: Паспорт", "passport.png", FRONT);
+    await page.getByRole("button", { name: "Обновить: Паспорт" }).waitFor();
+
+    // A tap on the bar leaves the page; coming back finds the number and the picture.
+    await page.getByRole("navigation").getByRole("button", { name: "Кошелёк" }).click();
+    await page.getByRole("heading", { name: "Нерезидент", level: 1 }).waitFor({ state: "detached" });
+    await openPassportPage(page);
+    expect(await field.inputValue()).toBe("N7654321");
+    await page.getByRole("button", { name: "Обновить: Паспорт" }).waitFor();
+    // The number is drawn as dots, yet the field is no password field.
+    expect(await field.getAttribute("type")).toBe("text");
+    expect(
+      await field.evaluate((input) => getComputedStyle(input).getPropertyValue("-webkit-text-security")),
+    ).toBe("disc");
+    const confirm = page.getByRole("button", { name: "Подтвердить" });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+    await page.getByRole("heading", { name: "Нерезидент", level: 1 }).waitFor({ state: "detached" });
+    const stored = playerDocuments(app.standin.world, "1001").document;
+    expect(stored?.resident).toBe("a2");
+    expect(stored?.number).toBe("N7654321");
+    expect(Buffer.from(stored?.scans.docScan?.bytes ?? [])).toEqual(FRONT);
+  });
+
+  it("takes the twelve digits of an IIN pasted with a space", async () => {
+    app = await openApp();
+    await app.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: new URL(app.url).origin,
+    });
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openMenuItem(page, /^Документы/);
+    await page
+      .getByRole("region", { name: "Гражданин РК" })
+      .getByRole("button", { name: "Обновить" })
+      .click();
+    const field = page.getByRole("textbox", { name: "ИИН" });
+    await field.fill("");
+    await page.evaluate(() => navigator.clipboard.writeText("900101 300777"));
+    await field.focus();
+    await page.keyboard.press("Control+V");
+    await expect.poll(() => field.inputValue()).toBe("900101300777");
   });
 
   it("downloads the claim form from the residence permit page", async () => {

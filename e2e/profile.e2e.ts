@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import type { Fault } from "../standin/server";
+import { profileEdits } from "../standin/services/profile";
 import { type AppSession, openApp, signInSeedPlayer } from "./harness";
 
 /** A 64 by 64 JPEG picture, the avatar the journeys upload. */
@@ -106,10 +108,13 @@ describe("profile", () => {
     expect(upload?.params).toEqual([["qxUserId", "1001"]]);
 
     await nick.fill("Айдар 7");
-    // A refused save keeps the page and what was typed.
+    // A refused save keeps the page and what was typed, and says in words what did not happen.
     app.fault({ target: "profile", status: 500, times: 1 });
     await page.getByRole("button", { name: "Сохранить" }).click();
-    await page.getByRole("alert").filter({ hasText: "Ошибка" }).waitFor();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "Не удалось сохранить данные. Попробуйте еще раз." })
+      .waitFor();
     expect(await nick.inputValue()).toBe("Айдар 7");
 
     await page.getByRole("button", { name: "Сохранить" }).click();
@@ -117,10 +122,77 @@ describe("profile", () => {
     await page.getByRole("region", { name: "Персональные данные" }).waitFor();
     expect((await cardValues(page))[1]).toBe("Айдар 7");
     await expect.poll(() => cardAvatarKind(page)).toBe("raster");
-    // The picture was sent once; the save carried the server's avatar, not the file's local path.
+    // The picture was sent once; the save carried the address the server gave back for it, not
+    // the avatar it had before the upload, nor the file's local path.
     expect(app.standin.log.filter((r) => r.path === "/loaddocmp")).toHaveLength(1);
     const save = app.standin.log.filter((r) => r.service === "profile").at(-1);
     const sent = Object.fromEntries(save?.params ?? []);
-    expect(sent).toMatchObject({ nick: "Айдар 7", nickname: "Айдар Сейтқали", avatar: "" });
+    // The save carries the whole profile, the document's number too, which the log never keeps.
+    expect(sent.INN).toBe("[redacted]");
+    expect(JSON.stringify(app.standin.log)).not.toContain("900101300112");
+    const stored = profileEdits(app.standin.world, "1001").avatar;
+    expect(stored).toBeDefined();
+    expect(sent).toMatchObject({
+      nick: "Айдар 7",
+      nickname: "Айдар Сейтқали",
+      avatar: `${app.url}picture?qxUserId=1001&avatar=${stored?.token}`,
+    });
+  });
+
+  it.each<[string, Fault]>([
+    ["an empty answer", { target: "loaddocmp", body: "", times: 1 }],
+    ["an answer cut off in transit", { target: "loaddocmp", body: '{"status":"OK","ava', times: 1 }],
+    ["status 500", { target: "loaddocmp", status: 500, times: 1 }],
+  ])(
+    "keeps the avatar it had after %s to the upload, and says the upload did not go",
+    async (_case, fault) => {
+      app = await openApp();
+      await signInSeedPlayer(app);
+      const { page } = app;
+      await openProfileTab(page);
+      await page
+        .getByRole("region", { name: "Профиль" })
+        .getByRole("button", { name: "Редактировать" })
+        .click();
+      await page.getByRole("heading", { name: "Редактирование" }).waitFor();
+      app.fault(fault);
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Загрузить" }).click();
+      await (await chooser).setFiles(AVATAR_JPEG);
+      await page
+        .getByRole("alert")
+        .filter({ hasText: "Не удалось загрузить фото. Попробуйте еще раз." })
+        .waitFor();
+      expect(await page.getByTestId("edit-avatar").getAttribute("data-avatar")).toBe("empty");
+      expect(await page.getByTestId("edit-avatar").locator('img[data-kind="local"]').count()).toBe(0);
+    },
+  );
+
+  it("steps back from a document page to the edit page with the profile it was opened with", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openProfileTab(page);
+    await page
+      .getByRole("region", { name: "Профиль" })
+      .getByRole("button", { name: "Редактировать" })
+      .click();
+    await page.getByRole("heading", { name: "Редактирование" }).waitFor();
+    await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+    await page
+      .getByRole("region", { name: "Меню" })
+      .getByRole("button", { name: /^Документы/ })
+      .click();
+    await page.getByRole("region", { name: "Нерезидент" }).getByRole("button", { name: "Заполнить" }).click();
+    await page.getByRole("heading", { name: "Нерезидент", level: 1 }).waitFor();
+
+    // Back passes over the kinds' page and lands on the edit page, filled as it was.
+    await page.getByRole("banner").getByRole("button", { name: "Назад" }).click();
+    await page.getByRole("heading", { name: "Редактирование" }).waitFor();
+    expect(await page.getByRole("textbox", { name: "Nickname" }).inputValue()).toBe("Айдар");
+    expect(await page.getByRole("textbox", { name: "Имя" }).inputValue()).toBe("Айдар Сейтқали");
+    expect(await page.getByRole("textbox", { name: "Номер телефона" }).inputValue()).toBe(
+      "+7 (701) 234 56 78",
+    );
   });
 });

@@ -81,15 +81,19 @@ describe("stand-in backend", () => {
     expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
   });
 
-  it("keeps no password or code in its request log", async () => {
+  it("keeps no password, code or document number in its request log", async () => {
     await post("srv?srv=LGN_login&phone=%2B7%20701&password=parol123&qxLanguage=ru-RU");
     await post("srv?srv=LGN_check_code&phone=%2B7%20701&code=4321");
     await post("srvNew?srv=pwChange&oldPassword=stariy12&newPassword=novyi123&rePassword=novyi123");
+    await post("srv?srv=profile&qxUserId=1001&nick=ab&INN=900101300112&nickname=cd&resident=a1");
+    await post("srv?srv=profile&qxUserId=1004&nick=ab&INN=N12345678&nickname=cd&resident=a2");
     const logged = (await (await fetch(`${standin.url}standin/control/log`)).json()) as typeof standin.log;
     const text = JSON.stringify([logged, standin.log]);
-    for (const secret of ["parol123", "4321", "stariy12", "novyi123"]) expect(text).not.toContain(secret);
+    for (const secret of ["parol123", "4321", "stariy12", "novyi123", "900101300112", "N12345678"])
+      expect(text).not.toContain(secret);
     expect(Object.fromEntries(logged[0].params)).toMatchObject({ phone: "+7 701", password: REDACTED });
     expect(Object.fromEntries(logged[1].params)).toMatchObject({ code: REDACTED });
+    expect(Object.fromEntries(logged[3].params)).toMatchObject({ nick: "ab", INN: REDACTED, resident: "a1" });
   });
 
   it("has no control surface unless asked", async () => {

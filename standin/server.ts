@@ -95,8 +95,12 @@ const CONTROL_READS = new Set(["log", "world"]);
 
 /** The request log's mark for a value it does not keep. */
 export const REDACTED = "[redacted]";
-/** Query parameters that carry passwords and codes (the backend takes them in the query). */
-const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repassword", "code"]);
+/**
+ * Query parameters that carry passwords and codes (the backend takes them in the query), and the
+ * number of the player's identity document (the IIN or the passport's), which the profile save
+ * sends back with the rest of the profile.
+ */
+const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repassword", "code", "inn"]);
 
 /**
  * Services whose every value is kept out of the log, beside the player and language: the

@@ -95,6 +95,25 @@ describe("page history", () => {
     expect(store.state).toMatchObject({ pageId: 29, args: { draw: 1 }, extra: { header: 2 } });
   });
 
+  it("steps back to the profile edit page with the profile and handshake it was opened with", async () => {
+    const profile = { nick: "Айдар" };
+    const handShake = { vip: 0 };
+    const store = await storeAfter(
+      open(4),
+      new OpenPageWithExtraEvent(5, profile, handShake),
+      withArgs(6, profile),
+      withArgs(9, profile),
+      back(),
+    );
+    expect(store.state.pageId).toBe(5);
+    expect(store.state.args).toBe(profile);
+    expect(store.state.extra).toBe(handShake);
+    store.add(back());
+    await settle();
+    expect(store.state).toMatchObject({ pageId: 4, args: {} });
+    expect(store.argsCache.has(5)).toBe(false);
+  });
+
   it("passes over the personal data page on the way back", async () => {
     const store = await storeAfter(open(4), withArgs(6, {}), withArgs(7, {}), back());
     expect(store.state.pageId).toBe(4);

@@ -125,6 +125,11 @@ const CACHED_ARGS_PAGES = new Set([21, 22, 28, 31]);
 /** Pages a back step passes over. */
 const PASSED_OVER_PAGES = new Set([6, 23]);
 const DRAW_RESULT_PAGE = 29;
+/**
+ * Pages whose argument and extra maps are kept for the way back: the draw result, and the
+ * profile edit page, which a back step would otherwise show with an empty profile to save.
+ */
+const CACHED_PAIR_PAGES = new Set([5, DRAW_RESULT_PAGE]);
 
 function isEmpty(map: AnswerMap): boolean {
   return Object.keys(map).length === 0;
@@ -268,7 +273,8 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     if (event.page !== this.page) {
       this.setPage(event.page);
       this.pageHistory.push(event.page);
-      if (event.page === DRAW_RESULT_PAGE) this.argsCache.set(event.page, { 0: event.args, 1: event.extra });
+      if (CACHED_PAIR_PAGES.has(event.page))
+        this.argsCache.set(event.page, { 0: event.args, 1: event.extra });
     }
     this.emitState({ loggedIn: hasSession(), args: event.args, extra: event.extra });
   }
@@ -292,7 +298,7 @@ export class RootStore extends EventStore<RootEvent, RootState> {
       left = this.pageHistory.pop() ?? null;
       if (
         left !== null &&
-        (CACHED_ARGS_PAGES.has(left) || left === DRAW_RESULT_PAGE) &&
+        (CACHED_ARGS_PAGES.has(left) || CACHED_PAIR_PAGES.has(left)) &&
         !this.pageHistory.includes(left)
       )
         this.argsCache.delete(left);
@@ -314,7 +320,7 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     if (CACHED_ARGS_PAGES.has(page)) {
       const cached = this.argsCache.get(page);
       if (isMap(cached)) args = cached;
-    } else if (page === DRAW_RESULT_PAGE) {
+    } else if (CACHED_PAIR_PAGES.has(page)) {
       const pair = this.argsCache.get(page);
       if (isMap(pair)) {
         if (isMap(pair[0])) args = pair[0];

@@ -1,4 +1,4 @@
-import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
+import { type ClipboardEvent, type FormEvent, type MouseEvent, useEffect, useState } from "react";
 import eyeIcon from "../assets/images/svg/eye.svg";
 import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
 import { appOps } from "../core/appOps";
@@ -13,6 +13,7 @@ import { docsBaseUrl, FullWidthSpacer, useOwnedStore } from "../core/viewRoutine
 import { platform } from "../platform";
 import { EyeToggle, HintToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
 import styles from "./DocumentPage.module.css";
+import { takeDocumentDraft } from "./documentDrafts";
 import {
   DOCUMENT_CODES,
   DOCUMENT_KIND_TITLES,
@@ -113,6 +114,9 @@ const PAGES: Readonly<Record<DocumentKind, PageSpec>> = {
   },
 };
 
+/** What a pasted IIN loses before its length is measured: spaces of every kind and dashes. */
+const PASTE_SEPARATORS = /[\s\u2010-\u2015-]/g;
+
 const HINT: Pair = [
   "Фото должно быть хорошего качества, вспышка не должна закрывать данные документа.",
   "Фотосурет жоғары сапалы болуы керек, жарық шашырауы құжат деректерін жабуы керек емес.",
@@ -147,6 +151,7 @@ export function prefillFromProfile(
 ): void {
   if (textForm(profile.resident) !== DOCUMENT_CODES[kind]) return;
   number.setText(profileText(profile.INN));
+  store.prefillNumber(number.text);
   store.prefillDocumentScans(
     profileText(profile.docScan),
     kind === 2 ? "" : profileText(profile.docScanBack),
@@ -187,35 +192,67 @@ function showDocumentUploadResult(t: AppLocalizations, store: DocumentUploadStor
 export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: AnswerMap }) {
   const t = useL10n();
   const [number] = useState(() => new TextFieldController());
-  const store = useOwnedStore(
-    () => new DocumentUploadStore(),
-    (s) => prefillFromProfile(s, number, profile, kind),
-  );
-  const state = useStore(store);
-  const [sending, setSending] = useState(false);
-  useEffect(() => () => number.unfocus(), [number]);
-  const spec = PAGES[kind];
   const passport = kind === 2;
-
-  const onNumberInput = (event: FormEvent<HTMLInputElement>) => {
-    const text = event.currentTarget.value;
-    number.takeTyped(text);
+  /** A change of the number's text, as typed (`focused` the field's focus) or as a draft restores it. */
+  const onNumberText = (store: DocumentUploadStore, text: string, focused: boolean) => {
+    store.noteNumberText(text);
     if (passport) {
       if (text === "") store.disableDocumentConfirm();
       else {
-        store.validatePassportNumber(number.hasFocus, text);
+        store.validatePassportNumber(focused, text);
         store.updateDocumentConfirm(kind);
       }
       return;
     }
     if (text.length === 0) store.disableDocumentConfirm();
     else if (text.length === IIN_LENGTH) {
-      store.validateIin(number.hasFocus, text);
+      store.validateIin(focused, text);
       store.updateDocumentConfirm(kind);
     } else {
-      store.validateIin(number.hasFocus, text);
+      store.validateIin(focused, text);
       store.disableDocumentConfirm();
     }
+  };
+  const store = useOwnedStore(
+    () => new DocumentUploadStore(kind),
+    (s) => {
+      prefillFromProfile(s, number, profile, kind);
+      // What was typed and picked here before the page was left comes back, errors unsaid.
+      const draft = takeDocumentDraft(kind);
+      if (draft === null) return;
+      number.setText(draft.number);
+      s.restoreDraft(draft);
+      onNumberText(s, draft.number, true);
+    },
+  );
+  const state = useStore(store);
+  const [sending, setSending] = useState(false);
+  useEffect(() => () => number.unfocus(), [number]);
+  const spec = PAGES[kind];
+
+  const onNumberInput = (event: FormEvent<HTMLInputElement>) => {
+    const text = event.currentTarget.value;
+    number.takeTyped(text);
+    onNumberText(store, text, number.hasFocus);
+  };
+  /**
+   * An IIN pasted as it is often written, "900101 300777" or "900101-300777": its spaces and
+   * dashes go before the length limit cuts it, so all twelve digits arrive.
+   */
+  const onNumberPaste = (event: ClipboardEvent<HTMLElement>) => {
+    const input = event.target;
+    if (passport || !(input instanceof HTMLInputElement)) return;
+    const pasted = event.clipboardData?.getData("text") ?? "";
+    const kept = pasted.replace(PASTE_SEPARATORS, "");
+    if (kept === pasted) return;
+    event.preventDefault();
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    const room = Math.max(0, IIN_LENGTH - (input.value.length - (end - start)));
+    const inserted = kept.slice(0, room);
+    const text = input.value.slice(0, start) + inserted + input.value.slice(end);
+    number.setText(text, start + inserted.length);
+    onNumberText(store, text, number.hasFocus);
   };
   const onNumberFocus = (focused: boolean) => {
     if (passport) {
@@ -260,28 +297,34 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
         <section className={styles.card} aria-label={t.tr(...spec.numberHeading)}>
           <h2 className={styles.heading}>{t.tr(...spec.numberHeading)}</h2>
           <p className={styles.explanation}>{t.tr(...spec.numberExplanation)}</p>
-          <OutlinedTextField
-            controller={number}
-            label={t.tr(...spec.fieldLabel)}
-            type={state.numberVisible ? "text" : "password"}
-            maxLength={passport ? undefined : IIN_LENGTH}
-            errorLine={error ? t.tr(...error) : undefined}
-            redLabel={error !== null}
-            onInput={onNumberInput}
-            onFocusChange={onNumberFocus}
-            onDone={() => number.unfocus()}
-            trailing={
-              <EyeToggle
-                visible={state.numberVisible}
-                label={
-                  state.numberVisible
-                    ? t.tr("Скрыть номер", "Нөмірді жасыру")
-                    : t.tr("Показать номер", "Нөмірді көрсету")
-                }
-                onToggle={() => store.toggleNumberVisibility()}
-              />
-            }
-          />
+          {/* Masked by the page, not a password field: no browser offers to keep a document's number as a password. */}
+          <div
+            className={styles.number}
+            data-masked={state.numberVisible ? undefined : true}
+            onPaste={onNumberPaste}
+          >
+            <OutlinedTextField
+              controller={number}
+              label={t.tr(...spec.fieldLabel)}
+              maxLength={passport ? undefined : IIN_LENGTH}
+              errorLine={error ? t.tr(...error) : undefined}
+              redLabel={error !== null}
+              onInput={onNumberInput}
+              onFocusChange={onNumberFocus}
+              onDone={() => number.unfocus()}
+              trailing={
+                <EyeToggle
+                  visible={state.numberVisible}
+                  label={
+                    state.numberVisible
+                      ? t.tr("Скрыть номер", "Нөмірді жасыру")
+                      : t.tr("Показать номер", "Нөмірді көрсету")
+                  }
+                  onToggle={() => store.toggleNumberVisibility()}
+                />
+              }
+            />
+          </div>
         </section>
         {spec.slots.map((slot, index) => (
           <PhotoCard

@@ -8,6 +8,7 @@ import { AppLocalizationsKk, LocalizationsContext } from "../core/language";
 import { settle } from "../core/shell/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../platform/http";
+import { clearDocumentDrafts } from "./documentDrafts";
 import { IdCardPage } from "./IdCardPage";
 import { PassportPage } from "./PassportPage";
 import { PersonalDataPage } from "./PersonalDataPage";
@@ -23,6 +24,7 @@ let toasts: Array<[string, number]>;
 let uploadAnswer: FakeAnswer | (() => Promise<FakeAnswer>);
 
 beforeEach(() => {
+  clearDocumentDrafts();
   resetAppValues(ROOT);
   resetAppOperations();
   toasts = [];
@@ -166,6 +168,77 @@ describe("the document pages", () => {
     expect(screen.getByText("Введите номер полностью")).toBeInTheDocument();
     await user.type(numberField("Паспорт"), "7");
     expect(confirm()).toBeEnabled();
+  });
+
+  it("masks the number without making it a password field, and the eye shows it", async () => {
+    await show(<IdCardPage args={citizen} />);
+    const field = numberField();
+    expect(field).toHaveAttribute("type", "text");
+    expect(field).toHaveAttribute("autocomplete", "off");
+    expect(field.closest("[data-masked]")).not.toBeNull();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Показать номер" }));
+    expect(field.closest("[data-masked]")).toBeNull();
+    expect(field).toHaveValue("900101300112");
+  });
+
+  it.each(["900101 300777", "900101-300777", " 9001 0130 0777 ", "900101300777"])(
+    "takes the twelve digits of a pasted IIN %j",
+    async (pasted) => {
+      await show(<IdCardPage args={citizen} />);
+      const user = userEvent.setup();
+      await user.clear(numberField());
+      await user.paste(pasted);
+      expect(numberField()).toHaveValue("900101300777");
+      // The pictures on file and the twelve digits: ready to send.
+      expect(confirm()).toBeEnabled();
+    },
+  );
+
+  it("keeps what was typed and picked on a page left unsent, for the same player's next visit", async () => {
+    const first = render(<PassportPage args={{}} />);
+    await settle();
+    const user = userEvent.setup();
+    nextPick("page.jpg");
+    await user.click(screen.getByRole("button", { name: "Загрузить: Паспорт" }));
+    await settle();
+    await user.type(numberField("Паспорт"), "N1234567");
+    first.unmount();
+
+    const second = render(<PassportPage args={{}} />);
+    await settle();
+    expect(numberField("Паспорт")).toHaveValue("N1234567");
+    expect(screen.getByRole("img", { name: "Паспорт" })).toHaveAttribute("data-kind", "local");
+    expect(screen.queryByText("Введите номер полностью")).toBeNull();
+    expect(confirm()).toBeEnabled();
+    await user.click(confirm());
+    await settle();
+    const form = uploads()[0].body as FormData;
+    expect(form.get("qxINN")).toBe("N1234567");
+    expect((form.get("qxScanFile") as File).name).toBe("page.jpg");
+    second.unmount();
+
+    // Sent and accepted: nothing is kept any more.
+    render(<PassportPage args={{}} />);
+    await settle();
+    expect(numberField("Паспорт")).toHaveValue("");
+    expect(screen.getByRole("button", { name: "Загрузить: Паспорт" })).toBeInTheDocument();
+  });
+
+  it("shows no other player's kept document, and keeps nothing of a page left as it came", async () => {
+    const left = render(<IdCardPage args={{}} />);
+    await settle();
+    await userEvent.setup().type(numberField(), "900101");
+    left.unmount();
+    fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1002");
+    const other = render(<IdCardPage args={{}} />);
+    await settle();
+    expect(numberField()).toHaveValue("");
+    other.unmount();
+
+    fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+    render(<IdCardPage args={citizen} />);
+    await settle();
+    expect(numberField()).toHaveValue("900101300112");
   });
 
   it("shows the hints of two slots and hides them all on a free tap", async () => {

@@ -101,26 +101,33 @@ describe("PersonalCabinetPage", () => {
     ]);
   });
 
-  it("offers a retry when the handshake and the profile both fail, and shows the cabinet after it", async () => {
-    const http = fakePlatform().http;
+  it.each([0, 3])(
+    "shows the retry on tab %i when the profile fails, and the tab after the retry",
+    async (tab) => {
+      const http = fakePlatform().http;
+      answerCabinet();
+      http.on("rProfile", { status: 500, body: "" });
+      render(<PersonalCabinetPage initialTab={tab} />);
+      const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+      expect(screen.getByRole("heading", { name: "Личный кабинет" })).toBeInTheDocument();
+      expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка.");
+      expect(screen.queryByText("Не указано")).toBeNull();
+      expect(screen.queryByRole("switch")).toBeNull();
+      answerCabinet();
+      await userEvent.setup().click(retry);
+      await screen.findByRole("region", { name: tab === 0 ? "Профиль" : "Уведомления" });
+      expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(2);
+    },
+  );
+
+  it("keeps the lotobox and promo tabs working while the profile failed", async () => {
     answerCabinet();
-    http.on("rHandShake", "network-error");
-    http.on("rPage", "network-error");
-    // The profile's refusal comes after the lotobox summary, so it is what the page shows last.
-    let summaryAnswered: () => void = () => {};
-    const summary = new Promise<void>((resolve) => (summaryAnswered = resolve));
-    http.on("rLotoBoxes", () => {
-      summaryAnswered();
-      return json({ status: "OK", lbNotCount: 0 });
-    });
-    http.on("rProfile", () => summary.then(() => settle()).then(() => ({ status: 500, body: "" })));
-    render(<PersonalCabinetPage initialTab={0} />);
-    const retry = await screen.findByRole("button", { name: "Повторить попытку" });
-    expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка.");
-    answerCabinet();
-    await userEvent.setup().click(retry);
-    expect(await screen.findByRole("heading", { name: "Личный кабинет" })).toBeInTheDocument();
-    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(2);
+    fakePlatform().http.on("rProfile", "network-error");
+    render(<PersonalCabinetPage initialTab={1} />);
+    await screen.findByRole("heading", { name: "Личный кабинет" });
+    await settle();
+    expect(screen.queryByRole("button", { name: "Повторить попытку" })).toBeNull();
+    expect(screen.getByRole("tabpanel").querySelector('[data-page="LotoboxesPage"]')).not.toBeNull();
   });
 
   it.each([

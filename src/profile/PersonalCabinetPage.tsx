@@ -6,7 +6,7 @@ import { useStore } from "../core/store";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
 import { PromoCodesPage } from "../rewards/PromoCodesPage";
 import { clearSavedPromoCode } from "../rewards/pendingPromo";
-import { PrimaryButton, Spinner, Tabs } from "../ui";
+import { NetworkErrorView, Spinner, Tabs } from "../ui";
 import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
@@ -70,14 +70,11 @@ function hideTipOnFreeTap(event: MouseEvent<HTMLElement>): void {
 
 function PersonalCabinetView({ store, state }: { store: PersonalCabinetStore; state: PersonalCabinetState }) {
   const t = useL10n();
-  if (state.loading) {
+  // A failed profile shows the cabinet with its retry, whichever answer came last.
+  if (state.loading && !state.profileFailed) {
     return (
-      <section className={styles.page} data-page="PersonalCabinetPage" aria-busy={!state.loadFailed}>
-        {state.loadFailed ? (
-          <CabinetLoadError onRetry={() => void store.retryCabinetLoads()} />
-        ) : (
-          <CabinetSpinner />
-        )}
+      <section className={styles.page} data-page="PersonalCabinetPage" aria-busy="true">
+        <CabinetSpinner />
       </section>
     );
   }
@@ -107,7 +104,7 @@ function PersonalCabinetView({ store, state }: { store: PersonalCabinetStore; st
           aria-label={t.tr(...TAB_LABELS[tabShown(state.tab)])}
           className={state.tab === 1 ? styles.contentFull : styles.content}
         >
-          <CabinetTab key={tabShown(state.tab)} store={store} tab={state.tab} />
+          <CabinetTab key={tabShown(state.tab)} store={store} state={state} />
         </div>
       </div>
     </section>
@@ -119,18 +116,26 @@ function tabShown(tab: number): number {
   return tab >= 0 && tab <= 3 ? tab : 0;
 }
 
-/** Each tab is its own view, created when its tab is shown and removed when another replaces it. */
-function CabinetTab({ store, tab }: { store: PersonalCabinetStore; tab: number }) {
-  switch (tabShown(tab)) {
-    case 1:
-      return <LotoboxesPage />;
-    case 2:
-      return <PromoCodesPage />;
-    case 3:
-      return <NotificationSettingsPage store={store} />;
-    default:
-      return <ProfileInfoPage store={store} />;
+/**
+ * Each tab is its own view, created when its tab is shown and removed when another replaces it.
+ * The profile tab and the notification tab read and write the profile: they wait for it (nothing
+ * to edit before it came), and show the retry when it failed.
+ */
+function CabinetTab({ store, state }: { store: PersonalCabinetStore; state: PersonalCabinetState }) {
+  const tab = tabShown(state.tab);
+  if (tab === 1) return <LotoboxesPage />;
+  if (tab === 2) return <PromoCodesPage />;
+  if (state.profileFailed) return <NetworkErrorView onRetry={() => void store.retryCabinetLoads()} />;
+  if (Object.keys(state.profile).length === 0) {
+    return (
+      <div className={styles.tabSpinner} aria-busy="true">
+        <span className={styles.spinner}>
+          <Spinner />
+        </span>
+      </div>
+    );
   }
+  return tab === 3 ? <NotificationSettingsPage store={store} /> : <ProfileInfoPage store={store} />;
 }
 
 function CabinetSpinner() {
@@ -139,20 +144,6 @@ function CabinetSpinner() {
       <span className={styles.spinner}>
         <Spinner />
       </span>
-    </div>
-  );
-}
-
-function CabinetLoadError({ onRetry }: { onRetry: () => void }) {
-  const t = useL10n();
-  return (
-    <div className={styles.centre} role="alert">
-      <p className={styles.errorText}>
-        {"При загрузке данных произошла ошибка.\nПроверьте Ваше подключение к сети"}
-      </p>
-      <PrimaryButton className={styles.retry} onClick={onRetry}>
-        {t.tr("Повторить попытку", "Повторить попытку")}
-      </PrimaryButton>
     </div>
   );
 }

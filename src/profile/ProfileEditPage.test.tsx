@@ -14,6 +14,7 @@ const isUpload = (r: RecordedRequest) => new URL(r.url).pathname === "/loaddocmp
 
 let toasts: Array<[string, number]>;
 let saveAnswer: FakeAnswer;
+let uploadAnswer: FakeAnswer | (() => Promise<FakeAnswer>);
 
 beforeEach(() => {
   resetAppValues(ROOT);
@@ -22,11 +23,15 @@ beforeEach(() => {
   appOps.showToast = (message, kind) => toasts.push([message, kind]);
   appOps.goBack = vi.fn();
   saveAnswer = { body: "status=OK" };
+  uploadAnswer = { body: `{"status":"OK","avatar":"${ROOT}picture?qxUserId=1001&avatar=new"}` };
   const fakes = fakePlatform();
   fakes.preferences.values.set("authString", "status=OK&qxUserId=1001");
   fakes.http.on("profile", () => saveAnswer);
   fakes.http.handler = (request) => {
-    if (isUpload(request)) return request.method === "GET" ? { body: '{"status":"OK"}' } : { body: "" };
+    if (isUpload(request)) {
+      if (request.method === "GET") return { body: '{"status":"OK"}' };
+      return typeof uploadAnswer === "function" ? uploadAnswer() : uploadAnswer;
+    }
     if (request.url === SERVER_AVATAR) return { body: "<svg></svg>" };
     return undefined;
   };
@@ -92,8 +97,8 @@ describe("the profile edit page", () => {
 
   it.each<[string, FakeAnswer, string]>([
     ["an ERROR with its message", { body: "status=ERROR&msg=Ник занят" }, "Ник занят"],
-    ["status 500", { status: 500, body: "" }, "error"],
-    ["no connection", "network-error", "error"],
+    ["status 500", { status: 500, body: "" }, "Не удалось сохранить данные. Попробуйте еще раз."],
+    ["no connection", "network-error", "Не удалось сохранить данные. Попробуйте еще раз."],
   ])("after %s shows the error toast and stays", async (_name, answer, message) => {
     saveAnswer = answer;
     await openPage({ nick: "aidar", nickname: "Айдар", avatar: SERVER_AVATAR });
@@ -131,6 +136,62 @@ describe("the profile edit page", () => {
     await settle();
     expect(toasts).toEqual([[message, 0]]);
     expect(fakePlatform().http.requests.filter(isUpload)).toHaveLength(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["an empty answer", { body: "" }],
+    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://loc' }],
+    ["status 500", { status: 500, body: "" }],
+  ])(
+    "after %s to the upload keeps the avatar it had and says the upload did not go",
+    async (_name, answer) => {
+      uploadAnswer = answer;
+      await openPage({ nick: "aidar", nickname: "Айдар", avatar: "" });
+      fakePlatform().imagePicker.next = { file: new File(["jpeg"], "me.jpg"), name: "me.jpg" };
+      await userEvent.setup().click(screen.getByRole("button", { name: "Загрузить" }));
+      await settle();
+      expect(screen.getByTestId("edit-avatar")).toHaveAttribute("data-avatar", "empty");
+      expect(toasts).toEqual([["Не удалось загрузить фото. Попробуйте еще раз.", 0]]);
+    },
+  );
+
+  it("shows the upload and the save as busy while they run, and takes no second tap", async () => {
+    let answerUpload: (answer: FakeAnswer) => void = () => {};
+    uploadAnswer = () => new Promise<FakeAnswer>((resolve) => (answerUpload = resolve));
+    await openPage({ nick: "aidar", nickname: "Айдар", avatar: SERVER_AVATAR });
+    const user = userEvent.setup();
+    const upload = screen.getByRole("button", { name: "Загрузить" });
+    fakePlatform().imagePicker.next = { file: new File(["jpeg"], "me.jpg"), name: "me.jpg" };
+    await user.click(upload);
+    await settle();
+    expect(upload).toHaveAttribute("aria-busy", "true");
+    await user.click(upload);
+    answerUpload({ body: '{"status":"OK"}' });
+    await settle();
+    expect(upload).not.toHaveAttribute("aria-busy");
+    expect(fakePlatform().imagePicker.opened).toBe(1);
+
+    let answerSave: (answer: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("profile", () => new Promise<FakeAnswer>((resolve) => (answerSave = resolve)));
+    await user.click(saveButton());
+    await settle();
+    expect(saveButton()).toHaveAttribute("aria-busy", "true");
+    await user.click(saveButton());
+    answerSave({ body: "status=OK" });
+    await settle();
+    expect(fakePlatform().http.requestsTo("profile")).toHaveLength(1);
+  });
+
+  it("shows the cabinet in place of an edit page without a profile, and sends nothing of its own", async () => {
+    fakePlatform().http.on("rHandShake", { body: '{"status":"OK","isLogin":true}' });
+    fakePlatform().http.on("rProfile", { status: 500, body: "" });
+    await openPage({});
+    expect(screen.queryByRole("heading", { name: "Редактирование" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Личный кабинет" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Повторить попытку" })).toBeInTheDocument();
+    expect(fakePlatform().http.requests.filter((r) => isUpload(r) || r.url.includes("srv=profile"))).toEqual(
+      [],
+    );
   });
 
   it("removes a server picture: the clear is sent and the default picture shows", async () => {

@@ -11,6 +11,8 @@ import { platform } from "../platform";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { OutlinedTextField } from "../ui/TextField";
 import { type AvatarState, AvatarStore } from "./avatarStore";
+import { resultText } from "./failureTexts";
+import { PersonalCabinetPage } from "./PersonalCabinetPage";
 import styles from "./ProfileEditPage.module.css";
 import {
   avatarKindOf,
@@ -68,8 +70,16 @@ interface Fields {
 /**
  * Page 5, the profile edit page: the avatar, the name and nickname, the phone, e-mail and
  * password, "Сохранить" and the account deletion. It edits the very profile map it was handed.
+ * Without a profile there is nothing to edit: a save would clear the avatar and write empty
+ * values over the player's own, so the cabinet stands in its place, loads the profile and opens
+ * this page again with it.
  */
 export function ProfileEditPage({ args, extra }: { args: AnswerMap; extra: AnswerMap }) {
+  if (Object.keys(args).length === 0) return <PersonalCabinetPage initialTab={0} />;
+  return <ProfileEditForm args={args} extra={extra} />;
+}
+
+function ProfileEditForm({ args, extra }: { args: AnswerMap; extra: AnswerMap }) {
   const t = useL10n();
   const store = useOwnedStore(
     () => new ProfileEditStore(),
@@ -123,20 +133,34 @@ export function ProfileEditPage({ args, extra }: { args: AnswerMap; extra: Answe
   const onProfileTextChanged = () =>
     store.add(new ProfileTextChangedEvent(fields.nick.text, fields.name.text));
 
+  // The button of a request that runs shows it and takes no second tap.
+  const [running, setRunning] = useState<"save" | "upload" | "remove" | null>(null);
+  const until = async <T,>(action: "save" | "upload" | "remove", request: Promise<T>): Promise<T> => {
+    try {
+      return await request;
+    } finally {
+      if (!store.isClosed) setRunning((now) => (now === action ? null : now));
+    }
+  };
   const onSave = async () => {
-    const result = await store.saveProfile(fields.nick.text, fields.name.text);
+    setRunning("save");
+    const result = await until("save", store.saveProfile(fields.nick.text, fields.name.text));
     if (result === null || store.isClosed) return;
-    showUpdateResultToast(t, result);
+    showUpdateResultToast(t, resultText(t, result, "save"));
     if (result === "") appOps.goBack();
   };
   const onUpload = async () => {
-    const result = await store.pickAndUploadAvatar();
+    const result = await until(
+      "upload",
+      store.pickAndUploadAvatar(() => setRunning("upload")),
+    );
     // A toast for a page already left would speak of nothing on the screen.
-    if (result !== null && !store.isClosed) showAvatarUploadResult(t, result);
+    if (result !== null && !store.isClosed) showAvatarUploadResult(t, resultText(t, result, "avatarUpload"));
   };
   const onRemove = async () => {
-    const result = await store.removeAvatar();
-    if (result && !store.isClosed) showAvatarUploadResult(t, result);
+    if (avatarKindOf(state.profile.avatar) === "remote") setRunning("remove");
+    const result = await until("remove", store.removeAvatar());
+    if (result && !store.isClosed) showAvatarUploadResult(t, resultText(t, result, "avatarRemoval"));
   };
 
   /** A tap that no control takes closes the keyboard. */
@@ -173,13 +197,18 @@ export function ProfileEditPage({ args, extra }: { args: AnswerMap; extra: Answe
             <AvatarPicture value={state.profile.avatar} state={avatarState} store={avatarStore} />
           </div>
           <div className={styles.avatarButtons}>
-            <OutlinedButton className={styles.avatarButton} onClick={() => void onUpload()}>
+            <OutlinedButton
+              className={styles.avatarButton}
+              busy={running === "upload"}
+              onClick={() => void onUpload()}
+            >
               {t.tr("Загрузить", "Жүктеу")}
             </OutlinedButton>
             <OutlinedButton
               className={styles.avatarButton}
               dimmed={avatarKind !== "remote"}
               acts
+              busy={running === "remove"}
               onClick={() => void onRemove()}
             >
               {t.tr("Удалить", "Жою")}
@@ -251,7 +280,7 @@ export function ProfileEditPage({ args, extra }: { args: AnswerMap; extra: Answe
             }
           />
         </div>
-        <SaveButton state={state} onSave={() => void onSave()} />
+        <SaveButton state={state} busy={running === "save"} onSave={() => void onSave()} />
         <PrimaryButton
           className={styles.deleteButton}
           onClick={() => openDeleteAccountDialog(fields.phone.text)}
@@ -267,12 +296,13 @@ export function ProfileEditPage({ args, extra }: { args: AnswerMap; extra: Answe
   );
 }
 
-function SaveButton({ state, onSave }: { state: ProfileEditState; onSave: () => void }) {
+function SaveButton({ state, busy, onSave }: { state: ProfileEditState; busy: boolean; onSave: () => void }) {
   const t = useL10n();
   return (
     <PrimaryButton
       className={`${styles.saveButton} ${state.saveEnabled ? "" : styles.saveOff}`}
       acts={state.saveEnabled}
+      busy={busy}
       onClick={onSave}
     >
       {t.tr("Сохранить", "Сақтау")}

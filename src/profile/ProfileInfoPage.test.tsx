@@ -129,7 +129,8 @@ describe("the profile tab", () => {
     answerCabinet({ resident: "a0", INN: "900101300112" }, { moneyPrizeAmountForTax: null });
     await openTab(true);
     expect(screen.getByText("Аты:")).toBeInTheDocument();
-    expect(screen.getAllByText("Көрсетілмеген")).toHaveLength(4);
+    // The absent phone shows an empty value; the three others read "not given".
+    expect(screen.getAllByText("Көрсетілмеген")).toHaveLength(3);
     expect(screen.getAllByRole("button", { name: "Өңдеу" })).toHaveLength(2);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Ұтыс салығы туралы" }));

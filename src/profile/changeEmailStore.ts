@@ -40,6 +40,7 @@ export class ChangeEmailStore extends Store<ChangeEmailState> {
    * the form leaves the screen must not bring the form back.
    */
   private letterSent = false;
+  private sending = false;
 
   constructor() {
     super({ ...KEPT_AT_OPENING, letterSent: false, message: "" });
@@ -81,27 +82,41 @@ export class ChangeEmailStore extends Store<ChangeEmailState> {
     this.emitKept();
   }
 
-  private sendLetter(email: string, password: string): Promise<string> {
-    return sendAccountAction("email_code", [
-      ["e_mail", email],
-      ["password", password],
-      ["qxUserId", USER_ID],
-      ["qxLanguage", LANGUAGE],
-    ]);
+  /** A letter is on its way: every further tap waits for its answer, or the player gets one letter per tap. */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** Null while a letter is already on its way. */
+  private async sendLetter(email: string, password: string): Promise<string | null> {
+    if (this.sending) return null;
+    this.sending = true;
+    try {
+      return await sendAccountAction("email_code", [
+        ["e_mail", email],
+        ["password", password],
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ]);
+    } finally {
+      this.sending = false;
+    }
   }
 
   /**
    * "Подтвердить": an OK answer switches to the letter-sent step; anything else keeps the form
-   * and carries the message for the error toast ("error" when there is no usable answer).
+   * and carries the message for the error toast ("error" when there is no usable answer). A tap
+   * while a letter is on its way sends nothing.
    */
   async requestEmailChange(email: string, password: string): Promise<void> {
     const result = await this.sendLetter(email, password);
+    if (result === null) return;
     if (result === "") this.letterSent = true;
     this.emitKept(result);
   }
 
-  /** "Отправить еще раз": "" only for an OK answer, else the message or "error". */
-  resendEmailChangeLetter(email: string, password: string): Promise<string> {
+  /** "Отправить еще раз": "" only for an OK answer, else the message or "error"; null while one is on its way. */
+  resendEmailChangeLetter(email: string, password: string): Promise<string | null> {
     return this.sendLetter(email, password);
   }
 }

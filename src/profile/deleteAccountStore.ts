@@ -2,7 +2,7 @@ import { LANGUAGE, USER_ID } from "../core/backend";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 import { Store } from "../core/store";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
-import { sendAccountAction } from "./accountAnswers";
+import { RESULT_ERROR, sendAccountAction } from "./accountAnswers";
 
 /** The typed phone differs from the profile's. */
 export const RESULT_NOT_COMPARE = "not_compare";
@@ -139,6 +139,16 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
       return "";
     }
     this.sendLocked = false;
+    if (result === RESULT_ERROR) {
+      // No usable answer: the page says so in a toast; the code box goes back to what it showed.
+      this.emitNamed({
+        phone: this.phone,
+        codeError: this.codeError,
+        secondsLeft: this.shownSeconds(),
+        message: this.message,
+      });
+      return result;
+    }
     this.message = result;
     this.emitNamed({
       phone: this.phone,
@@ -184,7 +194,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
       this.acceptedCode = code;
       return "";
     }
-    if (result !== "error") {
+    if (result !== RESULT_ERROR) {
       this.message = result;
       this.codeError = true;
       this.emitNamed({
@@ -212,7 +222,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
         ["qxUserId", USER_ID],
         ["qxLanguage", LANGUAGE],
       ]);
-      if (result !== "") this.message = result;
+      if (result !== "" && result !== RESULT_ERROR) this.message = result;
       return result;
     } finally {
       this.deleting = false;

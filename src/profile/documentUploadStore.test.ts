@@ -195,6 +195,10 @@ describe("the upload", () => {
     ["a refusal without one", { body: '{"status":"ERROR"}' }, "error"],
     ["status 500", { status: 500, body: "status=OK" }, "error"],
     ["no connection", "network-error", "error"],
+    // Only a whole success counts: these say nothing of what the server kept.
+    ["a JSON success cut off in transit", { body: '{"status":"OK","docScan":"http://lo' }, "error"],
+    ["an empty body", { body: "" }, "error"],
+    ["a page that only contains the words", { body: "<p>status=OK</p>" }, "error"],
   ])("reads %s", async (_name, given, result) => {
     answer = given;
     const store = new DocumentUploadStore();

@@ -1,9 +1,9 @@
-import { bodyIsError, bodyIsOk, readAnswerField, readJsonAnswer } from "../core/backend";
 import { Store } from "../core/store";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
+import { type DocumentDraft, dropDocumentDraft, keepDocumentDraft } from "./documentDrafts";
 import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
-import { sendUpload, type UploadFilePart } from "./uploadRequest";
+import { readUploadAnswer, sendUpload, type UploadFilePart } from "./uploadRequest";
 
 /** The largest picture a document page takes, 5 MiB; a file of exactly this size passes. */
 export const DOCUMENT_MAX_BYTES = 5_242_880;
@@ -79,8 +79,8 @@ const DIGITS_ONLY = /^\d+$/;
  * The state holder of one identity-document page: the typed number and its errors, the pictures
  * of the document, the hint bubbles and the blur of each picture, and whether the page may send.
  * It picks the pictures and sends them with the number as one upload. Picked files are the
- * player's identity documents: they stay in memory only, and are let go when the page is left
- * (after an accepted upload the page steps back, so that is once they are sent).
+ * player's identity documents: they stay in memory only, and are let go once they are sent (an
+ * accepted upload steps back), or when the draft that a page left unsent keeps is dropped.
  */
 export class DocumentUploadStore extends Store<DocumentUploadState> {
   private numberVisible = false;
@@ -101,11 +101,41 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   private formRevealed = false;
   /** One upload at a time: a second confirm while one runs would send it twice and step back twice. */
   private uploading = false;
-  /** Local files this page picked, let go when the page goes. */
+  /** Local files this page picked, let go when the page goes (unless a draft keeps them). */
   private readonly picked = new Set<string>();
+  /** The number as the page started with it, and as it now stands in the field. */
+  private startNumber = "";
+  private numberText = "";
+  /** An upload was accepted: nothing is left to keep. */
+  private accepted = false;
+  /** The draft this page left behind, while its upload may still be accepted. */
+  private leftDraft: DocumentDraft | null = null;
 
-  constructor() {
+  /** `kind` given, what is typed and picked outlives the page as its kind's draft until it is sent. */
+  constructor(private readonly kind?: DocumentKind) {
     super(makeDocumentUploadState());
+  }
+
+  /** The number the page starts with (the one on file), which alone is nothing to keep. */
+  prefillNumber(text: string): void {
+    this.startNumber = text;
+    this.numberText = text;
+  }
+
+  /** The number field's text after every change, the way the page leaves it. */
+  noteNumberText(text: string): void {
+    this.numberText = text;
+  }
+
+  /**
+   * Takes up the draft a left page of this kind kept: its pictures and files, and its number,
+   * which the page shows and which is checked as while it is typed (no error line yet).
+   */
+  restoreDraft(draft: DocumentDraft): void {
+    [this.frontScan, this.backScan, this.formScan] = draft.scans;
+    for (const path of draft.files) this.picked.add(path);
+    this.numberText = draft.number;
+    this.emitCopy();
   }
 
   get isUploading(): boolean {
@@ -289,9 +319,13 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
         ],
         files,
       });
-      if (answer.status !== 200) return RESULT_ERROR;
-      if (bodyIsOk(answer.body)) return "";
-      return bodyIsError(answer.body) ? (refusalMessage(answer.body) ?? RESULT_ERROR) : RESULT_ERROR;
+      // Only an answer that reads as a success counts; one cut off or garbled says nothing of
+      // what the server kept, and the page stays with what was typed and picked.
+      const read = readUploadAnswer(answer);
+      if (!read.accepted) return read.message ?? RESULT_ERROR;
+      this.accepted = true;
+      if (this.leftDraft !== null && this.kind !== undefined) dropDocumentDraft(this.kind, this.leftDraft);
+      return "";
     } catch {
       // No answer, or a picked file no longer there to read: nothing was accepted.
       return RESULT_ERROR;
@@ -301,18 +335,16 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   }
 
   protected override onClose(): void {
-    for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
+    const typed = this.numberText !== this.startNumber || this.picked.size > 0;
+    if (this.kind !== undefined && typed && !this.accepted) {
+      this.leftDraft = keepDocumentDraft(this.kind, {
+        number: this.numberText,
+        scans: [this.frontScan, this.backScan, this.formScan],
+        files: [...this.picked],
+      });
+    } else {
+      for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
+    }
     this.picked.clear();
   }
-}
-
-/** The message of a refusal, in either answer form; null when it carries none. */
-function refusalMessage(body: string): string | null {
-  const field = readAnswerField(body, "msg");
-  if (field !== "") return field;
-  const decoded = readJsonAnswer(body);
-  if (decoded.kind === "map" && typeof decoded.map.msg === "string" && decoded.map.msg !== "") {
-    return decoded.map.msg;
-  }
-  return null;
 }

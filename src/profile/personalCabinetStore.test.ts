@@ -77,7 +77,7 @@ describe("PersonalCabinetStore", () => {
       tab: 0,
       loading: true,
       taxTipVisible: true,
-      loadFailed: false,
+      profileFailed: false,
     });
     const last = store.state;
     expect(last).toMatchObject({ profile: PROFILE, handShake: HANDSHAKE, lotoboxes: { lbNotCount: 2 } });
@@ -170,34 +170,50 @@ describe("PersonalCabinetStore", () => {
     ["an error status", json({ status: "ERROR", msg: "Ошибка" })],
     ["no connection", "network-error"],
     ["an OK answer that is no object", { body: '["status":"OK"]' }],
-  ])("leaves the spinner with the handshake alone when the profile fails (%s)", async (_case, answer) => {
+  ])("marks the profile failed when its load brings none (%s)", async (_case, answer) => {
     answerCabinet({ rProfile: answer });
     const { store } = await openStore();
     expect(store.state).toMatchObject({
       loading: false,
       profile: {},
       handShake: HANDSHAKE,
-      loadFailed: false,
+      profileFailed: true,
     });
   });
 
-  it("offers a retry when the handshake and the profile both fail, and the retry loads them", async () => {
-    // The lotobox summary answers first, so only the failed loads decide what shows last.
-    answerCabinet({
-      rHandShake: "network-error",
-      rProfile: { status: 500, body: "" },
-      rPage: "network-error",
-    });
-    const { store } = await openStore();
-    expect(store.state).toMatchObject({ loading: true, loadFailed: true });
+  it("keeps the profile's failure in every later state, whichever answer comes last, until a retry loads it", async () => {
+    const http = fakePlatform().http;
+    answerCabinet({ rHandShake: "network-error", rProfile: { status: 500, body: "" } });
+    // The lotobox summary answers last: its state is not a busy one, and says the profile failed.
+    let answerSummary: () => void = () => {};
+    http.on(
+      "rLotoBoxes",
+      () =>
+        new Promise<FakeAnswer>(
+          (done) => (answerSummary = () => done(json({ status: "OK", lbNotCount: 1 }))),
+        ),
+    );
+    const { store, seen } = await openStore();
+    expect(store.state.profileFailed).toBe(true);
+    answerSummary();
+    await settle();
+    expect(seen.at(-1)).toMatchObject({ loading: false, profileFailed: true, profile: {} });
+    store.add(new SelectCabinetTabEvent(3));
+    expect(store.state.profileFailed).toBe(true);
 
     answerCabinet();
-    const seen = record(store);
     const retried = store.retryCabinetLoads();
-    expect(store.state).toMatchObject({ loading: true, loadFailed: false });
+    expect(store.state).toMatchObject({ loading: true, profileFailed: false });
     await retried;
     await settle();
-    expect(seen.at(-1)).toMatchObject({ loading: false, loadFailed: false, profile: PROFILE });
+    expect(seen.at(-1)).toMatchObject({ loading: false, profileFailed: false, profile: PROFILE });
+  });
+
+  it("is not failed while the profile is still on its way", async () => {
+    answerCabinet();
+    fakePlatform().http.on("rProfile", () => new Promise<FakeAnswer>(() => {}));
+    const { store } = await openStore();
+    expect(store.state).toMatchObject({ loading: false, profile: {}, profileFailed: false });
   });
 
   it("emits nothing once closed, whatever answers still come", async () => {

@@ -12,10 +12,10 @@ export interface PersonalCabinetState {
   readonly loading: boolean;
   readonly taxTipVisible: boolean;
   /**
-   * Both the handshake and the profile stayed empty after the profile's load ended: instead of a
-   * spinner for ever, the cabinet offers a retry.
+   * The profile's load ended without a profile. Whatever the other answers, the tabs that show or
+   * edit the profile offer a retry instead of an empty profile that a save would write back.
    */
-  readonly loadFailed: boolean;
+  readonly profileFailed: boolean;
 }
 
 /** The record's constructor: a field not given takes its default, never a previous value. */
@@ -28,7 +28,7 @@ export function makePersonalCabinetState(values: Partial<PersonalCabinetState> =
     tab: values.tab ?? 0,
     loading: values.loading ?? true,
     taxTipVisible: values.taxTipVisible ?? true,
-    loadFailed: values.loadFailed ?? false,
+    profileFailed: values.profileFailed ?? false,
   };
 }
 
@@ -120,7 +120,7 @@ export class PersonalCabinetStore extends EventStore<CabinetEvent, PersonalCabin
     this.add(new LoadCabinetProfileEvent());
   }
 
-  /** The retry of a cabinet whose handshake and profile both failed: the spinner, then it all again. */
+  /** The retry of a cabinet whose profile failed: the spinner, then it all again. */
   retryCabinetLoads(): Promise<void> {
     this.profileLoadEnded = false;
     this.emitBusy();
@@ -160,7 +160,6 @@ export class PersonalCabinetStore extends EventStore<CabinetEvent, PersonalCabin
   /** A full state from the working values; `loading` undefined means computed. */
   private emitFull(loading?: boolean): void {
     const computed = isEmpty(this.profile) && isEmpty(this.handShake);
-    const shownLoading = loading ?? computed;
     this.emit(
       makePersonalCabinetState({
         profile: this.profile,
@@ -168,9 +167,9 @@ export class PersonalCabinetStore extends EventStore<CabinetEvent, PersonalCabin
         vipPage: this.vipPage,
         lotoboxes: this.lotoboxes,
         tab: this.tab,
-        loading: shownLoading,
+        loading: loading ?? computed,
         taxTipVisible: this.taxTipVisible,
-        loadFailed: shownLoading && computed && this.profileLoadEnded,
+        profileFailed: this.profileLoadEnded && isEmpty(this.profile),
       }),
     );
   }

@@ -17,6 +17,8 @@ import {
 
 const ROOT = "http://localhost/";
 const SERVER_AVATAR = `${ROOT}picture?qxUserId=1001&avatar=abc`;
+/** The address the server gives back for an accepted upload. */
+const NEW_AVATAR = `${ROOT}picture?qxUserId=1001&avatar=new`;
 
 let uploads: FakeAnswer | (() => FakeAnswer);
 let clears: FakeAnswer;
@@ -31,7 +33,7 @@ beforeEach(() => {
   resetAppValues(ROOT);
   const fakes = fakePlatform();
   fakes.preferences.values.set("authString", "status=OK&qxUserId=1001");
-  uploads = { body: "" };
+  uploads = { body: `{"status":"OK","avatar":"${NEW_AVATAR}"}` };
   clears = { body: '{"status":"OK"}' };
   saves = { body: "status=OK" };
   fakes.http.handler = (request) => {
@@ -173,18 +175,41 @@ describe("saveProfile", () => {
     expect(savesSent()).toHaveLength(2);
   });
 
-  it("after an upload shows the picked file, sends the server's avatar and uploads nothing again", async () => {
-    const profile: AnswerMap = { avatar: SERVER_AVATAR };
-    const store = openStore(profile);
+  it.each([
+    ["a server picture", SERVER_AVATAR],
+    ["no picture", ""],
+  ])(
+    "after an upload over %s shows the picked file, sends the address the upload gave back and uploads nothing again",
+    async (_case, before) => {
+      const profile: AnswerMap = { avatar: before };
+      const store = openStore(profile);
+      pick("photo.jpg");
+      expect(await store.pickAndUploadAvatar()).toBe("");
+      const localPath = profile.avatar;
+      expect(avatarKindOf(localPath)).toBe("local");
+      expect(String(localPath)).toMatch(/^(?!http|blob).*\/photo\.jpg$/);
+      await store.saveProfile("ab", "cd");
+      expect(uploadsSent()).toHaveLength(1);
+      expect(clearsSent()).toHaveLength(0);
+      expect(new URL(savesSent()[0].url).searchParams.get("avatar")).toBe(NEW_AVATAR);
+      expect(profile.avatar).toBe(localPath);
+    },
+  );
+
+  it("leaves the avatar out of the save when the accepted upload named no address", async () => {
+    uploads = { body: "status=OK" };
+    const store = openStore({ nick: "ab", avatar: SERVER_AVATAR, email: "a@b.kz" });
     pick("photo.jpg");
     expect(await store.pickAndUploadAvatar()).toBe("");
-    const localPath = profile.avatar;
-    expect(avatarKindOf(localPath)).toBe("local");
-    expect(String(localPath)).toMatch(/^(?!http|blob).*\/photo\.jpg$/);
     await store.saveProfile("ab", "cd");
-    expect(uploadsSent()).toHaveLength(1);
-    expect(new URL(savesSent()[0].url).searchParams.get("avatar")).toBe(SERVER_AVATAR);
-    expect(profile.avatar).toBe(localPath);
+    const sent = new URL(savesSent()[0].url).searchParams;
+    expect(sent.has("avatar")).toBe(false);
+    expect(sent.get("email")).toBe("a@b.kz");
+  });
+
+  it("sends nothing for a profile that never loaded", async () => {
+    expect(await openStore({}).saveProfile("ab", "cd")).toBeNull();
+    expect(fakePlatform().http.requests).toHaveLength(0);
   });
 });
 
@@ -224,13 +249,16 @@ describe("uploadAvatar", () => {
     expect(avatarKindOf(profile.avatar)).toBe("local");
   });
 
-  it.each<[string, FakeAnswer]>([
-    ["a refusal", { status: 500, body: "" }],
-    ["no connection", "network-error"],
-  ])("%s reports an error and changes nothing", async (_name, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ["a refusal", { status: 500, body: "" }, "error"],
+    ["no connection", "network-error", "error"],
+    ["an empty answer", { body: "" }, "error"],
+    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://lo' }, "error"],
+    ["an ERROR with its message", { body: '{"status":"ERROR","msg":"Слишком большой"}' }, "Слишком большой"],
+  ])("%s reports so and changes nothing", async (_name, answer, reported) => {
     uploads = answer;
     const { result, profile } = await upload("photo.jpg", 10);
-    expect(result).toBe("error");
+    expect(result).toBe(reported);
     expect(profile.avatar).toBe("");
   });
 
@@ -243,7 +271,7 @@ describe("uploadAvatar", () => {
     const first = store.pickAndUploadAvatar();
     await settle();
     expect(await store.pickAndUploadAvatar()).toBeNull();
-    answer({ body: "" });
+    answer({ body: '{"status":"OK"}' });
     expect(await first).toBe("");
     fakePlatform().imagePicker.next = null;
     expect(await store.pickAndUploadAvatar()).toBeNull();

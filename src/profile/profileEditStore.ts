@@ -1,5 +1,6 @@
 import {
   answerIsOk,
+  type BackendAnswer,
   bodyIsError,
   bodyIsOk,
   buildRequestHeaders,
@@ -15,7 +16,7 @@ import { EventStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
-import { getFromDocumentService, sendUpload } from "./uploadRequest";
+import { getFromDocumentService, readUploadAnswer, sendUpload } from "./uploadRequest";
 
 /** Result texts of the avatar and the save: "" done, the rest as their names say. */
 export const RESULT_NOT_TYPE = "not type";
@@ -130,7 +131,9 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
   private saveEnabled = true;
   /**
    * The avatar as the server knows it. A picked file stays in the map as its local path, so the
-   * page shows it; the save sends this value instead, which is what the server can read.
+   * page shows it; the save sends this value instead, which is what the server can read: after an
+   * upload, the address the server gave back for it. Undefined when an accepted upload named no
+   * address: the save then leaves "avatar" out rather than send one the upload replaced.
    */
   private serverAvatar: unknown = "";
   private saving = false;
@@ -229,18 +232,19 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
     if (file.size > AVATAR_MAX_BYTES) return RESULT_MAXIMUM_SIZE;
     const subtype = mediaType.slice(mediaType.indexOf("/") + 1);
     if (!AVATAR_SUBTYPES.some((accepted) => subtype.includes(accepted))) return RESULT_NOT_TYPE;
-    let status: number;
+    let answer: BackendAnswer;
     try {
-      ({ status } = await sendUpload({
-        path: "loaddocmp",
-        files: [{ field: "qxAvatar", path, mediaType }],
-      }));
+      answer = await sendUpload({ path: "loaddocmp", files: [{ field: "qxAvatar", path, mediaType }] });
     } catch {
       return RESULT_ERROR;
     }
-    // A refusal changes nothing and is reported as such.
-    if (status !== 200) return RESULT_ERROR;
+    // Only an answer that reads as a success counts: after any other the server may hold nothing
+    // new, so the page keeps showing what it had and says the upload did not go.
+    const read = readUploadAnswer(answer);
+    if (!read.accepted) return read.message ?? RESULT_ERROR;
     this.profile.avatar = path;
+    const stored = read.field("avatar");
+    this.serverAvatar = stored === "" ? undefined : stored;
     return "";
   }
 
@@ -260,15 +264,17 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
   }
 
   /**
-   * "Загрузить": a picture from the gallery, uploaded at once. Null when nothing was picked or an
-   * avatar request is still running (a second tap is ignored); otherwise the upload's result.
+   * "Загрузить": a picture from the gallery, uploaded at once (`onUploadStart` is told when it
+   * leaves). Null when nothing was picked or an avatar request is still running (a second tap is
+   * ignored); otherwise the upload's result.
    */
-  async pickAndUploadAvatar(): Promise<string | null> {
+  async pickAndUploadAvatar(onUploadStart: () => void = () => {}): Promise<string | null> {
     if (this.avatarBusy) return null;
     // The gallery may be left without a word from the browser: only the upload holds the button.
     const picked = await platform.imagePicker.pickGalleryImage();
     if (picked === null || this.avatarBusy) return null;
     this.avatarBusy = true;
+    onUploadStart();
     try {
       const result = await this.uploadAvatar(picked.path);
       if (result === "") this.add(new AvatarUploadedEvent());
@@ -299,10 +305,13 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
   /**
    * "Сохранить": clears an empty avatar on the server first, then sends the whole profile map
    * with the typed texts. "" only for an OK answer; the server's message for an ERROR answer
-   * with one; "error" for anything else. Null while a save is already running (a second tap).
+   * with one; "error" for anything else. Null while a save is already running (a second tap), and
+   * for a profile that never loaded.
    */
   async saveProfile(nick: string, name: string): Promise<string | null> {
-    if (this.saving) return null;
+    // A profile that never loaded is no profile to send back: the save would clear the avatar
+    // and leave a backend that stores the whole map with the two names alone.
+    if (this.saving || Object.keys(this.profile).length === 0) return null;
     this.saving = true;
     try {
       // A clear that fails does not stop the save.
@@ -314,7 +323,8 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
       this.profile.nick = nick;
       this.profile.nickname = name;
       const sent: AnswerMap = { ...this.profile };
-      if ("avatar" in sent) sent.avatar = this.serverAvatar;
+      if (this.serverAvatar === undefined) delete sent.avatar;
+      else if ("avatar" in sent) sent.avatar = this.serverAvatar;
       return await this.sendProfile(sent);
     } finally {
       this.saving = false;

@@ -24,11 +24,12 @@ describe("the profile card", () => {
     [
       '"null" texts',
       { nickname: "null", nick: "null", phone: "null", email: "null" },
-      [null, null, null, null],
+      [null, null, "", null],
     ],
     ["empty texts", { nickname: "", nick: "", phone: "", email: "" }, [null, null, null, null]],
-    ["absent keys", {}, [null, null, null, null]],
-    ["JSON nulls", { nickname: null, nick: null, phone: null, email: null }, [null, null, null, null]],
+    // No phone at all shows an empty value, not "Не указано".
+    ["absent keys", {}, [null, null, "", null]],
+    ["JSON nulls", { nickname: null, nick: null, phone: null, email: null }, [null, null, "", null]],
     [
       "names merely holding the letters null, the phone in its typed form",
       { nickname: "Nullan", nick: "annulled", phone: "+7 701 234 56 78" },

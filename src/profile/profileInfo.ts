@@ -32,13 +32,22 @@ export function profilePhoneText(profile: AnswerMap): string {
   return formatPhoneDisplay(textForm(profile.phone).replace(/\D/g, ""));
 }
 
+/**
+ * The phone row's value: an absent phone (or null) shows an empty value, as the backend sends
+ * none for a player without one; a phone sent as the empty text reads "Не указано".
+ */
+function phoneRowValue(profile: AnswerMap): string | null {
+  if (textForm(profile.phone) === "null") return "";
+  const phone = profilePhoneText(profile);
+  return phone === "" ? null : phone;
+}
+
 /** The card's four label and value pairs, in their order. */
 export function profileCardRows(profile: AnswerMap, t: AppLocalizations): ProfileCardRow[] {
-  const phone = profilePhoneText(profile);
   return [
     { label: `${t.tr("Имя", "Аты")}:`, value: givenText(profile.nickname) },
     { label: "Nickname:", value: givenText(profile.nick) },
-    { label: `${t.tr("Номер телефона", "Телефон нөмірі")}:`, value: phone === "" ? null : phone },
+    { label: `${t.tr("Номер телефона", "Телефон нөмірі")}:`, value: phoneRowValue(profile) },
     // A missing e-mail reads "Не указано", never the word "null".
     { label: `${t.tr("Электронная почта", "Электронды пошта")}:`, value: givenText(profile.email) },
   ];

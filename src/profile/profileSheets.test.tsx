@@ -105,8 +105,13 @@ describe("the password sheet", () => {
       "Текущий пароль указан неверно",
       true,
     ],
-    ["a status other than 200", { status: 500, body: "status=OK" }, "error", true],
-    ["no connection", "network-error", "error", true],
+    [
+      "a status other than 200",
+      { status: 500, body: "status=OK" },
+      "Не удалось изменить пароль. Попробуйте еще раз.",
+      true,
+    ],
+    ["no connection", "network-error", "Не удалось изменить пароль. Попробуйте еще раз.", true],
   ])("keeps the sheet with an error toast after %s", async (_name, answer, message) => {
     http().on("profile", answer);
     const { user } = openSheet(openChangePasswordDialog);
@@ -167,8 +172,54 @@ describe("the e-mail sheet", () => {
     http().on("email_code", { status: 503, body: "" });
     await user.click(within(sheet).getByRole("button", { name: "Отправить еще раз" }));
     await settle();
-    expect(toasts.at(-1)).toEqual(["error", 0]);
+    expect(toasts.at(-1)).toEqual(["Не удалось отправить письмо. Попробуйте еще раз.", 0]);
     expect(http().requestsTo("email_code")).toHaveLength(3);
+  });
+
+  it.each(["ru", "kk"] as const)(
+    "says in %s that a first letter without a usable answer did not go",
+    async (locale) => {
+      http().on("email_code", { status: 500, body: "" });
+      const { user } = openSheet(openChangeEmailDialog, userEvent.setup(), locale);
+      await user.type(
+        screen.getByLabelText(locale === "ru" ? "Электронная почта" : "Электронды пошта"),
+        "a@b.kz",
+      );
+      await user.type(screen.getByLabelText(locale === "ru" ? "Пароль" : "Құпия сөз"), "parol123");
+      await user.click(
+        within(screen.getByRole("dialog")).getByRole("button", {
+          name: locale === "ru" ? "Подтвердить" : "Растау",
+        }),
+      );
+      await settle();
+      expect(toasts).toEqual([
+        [
+          locale === "ru"
+            ? "Не удалось отправить письмо. Попробуйте еще раз."
+            : "Хатты жіберу мүмкін болмады. Қайталап көріңіз.",
+          0,
+        ],
+      ]);
+    },
+  );
+
+  it("sends one letter at a time, the confirm and the resend both showing they are busy", async () => {
+    let answer: (a: FakeAnswer) => void = () => {};
+    http().on("email_code", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const { user } = openSheet(openChangeEmailDialog);
+    await fill(user, "new.mail@example.kz", "parol123");
+    for (let tap = 0; tap < 3; tap++) await user.click(confirm());
+    expect(confirm()).toHaveAttribute("aria-busy", "true");
+    answer({ body: "status=OK" });
+    await settle();
+    expect(http().requestsTo("email_code")).toHaveLength(1);
+    const resend = within(screen.getByRole("dialog")).getByRole("button", { name: "Отправить еще раз" });
+    for (let tap = 0; tap < 3; tap++) await user.click(resend);
+    expect(resend).toHaveAttribute("aria-busy", "true");
+    answer({ body: "status=OK" });
+    await settle();
+    expect(http().requestsTo("email_code")).toHaveLength(2);
+    expect(toasts).toEqual([["Письмо отправленно повторно", 4]]);
   });
 });
 
@@ -200,6 +251,38 @@ describe("the account deletion", () => {
     await user.click(confirm());
     expect(toasts).toEqual([["Телефон отличается от указанного телефона в профиле", 0]]);
     expect(http().requestsTo("send_sms")).toHaveLength(0);
+  });
+
+  it("says a code or a deletion that got no usable answer did not go, busy while each runs", async () => {
+    let answerSms: (a: FakeAnswer) => void = () => {};
+    http().on("send_sms", () => new Promise<FakeAnswer>((resolve) => (answerSms = resolve)));
+    const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE));
+    await user.click(phoneField());
+    await user.keyboard("7012345678");
+    await user.click(confirm());
+    expect(confirm()).toHaveAttribute("aria-busy", "true");
+    answerSms({ status: 500, body: "" });
+    await settle();
+    expect(toasts).toEqual([["Не удалось отправить код. Попробуйте еще раз.", 0]]);
+    expect(confirm()).not.toHaveAttribute("aria-busy");
+
+    http().on("send_sms", { body: "status=OK" });
+    http().on("check_code", { body: "status=OK" });
+    await user.click(confirm());
+    await settle();
+    await user.click(screen.getByLabelText("Цифра 1"));
+    await user.keyboard("4821");
+    await settle();
+    let answerDeletion: (a: FakeAnswer) => void = () => {};
+    http().on("LGN_delete", () => new Promise<FakeAnswer>((resolve) => (answerDeletion = resolve)));
+    await user.click(confirm());
+    expect(confirm()).toHaveAttribute("aria-busy", "true");
+    await user.click(confirm());
+    answerDeletion("network-error");
+    await settle();
+    expect(http().requestsTo("LGN_delete")).toHaveLength(1);
+    expect(toasts.at(-1)).toEqual(["Не удалось удалить профиль. Попробуйте еще раз.", 0]);
+    expect(screen.getByRole("dialog")).toHaveTextContent("Ваш профиль будет удалён через 30 дней");
   });
 
   it("counts down from the sent code: 60 for two seconds, usable at 61, the timer gone at 62", async () => {

@@ -14,6 +14,7 @@ import { applyPhoneFocusRule, OutlinedTextField, PasswordField, PhoneField } fro
 import { ChangeEmailStore } from "./changeEmailStore";
 import { ChangePasswordStore, type PasswordFieldIndex } from "./changePasswordStore";
 import { DeleteAccountStore, RESULT_NOT_COMPARE, RESULT_STARTED } from "./deleteAccountStore";
+import { resultText } from "./failureTexts";
 import { showUpdateResultToast } from "./ProfileEditPage";
 import styles from "./profileSheets.module.css";
 
@@ -52,6 +53,23 @@ const passwordErrorLine = (t: AppLocalizations, empty: boolean, tooShort: boolea
 const useControllers = (count: number) =>
   useState(() => Array.from({ length: count }, () => new TextFieldController()))[0];
 
+/**
+ * Whether a request of the sheet runs, for its button's busy look, and `run` to send one: set
+ * while it runs, cleared when it ends unless the sheet has gone.
+ */
+function useRunning(store: { readonly isClosed: boolean }) {
+  const [running, setRunning] = useState(false);
+  const run = async <T,>(request: () => Promise<T>): Promise<T> => {
+    setRunning(true);
+    try {
+      return await request();
+    } finally {
+      if (!store.isClosed) setRunning(false);
+    }
+  };
+  return { running, run };
+}
+
 export function openChangePasswordDialog(): void {
   openDialog((route) => <ChangePasswordSheet route={route} />);
 }
@@ -62,6 +80,7 @@ export function ChangePasswordSheet({ route }: { route: Route }) {
   const store = useOwnedStore(() => new ChangePasswordStore());
   const state = useStore(store);
   const [current, next, repeat] = useControllers(3);
+  const { running, run } = useRunning(store);
 
   const onTextChanged = () => store.updatePasswordConfirmEnabled(current.text, next.text, repeat.text);
   const submitPasswordChange = async () => {
@@ -69,9 +88,9 @@ export function ChangePasswordSheet({ route }: { route: Route }) {
       showUpdateResultToast(t, t.tr("Пароли не совпадают", "Құпия сөздер бірдей емес"));
       return;
     }
-    const result = await store.changePassword(current.text, next.text);
+    const result = await run(() => store.changePassword(current.text, next.text));
     if (result === null || store.isClosed) return;
-    showUpdateResultToast(t, result);
+    showUpdateResultToast(t, resultText(t, result, "password"));
     if (result !== "") return;
     appNavigator.remove(route);
     appOps.goBack();
@@ -154,6 +173,7 @@ export function ChangePasswordSheet({ route }: { route: Route }) {
       <PrimaryButton
         className={styles.button}
         dimmed={!state.confirmEnabled}
+        busy={running}
         onClick={() => void submitPasswordChange()}
       >
         {t.tr("Подтвердить", "Растау")}
@@ -172,17 +192,21 @@ export function ChangeEmailSheet({ route }: { route: Route }) {
   const store = useOwnedStore(() => new ChangeEmailStore());
   const state = useStore(store);
   const [email, password] = useControllers(2);
+  const { running, run } = useRunning(store);
 
   // A refusal's message is shown once, by the build of the state that carries it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the toast speaks the language of the state's build
   useEffect(() => {
-    if (state.message !== "" && !state.letterSent) appOps.showToast(state.message, 0);
+    if (state.message !== "" && !state.letterSent)
+      appOps.showToast(resultText(t, state.message, "letter"), 0);
   }, [state]);
 
+  const submitEmailChange = () => void run(() => store.requestEmailChange(email.text, password.text));
   const resendEmailChange = async () => {
-    const result = await store.resendEmailChangeLetter(email.text, password.text);
-    if (store.isClosed) return;
+    const result = await run(() => store.resendEmailChangeLetter(email.text, password.text));
+    if (result === null || store.isClosed) return;
     if (result === "") appOps.showToast(t.tr("Письмо отправленно повторно", "Хат қайта жіберілді"), 4);
-    else appOps.showToast(result, 0);
+    else appOps.showToast(resultText(t, result, "letter"), 0);
   };
 
   const title = t.tr("Смена электронной почты", "Электронды поштаны өзгерту");
@@ -204,6 +228,7 @@ export function ChangeEmailSheet({ route }: { route: Route }) {
         <PrimaryButton
           className={`${styles.button} ${styles.bottomButton}`}
           dimmed={!state.confirmEnabled}
+          busy={running}
           onClick={() => void resendEmailChange()}
         >
           {t.tr("Отправить еще раз", "Тағы бір рет жіберу")}
@@ -263,7 +288,8 @@ export function ChangeEmailSheet({ route }: { route: Route }) {
       <PrimaryButton
         className={styles.button}
         dimmed={!state.confirmEnabled}
-        onClick={() => void store.requestEmailChange(email.text, password.text)}
+        busy={running}
+        onClick={submitEmailChange}
       >
         {t.tr("Подтвердить", "Растау")}
       </PrimaryButton>
@@ -286,7 +312,9 @@ function showDeleteSmsResult(t: AppLocalizations, result: string): void {
   if (result === "" || result === RESULT_STARTED) return;
   showUpdateResultToast(
     t,
-    result === RESULT_NOT_COMPARE ? "Телефон отличается от указанного телефона в профиле" : result,
+    result === RESULT_NOT_COMPARE
+      ? "Телефон отличается от указанного телефона в профиле"
+      : resultText(t, result, "code"),
   );
 }
 
@@ -368,6 +396,7 @@ function DeletePhoneStep({
       <PrimaryButton
         className={styles.button}
         dimmed={!state.phoneComplete}
+        busy={state.busy}
         onClick={() => void confirmDeletePhone()}
       >
         {t.tr("Подтвердить", "Растау")}
@@ -422,11 +451,12 @@ function DeleteCodeStep({ store, profilePhone }: { store: DeleteAccountStore; pr
 
 function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
   const t = useL10n();
+  const { running, run } = useRunning(store);
   const confirmAccountDeletion = async () => {
-    const result = await store.deleteAccount();
+    const result = await run(() => store.deleteAccount());
     if (result === null || store.isClosed) return;
     if (result !== "") {
-      showUpdateResultToast(t, result);
+      showUpdateResultToast(t, resultText(t, result, "deletion"));
       return;
     }
     // The session is gone before the fresh shell asks for its handshake.
@@ -441,7 +471,7 @@ function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
           `${DELETE_NOTICE[1]} Профильді қалпына келтіру үшін Call-center-ге хабарласыңыз.`,
         )}
       </p>
-      <PrimaryButton className={styles.button} onClick={() => void confirmAccountDeletion()}>
+      <PrimaryButton className={styles.button} busy={running} onClick={() => void confirmAccountDeletion()}>
         {t.tr("Подтвердить", "Растау")}
       </PrimaryButton>
     </>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAppValues, setSiteBaseUrl } from "../core/config";
 import { fakePlatform } from "../platform/fakes";
-import { sendUpload } from "./uploadRequest";
+import { readUploadAnswer, sendUpload } from "./uploadRequest";
 
 beforeEach(() => {
   resetAppValues("http://localhost/");
@@ -50,5 +50,25 @@ describe("sendUpload", () => {
       }),
     ).rejects.toThrow();
     expect(fakePlatform().http.requests).toHaveLength(1);
+  });
+});
+
+describe("readUploadAnswer", () => {
+  it.each<[string, number, string, boolean, string | null]>([
+    // case, status, body, accepted, avatar field or refusal message
+    ["a JSON success", 200, '{"status":"OK","avatar":"http://x/a"}', true, "http://x/a"],
+    ["a key=value success", 200, "status=OK&avatar=http://x/a", true, "http://x/a"],
+    ["a JSON success cut off in transit", 200, '{"status":"OK","avatar":"http://x', false, null],
+    ["an empty body", 200, "", false, null],
+    ["a page that merely contains the words", 200, "<p>status=OK</p>", false, null],
+    ["a JSON object of another status", 200, '{"status":"OKAY"}', false, null],
+    ["a JSON refusal with its message", 200, '{"status":"ERROR","msg":"Нет"}', false, "Нет"],
+    ["a key=value refusal without one", 200, "status=ERROR", false, null],
+    ["a success with another HTTP status", 500, '{"status":"OK"}', false, null],
+  ])("%s", (_case, status, body, accepted, text) => {
+    const answer = readUploadAnswer({ status, body });
+    expect(answer.accepted).toBe(accepted);
+    if (answer.accepted) expect(answer.field("avatar")).toBe(text);
+    else expect(answer.message).toBe(text);
   });
 });

@@ -4,10 +4,12 @@ import {
   decodeBody,
   headersForUrl,
   type RequestHeaders,
+  readAnswerField,
+  readJsonAnswer,
   readUserId,
   userIdOrNull,
 } from "../core/backend";
-import { siteBaseUrl } from "../core/config";
+import { type AnswerMap, siteBaseUrl } from "../core/config";
 import { platform } from "../platform";
 
 /**
@@ -99,4 +101,32 @@ export async function getFromDocumentService(url: string): Promise<BackendAnswer
   const headers = headersForUrl(url, await buildRequestHeaders());
   const response = await platform.http({ method: "GET", url, headers });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
+}
+
+/** What an upload's answer says: accepted with its fields, or not, with the server's message if any. */
+export type UploadAnswer =
+  | { readonly accepted: true; readonly field: (key: string) => string }
+  | { readonly accepted: false; readonly message: string | null };
+
+/**
+ * Reads an upload's answer. Only a whole answer with status 200 counts as accepted: a JSON object
+ * whose "status" is "OK", or key=value pairs whose "status" is "OK". A body cut off in transit, an
+ * empty one or one that merely contains the word is no success, whatever the server did with the
+ * upload, so the page never shows as stored what may not be. A refusal's "msg" is its message.
+ */
+export function readUploadAnswer(answer: BackendAnswer): UploadAnswer {
+  if (answer.status !== 200) return { accepted: false, message: null };
+  const decoded = readJsonAnswer(answer.body);
+  if (decoded.kind === "map") return readJsonUploadAnswer(decoded.map);
+  const status = readAnswerField(answer.body, "status");
+  if (status === "OK") return { accepted: true, field: (key) => readAnswerField(answer.body, key) };
+  const message = status === "ERROR" ? readAnswerField(answer.body, "msg") : "";
+  return { accepted: false, message: message === "" ? null : message };
+}
+
+function readJsonUploadAnswer(map: AnswerMap): UploadAnswer {
+  const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
+  if (map.status === "OK") return { accepted: true, field: text };
+  const message = map.status === "ERROR" ? text("msg") : "";
+  return { accepted: false, message: message === "" ? null : message };
 }

@@ -16,7 +16,10 @@ export interface ButtonProps {
   readonly acts?: boolean;
   /** The 300 ms fade some screens use instead of 250 ms. */
   readonly slowFade?: boolean;
-  /** A request of this button runs (announced to assistive technology). */
+  /**
+   * A request of this button runs: the button shows it turning and takes no tap until it ends
+   * (announced to assistive technology). It stays enabled, so the focus stays where it was.
+   */
   readonly busy?: boolean;
   readonly ariaLabel?: string;
   /** Outer layout the piece leaves open (margins, flex); the look and the size stay the piece's. */
@@ -30,6 +33,7 @@ function BaseButton({ look, ...props }: ButtonProps & { look: string }) {
     look,
     props.dimmed ? styles.dimmed : "",
     props.slowFade ? styles.slowFade : "",
+    props.busy ? styles.busy : "",
   ];
   if (props.className) classes.push(props.className);
   return (
@@ -40,7 +44,7 @@ function BaseButton({ look, ...props }: ButtonProps & { look: string }) {
       aria-busy={props.busy || undefined}
       data-dimmed={props.dimmed || undefined}
       aria-label={props.ariaLabel}
-      onClick={acts ? props.onClick : undefined}
+      onClick={acts && !props.busy ? props.onClick : undefined}
     >
       {props.children}
     </button>

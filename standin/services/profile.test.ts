@@ -64,8 +64,11 @@ describe("the profile save", () => {
 
 describe("the avatar", () => {
   it("is kept for its player, served back to that player alone, and cleared", async () => {
-    expect((await uploadAvatar("1001", JPEG, "me.jpg", "image/jpeg")).status).toBe(200);
+    const uploaded = await uploadAvatar("1001", JPEG, "me.jpg", "image/jpeg");
+    expect(uploaded.status).toBe(200);
     const address = String((await profile("1001")).avatar);
+    // The answer gives back the address the picture is served at.
+    expect(await uploaded.json()).toEqual({ status: "OK", avatar: address });
     expect(address).toMatch(new RegExp(`^${standin.url}picture\\?qxUserId=1001&avatar=[0-9a-f]{24}$`));
     expect((await profile("1002")).avatar).toBe("");
 

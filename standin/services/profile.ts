@@ -356,12 +356,10 @@ async function storeAvatar(ctx: Parameters<PathHandler>[0], player: Player, file
   if (!AVATAR_TYPES.has(file.type)) return raw(415, "unsupported picture type");
   if (file.size > AVATAR_MAX_BYTES) return raw(413, "picture too large");
   const bytes = new Uint8Array(await file.arrayBuffer());
-  profileEdits(ctx.world, player.userId).avatar = {
-    token: randomBytes(12).toString("hex"),
-    bytes,
-    mediaType: file.type,
-  };
-  return ok();
+  const avatar: StoredAvatar = { token: randomBytes(12).toString("hex"), bytes, mediaType: file.type };
+  profileEdits(ctx.world, player.userId).avatar = avatar;
+  // The address the picture is now served at, which the app sends back with the next save.
+  return ok({ avatar: avatarUrl(ctx.root, player.userId, avatar) });
 }
 
 /**

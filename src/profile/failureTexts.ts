@@ -1,0 +1,45 @@
+import type { AppLocalizations } from "../core/language";
+import { RESULT_ERROR } from "./accountAnswers";
+
+type Pair = readonly [string, string];
+
+/**
+ * What the player reads when an action of the profile got no usable answer (no connection, a
+ * status other than 200, an answer that cannot be read): what did not happen and that it can be
+ * tried again, in the player's language, never the result code itself.
+ */
+export const FAILURE_TEXTS = {
+  save: [
+    "Не удалось сохранить данные. Попробуйте еще раз.",
+    "Деректерді сақтау мүмкін болмады. Қайталап көріңіз.",
+  ],
+  password: [
+    "Не удалось изменить пароль. Попробуйте еще раз.",
+    "Құпия сөзді өзгерту мүмкін болмады. Қайталап көріңіз.",
+  ],
+  letter: [
+    "Не удалось отправить письмо. Попробуйте еще раз.",
+    "Хатты жіберу мүмкін болмады. Қайталап көріңіз.",
+  ],
+  avatarUpload: [
+    "Не удалось загрузить фото. Попробуйте еще раз.",
+    "Фотоны жүктеу мүмкін болмады. Қайталап көріңіз.",
+  ],
+  avatarRemoval: [
+    "Не удалось удалить фото. Попробуйте еще раз.",
+    "Фотоны жою мүмкін болмады. Қайталап көріңіз.",
+  ],
+  code: ["Не удалось отправить код. Попробуйте еще раз.", "Кодты жіберу мүмкін болмады. Қайталап көріңіз."],
+  deletion: [
+    "Не удалось удалить профиль. Попробуйте еще раз.",
+    "Профильді жою мүмкін болмады. Қайталап көріңіз.",
+  ],
+} as const satisfies Record<string, Pair>;
+
+export type FailureKind = keyof typeof FAILURE_TEXTS;
+
+/** A result text as its toast shows it: the action's own failure text in place of "error". */
+export function resultText(t: AppLocalizations, result: string, failure: FailureKind): string {
+  const [ru, kz]: Pair = FAILURE_TEXTS[failure];
+  return result === RESULT_ERROR ? t.tr(ru, kz) : result;
+}
