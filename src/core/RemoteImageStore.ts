@@ -171,7 +171,7 @@ export const AHEAD_PATIENCE_MS = 2_000;
  * Pictures wanted ahead asked at once: few enough that a screen opened meanwhile still finds most
  * of the browser's connections to the backend free.
  */
-export const AHEAD_AT_ONCE = 2;
+const AHEAD_AT_ONCE = 2;
 
 interface KeptPicture {
   /** The last picture in, or null before the first answer. */
@@ -443,11 +443,6 @@ export function keptRemoteImageState(address: string): RemoteImageState {
 /** See `RemotePictureMemory.fetchAhead`; nothing outside a shell. */
 export function fetchRemoteImageAhead(address: string): () => void {
   return shellMemory?.fetchAhead(address) ?? (() => {});
-}
-
-/** See `RemotePictureMemory.keep`; nothing outside a shell. */
-export async function keepRemoteImage(address: string): Promise<void> {
-  await shellMemory?.keep(address);
 }
 
 /**

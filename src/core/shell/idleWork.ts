@@ -75,9 +75,7 @@ function browserConnection(): ConnectionInfo | undefined {
  * Work ahead is only for a connection with room to spare: not when the player asked the browser
  * to save data, nor on a 2G connection, where it would hold back what the player opens.
  */
-export function connectionAllowsWorkAhead(
-  connection: ConnectionInfo | undefined = browserConnection(),
-): boolean {
+function connectionAllowsWorkAhead(connection: ConnectionInfo | undefined): boolean {
   if (connection === undefined) return true;
   if (connection.saveData === true) return false;
   return connection.effectiveType !== "2g" && connection.effectiveType !== "slow-2g";
