@@ -56,13 +56,20 @@ export interface AppSession {
  * A failing test keeps a screenshot under e2e/screenshots/.
  */
 export async function openApp(
-  options: { path?: string; locale?: string; prepare?: (standin: Standin) => void } = {},
+  options: {
+    path?: string;
+    locale?: string;
+    prepare?: (standin: Standin) => void;
+    /** Runs in the page before the app's own scripts. */
+    initScript?: string;
+  } = {},
 ): Promise<AppSession> {
   const standin = await startStandin({ staticDir: inject("distDir"), control: true });
   options.prepare?.(standin);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript({ content: options.initScript });
   onTestFailed(async ({ task }) => {
     mkdirSync("e2e/screenshots", { recursive: true });
     const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);

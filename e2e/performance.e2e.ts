@@ -68,7 +68,7 @@ describe("start-up", () => {
     const before = await loaded();
     expect(before.filter(isWorker)).toHaveLength(1);
     const atStart = before.filter((path) => !isWorker(path));
-    expect(atStart).toHaveLength(1);
+    expect(atStart, JSON.stringify(before)).toHaveLength(1);
     // The start-up chunk asks the browser to compile it whole while it streams in; the hint
     // counts only on the file's first line.
     const startChunk = await (await page.request.get(new URL(atStart[0], app.url).href)).text();
@@ -98,5 +98,54 @@ describe("start-up", () => {
     await page.locator("main[data-page-id='1']").waitFor();
     await page.waitForFunction(() => document.querySelector("main [aria-busy='true']") === null);
     expect(scripts).toEqual([]);
+  });
+});
+
+describe("work ahead", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  const jsFiles = (page: AppSession["page"]) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith(".js")),
+    );
+
+  it("asks for the results' game pictures only once the menu opens, and shows the page no store count", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
+    // The screens' code is in: the idle work has run.
+    await expect
+      .poll(async () => (await jsFiles(page)).some((path) => /\/wallet-[\w-]+\.js$/.test(path)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const gamePictures = () =>
+      app.standin.log.filter((r) => r.path === "/picture" && r.params.some(([key]) => key === "game"));
+    expect(gamePictures()).toEqual([]);
+    expect(
+      await page.evaluate(() => typeof (window as { __storeSubscriptions?: unknown }).__storeSubscriptions),
+    ).toBe("undefined");
+
+    await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+    await expect.poll(() => gamePictures().length).toBeGreaterThan(0);
+  });
+
+  it("fetches no screen's code ahead when the player asked the browser to save data", async () => {
+    app = await openApp({
+      initScript: `Object.defineProperty(navigator, "connection", { value: { saveData: true, effectiveType: "4g" } });`,
+    });
+    const { page } = app;
+    await page.getByRole("region", { name: "Тиражные лотереи", exact: true }).waitFor();
+    // Longer than the idle work's own limit for an idle moment.
+    await page.waitForTimeout(4_000);
+    const areas = ["auth", "profile", "results", "rewards", "shellRoutes", "tickets", "wallet"];
+    const loaded = await jsFiles(page);
+    expect(
+      areas.filter((area) => loaded.some((path) => new RegExp(`/${area}-[\\w-]+\\.js$`).test(path))),
+    ).toEqual([]);
   });
 });

@@ -26,7 +26,13 @@ function requests(app: AppSession, service: string): Array<Record<string, string
 async function spinnerArc(page: Page): Promise<{ at: number; blue: number }> {
   const box = await page.getByRole("progressbar", { name: "Загрузка" }).boundingBox();
   if (!box) throw new Error("no spinner");
-  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: 24, height: 24 };
+  // The box of a turning ring grows with its turn; the ring's 24 stay round its centre.
+  const clip = {
+    x: Math.round(box.x + box.width / 2 - 12),
+    y: Math.round(box.y + box.height / 2 - 12),
+    width: 24,
+    height: 24,
+  };
   const shot = await screenPixels(page, clip);
   let x = 0;
   let y = 0;
@@ -127,13 +133,9 @@ describe("results archive", () => {
   it("turns the spinner of a page on its way, a quarter of its ring in blue, from the first load on", async () => {
     app = await openApp();
     const { page } = app;
-    const fetched: string[] = [];
-    page.on("requestfinished", (request) => fetched.push(request.url()));
     await openArchive(page, "Быстротиражные лотереи", "Экспресс 12/24");
     const rows = archivePage(page).locator("[data-paged-draws] article");
     await expect.poll(() => rows.count()).toBe(10);
-    // The spinner's picture is in before the first tap, so the first load shows it at once.
-    await expect.poll(() => fetched.some((url) => url.includes("spinner-load-more"))).toBe(true);
     app.fault({ target: "drawResultsEx", delayMs: 3000, times: 1 });
     await page.getByRole("button", { name: "Загрузить еще" }).click();
     const first = await spinnerArc(page);

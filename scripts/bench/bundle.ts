@@ -6,10 +6,14 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { areasApart, type BundleSizes, initialAssets } from "./report";
 
-/** Builds the app into a new temporary folder (never `dist/`, which the tests build into). */
+/**
+ * Builds the app into a new temporary folder (never `dist/`, which the tests build into): the
+ * production build in the mode "bench", whose page also shows its live store subscriptions for
+ * the leak round.
+ */
 export async function buildBundle(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "morvena-bench-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({ mode: "bench", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 

@@ -25,8 +25,11 @@ import {
   HOME_CHAIN,
   type LayoutShift,
   type LoggedCall,
+  machineReference,
   median,
   observedDepth,
+  QUIET_REFERENCE_OVER_FLOOR_MS,
+  referenceNote,
   type TickingResult,
   ticketsRows,
 } from "./report";
@@ -70,12 +73,21 @@ const { values: flags } = parseArgs({
      * screens, leak. For working on one figure; the full table needs every group.
      */
     only: { type: "string" },
+    /**
+     * The reference page's time above its chain's floor, ms, in a quiet run of this machine: the
+     * rows the machine's load moves are judged on their ratio to each run's reference page, against
+     * their budget over this figure.
+     */
+    "quiet-reference": { type: "string", default: String(QUIET_REFERENCE_OVER_FLOOR_MS) },
   },
 });
 const delayMs = Number(flags.delay);
 const runs = Number(flags.runs);
 const heapLateS = Number(flags["heap-after"]);
 const leakRounds = Number(flags["leak-rounds"]);
+const quietReference = Number(flags["quiet-reference"]);
+if (!(quietReference > 0))
+  throw new Error(`--quiet-reference needs a positive number, got ${quietReference}`);
 for (const [name, value] of [
   ["--leak-rounds", leakRounds],
   ["--delay", delayMs],
@@ -383,8 +395,10 @@ async function main(): Promise<void> {
     const bundle = measureBundle(dir);
     writeFileSync(join(dir, REFERENCE_PATH), REFERENCE_PAGE);
     writeFileSync(join(dir, WARM_UP_PATH), WARM_UP_PAGE);
-    standin = await startStandin({ staticDir: dir, delayMs });
-    browser = await launchChromium();
+    const theStandin = await startStandin({ staticDir: dir, delayMs });
+    standin = theStandin;
+    const theBrowser = await launchChromium();
+    browser = theBrowser;
 
     const startRuns: StartRun[] = [];
     const referenceRuns: StartRun[] = [];
@@ -414,8 +428,16 @@ async function main(): Promise<void> {
       progress("The wheel of fortune's 10-second spin, at 4x and at full speed…");
       spins = await wheelSpinRuns(browser, standin);
     }
+    /** The reference page's start beside a group of runs: how busy the machine is as they run. */
+    const referenceStart = async (into: number[]) => {
+      const reference = await startRun(theBrowser, theStandin, REFERENCE_PATH);
+      if (reference.cards !== null) into.push(reference.cards);
+    };
     let ticketsList: Awaited<ReturnType<typeof ticketsListRun>> = null;
+    const listsReferenceMs: number[] = [];
     if (measures("lists")) {
+      progress(`The page with no framework, ${runs} starts, beside the long lists…`);
+      for (let i = 0; i < runs; i++) await referenceStart(listsReferenceMs);
       progress(`My tickets with ${LIST_TICKETS} tickets over ten pages, then scrolled…`);
       ticketsList = await ticketsListRun(browser, standin, CPU_SLOWDOWN, runs);
     }
@@ -434,7 +456,10 @@ async function main(): Promise<void> {
       longLists.push({ spec, list });
     }
     const screenRuns: ScreenOpenRun[] = [];
+    const screensReferenceMs: number[] = [];
     for (let i = 0; i < (measures("screens") ? runs : 0); i++) {
+      // Taken in turns with the screens' runs, so both see the same machine.
+      await referenceStart(screensReferenceMs);
       const run = await screenOpenRun(browser, standin, CPU_SLOWDOWN, delayMs);
       screenRuns.push(run);
       const shown = SCREENS.map((s) => {
@@ -467,21 +492,41 @@ async function main(): Promise<void> {
       heap: seconds?.heap ?? null,
       tickingTarget: TICKING_CARDS,
       ticketsList,
+      listsReferenceMs,
+      quietReferenceOverFloorMs: quietReference,
     };
+    const listsRef = machineReference(listsReferenceMs, delayMs, quietReference);
     const rows = [
       ...(measures("start")
         ? benchRows(results)
         : measures("lists")
-          ? ticketsRows(ticketsList, CPU_SLOWDOWN)
+          ? ticketsRows(ticketsList, CPU_SLOWDOWN, undefined, listsRef)
           : []),
       ...(spins ? spinRows(spins) : []),
       ...(measures("lists")
-        ? longLists.flatMap(({ spec, list }) => ticketsRows(list, CPU_SLOWDOWN, spec))
+        ? longLists.flatMap(({ spec, list }) => ticketsRows(list, CPU_SLOWDOWN, spec, listsRef))
         : []),
-      ...(measures("screens") ? screenRows(SCREENS, screenRuns, delayMs, CPU_SLOWDOWN) : []),
+      ...(measures("screens")
+        ? screenRows(
+            SCREENS,
+            screenRuns,
+            delayMs,
+            CPU_SLOWDOWN,
+            machineReference(screensReferenceMs, delayMs, quietReference),
+          )
+        : []),
       ...(measures("leak") ? leakRows(leak, SCREENS.length) : []),
     ];
     const notes = [
+      referenceNote(
+        [
+          ["start-ups", results.referenceMs],
+          ["long lists", listsReferenceMs],
+          ["screens", screensReferenceMs],
+        ],
+        delayMs,
+        quietReference,
+      ),
       ...(measures("start")
         ? [chainNote(startRuns), requestsNote(startRuns), callsNote(startRuns[0]), shiftsNote(startRuns[0])]
         : []),
@@ -500,6 +545,8 @@ async function main(): Promise<void> {
       rows,
       startRuns,
       referenceRuns,
+      listsReferenceMs,
+      screensReferenceMs,
       heapSamples: seconds?.heapSamples ?? [],
       spins,
       longLists: longLists.map(({ spec, list }) => ({ name: spec.name, list })),

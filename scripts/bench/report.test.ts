@@ -11,8 +11,10 @@ import {
   HOME_CHAIN,
   initialAssets,
   KB,
+  machineReference,
   median,
   observedDepth,
+  referenceNote,
   spread,
   type TickingResult,
   ticketsRows,
@@ -141,7 +143,8 @@ describe("the table", () => {
     bundle: { initialJs: 45 * KB, initialCss: 4 * KB, allJs: 300 * KB, jsChunks: 9, initialJsChunks: 2 },
     headerMs: [420, 400, 480, 410, 450],
     homeMs: [880, 860, 990, 870, 1000],
-    referenceMs: [610, 600, 640, 590, 700],
+    // As in the quiet run the budgets were set on: 114 ms above the floor.
+    referenceMs: [414, 410, 440, 400, 470],
     lcpMs: [900, 910, 950, 905, 990],
     cls: [0, 0.01, 0, 0, 0.2],
     tickingMinutes: ticking([3.9, 3.2, 4.6]),
@@ -169,7 +172,43 @@ describe("the table", () => {
     const slower = { ...results, homeMs: [910, 905, 990, 920, 1000] };
     expect(verdicts(slower)["home with lottery cards"]).toBe("no");
     // at 200 ms per answer the floor is 600 ms and the same times are within budget
-    expect(verdicts({ ...slower, delayMs: 200 })["home with lottery cards"]).toBe("yes");
+    expect(verdicts({ ...slower, delayMs: 200, referenceMs: [714] })["home with lottery cards"]).toBe("yes");
+  });
+
+  it("judges the home on its ratio to the run's reference page, so a busy machine is not a slower app", () => {
+    // The same app on a machine whose reference page took 557 ms, 257 above its floor.
+    const busy = { ...results, homeMs: [1300, 1280, 1350, 1290, 1400], referenceMs: [557, 550, 570] };
+    const home = benchRows(busy).find((row) => row.measure.startsWith("home"))!;
+    expect([home.ratio, home.met]).toEqual([(1000 / 257).toFixed(2), "yes"]);
+    expect(home.budget).toContain(`ratio ≤ ${(600 / 114).toFixed(2)}`);
+    // On the quiet machine's reference the same times are far over.
+    expect(verdicts({ ...busy, referenceMs: [414] })["home with lottery cards"]).toBe("no");
+    // A quiet run of another machine sets another ratio budget: 600 ms over 150 or over 300.
+    expect(verdicts({ ...busy, quietReferenceOverFloorMs: 150 })["home with lottery cards"]).toBe("yes");
+    expect(verdicts({ ...busy, quietReferenceOverFloorMs: 300 })["home with lottery cards"]).toBe("no");
+    // No reference page measured: judged in ms.
+    expect(
+      benchRows({ ...busy, referenceMs: [] }).find((row) => row.measure.startsWith("home")),
+    ).toMatchObject({
+      ratio: "",
+      met: "no",
+    });
+  });
+
+  it("notes how the reference page found the machine in each group", () => {
+    const note = referenceNote(
+      [
+        ["start-ups", [414, 420, 410]],
+        ["long lists", []],
+        ["screens", [528]],
+      ],
+      100,
+    );
+    expect(note).toContain(
+      "start-ups 414 ms, above the floor 114 ms (1.00×); screens 528 ms, above the floor 228 ms (2.00×)",
+    );
+    expect(note).not.toContain("long lists");
+    expect(referenceNote([["screens", []]], 100)).toBe("");
   });
 
   it.each([
@@ -206,7 +245,9 @@ describe("the table", () => {
     const lines = table.split("\n");
     expect(lines).toHaveLength(2 + benchRows(results).length);
     expect(new Set(lines.map((line) => line.length)).size).toBe(1);
-    expect(lines[0]).toMatch(/^\| measure +\| +median \| +min \| +max \| +floor \| budget +\| met \|$/);
+    expect(lines[0]).toMatch(
+      /^\| measure +\| +median \| +min \| +max \| +floor \| ÷ reference \| budget +\| met \|$/,
+    );
     expect(table).toMatch(/\| initial JS, gzip \(2 of 9 chunks\) +\| +45\.0 KB \|/);
     expect(table).toContain("3.00 MB → 3.12 MB (+120 KB)");
     expect(table).toContain("0.000 |");
@@ -228,9 +269,9 @@ describe("the tickets rows", () => {
     [
       "a slow tenth page and a missed frame",
       [38, 41, 36],
-      [51, 44, 55],
+      [61, 44, 65],
       [16.7, 33.4, 16.6],
-      ["51 ms", "no"],
+      ["61 ms", "no"],
       ["16.7 ms", "no"],
     ],
   ])(
@@ -248,6 +289,22 @@ describe("the tickets rows", () => {
       );
     },
   );
+
+  it("judges the tenth page on its ratio to the reference page when the run measured one", () => {
+    const list = {
+      pages: 10,
+      tickets: 100,
+      perPageMs: [50],
+      tenthPageMs: [70, 68, 72],
+      frameIntervalsMs: [16.7],
+    };
+    const on = (referenceMs: number[]) =>
+      ticketsRows(list, 4, undefined, machineReference(referenceMs, 100))[0];
+    // 70 ms is over 60 on the quiet machine, within it on one twice as busy.
+    expect([on([]).met, on([414]).met, on([528]).met]).toEqual(["no", "no", "yes"]);
+    expect(on([528]).ratio).toBe((70 / 228).toFixed(2));
+    expect(on([528]).budget).toBe(`≤ 60 ms; ratio ≤ ${(60 / 114).toFixed(2)}`);
+  });
 
   it("says when the list was not reached", () => {
     expect(ticketsRows(null, 4).map((row) => [row.median, row.met])).toEqual([

@@ -17,11 +17,66 @@ export const BUDGETS = {
    * 20 s, seen with the heap flat afterwards). A leak of 40 bytes per card and tick is twice it.
    */
   heapNoiseKb: 96,
-  /** Main-thread time to draw each further page of ten tickets on "Мои билеты". */
-  ticketsPageMs: 50,
+  /**
+   * Main-thread time to append the tenth page of ten to a long list ("Мои билеты" and the others):
+   * within the player's response threshold of 100 ms with room to spare, at a CPU slowed four
+   * times as a mid-range phone's.
+   */
+  ticketsPageMs: 60,
   /** The longest frame while the list of 100 tickets scrolls, at full speed: one 60 Hz frame. */
   ticketsFrameMs: 16.7,
 } as const;
+
+/**
+ * The reference page's time above its chain's floor in a quiet run of the machine the budgets
+ * were set on (414 ms at 100 ms an answer, 300 ms of it the floor). A busier or slower machine
+ * shows in a longer reference time, and every time row moves with it: those rows are judged on
+ * their ratio to their run's reference, against their budget over this figure.
+ */
+export const QUIET_REFERENCE_OVER_FLOOR_MS = 114;
+
+/** The machine as a group of runs found it, read from the reference page's starts beside them. */
+export interface MachineReference {
+  /** The reference page's median time above its chain's floor, ms; null when not measured. */
+  readonly overFloorMs: number | null;
+  /** The same in the quiet run the budgets come from. */
+  readonly quietOverFloorMs: number;
+}
+
+export function machineReference(
+  referenceMs: readonly number[],
+  delayMs: number,
+  quietOverFloorMs: number = QUIET_REFERENCE_OVER_FLOOR_MS,
+): MachineReference {
+  const over = referenceMs.length > 0 ? median(referenceMs) - chainFloorMs(HOME_CHAIN, delayMs) : 0;
+  return { overFloorMs: over > 0 ? over : null, quietOverFloorMs };
+}
+
+/** A time's part above its floor over the reference page's; null when the run has no reference. */
+export function referenceRatio(valueMs: number, floorMs: number, ref: MachineReference): number | null {
+  return ref.overFloorMs === null ? null : (valueMs - floorMs) / ref.overFloorMs;
+}
+
+/**
+ * Whether a time keeps within `overFloorMs` above its floor: on its ratio to the reference page
+ * when the run measured one (so that a busy machine does not read as a slower app), in ms when not.
+ */
+export function withinOverFloor(
+  valueMs: number,
+  floorMs: number,
+  overFloorMs: number,
+  ref: MachineReference,
+): boolean {
+  const ratio = referenceRatio(valueMs, floorMs, ref);
+  return ratio === null ? valueMs - floorMs <= overFloorMs : ratio <= overFloorMs / ref.quietOverFloorMs;
+}
+
+const ratioText = (ratio: number | null) => (ratio === null ? "" : ratio.toFixed(2));
+
+/** The budget's text for a time judged on its ratio: the ms budget, and the ratio it stands for. */
+function ratioBudget(text: string, overFloorMs: number, ref: MachineReference): string {
+  return `${text}; ratio ≤ ${(overFloorMs / ref.quietOverFloorMs).toFixed(2)}`;
+}
 
 /** A frame interval this far over one 60 Hz frame is a frame the list missed. */
 const MISSED_FRAME_MS = 1.5 * BUDGETS.ticketsFrameMs;
@@ -238,6 +293,10 @@ export interface BenchResults {
   readonly tickingTarget: number;
   /** "Мои билеты" with 100 tickets; null when the run did not get there, absent when not run. */
   readonly ticketsList?: TicketsListResult | null;
+  /** The reference page's times taken beside the long lists; the start's when absent. */
+  readonly listsReferenceMs?: readonly number[];
+  /** The reference page's time above its floor in the quiet run the ratio budgets come from. */
+  readonly quietReferenceOverFloorMs?: number;
 }
 
 export type Verdict = "yes" | "no" | "n/a" | "";
@@ -248,6 +307,8 @@ export interface Row {
   readonly min: string;
   readonly max: string;
   readonly floor: string;
+  /** The median's part above its floor over the reference page's, for the rows the machine moves. */
+  readonly ratio: string;
   readonly budget: string;
   readonly met: Verdict;
 }
@@ -268,6 +329,7 @@ function timingRow(
   floor: number | null,
   budget: string,
   within: ((median: number) => boolean) | null,
+  ref: MachineReference | null = null,
 ): Row {
   const s = spread(values);
   const missed = runs - values.length;
@@ -279,6 +341,7 @@ function timingRow(
       min: "—",
       max: "—",
       floor: floor === null ? "" : ms(floor),
+      ratio: "",
       budget,
       met: within ? "no" : "",
     };
@@ -289,17 +352,19 @@ function timingRow(
     min: ms(s.min),
     max: ms(s.max),
     floor: floor === null ? "" : ms(floor),
+    ratio: ref === null ? "" : ratioText(referenceRatio(s.median, floor ?? 0, ref)),
     budget,
     met: within ? (missed === 0 && within(s.median) ? "yes" : "no") : "",
   };
 }
 
-const blank = { median: "", min: "", max: "", floor: "", budget: "", met: "" as Verdict };
+const blank = { median: "", min: "", max: "", floor: "", ratio: "", budget: "", met: "" as Verdict };
 
 export function benchRows(r: BenchResults): Row[] {
   const headerFloor = chainFloorMs(HEADER_CHAIN, r.delayMs);
   const homeFloor = chainFloorMs(HOME_CHAIN, r.delayMs);
   const homeBudget = homeFloor + BUDGETS.homeOverFloorMs;
+  const ref = machineReference(r.referenceMs, r.delayMs, r.quietReferenceOverFloorMs);
   const rows: Row[] = [
     {
       ...blank,
@@ -322,14 +387,15 @@ export function benchRows(r: BenchResults): Row[] {
     { ...blank, measure: "initial CSS, gzip", median: kb(r.bundle.initialCss) },
     { ...blank, measure: "initial JS + CSS, gzip", median: kb(r.bundle.initialJs + r.bundle.initialCss) },
     { ...blank, measure: "all JS chunks, gzip", median: kb(r.bundle.allJs) },
-    timingRow("shell header shown", r.headerMs, r.runs, headerFloor, "", null),
+    timingRow("shell header shown", r.headerMs, r.runs, headerFloor, "", null, ref),
     timingRow(
       "home with lottery cards",
       r.homeMs,
       r.runs,
       homeFloor,
-      `≤ ${ms(homeBudget)} (floor + ${BUDGETS.homeOverFloorMs})`,
-      (m) => m <= homeBudget,
+      ratioBudget(`≤ ${ms(homeBudget)} (floor + ${BUDGETS.homeOverFloorMs})`, BUDGETS.homeOverFloorMs, ref),
+      (m) => withinOverFloor(m, homeFloor, BUDGETS.homeOverFloorMs, ref),
+      ref,
     ),
     timingRow("same chain, page with no framework", r.referenceMs, r.runs, homeFloor, "", null),
     timingRow("Largest Contentful Paint", r.lcpMs, r.runs, null, "", null),
@@ -371,15 +437,29 @@ export function benchRows(r: BenchResults): Row[] {
     budget: `no growth (±${BUDGETS.heapNoiseKb} KB)`,
     met: !h ? "n/a" : growth <= BUDGETS.heapNoiseKb * KB ? "yes" : "no",
   });
-  if (r.ticketsList !== undefined) rows.push(...ticketsRows(r.ticketsList, r.cpuSlowdown));
+  if (r.ticketsList !== undefined) {
+    const listsRef = machineReference(
+      r.listsReferenceMs ?? r.referenceMs,
+      r.delayMs,
+      r.quietReferenceOverFloorMs,
+    );
+    rows.push(...ticketsRows(r.ticketsList, r.cpuSlowdown, undefined, listsRef));
+  }
   return rows;
 }
 
-/** Each further page's drawing at the slowed CPU, and the frames while the full list scrolls. */
+const NO_REFERENCE: MachineReference = { overFloorMs: null, quietOverFloorMs: QUIET_REFERENCE_OVER_FLOOR_MS };
+
+/**
+ * Each further page's drawing at the slowed CPU, and the frames while the full list scrolls. The
+ * tenth page's time has no floor: its ratio is its whole time over the reference page's part above
+ * that page's floor.
+ */
 export function ticketsRows(
   t: TicketsListResult | null,
   cpuSlowdown: number,
   list: { readonly name: string; readonly rows: string } = { name: "my tickets", rows: "tickets" },
+  ref: MachineReference = NO_REFERENCE,
 ): Row[] {
   const tenth = t ? spread(t.tenthPageMs) : null;
   const pages = t ? spread(t.perPageMs) : null;
@@ -394,8 +474,12 @@ export function ticketsRows(
       median: tenth ? ms(tenth.median) : "—",
       min: tenth ? ms(tenth.min) : "",
       max: tenth ? ms(tenth.max) : "",
-      budget: `≤ ${BUDGETS.ticketsPageMs} ms`,
-      met: tenth ? (tenth.median <= BUDGETS.ticketsPageMs ? "yes" : "no") : "n/a",
+      ratio: tenth ? ratioText(referenceRatio(tenth.median, 0, ref)) : "",
+      budget:
+        ref.overFloorMs === null
+          ? `≤ ${BUDGETS.ticketsPageMs} ms`
+          : ratioBudget(`≤ ${BUDGETS.ticketsPageMs} ms`, BUDGETS.ticketsPageMs, ref),
+      met: tenth ? (withinOverFloor(tenth.median, 0, BUDGETS.ticketsPageMs, ref) ? "yes" : "no") : "n/a",
     },
     {
       ...blank,
@@ -415,6 +499,7 @@ const COLUMNS: ReadonlyArray<readonly [keyof Row, string, "left" | "right"]> = [
   ["min", "min", "right"],
   ["max", "max", "right"],
   ["floor", "floor", "right"],
+  ["ratio", "÷ reference", "right"],
   ["budget", "budget", "left"],
   ["met", "met", "left"],
 ];
@@ -434,6 +519,26 @@ export function formatTable(rows: readonly Row[]): string {
     ),
     ...rows.map((row) => line(COLUMNS.map(([key, , align], i) => pad(row[key], widths[i], align)))),
   ].join("\n");
+}
+
+/** How the reference page found the machine in each group of runs, beside the quiet run's. */
+export function referenceNote(
+  groups: ReadonlyArray<readonly [name: string, referenceMs: readonly number[]]>,
+  delayMs: number,
+  quietOverFloorMs: number = QUIET_REFERENCE_OVER_FLOOR_MS,
+): string {
+  const parts = groups
+    .filter(([, times]) => times.length > 0)
+    .map(([name, times]) => {
+      const ref = machineReference(times, delayMs, quietOverFloorMs);
+      const over =
+        ref.overFloorMs === null
+          ? "—"
+          : `${ms(ref.overFloorMs)} (${(ref.overFloorMs / quietOverFloorMs).toFixed(2)}×)`;
+      return `${name} ${ms(median(times))}, above the floor ${over}`;
+    });
+  if (parts.length === 0) return "";
+  return `The page with no framework, the same chain, beside each group (median): ${parts.join("; ")}. The rows with a "÷ reference" figure are judged on it: their time above their floor over the reference page's, against their budget over ${ms(quietOverFloorMs)}, the reference page's time above its floor in the quiet run the budgets were set on.`;
 }
 
 export function benchHeading(r: BenchResults): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KB } from "./report";
+import { KB, machineReference } from "./report";
 import { type LeakReading, leakRows, type ScreenOpenRun, screenRows } from "./screenRows";
 
 describe("screen open rows", () => {
@@ -24,6 +24,18 @@ describe("screen open rows", () => {
     ]);
     expect(rows[1].budget).toContain("400 ms");
     expect(rows[0].measure).toBe("open wallet (page 2), 4x");
+  });
+
+  it("judges on the ratio to the reference page beside the runs: a busy machine is not a slower screen", () => {
+    const runs = [run({ wallet: 420, "my tickets": 700, "settings tab": 30 })];
+    // The reference page 228 ms above its floor: twice the quiet run's 114.
+    const rows = screenRows(screens, runs, 100, 4, machineReference([528], 100));
+    expect(rows.map((r) => [r.ratio, r.met])).toEqual([
+      [(320 / 228).toFixed(2), "yes"],
+      [(500 / 228).toFixed(2), "no"],
+      [(30 / 228).toFixed(2), "yes"],
+    ]);
+    expect(rows[0].budget).toBe(`≤ 300 ms (floor + 200); ratio ≤ ${(200 / 114).toFixed(2)}`);
   });
 
   it("fails a screen that some run never reached, and says how many", () => {

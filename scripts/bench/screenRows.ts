@@ -2,7 +2,15 @@
  * The screens' figures as table rows: each screen's open time beside its request chain's floor,
  * and the leak round's readings. Nothing here touches the browser.
  */
-import { KB, type Row, spread } from "./report";
+import {
+  KB,
+  type MachineReference,
+  QUIET_REFERENCE_OVER_FLOOR_MS,
+  type Row,
+  referenceRatio,
+  spread,
+  withinOverFloor,
+} from "./report";
 
 export const SCREEN_BUDGETS = {
   /** What a screen may take from the tap beyond the floor of its request chain. */
@@ -37,7 +45,10 @@ export interface LeakResult {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-/** One row per screen: median, min and max over the runs beside floor and budget. */
+/**
+ * One row per screen: median, min and max over the runs beside floor and budget; with the
+ * reference page's times beside the runs, judged on the median's ratio to it.
+ */
 export function screenRows(
   screens: ReadonlyArray<{
     readonly name: string;
@@ -47,6 +58,7 @@ export function screenRows(
   runs: readonly ScreenOpenRun[],
   delayMs: number,
   cpuSlowdown: number,
+  ref: MachineReference = { overFloorMs: null, quietOverFloorMs: QUIET_REFERENCE_OVER_FLOOR_MS },
 ): Row[] {
   return screens.map(({ name, pageId, chain }) => {
     const values = runs.map((r) => r.times[name]).filter((v): v is number => typeof v === "number");
@@ -54,14 +66,17 @@ export function screenRows(
     const budget = floor + SCREEN_BUDGETS.openOverFloorMs;
     const missed = runs.length - values.length;
     const s = spread(values);
+    const over = SCREEN_BUDGETS.openOverFloorMs;
+    const ratio = s ? referenceRatio(s.median, floor, ref) : null;
     return {
       measure: `open ${name} (page ${pageId}), ${cpuSlowdown}x${missed > 0 ? ` (${missed} of ${runs.length} runs never got there)` : ""}`,
       median: s ? ms(s.median) : "—",
       min: s ? ms(s.min) : "—",
       max: s ? ms(s.max) : "—",
       floor: ms(floor),
-      budget: `≤ ${ms(budget)} (floor + ${SCREEN_BUDGETS.openOverFloorMs})`,
-      met: s && missed === 0 && s.median <= budget ? "yes" : "no",
+      ratio: ratio === null ? "" : ratio.toFixed(2),
+      budget: `≤ ${ms(budget)} (floor + ${over})${ref.overFloorMs === null ? "" : `; ratio ≤ ${(over / ref.quietOverFloorMs).toFixed(2)}`}`,
+      met: s && missed === 0 && withinOverFloor(s.median, floor, over, ref) ? "yes" : "no",
     };
   });
 }
@@ -73,7 +88,7 @@ function signedKb(bytes: number): string {
 
 /** Heap, live timers and store subscriptions after the first round and after the last. */
 export function leakRows(leak: LeakResult | null, screens: number): Row[] {
-  const blank = { min: "", max: "", floor: "" };
+  const blank = { min: "", max: "", floor: "", ratio: "" };
   const what = leak ? `${screens} screens opened and left, round 1 → ${leak.rounds}` : "not reached";
   const failed = leak && leak.failed.length > 0 ? `; did not open: ${leak.failed.join(", ")}` : "";
   if (!leak) {

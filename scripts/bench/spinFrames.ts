@@ -63,6 +63,7 @@ export function spinRows(spins: readonly SpinFrames[]): Row[] {
       min: "",
       max: f ? `longest ${f.longestMs.toFixed(1)} ms` : "",
       floor: "",
+      ratio: "",
       budget,
       met,
     };

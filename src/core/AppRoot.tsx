@@ -13,6 +13,7 @@ import {
 } from "./language";
 import { newMainShellRoute } from "./MainShellPage";
 import { type AppNavigator, appNavigator, NavigatorView, type Route } from "./navigator";
+import { installPictureMemory, RemotePictureMemory } from "./RemoteImageStore";
 import { appOverlay, OverlayView } from "./shell/overlay";
 
 /** Every route name opens a complete new main shell carrying that name. */
@@ -25,8 +26,9 @@ export const INITIAL_ROUTE = "/";
 
 /**
  * The root view: the app's navigator with its locale and texts, the overlay above every route,
- * the back key, and app links. A language change rebuilds everything below it in place: the
- * routes, their screens and their state holders stay.
+ * the back key, app links, and the memory of the backend's pictures that every screen shares. A
+ * language change rebuilds everything below it in place: the routes, their screens and their
+ * state holders stay.
  */
 export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const [locale, setLocale] = useState<Locale>(currentLocale);
@@ -46,6 +48,8 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
         }
       },
     });
+    const pictures = new RemotePictureMemory();
+    const uninstallPictures = installPictureMemory(pictures);
     const cancelLinks = subscribeDeepLinks();
     navigator.onExit = () => platform.backKey.exitApp();
     const cancelBack = platform.backKey.listen(() => navigator.handleBackKey());
@@ -60,6 +64,8 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
       cancelLinks();
       cancelBack();
       cancelSession();
+      uninstallPictures();
+      pictures.dispose();
     };
   }, [navigator]);
 

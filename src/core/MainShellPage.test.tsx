@@ -14,10 +14,12 @@ import { resetAppValues, siteBaseUrl } from "./config";
 import { onDeepLink } from "./deepLinks";
 import { loadAppLanguage } from "./language";
 import { AppNavigator } from "./navigator";
+import { pictureMemory } from "./RemoteImageStore";
 import { makeRootState } from "./rootStore";
 import { startIdleWork } from "./shell/idleWork";
-import { LazyArea, type LazyScreen, screenLoads } from "./shell/lazyScreen";
+import { LazyArea, type LazyScreen } from "./shell/lazyScreen";
 import { pageForId } from "./shell/pageForId";
+import { SCREENS_AHEAD } from "./shell/screenAreas";
 import { answerShellServices, json, type ShellBackendOptions, settle } from "./shell/testing";
 
 // The shell is tested on its own: the pages it shows belong to their subsystems.
@@ -339,7 +341,12 @@ describe("the first page's loads", () => {
 });
 
 describe("the work done ahead", () => {
-  it("waits until the home is drawn with its games, then starts once with every screen's code and the games' pictures", async () => {
+  const pictures = () =>
+    fakePlatform()
+      .http.requests.filter((r) => new URL(r.url).pathname.endsWith("/picture"))
+      .map((r) => r.url);
+
+  it("waits until the home is drawn with its games, then starts once with the screens' code; the results' pictures wait for the menu", async () => {
     vi.mocked(startIdleWork).mockClear();
     const games: Array<() => void> = [];
     const data = [
@@ -359,11 +366,34 @@ describe("the work done ahead", () => {
     expect(startIdleWork).not.toHaveBeenCalled();
     for (const answer of games) answer();
     await waitFor(() => expect(startIdleWork).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(startIdleWork).mock.calls[0][0]).toBe(screenLoads);
+    expect(vi.mocked(startIdleWork).mock.calls[0]).toEqual([SCREENS_AHEAD]);
+    await settle();
+    // A start asks for none of them: most players never open the results.
+    expect(pictures()).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Меню" }));
     // In the order the results pages show them; a game of no section has none.
-    expect(vi.mocked(startIdleWork).mock.calls[0][1]).toEqual(
-      ["1001", "2001", "4001"].map((id) => `${siteBaseUrl()}picture?game=${id}`),
+    await waitFor(() =>
+      expect(pictures()).toEqual(["1001", "2001", "4001"].map((id) => `${siteBaseUrl()}picture?game=${id}`)),
     );
+  });
+
+  it("asks again for a kept picture once the home is shown again", async () => {
+    await startShell({ signedIn: true });
+    await waitFor(() => expect(shownPage()).toBe(0));
+    const http = fakePlatform().http;
+    const handler = http.handler;
+    http.handler = (request) =>
+      new URL(request.url).pathname.endsWith("/picture") ? { body: "<svg/>" } : handler(request);
+    const address = `${siteBaseUrl()}picture?game=1001`;
+    await pictureMemory()?.keep(address);
+    await openPage(2);
+    await pictureMemory()?.keep(address);
+    expect(pictures()).toEqual([address]);
+    await act(() => appOps.goBack());
+    await waitFor(() => expect(shownPage()).toBe(0));
+    await pictureMemory()?.keep(address);
+    expect(pictures()).toEqual([address, address]);
   });
 });
 

@@ -1,15 +1,21 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
+import { storeAuthString } from "./backend";
 import { siteBaseUrl } from "./config";
 import { RemoteImage } from "./RemoteImage";
 import {
+  AHEAD_PATIENCE_MS,
   fetchRemoteImageAhead,
+  installPictureMemory,
+  KEPT_BYTES_LIMIT,
+  KEPT_PICTURE_AGE_MS,
   KEPT_PICTURES_LIMIT,
   keptRemoteImageState,
-  keptRemoteImages,
+  pictureMemory,
   RemoteImageStore,
+  RemotePictureMemory,
 } from "./RemoteImageStore";
 
 /** The backend's own pictures are fetched and told apart by their content. */
@@ -99,60 +105,175 @@ describe("RemoteImage", () => {
     expect(store.state.kind).toBe(-1);
   });
 
-  describe("pictures already fetched", () => {
-    const address = (name: string) => `${ROOT}picture?gAlias=${name}`;
-    const asked = () => fakePlatform().http.requests.map((r) => new URL(r.url).search);
+  it("fetches a plain picture by a plain GET, without the backend's headers", async () => {
+    serve("/picture", { body: SVG });
+    const { container } = render(<RemoteImage url={`${ROOT}picture?pmBlock1=3`} plain />);
+    await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
+    expect(fakePlatform().http.requests.map((r) => [r.method, r.headers])).toEqual([["GET", {}]]);
+  });
+});
 
-    it("asks once for boxes of one address, and a later screen draws it at once without asking", async () => {
-      fakePlatform().http.handler = () => ({ body: SVG });
-      const first = render(
-        <>
-          <RemoteImage url={address("a")} />
-          <RemoteImage url={address("a")} />
-        </>,
-      );
-      await waitFor(() => expect(first.container.querySelectorAll("img")).toHaveLength(2));
-      first.unmount();
-      const later = render(<RemoteImage url={address("a")} />);
-      expect(later.container.querySelector("img")?.dataset.kind).toBe("svg");
-      expect(screen.queryByRole("progressbar")).toBeNull();
-      expect(asked()).toEqual(["?gAlias=a"]);
+describe("the memory of pictures", () => {
+  const address = (name: string) => `${ROOT}picture?gAlias=${encodeURIComponent(name)}`;
+  const asked = () => fakePlatform().http.requests.map((r) => new URL(r.url).search);
+  const memory = () => pictureMemory()!;
+  /** One view's load, drawn in its frame. */
+  const load = (url: string) => new RemoteImageStore().loadRemoteImage(url);
+
+  it("asks once for boxes of one address, and a later screen draws it at once without asking", async () => {
+    fakePlatform().http.handler = () => ({ body: SVG });
+    const first = render(
+      <>
+        <RemoteImage url={address("a")} />
+        <RemoteImage url={address("a")} />
+      </>,
+    );
+    await waitFor(() => expect(first.container.querySelectorAll("img")).toHaveLength(2));
+    first.unmount();
+    const later = render(<RemoteImage url={address("a")} />);
+    expect(later.container.querySelector("img")?.dataset.kind).toBe("svg");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(asked()).toEqual(["?gAlias=a"]);
+  });
+
+  it.each([
+    ["a game's", `${ROOT}picture?game=1001`],
+    ["a lottery card's", `${ROOT}picture?typeGame=1001&qxType=3`],
+    ["a ticket's game", `${ROOT}picture?gAlias=keno`],
+    ["a news item's", `${ROOT}picture?news=7`],
+    ["a banner's", `${ROOT}picture?news=7&qxLanguage=ru-RU&qxStrict=1`],
+    ["a top-up method's", `${ROOT}picture?pmBlock1=3`],
+    ["a withdrawal method's", `${ROOT}picture?payMerch=7`],
+    ["a prize's", `${ROOT}picture?lotoBox=2`],
+    ["an image root's", `${ROOT}static/image/bonuses.png`],
+  ])("keeps %s picture", async (_name, url) => {
+    fakePlatform().http.handler = () => ({ body: SVG });
+    await load(url);
+    expect(memory().addresses()).toEqual([url]);
+  });
+
+  it.each([
+    ["the player's avatar", `${ROOT}picture?qxUserId=7&avatar=t1`],
+    ["an avatar at a fixed address", `${ROOT}picture?avatar=7`],
+    ["a stored report", `${ROOT}picture?qxUserId=7&storedReport=12`],
+    ["a game picture that names the player", `${ROOT}picture?game=1001&qxUserId=7`],
+    ["an uploaded scan", `${ROOT}loaddocmp?qxUserId=7&scan=front`],
+    ["an image root's file with a query", `${ROOT}static/image/avatar.svg?user=7`],
+    ["another host's", "https://cdn.example/static/image/logo.svg"],
+  ])("never keeps %s, and asks again for each view", async (_name, url) => {
+    fakePlatform().http.handler = () => ({ body: SVG });
+    await load(url);
+    await load(url);
+    expect(memory().addresses()).toEqual([]);
+    expect(fakePlatform().http.requests).toHaveLength(2);
+  });
+
+  it("asks again after a failed load", async () => {
+    fakePlatform().http.handler = () => ({ status: 404, body: "" });
+    for (let view = 0; view < 2; view++) {
+      const shown = render(<RemoteImage url={address("gone")} />);
+      await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+      shown.unmount();
+    }
+    expect(asked()).toEqual(["?gAlias=gone", "?gAlias=gone"]);
+  });
+
+  it("keeps a bounded number, dropping the least recently used first", async () => {
+    fakePlatform().http.handler = () => ({ body: SVG });
+    const keep = (name: string) => memory().load(address(name));
+    await keep("first");
+    await keep("second");
+    for (let i = 0; i < KEPT_PICTURES_LIMIT - 2; i++) await keep(`n${i}`);
+    // Shown again: now the most recent.
+    await keep("first");
+    await keep("one more");
+    expect(memory().addresses()).toHaveLength(KEPT_PICTURES_LIMIT);
+    expect(memory().addresses()).toContain(address("first"));
+    expect(memory().addresses()).not.toContain(address("second"));
+    expect(asked().filter((search) => search === "?gAlias=first")).toHaveLength(1);
+  });
+
+  it("counts the data addresses drawn from the bodies within its bound", async () => {
+    // 200 KB each: twenty bodies fit the bound, but with their data addresses only eight.
+    const body = new Uint8Array(200 * 1024).fill(0x41);
+    fakePlatform().http.handler = () => ({ body });
+    for (let i = 0; i < 12; i++) await memory().load(address(`big${i}`));
+    expect(memory().addresses()).toHaveLength(8);
+    expect(memory().keptBytes).toBeLessThanOrEqual(KEPT_BYTES_LIMIT);
+    expect(memory().keptBytes).toBeGreaterThan(8 * body.length * 2);
+  });
+
+  describe("a picture the backend replaces under its address", () => {
+    const now = { ms: 0 };
+    const version = { body: SVG };
+    const shownBody = async () => {
+      const store = new RemoteImageStore(keptRemoteImageState(address("logo")));
+      await store.loadRemoteImage(address("logo"));
+      return new TextDecoder().decode(store.state.bytes!);
+    };
+    const NEW_SVG = SVG.replace("<rect", "<circle");
+
+    let restore = () => {};
+    beforeEach(() => {
+      now.ms = 0;
+      version.body = SVG;
+      restore = installPictureMemory(new RemotePictureMemory({ now: () => now.ms }));
+      fakePlatform().http.handler = () => ({ body: version.body });
+    });
+    afterEach(() => restore());
+
+    it("is seen again once the kept one is older than its age, the kept one drawn until then", async () => {
+      expect(await shownBody()).toBe(SVG);
+      version.body = NEW_SVG;
+      now.ms = KEPT_PICTURE_AGE_MS - 1;
+      expect(await shownBody()).toBe(SVG);
+      expect(asked()).toEqual(["?gAlias=logo"]);
+
+      now.ms = KEPT_PICTURE_AGE_MS;
+      // Drawn at once from the kept picture while the new one is on its way.
+      expect(keptRemoteImageState(address("logo")).kind).toBe(0);
+      expect(await shownBody()).toBe(NEW_SVG);
+      expect(asked()).toEqual(["?gAlias=logo", "?gAlias=logo"]);
+      expect(await shownBody()).toBe(NEW_SVG);
+      expect(asked()).toHaveLength(2);
     });
 
+    it("is seen again the next time it is shown after the memory is aged (the home shown again)", async () => {
+      expect(await shownBody()).toBe(SVG);
+      version.body = NEW_SVG;
+      pictureMemory()!.ageAll();
+      expect(await shownBody()).toBe(NEW_SVG);
+      expect(asked()).toHaveLength(2);
+    });
+  });
+
+  describe("across a change of session", () => {
     it.each([
-      ["a failed load", address("gone"), { status: 404, body: "" }, "?gAlias=gone"],
-      [
-        "the player's own picture",
-        `${ROOT}picture?qxUserId=7&avatar=t1`,
-        { body: SVG },
-        "?qxUserId=7&avatar=t1",
-      ],
-    ])("asks again for %s", async (_name, url, answer, search) => {
-      fakePlatform().http.handler = () => answer;
-      for (let view = 0; view < 2; view++) {
-        const shown = render(<RemoteImage url={url} />);
-        await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
-        shown.unmount();
-      }
-      expect(asked()).toEqual([search, search]);
-    });
+      ["a sign-out", "status=OK&qxUserId=7", ""],
+      ["a sign-in", "", "status=OK&qxUserId=7"],
+      ["another player", "status=OK&qxUserId=7", "status=OK&qxUserId=8"],
+    ])("keeps nothing after %s, not even an answer still on its way", async (_name, before, after) => {
+      storeAuthString(before);
+      let answerLate: (answer: FakeAnswer) => void = () => {};
+      fakePlatform().http.handler = (request) =>
+        request.url === address("late") ? new Promise((done) => (answerLate = done)) : { body: SVG };
+      await load(address("kept"));
+      const late = load(address("late"));
+      await vi.waitFor(() => expect(asked()).toContain("?gAlias=late"));
+      expect(memory().addresses()).toEqual([address("kept"), address("late")]);
 
-    it("keeps a bounded number, dropping the least recently used first", async () => {
-      fakePlatform().http.handler = () => ({ body: SVG });
-      const load = (name: string) => new RemoteImageStore().loadRemoteImage(address(name));
-      await load("first");
-      await load("second");
-      for (let i = 0; i < KEPT_PICTURES_LIMIT - 2; i++) await load(`n${i}`);
-      // Shown again: now the most recent.
-      await load("first");
-      await load("one more");
-      expect(keptRemoteImages()).toHaveLength(KEPT_PICTURES_LIMIT);
-      expect(keptRemoteImages()).toContain(address("first"));
-      expect(keptRemoteImages()).not.toContain(address("second"));
-      expect(asked().filter((search) => search === "?gAlias=first")).toHaveLength(1);
+      storeAuthString(after);
+      answerLate({ body: SVG });
+      await late;
+      expect(keptRemoteImageState(address("kept")).kind).toBe(-1);
+      expect(memory().addresses()).toEqual([]);
+      await load(address("kept"));
+      expect(asked()).toEqual(["?gAlias=kept", "?gAlias=late", "?gAlias=kept"]);
     });
+  });
 
-    it("asks for a picture wanted ahead once the shown ones are in, and then draws it at once", async () => {
+  describe("pictures wanted ahead", () => {
+    it("are asked once the shown ones are in, and then drawn at once", async () => {
       let answerShown: (answer: FakeAnswer) => void = () => {};
       fakePlatform().http.handler = (request) =>
         request.url === address("shown") ? new Promise((done) => (answerShown = done)) : { body: SVG };
@@ -172,31 +293,51 @@ describe("RemoteImage", () => {
       expect(container.querySelector("img")).not.toBeNull();
     });
 
-    it("draws the answers of one burst in one turn, and a later answer in a turn of its own", async () => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    it("are not held back by a shown picture that never answers, nor by one of their own", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       try {
-        const answers = new Map<string, () => void>();
+        const hung = ["?gAlias=hung", "?gAlias=hung1", "?gAlias=hung2"];
         fakePlatform().http.handler = (request) =>
-          new Promise((done) => answers.set(new URL(request.url).search, () => done({ body: SVG })));
-        const drawnAt = new Map<string, number>();
-        for (const name of ["a", "b", "late"]) {
-          const store = new RemoteImageStore();
-          store.subscribe(() => drawnAt.set(name, performance.now()));
-          void store.loadRemoteImage(address(name));
-        }
-        await vi.waitFor(() => expect(answers.size).toBe(3));
-        // Two answers a moment apart, each in its own task; the third well after them.
-        answers.get("?gAlias=a")?.();
-        await vi.advanceTimersByTimeAsync(2);
-        answers.get("?gAlias=b")?.();
-        await vi.advanceTimersByTimeAsync(50);
-        answers.get("?gAlias=late")?.();
-        await vi.advanceTimersByTimeAsync(50);
-        expect(drawnAt.get("a")).toBe(drawnAt.get("b"));
-        expect(drawnAt.get("late")).toBeGreaterThan(drawnAt.get("b") ?? Number.POSITIVE_INFINITY);
+          hung.includes(new URL(request.url).search) ? new Promise<FakeAnswer>(() => {}) : { body: SVG };
+        void load(address("hung"));
+        for (const name of ["hung1", "hung2", "a", "b"]) fetchRemoteImageAhead(address(name));
+        await vi.advanceTimersByTimeAsync(AHEAD_PATIENCE_MS - 1);
+        expect(asked()).toEqual(hung.slice(0, 1));
+
+        await vi.advanceTimersByTimeAsync(1);
+        // Two at a time: the two that hang hold their turns for the same wait, then give them up.
+        expect(asked()).toEqual(hung);
+        await vi.advanceTimersByTimeAsync(AHEAD_PATIENCE_MS - 1);
+        expect(asked()).toEqual(hung);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(asked()).toEqual([...hung, "?gAlias=a", "?gAlias=b"]);
+        expect(keptRemoteImageState(address("b")).kind).toBe(0);
       } finally {
         vi.useRealTimers();
       }
     });
+  });
+
+  it("draws the answers that come within one frame together, in that frame", async () => {
+    const answers = new Map<string, () => void>();
+    fakePlatform().http.handler = (request) =>
+      new Promise((done) => answers.set(new URL(request.url).search, () => done({ body: SVG })));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => frames.push(run));
+    const drawn: string[] = [];
+    for (const name of ["a", "b"]) {
+      const store = new RemoteImageStore();
+      store.subscribe(() => drawn.push(name));
+      void store.loadRemoteImage(address(name));
+    }
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get("?gAlias=a")?.();
+    await new Promise((turn) => setTimeout(turn, 0));
+    answers.get("?gAlias=b")?.();
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect([drawn, frames.length]).toEqual([[], 1]);
+    frames[0](0);
+    await Promise.resolve();
+    expect(drawn).toEqual(["a", "b"]);
   });
 });

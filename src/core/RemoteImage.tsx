@@ -1,14 +1,13 @@
 import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
-import { base64Encode } from "../platform/crypto";
 import { Spinner } from "../ui/Spinner";
 import { isBackendPicture } from "./config";
 import styles from "./RemoteImage.module.css";
 import {
+  dataAddressOf,
   keptRemoteImageState,
   type RemoteImageState,
   RemoteImageStore,
-  rasterMimeOf,
 } from "./RemoteImageStore";
 import { useStore } from "./store";
 import { useOwnedStore } from "./viewRoutines";
@@ -18,21 +17,33 @@ export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 /**
  * A picture named by the backend, drawn from what the address serves: an SVG drawing or a raster
  * picture. It takes the size its parent gives it and loads once per life, whatever address later
- * renders pass; a picture the app already fetched is drawn at once (see `RemoteImageStore`). A
- * drawing goes only through an image element from a data address, so nothing in it can run or
- * reach the page. A picture that cannot be had leaves the box empty.
+ * renders pass; a public picture the app already fetched is drawn at once (see
+ * `RemotePictureMemory`). A drawing goes only through an image element from a data address, so
+ * nothing in it can run or reach the page. A picture that cannot be had leaves the box empty.
+ * `plain`: fetched by a plain GET, without the backend's request headers, where the backend serves
+ * the picture as a plain file.
  *
  * The backend serves drawings and pictures under the same kind of address, so its own pictures are
  * fetched and told apart by their content. A picture of another host (an announcement's, a
  * news item's) is drawn by the image element from its address: such a host need not allow the
  * app to read its bytes, and the browser tells the format itself.
  */
-export function RemoteImage({ url, fit = "contain", alt = "" }: { url: string; fit?: BoxFit; alt?: string }) {
+export function RemoteImage({
+  url,
+  fit = "contain",
+  alt = "",
+  plain = false,
+}: {
+  url: string;
+  fit?: BoxFit;
+  alt?: string;
+  plain?: boolean;
+}) {
   const [fromBackend] = useState(() => url === "" || isBackendPicture(url));
   return (
     <div className={styles.box}>
       {fromBackend ? (
-        <FetchedImage url={url} fit={fit} alt={alt} />
+        <FetchedImage url={url} fit={fit} alt={alt} plain={plain} />
       ) : (
         <LinkedImage url={url} fit={fit} alt={alt} />
       )}
@@ -48,10 +59,10 @@ function CentredSpinner() {
   );
 }
 
-function FetchedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string }) {
+function FetchedImage({ url, fit, alt, plain }: { url: string; fit: BoxFit; alt: string; plain: boolean }) {
   const store = useOwnedStore(
     () => new RemoteImageStore(keptRemoteImageState(url)),
-    (s) => void s.loadRemoteImage(url),
+    (s) => void s.loadRemoteImage(url, { plain }),
   );
   return renderRemoteImage(useStore(store), fit, alt);
 }
@@ -59,22 +70,6 @@ function FetchedImage({ url, fit, alt }: { url: string; fit: BoxFit; alt: string
 function renderRemoteImage(state: RemoteImageState, fit: BoxFit, alt: string) {
   if (state.kind === -1 || state.bytes === null) return state.failed ? null : <CentredSpinner />;
   return <DecodedImage kind={state.kind} bytes={state.bytes} fit={fit} alt={alt} />;
-}
-
-/**
- * The data address of a body, made once per body: every view of a kept picture passes the
- * browser one and the same address, which it has already decoded.
- */
-const dataAddresses = new WeakMap<Uint8Array, string>();
-
-function dataAddressOf(kind: 0 | 1, bytes: Uint8Array): string {
-  let address = dataAddresses.get(bytes);
-  if (address === undefined) {
-    const mime = kind === 0 ? "image/svg+xml" : (rasterMimeOf(bytes) ?? "image/png");
-    address = `data:${mime};base64,${base64Encode(bytes)}`;
-    dataAddresses.set(bytes, address);
-  }
-  return address;
 }
 
 function DecodedImage({

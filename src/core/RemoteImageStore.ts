@@ -1,7 +1,8 @@
 import { platform } from "../platform";
+import { base64Encode } from "../platform/crypto";
 import type { HttpResponse } from "../platform/http";
-import { buildRequestHeaders, decodeBody } from "./backend";
-import { siteBaseUrl } from "./config";
+import { buildRequestHeaders, decodeBody, readAuthString } from "./backend";
+import { builtInSiteBaseUrl, imageBaseUrl, siteBaseUrl } from "./config";
 import { Store } from "./store";
 
 /** -1 nothing to draw (loading or failed), 0 an SVG drawing, 1 a raster picture. */
@@ -47,6 +48,23 @@ export function remoteImageKindOf(response: HttpResponse): 0 | 1 {
   return decodeBody(response).includes("<svg") ? 0 : 1;
 }
 
+/**
+ * The data address an image element draws a body from, made once per body: every view of a kept
+ * picture passes the browser one and the same address, which it has already decoded. It lives as
+ * long as the body does.
+ */
+const dataAddresses = new WeakMap<Uint8Array, string>();
+
+export function dataAddressOf(kind: 0 | 1, bytes: Uint8Array): string {
+  let address = dataAddresses.get(bytes);
+  if (address === undefined) {
+    const mime = kind === 0 ? "image/svg+xml" : (rasterMimeOf(bytes) ?? "image/png");
+    address = `data:${mime};base64,${base64Encode(bytes)}`;
+    dataAddresses.set(bytes, address);
+  }
+  return address;
+}
+
 function isBackendOrigin(url: URL): boolean {
   try {
     return url.origin === new URL(siteBaseUrl()).origin;
@@ -61,11 +79,22 @@ export interface RemoteImagePicture {
   readonly bytes: Uint8Array;
 }
 
+export interface PictureLoadOptions {
+  /**
+   * A plain GET, without the backend's JSON content type and fraud-protection cookies: for the
+   * pictures the backend serves as plain files to any client.
+   */
+  readonly plain?: boolean;
+}
+
 /** One GET of a backend picture; null when it gives nothing to draw. */
-async function fetchPicture(address: string): Promise<RemoteImagePicture | null> {
+async function fetchPicture(
+  address: string,
+  { plain = false }: PictureLoadOptions = {},
+): Promise<RemoteImagePicture | null> {
   try {
-    const headers = await buildRequestHeaders();
     const url = new URL(address);
+    const headers: Record<string, string> = plain ? {} : await buildRequestHeaders();
     // The fraud-protection cookies belong to the operator's backend only.
     if (!isBackendOrigin(url)) delete headers.cookie;
     const response = await platform.http({ method: "GET", url: url.href, headers });
@@ -77,195 +106,386 @@ async function fetchPicture(address: string): Promise<RemoteImagePicture | null>
   }
 }
 
-/** Enough for every screen's pictures together; a long list's further pictures push out the oldest. */
-export const KEPT_PICTURES_LIMIT = 150;
-export const KEPT_BYTES_LIMIT = 4 * 1024 * 1024;
-/** A picture bigger than this is drawn but not kept: it would push out a screenful of small ones. */
-const KEPT_PICTURE_BYTES_LIMIT = KEPT_BYTES_LIMIT / 8;
-
-interface KeptPicture {
-  readonly loading: Promise<RemoteImagePicture | null>;
-  /** Set once the answer is in. */
-  picture: RemoteImagePicture | null;
-}
+/**
+ * The query keys of the site's picture service whose pictures are the same for every player and
+ * fixed under their address (a game's, a news item's, a payment method's, a prize's), each with
+ * the further keys the app adds to it. Any other key (a player's id, a report, an avatar) makes
+ * the address one the memory never keeps.
+ */
+const PUBLIC_PICTURE_KEYS: Readonly<Record<string, readonly string[]>> = {
+  game: [],
+  typeGame: ["qxType"],
+  gAlias: [],
+  news: ["qxLanguage", "qxStrict"],
+  pmBlock1: [],
+  payMerch: [],
+  lotoBox: [],
+};
 
 /**
- * The backend's pictures fetched in this life of the app, by address, shared by every screen: a
- * picture shown again (by the next screen, or twice on one) is neither asked for nor decoded
- * again, and boxes of one address waiting together share one request. Kept in the order of last
- * use; past the limits the least recently used go first. A failed load is not kept, so the next
- * view asks again. The player's own pictures (an avatar, a document's scan) are not kept: they
- * are private and can change under one address.
+ * Whether the memory may keep an address's picture: only the address forms the app itself builds
+ * for the backend's public, fixed pictures, that is the site's picture service with one of the
+ * keys above, and the files of the image root. Everything else (the player's own pictures,
+ * another host's, an address the backend sent) is fetched for each view, as without a memory.
  */
-const kept = new Map<string, KeptPicture>();
-let keptBytes = 0;
-
-function keepable(address: string): boolean {
+export function isPublicPicture(address: string): boolean {
+  let url: URL;
   try {
-    return !new URL(address).searchParams.has("qxUserId");
+    url = new URL(address);
   } catch {
     return false;
   }
+  if (url.hash !== "") return false;
+  const image = new URL(imageBaseUrl());
+  if (url.origin === image.origin && url.pathname.startsWith(image.pathname)) return url.search === "";
+  const service = [siteBaseUrl(), builtInSiteBaseUrl()].some((root) => {
+    try {
+      return url.href.startsWith(`${new URL("picture", root).href}?`);
+    } catch {
+      return false;
+    }
+  });
+  if (!service) return false;
+  const keys = [...url.searchParams.keys()];
+  const further = PUBLIC_PICTURE_KEYS[keys[0]];
+  return further !== undefined && keys.slice(1).every((key) => further.includes(key));
 }
 
-function drop(address: string): void {
-  const entry = kept.get(address);
-  if (entry === undefined) return;
-  kept.delete(address);
-  keptBytes -= entry.picture?.bytes.length ?? 0;
+/** Enough for every screen's pictures together; a long list's further pictures push out the oldest. */
+export const KEPT_PICTURES_LIMIT = 150;
+/** What the kept pictures may hold together: their bodies and the data addresses drawn from them. */
+export const KEPT_BYTES_LIMIT = 4 * 1024 * 1024;
+/** A picture bigger than this is drawn but not kept: it would push out a screenful of small ones. */
+const KEPT_PICTURE_BYTES_LIMIT = KEPT_BYTES_LIMIT / 8;
+/**
+ * A kept picture is asked for again after this long (the backend may replace a picture under the
+ * same address); until its answer is in, the kept one is drawn.
+ */
+export const KEPT_PICTURE_AGE_MS = 10 * 60 * 1000;
+/**
+ * Pictures wanted ahead wait for the views shown when they were wished for, and each for the one
+ * asked before it, at most this long: a picture that never answers must not hold back the others.
+ */
+export const AHEAD_PATIENCE_MS = 2_000;
+/**
+ * Pictures wanted ahead asked at once: few enough that a screen opened meanwhile still finds most
+ * of the browser's connections to the backend free.
+ */
+const AHEAD_AT_ONCE = 2;
+
+interface KeptPicture {
+  /** The last picture in, or null before the first answer. */
+  picture: RemoteImagePicture | null;
+  /** The body's bytes and its data address's characters. */
+  size: number;
+  /** When the picture came; it is asked for again once too old. */
+  keptAt: number;
+  /** Asked for again (by its age, or the home shown again) before its time. */
+  aged: boolean;
+  /** The request in flight, shared by every view that asks meanwhile. */
+  loading: Promise<RemoteImagePicture | null> | null;
 }
 
-function trimKept(): void {
-  for (const address of kept.keys()) {
-    if (kept.size <= KEPT_PICTURES_LIMIT && keptBytes <= KEPT_BYTES_LIMIT) return;
-    drop(address);
+/** A view still waiting for its picture; pictures wanted ahead let those shown first go first. */
+export interface WaitingView {
+  readonly address: string;
+}
+
+export interface RemotePictureMemoryOptions {
+  /** The clock of the pictures' ages. */
+  readonly now?: () => number;
+  /** The stored session: the memory keeps what it fetched for one session only. */
+  readonly session?: () => string;
+}
+
+/**
+ * The backend's public pictures fetched in this session, by address, shared by every screen: a
+ * picture shown again (by the next screen, or twice on one) is neither asked for nor decoded
+ * again while it is fresh, and boxes of one address waiting together share one request. Kept in
+ * the order of last use; past the limits the least recently used go first. A failed load is not
+ * kept, so the next view asks again. Emptied whenever the stored session changes (a sign-in, a
+ * sign-out, another player): nothing fetched for one player is drawn for the next.
+ */
+export class RemotePictureMemory {
+  readonly #kept = new Map<string, KeptPicture>();
+  #keptBytes = 0;
+  #session: string | null = null;
+  readonly #now: () => number;
+  readonly #readSession: () => string;
+  /** Views on the screen still waiting for their picture. */
+  readonly #waiting = new Set<WaitingView>();
+  /** Pictures a screen will soon show, asked once the views shown before them are in. */
+  readonly #ahead = new Set<string>();
+  /** The shown views the wished pictures wait for, and the limit of that wait. */
+  #aheadWait: { readonly views: Set<WaitingView>; readonly timer: ReturnType<typeof setTimeout> } | null =
+    null;
+  #aheadTurn: ReturnType<typeof setTimeout> | null = null;
+  /** Pictures wanted ahead being asked for now. */
+  #aheadRunning = 0;
+
+  constructor({ now = () => Date.now(), session = readAuthString }: RemotePictureMemoryOptions = {}) {
+    this.#now = now;
+    this.#readSession = session;
   }
-}
 
-/** The kept entry of an address, now the most recently used. */
-function recall(address: string): KeptPicture | undefined {
-  const entry = kept.get(address);
-  if (entry === undefined) return undefined;
-  kept.delete(address);
-  kept.set(address, entry);
-  return entry;
-}
+  /** Empties the memory when the stored session is not the one its pictures were fetched in. */
+  #followSession(): void {
+    const session = this.#readSession();
+    if (this.#session !== null && this.#session !== session) this.clear();
+    this.#session = session;
+  }
 
-function loadShared(address: string): Promise<RemoteImagePicture | null> {
-  if (!keepable(address)) return fetchPicture(address);
-  const known = recall(address);
-  if (known !== undefined) return known.loading;
-  const entry: KeptPicture = {
-    picture: null,
-    loading: fetchPicture(address).then((picture) => {
-      // Dropped meanwhile (or forgotten): nothing to account for.
-      if (kept.get(address) !== entry) return picture;
-      if (picture === null || picture.bytes.length > KEPT_PICTURE_BYTES_LIMIT) {
-        kept.delete(address);
-      } else {
-        entry.picture = picture;
-        keptBytes += picture.bytes.length;
-        trimKept();
+  #fresh(entry: KeptPicture): boolean {
+    return !entry.aged && this.#now() - entry.keptAt < KEPT_PICTURE_AGE_MS;
+  }
+
+  #drop(address: string): void {
+    const entry = this.#kept.get(address);
+    if (entry === undefined) return;
+    this.#kept.delete(address);
+    this.#keptBytes -= entry.size;
+  }
+
+  #trim(): void {
+    for (const address of this.#kept.keys()) {
+      if (this.#kept.size <= KEPT_PICTURES_LIMIT && this.#keptBytes <= KEPT_BYTES_LIMIT) return;
+      this.#drop(address);
+    }
+  }
+
+  /** The kept entry of an address, now the most recently used. */
+  #recall(address: string): KeptPicture | undefined {
+    const entry = this.#kept.get(address);
+    if (entry === undefined) return undefined;
+    this.#kept.delete(address);
+    this.#kept.set(address, entry);
+    return entry;
+  }
+
+  /** The picture of an address: the kept one while fresh, else the answer of one shared request. */
+  load(address: string, options: PictureLoadOptions = {}): Promise<RemoteImagePicture | null> {
+    this.#followSession();
+    if (!isPublicPicture(address)) return fetchPicture(address, options);
+    const known = this.#recall(address);
+    if (known?.loading) return known.loading;
+    if (known?.picture && this.#fresh(known)) return Promise.resolve(known.picture);
+    const entry: KeptPicture = known ?? { picture: null, size: 0, keptAt: 0, aged: false, loading: null };
+    const loading = fetchPicture(address, options).then((picture) => {
+      this.#followSession();
+      // Emptied (another session) or dropped meanwhile: nothing to account for, nothing kept.
+      if (this.#kept.get(address) !== entry) return picture;
+      entry.loading = null;
+      if (picture === null) {
+        this.#drop(address);
+        return null;
       }
-      return picture;
-    }),
+      // The same body again: the views keep the picture (and the data address) they have.
+      const kept =
+        entry.picture !== null && sameBytes(entry.picture.bytes, picture.bytes) ? entry.picture : picture;
+      const size = kept.bytes.length + dataAddressOf(kept.kind, kept.bytes).length;
+      if (size > KEPT_PICTURE_BYTES_LIMIT) {
+        this.#drop(address);
+        return picture;
+      }
+      this.#keptBytes += size - entry.size;
+      Object.assign(entry, { picture: kept, size, keptAt: this.#now(), aged: false });
+      this.#trim();
+      return kept;
+    });
+    entry.loading = loading;
+    if (known === undefined) {
+      this.#kept.set(address, entry);
+      this.#trim();
+    }
+    return loading;
+  }
+
+  /** The state a view of the address starts from: drawn at once when its picture is kept. */
+  keptState(address: string): RemoteImageState {
+    this.#followSession();
+    const picture = this.#kept.get(address)?.picture;
+    return picture ? { kind: picture.kind, bytes: picture.bytes, failed: false } : INITIAL_REMOTE_IMAGE_STATE;
+  }
+
+  /** Addresses whose pictures are kept or on their way, least recently used first. */
+  addresses(): string[] {
+    this.#followSession();
+    return [...this.#kept.keys()];
+  }
+
+  /** What the kept pictures hold: their bodies' bytes and their data addresses' characters. */
+  get keptBytes(): number {
+    return this.#keptBytes;
+  }
+
+  /**
+   * Every kept picture is asked for again the next time it is shown (the home is shown again:
+   * a picture the backend has replaced is seen then); meanwhile the kept one is drawn.
+   */
+  ageAll(): void {
+    for (const entry of this.#kept.values()) entry.aged = true;
+  }
+
+  /** Forgets every kept picture; answers still on their way are not kept. */
+  clear(): void {
+    this.#kept.clear();
+    this.#keptBytes = 0;
+  }
+
+  /** A view shown on the screen waits for its picture. */
+  viewWaits(view: WaitingView): void {
+    this.#waiting.add(view);
+  }
+
+  /** The view has its picture, or has gone. */
+  viewDone(view: WaitingView): void {
+    if (!this.#waiting.delete(view)) return;
+    const wait = this.#aheadWait;
+    if (wait?.views.delete(view) && wait.views.size === 0) this.#askAhead();
+  }
+
+  /**
+   * Asks for a picture not shown yet (out of view) once the pictures shown now are in, or after a
+   * short wait when one of them is slow to come, so it is drawn at once when it comes into view;
+   * the returned call withdraws the wish.
+   */
+  fetchAhead(address: string): () => void {
+    this.#followSession();
+    if (!isPublicPicture(address)) return () => {};
+    const known = this.#kept.get(address);
+    if (known !== undefined && (known.loading !== null || this.#fresh(known))) return () => {};
+    this.#ahead.add(address);
+    // Already asking ahead: this one follows the others.
+    if (this.#aheadRunning > 0) return () => this.#ahead.delete(address);
+    // A turn later: the views mounted together with the asking one have started their loads.
+    this.#aheadTurn ??= setTimeout(() => {
+      this.#aheadTurn = null;
+      if (this.#aheadWait !== null) return;
+      const views = new Set([...this.#waiting].filter((view) => !this.#ahead.has(view.address)));
+      if (views.size === 0) {
+        this.#askAhead();
+        return;
+      }
+      this.#aheadWait = { views, timer: setTimeout(() => this.#askAhead(), AHEAD_PATIENCE_MS) };
+    }, 0);
+    return () => this.#ahead.delete(address);
+  }
+
+  #askAhead(): void {
+    if (this.#aheadWait !== null) clearTimeout(this.#aheadWait.timer);
+    this.#aheadWait = null;
+    while (this.#aheadRunning < AHEAD_AT_ONCE && this.#ahead.size > 0) {
+      const [address] = this.#ahead;
+      this.#ahead.delete(address);
+      this.#aheadRunning++;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const patience = new Promise((done) => (timer = setTimeout(done, AHEAD_PATIENCE_MS)));
+      void Promise.race([this.load(address), patience]).then(() => {
+        clearTimeout(timer);
+        this.#aheadRunning--;
+        this.#askAhead();
+      });
+    }
+  }
+
+  /**
+   * Fetches a picture into the memory now, for a screen the player has not opened yet, so that it
+   * is drawn in that screen's first frame. Nothing for a picture kept and fresh or one that is not
+   * public. Resolves once it is in or has failed.
+   */
+  async keep(address: string): Promise<void> {
+    if (isPublicPicture(address)) await this.load(address);
+  }
+
+  /** Ends the memory: what waits ahead is not asked for. */
+  dispose(): void {
+    if (this.#aheadTurn !== null) clearTimeout(this.#aheadTurn);
+    if (this.#aheadWait !== null) clearTimeout(this.#aheadWait.timer);
+    this.#aheadTurn = null;
+    this.#aheadWait = null;
+    this.#ahead.clear();
+    this.#waiting.clear();
+    this.clear();
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The memory of the app's shell, which owns it (the root view, for the app's whole life). Outside
+ * a shell (a screen drawn on its own) there is none: each view fetches its picture, as without it.
+ */
+let shellMemory: RemotePictureMemory | null = null;
+
+/** Makes the shell's memory the one every picture view uses; the returned call takes it back. */
+export function installPictureMemory(memory: RemotePictureMemory): () => void {
+  const before = shellMemory;
+  shellMemory = memory;
+  return () => {
+    if (shellMemory === memory) shellMemory = before;
   };
-  kept.set(address, entry);
-  trimKept();
-  return entry.loading;
 }
 
-/** The state a view of the address starts from: drawn at once when its picture is kept. */
+/** The shell's memory, if there is one. */
+export function pictureMemory(): RemotePictureMemory | null {
+  return shellMemory;
+}
+
+/** The state a view of the address starts from: drawn at once when the shell keeps its picture. */
 export function keptRemoteImageState(address: string): RemoteImageState {
-  const picture = kept.get(address)?.picture;
-  return picture ? { kind: picture.kind, bytes: picture.bytes, failed: false } : INITIAL_REMOTE_IMAGE_STATE;
+  return shellMemory?.keptState(address) ?? INITIAL_REMOTE_IMAGE_STATE;
 }
 
-/** Addresses whose pictures are kept, least recently used first. */
-export function keptRemoteImages(): string[] {
-  return [...kept.keys()];
-}
-
-/** Views on the screen still waiting for their picture: theirs go before any asked ahead. */
-const waitingViews = new Set<RemoteImageStore>();
-/** Pictures a screen will soon show, asked once none of the shown ones is loading. */
-const ahead = new Set<string>();
-let aheadTimer: ReturnType<typeof setTimeout> | null = null;
-
-function askAheadWhenIdle(): void {
-  if (aheadTimer !== null || ahead.size === 0) return;
-  // A turn later: the views mounted together with the asking one have started their loads.
-  aheadTimer = setTimeout(() => {
-    aheadTimer = null;
-    if (waitingViews.size > 0) return;
-    for (const address of ahead) void loadShared(address);
-    ahead.clear();
-  }, 0);
-}
-
-/**
- * Asks for a picture not shown yet (out of view) once the shown ones are in, so it is drawn at
- * once when it comes into view; the returned call withdraws the wish.
- */
+/** See `RemotePictureMemory.fetchAhead`; nothing outside a shell. */
 export function fetchRemoteImageAhead(address: string): () => void {
-  if (!keepable(address) || kept.has(address)) return () => {};
-  ahead.add(address);
-  askAheadWhenIdle();
-  return () => ahead.delete(address);
+  return shellMemory?.fetchAhead(address) ?? (() => {});
 }
 
 /**
- * Fetches a picture into the shared memory now, for a screen the player has not opened yet, so
- * that it is drawn in that screen's first frame. Nothing for a picture already kept or one of
- * the player's own. Resolves once it is in or has failed.
+ * Resolves at the next animation frame, together with every other picture that came before it:
+ * pictures that arrive within one frame are drawn in one render, and none waits longer.
  */
-export async function keepRemoteImage(address: string): Promise<void> {
-  if (!keepable(address)) return;
-  await loadShared(address);
+let frameWaiters: Array<() => void> | null = null;
+
+function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((done) => {
+    if (frameWaiters === null) {
+      const waiters: Array<() => void> = [];
+      frameWaiters = waiters;
+      requestAnimationFrame(() => {
+        frameWaiters = null;
+        for (const waiter of waiters) waiter();
+      });
+    }
+    frameWaiters.push(done);
+  });
 }
 
-/** Forgets every kept picture (a test's fresh start). */
-export function forgetRemoteImages(): void {
-  kept.clear();
-  keptBytes = 0;
-  waitingViews.clear();
-  ahead.clear();
-  drawNow();
-}
+/** The state of one picture: loaded once per view, no retry; the shell's memory shares what it keeps. */
+export class RemoteImageStore extends Store<RemoteImageState> implements WaitingView {
+  address = "";
+  readonly #memory: RemotePictureMemory | null;
 
-/**
- * Answers come in bursts: a screen's pictures leave together and come back a millisecond or two
- * apart. The pictures of one burst are drawn together, in one render with one layout and one
- * paint, once no further answer has come for a moment (or a short wait is over), not the first
- * alone and the others a paint later.
- */
-const BURST_QUIET_MS = 3;
-const BURST_WAIT_MS = 16;
-
-interface DrawTurn {
-  readonly drawn: Promise<void>;
-  readonly draw: () => void;
-  readonly until: number;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-let drawTurn: DrawTurn | null = null;
-
-function drawNow(): void {
-  const turn = drawTurn;
-  if (turn === null) return;
-  drawTurn = null;
-  turn.draw();
-}
-
-/** Resolves when a picture now in may be drawn. */
-function nextDrawTurn(): Promise<void> {
-  const now = performance.now();
-  if (drawTurn === null) {
-    let draw = () => {};
-    const drawn = new Promise<void>((done) => (draw = done));
-    drawTurn = { drawn, draw, until: now + BURST_WAIT_MS, timer: setTimeout(drawNow, BURST_QUIET_MS) };
-  } else {
-    clearTimeout(drawTurn.timer);
-    drawTurn.timer = setTimeout(drawNow, Math.max(0, Math.min(BURST_QUIET_MS, drawTurn.until - now)));
-  }
-  return drawTurn.drawn;
-}
-
-/** The state of one picture: loaded once per view, no retry; pictures already fetched are kept. */
-export class RemoteImageStore extends Store<RemoteImageState> {
-  constructor(initial: RemoteImageState = INITIAL_REMOTE_IMAGE_STATE) {
+  constructor(initial: RemoteImageState = INITIAL_REMOTE_IMAGE_STATE, memory = shellMemory) {
     super(initial);
-    if (initial.bytes === null) waitingViews.add(this);
+    this.#memory = memory;
   }
 
-  async loadRemoteImage(address: string): Promise<void> {
-    const picture = await loadShared(address);
-    this.stopWaiting();
-    await nextDrawTurn();
-    if (this.isClosed) return;
-    // Started from the kept picture: already drawn.
+  async loadRemoteImage(address: string, options: PictureLoadOptions = {}): Promise<void> {
+    this.address = address;
+    const waits = this.state.bytes === null;
+    if (waits) this.#memory?.viewWaits(this);
+    const picture = await (this.#memory?.load(address, options) ?? fetchPicture(address, options));
+    if (waits) this.#memory?.viewDone(this);
+    // Started from this very picture: already drawn.
     if (picture !== null && picture.bytes === this.state.bytes) return;
+    await nextFrame();
+    if (this.isClosed) return;
     this.emit({
       kind: picture?.kind ?? -1,
       bytes: picture?.bytes ?? this.state.bytes,
@@ -274,10 +494,6 @@ export class RemoteImageStore extends Store<RemoteImageState> {
   }
 
   protected override onClose(): void {
-    this.stopWaiting();
-  }
-
-  private stopWaiting(): void {
-    if (waitingViews.delete(this)) askAheadWhenIdle();
+    this.#memory?.viewDone(this);
   }
 }

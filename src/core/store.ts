@@ -4,12 +4,13 @@ type Listener = () => void;
 
 /**
  * Subscriptions held over all stores right now. A screen that leaves one behind when it goes
- * makes this grow each time it opens; the benchmark reads it from the page as
- * `__storeSubscriptions()`.
+ * makes this grow each time it opens; in development and in the benchmark's build (mode "bench")
+ * the page shows it as `__storeSubscriptions()`, players' pages do not.
  */
 let liveSubscriptions = 0;
 export const storeSubscriptions = (): number => liveSubscriptions;
-(globalThis as { __storeSubscriptions?: () => number }).__storeSubscriptions = storeSubscriptions;
+if (import.meta.env.MODE === "development" || import.meta.env.MODE === "bench")
+  (globalThis as { __storeSubscriptions?: () => number }).__storeSubscriptions = storeSubscriptions;
 
 /**
  * The one state-holder base: keeps an immutable state record, emits complete new records,

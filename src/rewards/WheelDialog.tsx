@@ -10,6 +10,7 @@ import { closeCurrentRoute, slideUpRoute, useCurrentRoute, useNavigator } from "
 import { RemoteImage } from "../core/RemoteImage";
 import { appTitleLines } from "../core/shell/appTitle";
 import { LazyArea, lazyScreen } from "../core/shell/lazyScreen";
+import { screenAreas } from "../core/shell/screenAreas";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
@@ -21,7 +22,7 @@ import { wheelWinRoute } from "./WheelWinDialog";
 import { cssColor, probabilityRowName, rowSectorType, type WheelSector, wheelSectors } from "./wheelPainter";
 import type { WheelStore, WinMap } from "./wheelStore";
 
-const LoginPage = lazyScreen(() => import("../core/shell/screens/auth"), "LoginPage");
+const LoginPage = lazyScreen(screenAreas.auth, "LoginPage");
 
 export const SPIN_MS = 10_000;
 const SPIN_CURVE = cubicBezier(0.19, 1, 0.22, 1);

@@ -2,17 +2,24 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { options } from "preact";
 import { afterEach, beforeEach } from "vitest";
-import { forgetRemoteImages } from "../core/RemoteImageStore";
+import { installPictureMemory, RemotePictureMemory } from "../core/RemoteImageStore";
 import { installFakePlatform } from "../platform/fakes";
 
 // A test's page has no frames to wait for: effects run as soon as the render's own work is done.
 options.requestAnimationFrame = (flush) => queueMicrotask(flush);
 
+let pictures = new RemotePictureMemory();
+let uninstallPictures = () => {};
+
 beforeEach(() => {
   installFakePlatform();
-  forgetRemoteImages();
+  // As in the app, whose root view owns one: a fresh memory of pictures for every test.
+  pictures = new RemotePictureMemory();
+  uninstallPictures = installPictureMemory(pictures);
 });
 
 afterEach(() => {
   cleanup();
+  uninstallPictures();
+  pictures.dispose();
 });

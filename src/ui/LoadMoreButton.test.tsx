@@ -13,7 +13,7 @@ describe("LoadMoreButton", () => {
 
     rerender(<LoadMoreButton onLoadMore={onLoadMore} loading />);
     const spinner = screen.getByRole("progressbar", { name: "Загрузка" });
-    // The same element: its picture came while it was unseen, so a load shows it at once.
+    // The same element, kept in place while unseen.
     expect(spinner).toBe(kept);
     expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
     const busy = screen.getByRole("button");

@@ -1,7 +1,7 @@
 import { useL10n } from "../core/language";
 import { OutlinedButton } from "./Button";
 import styles from "./LoadMoreButton.module.css";
-import { KeptSpinner } from "./Spinner";
+import { Spinner } from "./Spinner";
 
 /**
  * "Загрузить еще" / "Тағы жүктеу": the outlined button under a paged list. While `loading` it
@@ -30,7 +30,7 @@ export function LoadMoreButton({
         <span className={styles.caption} aria-hidden={loading || undefined}>
           {t.tr("Загрузить еще", "Тағы жүктеу")}
         </span>
-        <KeptSpinner shown={loading} />
+        <Spinner size={24} shown={loading} />
       </span>
     </OutlinedButton>
   );

@@ -11,14 +11,17 @@ function text(value: unknown): string {
 /**
  * The blocks of a "payMerchList" answer, each under its name, its cases as tiles two to a row:
  * the top-up and the withdrawal pages draw them alike, each with its own pictures and taps.
+ * `plainPictures`: the pictures are fetched by a plain GET, without the backend's headers.
  */
 export function MerchantBlocks({
   merchants,
   pictureUrl,
+  plainPictures = false,
   onTap,
 }: {
   merchants: AnswerMap;
   pictureUrl: (tile: AnswerMap) => string;
+  plainPictures?: boolean;
   onTap: (tile: AnswerMap) => void;
 }) {
   return objectsOf(merchants, "array").map((block, b) => (
@@ -32,7 +35,7 @@ export function MerchantBlocks({
             // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positions of the row
             <button key={c} type="button" className={styles.tile} onClick={() => onTap(tile)}>
               <span className={styles.picture} aria-hidden="true">
-                <RemoteImage url={pictureUrl(tile)} fit="fill" />
+                <RemoteImage url={pictureUrl(tile)} fit="fill" plain={plainPictures} />
               </span>
               <span className={styles.tileTitle}>{text(tile.title)}</span>
             </button>

@@ -34,6 +34,7 @@ export function TopUpPage() {
       <MerchantBlocks
         merchants={merchants}
         pictureUrl={tilePictureUrl}
+        plainPictures
         onTap={(tile) => appOps.openPageWithArgs(21, caseMapOf(tile, merchants))}
       />
       <FullWidthSpacer />

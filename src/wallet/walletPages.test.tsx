@@ -112,7 +112,11 @@ describe("TopUpPage", () => {
     expect(within(screen.getByRole("region", { name: "Пусто" })).queryAllByRole("button")).toHaveLength(0);
     await userEvent.click(screen.getByRole("button", { name: "Способ 3" }));
     expect(openPageWithArgs).toHaveBeenCalledWith(21, { ...tiles[2], moneySuggest: "500,1000" });
-    expect(fakePlatform().http.requests.some((r) => r.url.endsWith("picture?pmBlock1=3"))).toBe(true);
+    // The tiles' pictures come by a plain GET, without the backend's headers.
+    const tilePictures = fakePlatform().http.requests.filter((r) => r.url.includes("picture?pmBlock1="));
+    expect(tilePictures.map((r) => [r.url.split("?")[1], r.method, r.headers])).toEqual(
+      [1, 2, 3].map((id) => [`pmBlock1=${id}`, "GET", {}]),
+    );
   });
 
   it.each<[string, FakeAnswer]>([

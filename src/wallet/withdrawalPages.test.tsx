@@ -54,9 +54,11 @@ describe("WithdrawalStartPage", () => {
     expect([first === second, third === second, third?.children.length]).toEqual([true, false, 1]);
     answerShortInfo(json({ status: "OK", canWithdraw: 12500.5 }));
     expect(await screen.findByText("12 500.50 ₸")).toBeInTheDocument();
-    expect(fakePlatform().http.requests.some((r) => r.url === `${siteBaseUrl()}picture?payMerch=7`)).toBe(
-      true,
+    // Withdrawal tiles keep the backend's headers.
+    const tilePicture = fakePlatform().http.requests.find(
+      (r) => r.url === `${siteBaseUrl()}picture?payMerch=7`,
     );
+    expect(tilePicture?.headers["Content-Type"]).toBe("application/json; charset=UTF-8");
     await userEvent.click(screen.getByRole("button", { name: "Телефон" }));
     // The form's limit is the sum this page loaded, not the wallet's older one.
     expect(ops.openPageWithExtra).toHaveBeenCalledWith(

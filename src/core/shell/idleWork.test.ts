@@ -1,9 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakePlatform } from "../../platform/fakes";
-import type { FakeAnswer } from "../../platform/http";
-import { siteBaseUrl } from "../config";
-import { keepRemoteImage, keptRemoteImageState } from "../RemoteImageStore";
-import { type IdleScheduler, pictureSteps, runWhenIdle } from "./idleWork";
+import { type ConnectionInfo, type IdleScheduler, runWhenIdle } from "./idleWork";
 
 /**
  * Idle moments on demand: each holds the times left that the runs read, one after each step;
@@ -58,32 +54,54 @@ describe("runWhenIdle", () => {
   });
 });
 
-describe("pictures fetched ahead", () => {
-  const address = (game: string) => `${siteBaseUrl()}picture?game=${game}`;
+describe("startIdleWork", () => {
+  /** A fresh module: the work ahead starts once per page. */
+  const fresh = async () => {
+    vi.resetModules();
+    return import("./idleWork");
+  };
 
-  it("asks two at a time and keeps them, so a screen draws them at once; the player's own are not asked", async () => {
-    const answers: Array<(answer: FakeAnswer) => void> = [];
-    fakePlatform().http.handler = () => new Promise((done) => answers.push(done));
-    const own = `${siteBaseUrl()}picture?qxUserId=7&avatar=t1`;
-    const steps = pictureSteps([address("1"), address("2"), own, address("3")], keepRemoteImage);
-    expect(steps).toHaveLength(2);
+  it.each<[string, ConnectionInfo | undefined, boolean]>([
+    ["a browser that tells nothing of its connection", undefined, true],
+    ["a 4G connection", { effectiveType: "4g", saveData: false }, true],
+    ["a 3G connection", { effectiveType: "3g" }, true],
+    ["a 2G connection", { effectiveType: "2g" }, false],
+    ["a slow 2G connection", { effectiveType: "slow-2g" }, false],
+    ["Save-Data", { effectiveType: "4g", saveData: true }, false],
+  ])("on %s: fetches ahead %s", async (_name, connection, ahead) => {
+    const idle = vi.fn();
+    vi.stubGlobal("requestIdleCallback", idle);
+    try {
+      const work = await fresh();
+      const screens = vi.fn(async () => {});
+      work.startIdleWork([screens], () => connection);
+      expect(idle).toHaveBeenCalledTimes(ahead ? 1 : 0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
-    const first = steps[0]();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
-    for (const answer of answers.splice(0)) answer({ body: "<svg/>" });
-    await first;
-    expect(keptRemoteImageState(address("1")).kind).toBe(0);
-
-    const second = steps[1]();
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
-    answers[0]({ status: 404, body: "" });
-    await second;
-    // A failed picture is not kept: its screen asks again.
-    expect(keptRemoteImageState(address("3")).kind).toBe(-1);
-    expect(fakePlatform().http.requests.map((r) => new URL(r.url).search)).toEqual([
-      "?game=1",
-      "?game=2",
-      "?game=3",
-    ]);
+  it("stops the steps not yet run once the connection turns to Save-Data", async () => {
+    const moments: Array<(deadline: { timeRemaining: () => number }) => void> = [];
+    vi.stubGlobal("requestIdleCallback", (run: (typeof moments)[number]) => void moments.push(run));
+    try {
+      const work = await fresh();
+      const connection: ConnectionInfo = { effectiveType: "4g", saveData: false };
+      const wallet = vi.fn(async () => {});
+      const tickets = vi.fn(async () => {});
+      work.startIdleWork([wallet, tickets], () => connection);
+      // One step a moment: the type's ranges, then the wallet.
+      for (let i = 0; i < 2; i++) {
+        moments.shift()?.({ timeRemaining: () => 0 });
+        await vi.waitFor(() => expect(moments).toHaveLength(1));
+      }
+      expect(wallet).toHaveBeenCalledTimes(1);
+      Object.assign(connection, { saveData: true });
+      moments.shift()?.({ timeRemaining: () => 0 });
+      await new Promise((turn) => setTimeout(turn, 0));
+      expect(tickets).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

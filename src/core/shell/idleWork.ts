@@ -1,8 +1,8 @@
 /**
  * What the shell does ahead once its first page is drawn and the page has nothing else to do:
- * the type's further character ranges, the code of the screens and the pictures the next screens
- * are likely to show, so that the first opening of a screen waits neither for its code, nor for a
- * second layout of its text when a font range arrives, nor for pictures the app could know of.
+ * the type's further character ranges and the code of the screens, so that the first opening of
+ * a screen waits neither for its code nor for a second layout of its text when a font range
+ * arrives. Not on a connection the player pays for by the byte or that is too slow to share.
  */
 
 /** Schedules `run` for the page's next idle moment, with the time left in it. */
@@ -59,38 +59,44 @@ export function loadLaterFontRanges(): Promise<unknown> | undefined {
   return document.fonts.load(APP_FONT, LATER_CHARACTERS);
 }
 
-/**
- * Pictures fetched ahead at once: few enough that a screen opened meanwhile still finds most of
- * the browser's connections to the backend free.
- */
-export const PICTURES_AT_ONCE = 2;
+/** What the browser tells of the connection (`navigator.connection`), where it tells it. */
+export interface ConnectionInfo {
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
+}
 
-/** Steps that each fetch a few of the pictures, by `keep`, settling when those are in. */
-export function pictureSteps(
-  addresses: readonly string[],
-  keep: (address: string) => Promise<unknown>,
-): Array<() => Promise<unknown>> {
-  const steps: Array<() => Promise<unknown>> = [];
-  for (let i = 0; i < addresses.length; i += PICTURES_AT_ONCE) {
-    const some = addresses.slice(i, i + PICTURES_AT_ONCE);
-    steps.push(() => Promise.all(some.map(keep)));
-  }
-  return steps;
+function browserConnection(): ConnectionInfo | undefined {
+  return typeof navigator === "undefined"
+    ? undefined
+    : (navigator as Navigator & { connection?: ConnectionInfo }).connection;
+}
+
+/**
+ * Work ahead is only for a connection with room to spare: not when the player asked the browser
+ * to save data, nor on a 2G connection, where it would hold back what the player opens.
+ */
+function connectionAllowsWorkAhead(connection: ConnectionInfo | undefined): boolean {
+  if (connection === undefined) return true;
+  if (connection.saveData === true) return false;
+  return connection.effectiveType !== "2g" && connection.effectiveType !== "slow-2g";
 }
 
 let started = false;
 
 /**
- * The page's work ahead, once: the type's further ranges, every screen's code, then the backend
- * pictures given (those the next screens are likely to show). A browser that cannot tell its idle
- * moments loads each screen's code and pictures when they are first shown, as without it.
+ * The page's work ahead, once: the type's further ranges, then the code of the screens given. A
+ * browser that cannot tell its idle moments, or a connection without room for it, loads each
+ * screen's code when it is first shown, as without it; a connection that becomes tight stops the
+ * steps not yet run.
  */
 export function startIdleWork(
   screenLoads: ReadonlyArray<() => Promise<unknown>>,
-  pictures: readonly string[],
-  keepPicture: (address: string) => Promise<unknown>,
+  connection: () => ConnectionInfo | undefined = browserConnection,
 ): void {
   if (started || typeof requestIdleCallback !== "function") return;
+  if (!connectionAllowsWorkAhead(connection())) return;
   started = true;
-  void runWhenIdle([loadLaterFontRanges, ...screenLoads, ...pictureSteps(pictures, keepPicture)]);
+  const whileRoomy = (step: () => Promise<unknown> | undefined) => () =>
+    connectionAllowsWorkAhead(connection()) ? step() : undefined;
+  void runWhenIdle([loadLaterFontRanges, ...screenLoads].map(whileRoomy));
 }

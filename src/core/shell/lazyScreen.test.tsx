@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadAppLanguage } from "../language";
-import { LazyArea, lazyScreen, screenLoads } from "./lazyScreen";
+import { LazyArea, lazyScreen, screenArea } from "./lazyScreen";
 
 function Wallet() {
   return <h1>Кошелёк</h1>;
@@ -11,11 +11,11 @@ function Wallet() {
 /** A screen area whose code fails to arrive the first `failures` times it is asked for. */
 function area(failures: number) {
   let asked = 0;
-  const load = () => {
+  const load = screenArea(() => {
     asked++;
     return asked <= failures ? Promise.reject(new Error("offline")) : Promise.resolve({ Wallet });
-  };
-  return { Screen: lazyScreen(load, "Wallet"), asked: () => asked };
+  });
+  return { load, Screen: lazyScreen(load, "Wallet"), asked: () => asked };
 }
 
 beforeEach(async () => {
@@ -23,9 +23,9 @@ beforeEach(async () => {
 });
 
 describe("lazyScreen", () => {
-  it("draws a screen whose code was fetched ahead at once, with no waiting frame", async () => {
-    const { Screen } = area(0);
-    await screenLoads[screenLoads.length - 1]();
+  it("draws a screen whose area's code was fetched ahead at once, with no waiting frame", async () => {
+    const { load, Screen } = area(0);
+    await load();
     render(
       <LazyArea>
         <Screen />

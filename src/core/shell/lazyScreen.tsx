@@ -21,10 +21,33 @@ export function retryFailedScreens(): void {
 }
 
 /**
- * The loads of every screen declared so far, in their order, for fetching their code ahead. A
- * load that fails keeps nothing: the screen's first draw asks for its code afresh.
+ * A subsystem's screens, one chunk: calling it imports the chunk, once; `loaded` holds its module
+ * once it is in, so its screens draw at once. A failed import is not kept: the next call imports
+ * the chunk afresh.
  */
-export const screenLoads: Array<() => Promise<unknown>> = [];
+export interface ScreenArea<M> {
+  (): Promise<M>;
+  readonly loaded: M | null;
+}
+
+export function screenArea<M>(load: () => Promise<M>): ScreenArea<M> {
+  let pending: Promise<M> | null = null;
+  const area = Object.assign(
+    () =>
+      (pending ??= load().then(
+        (module) => {
+          area.loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      )),
+    { loaded: null as M | null },
+  );
+  return area;
+}
 
 export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends keyof M>(
   load: () => Promise<M>,
@@ -43,9 +66,11 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
         throw error ?? new Error("screen code did not load");
       },
     ));
-  screenLoads.push(loadScreen);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as a lazy component is
   function Screen(props: Record<string, unknown>) {
+    // Its area's code fetched ahead: drawn at once, with no waiting frame.
+    const area = (load as Partial<ScreenArea<M>>).loaded;
+    if (!loaded && area) loaded = area[name];
     if (loaded) return createElement(loaded, props);
     // The error goes to the area's boundary, which offers the retry. Only a screen that waited
     // for its code keeps the failure: code fetched ahead that did not come is simply asked again.

@@ -18,7 +18,7 @@ import { afterStartupHandshake, runStartupHandshake } from "../handshake";
 import { languageCode, postLanguage } from "../language";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../navigator";
 import { showForegroundNotification } from "../pushNotifications";
-import { keepRemoteImage } from "../RemoteImageStore";
+import { fetchRemoteImageAhead, pictureMemory } from "../RemoteImageStore";
 import {
   DownloadFileEvent,
   GoBackEvent,
@@ -33,24 +33,26 @@ import {
 import { Store } from "../store";
 import { ToastController } from "../Toast";
 import { archiveFilterTipSlot } from "./archiveTip";
-import { LazyArea, lazyScreen, screenLoads } from "./lazyScreen";
+import { LazyArea, lazyScreen } from "./lazyScreen";
 import { appOverlay, type Overlay } from "./overlay";
 import { SlideOut } from "./SlideOut";
+import { SCREENS_AHEAD, screenAreas } from "./screenAreas";
 import { SlidingOverlay } from "./slidingOverlay";
 
 // The menu, the inbox and the sign-in come in their own chunks, loaded the first time they open.
-const MenuPage = lazyScreen(() => import("./screens/shellRoutes"), "MenuPage");
-const NotificationInboxPage = lazyScreen(() => import("./screens/shellRoutes"), "NotificationInboxPage");
-const LoginPage = lazyScreen(() => import("./screens/auth"), "LoginPage");
+const MenuPage = lazyScreen(screenAreas.shellRoutes, "MenuPage");
+const NotificationInboxPage = lazyScreen(screenAreas.shellRoutes, "NotificationInboxPage");
+const LoginPage = lazyScreen(screenAreas.auth, "LoginPage");
 
 /**
  * Once the home is drawn: the work the page then does ahead at its idle moments. Its own code
- * waits with it, so nothing of it weighs on the start. The picture loader is handed to it rather
- * than imported by its chunk: that import makes the bundler split the start-up code in two files.
+ * waits with it, so nothing of it weighs on the start. The list of screens is handed to it rather
+ * than imported by its chunk: an import of the start-up code makes the bundler split that code in
+ * two files.
  */
-function startIdleWork(pictures: readonly string[]): void {
+function startIdleWork(): void {
   void import("./idleWork").then(
-    (work) => work.startIdleWork(screenLoads, pictures, keepRemoteImage),
+    (work) => work.startIdleWork(SCREENS_AHEAD),
     () => {},
   );
 }
@@ -105,6 +107,8 @@ export class MainShell {
    */
   private preparedHome: LotteriesHomeView | null = null;
   private preparedHomeTaken = false;
+  /** The site's pictures of the home's games, which the results pages show, in their order. */
+  private resultsPictures: readonly string[] = [];
 
   constructor(
     readonly routeName: string,
@@ -116,11 +120,17 @@ export class MainShell {
     this.rootStore.beforeFirstPage = (page, handShake) => {
       if (page === 0) this.prepareHome(handShake);
     };
+    let shownPage: number | null = null;
     this.cancels.push(
       this.rootStore.subscribe(() => {
         const { loading, pageId } = this.rootStore.state;
         // Another page came first: a home nobody took would only keep loading and ticking.
         if (!loading && pageId !== 0) this.dropPreparedHome();
+        if (loading) return;
+        // The home shown again: its pictures, and every other kept one, are asked for again as
+        // they are next drawn, so a picture the backend replaced is seen without a restart.
+        if (pageId === 0 && shownPage !== null && shownPage !== 0) pictureMemory()?.ageAll();
+        shownPage = pageId;
       }),
     );
   }
@@ -136,8 +146,13 @@ export class MainShell {
       const { gamesLoading, drawGames, fastDrawGames, instantGames } = home.store.state;
       if (gamesLoading) return;
       stop();
-      // The results pages show the site's picture of each of these games, in this order.
-      startIdleWork(gamePictureUrls([drawGames, fastDrawGames, instantGames, home.store.appGameList]));
+      this.resultsPictures = gamePictureUrls([
+        drawGames,
+        fastDrawGames,
+        instantGames,
+        home.store.appGameList,
+      ]);
+      startIdleWork();
     });
     home.start();
   }
@@ -231,6 +246,9 @@ export class MainShell {
   }
 
   readonly openMenuPage = (): void => {
+    // The menu leads to the results, which show the site's picture of each of the home's games:
+    // asked for once the menu's own pictures are in, they are drawn with the results' first frame.
+    for (const address of this.resultsPictures) fetchRemoteImageAhead(address);
     const { handShake, userData } = getSessionMaps(this.rootStore);
     this.navigator.push(
       fadeRoute(

@@ -2,14 +2,11 @@ import type { ReactNode } from "react";
 import type { RootState } from "../rootStore";
 import { intOf, textForm } from "../textForm";
 import { LazyArea, lazyScreen } from "./lazyScreen";
+import { screenAreas } from "./screenAreas";
 
 // Each subsystem's screens come in one chunk, fetched ahead once the home is drawn or else the
 // first time one of them opens.
-const results = () => import("./screens/results");
-const profile = () => import("./screens/profile");
-const rewards = () => import("./screens/rewards");
-const tickets = () => import("./screens/tickets");
-const wallet = () => import("./screens/wallet");
+const { results, profile, rewards, tickets, wallet } = screenAreas;
 const DrawResultPage = lazyScreen(results, "DrawResultPage");
 const DrawResultsEntryPage = lazyScreen(results, "DrawResultsEntryPage");
 const GameDrawsPage = lazyScreen(results, "GameDrawsPage");

@@ -4,6 +4,7 @@ import type { AnswerMap } from "../../core/config";
 import { currentLocale } from "../../core/language";
 import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
 import { LazyArea, lazyScreen } from "../../core/shell/lazyScreen";
+import { screenAreas } from "../../core/shell/screenAreas";
 import { isSignedIn } from "../../core/signedIn";
 import { Store } from "../../core/store";
 import { textForm } from "../../core/textForm";
@@ -28,7 +29,7 @@ import {
 } from "./lotteriesHomeStore";
 
 // The wheel's screens come with the rewards chunk, the first time the wheel opens.
-const WheelDialog = lazyScreen(() => import("../../core/shell/screens/rewards"), "WheelDialog");
+const WheelDialog = lazyScreen(screenAreas.rewards, "WheelDialog");
 
 /**
  * The mutable part of the lotteries home, one per visit of the page: its home store, the

@@ -53,13 +53,24 @@ export function PagedDrawsList(props: PagedDrawsListProps) {
   };
   return (
     <div data-paged-draws="">
-      <DrawRows
-        draws={draws}
-        gameName={props.gameName}
-        heading={heading}
-        prizeName={props.prizeName}
-        prize={props.prize}
-      />
+      <section className={styles.card} aria-label={props.gameName}>
+        {groupsOf(draws).map((from) => (
+          <div key={from} className={styles.pagedRows}>
+            {draws.slice(from, from + ROWS_A_GROUP).map((draw, i) => (
+              <PagedDrawRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answers' order
+                key={from + i}
+                draw={draw}
+                first={from + i === 0}
+                last={from + i === draws.length - 1}
+                heading={heading}
+                prizeName={props.prizeName}
+                prize={props.prize}
+              />
+            ))}
+          </div>
+        ))}
+      </section>
       {state.hideLoadMore || state.lastData ? null : (
         <LoadMoreButton className={styles.more} loading={state.loading} onLoadMore={loadMore} />
       )}
@@ -67,51 +78,16 @@ export function PagedDrawsList(props: PagedDrawsListProps) {
   );
 }
 
-/** Rows a group holds: a page of the answers. */
+/**
+ * Rows a group holds: a page of the answers. Groups out of sight are skipped as rows are, so the
+ * browser follows which of ten groups are near the view each frame, not every row of a long list.
+ */
 const ROWS_A_GROUP = 10;
 
-interface RowsProps {
-  readonly draws: readonly unknown[];
-  readonly heading: string;
-  readonly prizeName: string;
-  readonly prize: string;
-}
-
-/**
- * The rows of the draws shown, ten to a group, drawn again only when the draws change:
- * "Загрузить еще" turning into its spinner and back leaves them alone.
- */
-const DrawRows = memo(function DrawRows({ gameName, ...rows }: RowsProps & { readonly gameName: string }) {
-  const groups: number[] = [];
-  for (let from = 0; from < rows.draws.length; from += ROWS_A_GROUP) groups.push(from);
-  return (
-    <section className={styles.card} aria-label={gameName}>
-      {groups.map((from) => (
-        <DrawGroup key={from} from={from} {...rows} />
-      ))}
-    </section>
-  );
-});
-
-/** The rows from `from` on, up to a group's count; a further page leaves the full groups alone. */
-const DrawGroup = memo(function DrawGroup({ from, draws, ...row }: RowsProps & { readonly from: number }) {
-  const rows = [];
-  for (let i = from; i < Math.min(from + ROWS_A_GROUP, draws.length); i++)
-    rows.push(
-      <PagedDrawRow key={i} draw={draws[i]} first={i === 0} last={i === draws.length - 1} {...row} />,
-    );
-  return <div className={styles.pagedRows}>{rows}</div>;
-}, sameGroup);
-
-function sameGroup(a: RowsProps & { from: number }, b: RowsProps & { from: number }): boolean {
-  if (a.from !== b.from || a.heading !== b.heading || a.prizeName !== b.prizeName || a.prize !== b.prize)
-    return false;
-  const end = a.from + ROWS_A_GROUP;
-  // The same rows, and the same answer to whether one follows them (the list's last row is drawn
-  // apart): a count past the group's end reads as one more than it holds.
-  if (Math.min(a.draws.length, end + 1) !== Math.min(b.draws.length, end + 1)) return false;
-  for (let i = a.from; i < Math.min(a.draws.length, end); i++) if (a.draws[i] !== b.draws[i]) return false;
-  return true;
+function groupsOf(draws: readonly unknown[]): number[] {
+  const starts: number[] = [];
+  for (let from = 0; from < draws.length; from += ROWS_A_GROUP) starts.push(from);
+  return starts;
 }
 
 interface PagedDrawRowProps {
