@@ -42,7 +42,10 @@ function npmStart(env: Record<string, string>, args = ["start"]): Run {
 
 /** Waits until `npm start` prints where the app runs; gives the three ports it serves. */
 async function started(run: Run): Promise<number[]> {
-  await expect.poll(() => run.output(), { timeout: 30_000, interval: 100 }).toMatch(/open http:\/\/\S+/);
+  // The lines come in separate writes: wait for the last of them, not only the first.
+  await expect
+    .poll(() => run.output(), { timeout: 30_000, interval: 100 })
+    .toMatch(/site's own pages are served from http:\/\/\S+\n/);
   const app = /open (http:\/\/\S+)/.exec(run.output())![1];
   const backend = /Stand-in backend at (http:\/\/\S+?),/.exec(run.output())![1];
   const site = /site's own pages are served from (http:\/\/\S+)/.exec(run.output())![1];

@@ -1,12 +1,13 @@
 import { type MouseEvent, useLayoutEffect, useState } from "react";
 import { pendingMaps } from "../core/config";
 import { useL10n } from "../core/language";
+import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
 import { PromoCodesPage } from "../rewards/PromoCodesPage";
 import { clearSavedPromoCode } from "../rewards/pendingPromo";
-import { NetworkErrorView, Spinner, Tabs } from "../ui";
+import { Spinner, Tabs } from "../ui";
 import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
@@ -125,7 +126,8 @@ function CabinetTab({ store, state }: { store: PersonalCabinetStore; state: Pers
   const tab = tabShown(state.tab);
   if (tab === 1) return <LotoboxesPage />;
   if (tab === 2) return <PromoCodesPage />;
-  if (state.profileFailed) return <NetworkErrorView onRetry={() => void store.retryCabinetLoads()} />;
+  if (state.profileFailed)
+    return <NetworkErrorDialog inline busy={false} onRetry={() => void store.retryCabinetLoads()} />;
   if (Object.keys(state.profile).length === 0) {
     return (
       <div className={styles.tabSpinner} aria-busy="true">

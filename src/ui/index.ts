@@ -18,7 +18,6 @@ export { HtmlBlock } from "./HtmlBlock";
 export { LoadMoreButton } from "./LoadMoreButton";
 export { MonthGroupedList } from "./MonthGroupedList";
 export { type MonthPlace, monthPlaces } from "./monthGroups";
-export { NetworkErrorView } from "./NetworkErrorView";
 export { ScrollTopButton } from "./ScrollTopButton";
 export { BottomSheet, DialogCard, openDialog } from "./Sheet";
 export { Spinner } from "./Spinner";
