@@ -23,6 +23,9 @@ describe("a journey that fails", () => {
     const png = readFileSync(screenshotPath(FAILING));
     expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
     // The picture's width and height: the phone-sized page, drawn before the browser went.
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([PHONE_VIEWPORT.width, PHONE_VIEWPORT.height]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+      PHONE_VIEWPORT.width,
+      PHONE_VIEWPORT.height,
+    ]);
   });
 });
