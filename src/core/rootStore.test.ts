@@ -355,6 +355,40 @@ describe("logout", () => {
     expect(store.pageHistory).toEqual([0]);
   });
 
+  it("reuses the cached handshake with none of the player's fields: a VIP's level, documents and figures go", async () => {
+    answerShellServices({ signedIn: true });
+    const store = new RootStore();
+    store.handShake = {
+      status: "OK",
+      isLogin: true,
+      vip: 2,
+      isDoc: true,
+      announce: true,
+      amount: 1234.5,
+      bonus: 10,
+      canWithdraw: 5000,
+      lng: "kz-KZ",
+      vActual: 0,
+      wheelSettings: [{ type: 1 }],
+    };
+    store.handshakeCached = true;
+    await settle();
+    await logout(store);
+    await settle();
+    expect(store.state.handShake).toEqual({
+      status: "OK",
+      isLogin: false,
+      vip: 0,
+      isDoc: false,
+      announce: false,
+      lng: "kz-KZ",
+      vActual: 0,
+      wheelSettings: [{ type: 1 }],
+    });
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(0);
+    expect([store.vip, store.isDoc]).toEqual([0, false]);
+  });
+
   it("forgets a pending ticket check, stored and in memory, so the next user never sees it", async () => {
     answerShellServices({ signedIn: true });
     const store = new RootStore();

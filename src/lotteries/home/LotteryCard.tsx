@@ -60,9 +60,12 @@ export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: Lo
   );
 }
 
-/** A picture loads once per card; a rebuilt card keeps the one it has. */
+/**
+ * A picture loads once per card and address: a rebuilt card keeps the one it has, and a new
+ * address (the plain frame once a VIP player has signed out) loads its own.
+ */
 const PictureOf = memo(function PictureOf({ url }: { url: string }) {
-  return <RemoteImage url={url} fit="cover" />;
+  return <RemoteImage key={url} url={url} fit="cover" />;
 });
 
 function FavouriteMark({ game }: { game: AnswerMap }) {
