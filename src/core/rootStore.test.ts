@@ -175,6 +175,18 @@ describe("loaders", () => {
     expect(store.pageHistory).toEqual([0]);
   });
 
+  it("takes the backend's language for the player before the first page asks for anything", async () => {
+    answerShellServices({ signedIn: true });
+    const store = new RootStore();
+    store.handShake = { status: "OK", isLogin: true, lng: "kz-KZ" };
+    store.handshakeCached = true;
+    const askedIn: string[] = [];
+    store.beforeFirstPage = () => askedIn.push(languageCode());
+    store.add(new LoadHandshakeEvent());
+    await settle();
+    expect(askedIn).toEqual(["kz-KZ"]);
+  });
+
   it("reads the flags of a fresh handshake and emits the profile and handshake maps as the table says", async () => {
     answerShellServices({ signedIn: true, handshake: { vip: "2", isDoc: false } });
     const store = await storeAfter(new LoadHandshakeEvent(), new LoadProfileEvent());

@@ -395,6 +395,9 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     await loadSavedTicketCheck();
     await loadSavedPromoCode();
     if (this.isClosed) return;
+    // The language the backend holds for the player is taken before the page asks for anything:
+    // a page that asked first would show the backend's content in the other language.
+    applyServerLanguage(textForm(this.handShake.lng));
     if (this.loading) {
       // The shell's first page is a large render. Drawn in a task of its own, it comes after the
       // other loaders and that page's own loads have sent their requests, instead of before.
@@ -404,7 +407,6 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     }
     this.loading = false;
     this.emitLoaded(true);
-    applyServerLanguage(textForm(this.handShake.lng));
     appOps.applyLanguageChange(true);
   }
 

@@ -41,6 +41,8 @@ export function LotteriesHomePage({
   }, [view, handShake, wheelStore]);
   const sections = useStore(view);
   const t = useL10n();
+  const language = languageCode();
+  useEffect(() => view.followLanguage(), [view, t, language]);
   const isLogin = isSignedIn(handShake);
   const cards: CardContext = {
     vipLevel: intOf(handShake.vip, 0),
