@@ -106,8 +106,8 @@ export class LotteriesHomeView extends Store<HomeSections> {
    * are all asked for again, by a new home store (the announcement and the update offer are not
    * shown again).
    */
-  followLanguage(): void {
-    if (!this.started || this.isClosed || this.language === languageCode()) return;
+  followLanguage(language: string): void {
+    if (!this.started || this.isClosed || this.language === language) return;
     this.unsubscribe();
     this.homeStore.close();
     this.homeStore = new LotteriesHomeStore();
