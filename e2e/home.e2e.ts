@@ -236,3 +236,49 @@ describe("lotteries home", () => {
     expect(new Set(homeAsks)).toEqual(new Set(["kz-KZ"]));
   });
 });
+
+describe("the cards' texts in both languages", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it.each([
+    ["Russian", 0, /^от \d/],
+    ["Kazakh", 1, /₸-ден$/],
+  ])("a card's %s price fits beside its label at 360 and 390 px", async (_, locale, priceForm) => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole("navigation").waitFor();
+    await page.evaluate((value) => localStorage.setItem("appLocale", String(value)), locale);
+    await page.reload();
+    await page.locator("[data-lottery-card]").first().waitFor();
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const cards = await page.locator("[data-lottery-card]").evaluateAll((articles) =>
+        articles.map((card) => {
+          const price = card.querySelector<HTMLElement>('[class*="_price_"]');
+          const label = card.querySelector<HTMLElement>('[class*="_label_"]');
+          if (!price || !label) return { text: "", fits: false };
+          const cardBox = card.getBoundingClientRect();
+          // Where the price's text is drawn, not its box.
+          const text = document.createRange();
+          text.selectNodeContents(price);
+          const priceBox = text.getBoundingClientRect();
+          const labelBox = label.getBoundingClientRect();
+          const besideLabel =
+            label.textContent === "" ||
+            priceBox.right <= labelBox.left + 0.5 ||
+            priceBox.bottom <= labelBox.top + 0.5;
+          const fits =
+            price.scrollWidth <= price.clientWidth &&
+            price.scrollHeight <= price.clientHeight + 1 &&
+            priceBox.bottom <= cardBox.bottom + 0.5 &&
+            besideLabel;
+          return { text: price.textContent ?? "", fits };
+        }),
+      );
+      expect(cards.length).toBeGreaterThan(10);
+      expect(cards.filter((c) => !c.fits).map((c) => c.text)).toEqual([]);
+      expect(cards.every((c) => priceForm.test(c.text))).toBe(true);
+    }
+  });
+});

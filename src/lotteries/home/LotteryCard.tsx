@@ -44,7 +44,7 @@ export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: Lo
         <span className={styles.caption}>{t.tr("Главный приз", "Бас жүлде")}</span>
         <span className={styles.prize}>{textForm(game.prize)}</span>
         <DrawCountdown game={game} tickerStore={tickerStore} />
-        <span className={styles.price}>{textForm(game.priceFrom)}</span>
+        <Price text={textForm(game.priceFrom)} />
       </div>
       {onOpen ? (
         <button
@@ -67,6 +67,25 @@ export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: Lo
 const PictureOf = memo(function PictureOf({ url }: { url: string }) {
   return <RemoteImage key={url} url={url} fit="cover" />;
 });
+
+/**
+ * The ticket price in the card's type, or, when that runs past the room beside the label (a
+ * Kazakh "1 000 ₸-ден"), a step smaller on up to two lines. Measured once per text, as it is drawn.
+ */
+function Price({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [smallFor, setSmallFor] = useState<string | null>(null);
+  const small = smallFor === text;
+  useLayoutEffect(() => {
+    const price = box.current;
+    if (!small && price !== null && price.scrollWidth > price.clientWidth) setSmallFor(text);
+  }, [small, text]);
+  return (
+    <span ref={box} className={small ? `${styles.price} ${styles.priceSmall}` : styles.price}>
+      {text}
+    </span>
+  );
+}
 
 function FavouriteMark({ game }: { game: AnswerMap }) {
   const t = useL10n();
