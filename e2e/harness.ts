@@ -59,10 +59,11 @@ export interface AppSession {
 export async function openApp(
   options: { path?: string; locale?: string; prepare?: (standin: Standin) => void } = {},
 ): Promise<AppSession> {
-  // The test that opens the session (taken before the first wait, as tests may run side by side):
-  // when it has failed by the time the session closes in its after-each step, the screen it left
-  // is kept before the browser goes.
-  const test = getCurrentTest();
+  // The test that opens the session: when it has failed by the time the session closes in its
+  // after-each step, the screen it left is kept before the browser goes. Tests that run side by
+  // side cannot be told apart here; they keep their own (see `keepScreenshot`).
+  const current = getCurrentTest();
+  const test = current?.concurrent ? undefined : current;
   const standin = await startStandin({ staticDir: inject("distDir"), control: true });
   options.prepare?.(standin);
   const browser = await launchChromium();
