@@ -141,7 +141,11 @@ describe("answers", () => {
     fakePlatform().http.on("rHandShake", () => answers.shift() ?? json({ status: "OK" }));
     const done = runStartupHandshake(new RootStore());
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(fakePlatform().http.requestsTo("rHandShake").map((r) => r.timeoutMs)).toEqual([15_000, 14_000]);
+    expect(
+      fakePlatform()
+        .http.requestsTo("rHandShake")
+        .map((r) => r.timeoutMs),
+    ).toEqual([15_000, 14_000]);
     await expect(done).resolves.toBe(true);
   });
 
