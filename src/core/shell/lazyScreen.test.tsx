@@ -139,6 +139,7 @@ describe("a chunk whose failed fetch the browser keeps", () => {
       "https://app.test/assets/auth-x1.js",
     ],
     ["a browser that names no address", "Importing a module script failed.", null],
+    ["a stylesheet's preload", "Unable to preload CSS for https://app.test/assets/Ab12.css", null],
   ])("reads the chunk's address from the failure of %s", (_, message, address) => {
     expect(failedChunkAddress(new TypeError(message))).toBe(address);
   });

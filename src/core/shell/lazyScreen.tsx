@@ -42,13 +42,17 @@ export const chunkImport = {
   fresh: (address: string): Promise<unknown> => import(/* @vite-ignore */ address),
 };
 
-/** The address of the chunk a failed import names, without a query of ours; null when it names none. */
+/**
+ * The address of the script a failed import names, without a query of ours; null when it names
+ * none (a stylesheet that failed beside it is fetched again by the plain import).
+ */
 export function failedChunkAddress(error: unknown): string | null {
   const message = error instanceof Error ? error.message : String(error);
   const found = /\bhttps?:\/\/[^\s'"]+/.exec(message);
   if (!found) return null;
   try {
     const address = new URL(found[0]);
+    if (!/\.(m?js|jsx?|tsx?)$/.test(address.pathname)) return null;
     address.searchParams.delete("retry");
     return address.href;
   } catch {
@@ -95,8 +99,8 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
   let pending: Promise<M[K]> | null = null;
   let failure: unknown;
   let failedAt = -1;
-  /** The chunk's address once its import failed (null: the failure named none). */
-  let failedAddress: string | null | undefined;
+  /** The chunk's address, once an import of it failed naming it. */
+  let failedAddress: string | undefined;
 
   const importCode = async (): Promise<M> => {
     if (failedAddress) return (await importAfresh(failedAddress)) as M;
