@@ -1,8 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
-import { getCurrentTest } from "vitest/suite";
+import { inject, TestRunner } from "vitest";
 import { type Fault, type Standin, startStandin } from "../standin/server";
 import { pngPixels } from "./png";
 
@@ -62,7 +61,7 @@ export async function openApp(
   // The test that opens the session: when it has failed by the time the session closes in its
   // after-each step, the screen it left is kept before the browser goes. Tests that run side by
   // side cannot be told apart here; they keep their own (see `keepScreenshot`).
-  const current = getCurrentTest();
+  const current = TestRunner.getCurrentTest();
   const test = current?.concurrent ? undefined : current;
   const standin = await startStandin({ staticDir: inject("distDir"), control: true });
   options.prepare?.(standin);
