@@ -44,14 +44,19 @@ describe("signing out", () => {
       localStorage.setItem("authString", "status=OK&qxUserId=1002&gibId=gib-1002");
       localStorage.setItem("appVersion", "1.0.0+1");
     });
-    const signedIn = standin.log.length;
     await page.reload();
     const logo = page.getByRole("banner").locator("[data-icon^=logo]");
     await page.getByRole("button", { name: "Хабарламалар" }).waitFor();
     expect(await logo.getAttribute("data-icon")).toBe("logo_vip");
+    // The signed-in page's requests: from its first handshake on (the signed-out start before it
+    // may still be fetching its own pictures while the page reloads).
+    const signedIn = () =>
+      standin.log.findIndex(
+        (r) => r.service === "rHandShake" && r.params.some(([k, v]) => k === "qxUserId" && v === "1002"),
+      );
     const cardTypes = () =>
       standin.log
-        .slice(signedIn)
+        .slice(Math.max(0, signedIn()))
         .filter((r) => r.path === "/picture" && r.params.some(([k]) => k === "typeGame"));
     await expect.poll(() => cardTypes().length).toBeGreaterThan(0);
     expect(new Set(cardTypes().map((r) => Object.fromEntries(r.params).qxType))).toEqual(new Set(["4"]));
