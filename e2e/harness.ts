@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject, onTestFailed } from "vitest";
+import { inject, TestRunner } from "vitest";
 import { type Fault, type Standin, startStandin } from "../standin/server";
 import { pngPixels } from "./png";
 
@@ -53,7 +53,7 @@ export interface AppSession {
 
 /**
  * A stand-in serving the built app on a free port, and a phone-sized page in Chromium.
- * A failing test keeps a screenshot under e2e/screenshots/.
+ * A test that has failed when its session closes keeps a screenshot under e2e/screenshots/.
  */
 export async function openApp(
   options: {
@@ -64,17 +64,17 @@ export async function openApp(
     initScript?: string;
   } = {},
 ): Promise<AppSession> {
+  // The test that opens the session: when it has failed by the time the session closes in its
+  // after-each step, the screen it left is kept before the browser goes. Tests that run side by
+  // side cannot be told apart here; they keep their own (see `keepScreenshot`).
+  const current = TestRunner.getCurrentTest();
+  const test = current?.concurrent ? undefined : current;
   const standin = await startStandin({ staticDir: inject("distDir"), control: true });
   options.prepare?.(standin);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
-  onTestFailed(async ({ task }) => {
-    mkdirSync("e2e/screenshots", { recursive: true });
-    const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
-    await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
-  });
   await page.goto(standin.url + (options.path ?? ""));
   return {
     standin,
@@ -86,10 +86,22 @@ export async function openApp(
     calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
     fault: (fault) => void standin.faults.push(fault),
     close: async () => {
+      if (test?.result?.state === "fail") await keepScreenshot(page, test.name);
       await browser.close();
       await standin.close();
     },
   };
+}
+
+/** Where a failed test's screen is kept, named after the test. */
+export function screenshotPath(testName: string): string {
+  return `e2e/screenshots/${testName.replace(/[^\w-]+/g, "_").slice(0, 80)}.png`;
+}
+
+/** Keeps the page's screen as it is now; a page that can no longer draw leaves nothing. */
+export async function keepScreenshot(page: Page, testName: string): Promise<void> {
+  mkdirSync("e2e/screenshots", { recursive: true });
+  await page.screenshot({ path: screenshotPath(testName) }).catch(() => {});
 }
 
 /** Signs the seed player 1001 in on this browser (keeping the version, so the session survives). */

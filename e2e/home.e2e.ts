@@ -161,4 +161,124 @@ describe("lotteries home", () => {
     await expect.poll(() => page.locator('iframe[title="Игра"]').count()).toBe(0);
     expect(await page.locator("main[data-page-id]").getAttribute("data-page-id")).toBe("0");
   });
+
+  it("after a language switch from the menu, asks the home's sections and the open page again in the new language", async () => {
+    app = await openApp();
+    const { page } = app;
+    const slider = page.frameLocator('iframe[title="Слайдер"]');
+    await slider.getByText("Больше 120 миллионов тенге в субботу").waitFor();
+    await section(page, "Быстротиражные лотереи").getByText("от 100 ₸").first().waitFor();
+    const switched = app.standin.log.length;
+    await page.getByRole("button", { name: "Меню", exact: true }).click();
+    await page.getByRole("switch").click();
+    await page.getByRole("button", { name: "Жабу" }).click();
+
+    await section(page, "Жылдам тиражды лотереялар").getByText("100 ₸-ден").first().waitFor();
+    await page
+      .frameLocator('iframe[title="Слайдер"]')
+      .getByText("Сенбіде 120 миллион теңгеден астам")
+      .waitFor();
+    const askedAgain = app.standin.log
+      .slice(switched)
+      .filter((r) => ["rGames", "rPage", "rNews", "wheelInfo"].includes(r.service ?? ""))
+      .map((r) => Object.fromEntries(r.params));
+    expect(askedAgain.map((p) => `${p.srv} ${p.room ?? p.num ?? p.module ?? ""}`.trim()).sort()).toEqual([
+      "rGames 4",
+      "rGames 8",
+      "rNews 21",
+      "rNews 22",
+      "rPage main-footer",
+      "rPage main-popular",
+      "rPage main-slider",
+      "wheelInfo",
+    ]);
+    expect(new Set(askedAgain.map((p) => p.qxLanguage))).toEqual(new Set(["kz-KZ"]));
+
+    // The page open at the switch asks for its data again too.
+    await page.getByRole("button", { name: "Науқандар", exact: true }).click();
+    await page.getByRole("button", { name: "Көктемгі миллион" }).first().waitFor();
+    await page.getByRole("button", { name: "Мәзір", exact: true }).click();
+    await page.getByRole("switch").click();
+    await page.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByRole("button", { name: "Весенний миллион" }).first().waitFor();
+    expect(await page.getByRole("button", { name: "Көктемгі миллион" }).count()).toBe(0);
+  });
+
+  it("shows a Kazakh player's home in Kazakh from the sign-in on", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole("banner").getByRole("button", { name: "Войти" }).click();
+    await page.getByLabel("Телефон", { exact: true }).click();
+    await page.keyboard.type("7023456789");
+    await page.getByLabel("Пароль", { exact: true }).click();
+    await page.keyboard.type("qwerty12");
+    const signedIn = app.standin.log.length;
+    await page
+      .getByRole("region", { name: "Вход в личный кабинет" })
+      .getByRole("button", { name: "Войти" })
+      .click();
+    await page.getByRole("button", { name: "Хабарламалар" }).waitFor();
+    // The new shell has come in over the old one, which then goes.
+    await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
+    await section(page, "Тиражды лотереялар")
+      .getByText(/₸-ден$/)
+      .first()
+      .waitFor();
+    await page
+      .frameLocator('iframe[title="Слайдер"]')
+      .getByText("Сенбіде 120 миллион теңгеден астам")
+      .waitFor();
+    expect(await page.getByText(/^от \d/).count()).toBe(0);
+    const homeAsks = app.standin.log
+      .slice(signedIn)
+      .filter((r) => ["rGames", "rPage", "rNews"].includes(r.service ?? ""))
+      .map((r) => Object.fromEntries(r.params).qxLanguage);
+    expect(new Set(homeAsks)).toEqual(new Set(["kz-KZ"]));
+  });
+});
+
+describe("the cards' texts in both languages", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it.each([
+    ["Russian", 0, /^от \d/],
+    ["Kazakh", 1, /₸-ден$/],
+  ])("a card's %s price fits beside its label at 360 and 390 px", async (_, locale, priceForm) => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole("navigation").waitFor();
+    await page.evaluate((value) => localStorage.setItem("appLocale", String(value)), locale);
+    await page.reload();
+    await page.locator("[data-lottery-card]").first().waitFor();
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const cards = await page.locator("[data-lottery-card]").evaluateAll((articles) =>
+        articles.map((card) => {
+          const price = card.querySelector<HTMLElement>('[class*="_price_"]');
+          const label = card.querySelector<HTMLElement>('[class*="_label_"]');
+          if (!price || !label) return { text: "", fits: false };
+          const cardBox = card.getBoundingClientRect();
+          // Where the price's text is drawn, not its box.
+          const text = document.createRange();
+          text.selectNodeContents(price);
+          const priceBox = text.getBoundingClientRect();
+          const labelBox = label.getBoundingClientRect();
+          const besideLabel =
+            label.textContent === "" ||
+            priceBox.right <= labelBox.left + 0.5 ||
+            priceBox.bottom <= labelBox.top + 0.5;
+          const fits =
+            price.scrollWidth <= price.clientWidth &&
+            price.scrollHeight <= price.clientHeight + 1 &&
+            priceBox.bottom <= cardBox.bottom + 0.5 &&
+            besideLabel;
+          return { text: price.textContent ?? "", fits };
+        }),
+      );
+      expect(cards.length).toBeGreaterThan(10);
+      expect(cards.filter((c) => !c.fits).map((c) => c.text)).toEqual([]);
+      expect(cards.every((c) => priceForm.test(c.text))).toBe(true);
+    }
+  });
 });

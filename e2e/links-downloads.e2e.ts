@@ -1,10 +1,10 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFailed } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Standin, startStandin } from "../standin/server";
 import { backendPaths } from "../vite.config";
-import { launchChromium, PHONE_VIEWPORT } from "./harness";
+import { keepScreenshot, launchChromium, PHONE_VIEWPORT } from "./harness";
 
 /*
  * No screen of this build offers a file yet (the claim form, the winners list and the tickets
@@ -46,14 +46,13 @@ beforeEach(async () => {
   standin.reset();
   context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU", acceptDownloads: true });
   page = await context.newPage();
-  onTestFailed(async ({ task }) => {
-    mkdirSync("e2e/screenshots", { recursive: true });
-    const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
-    await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
-  });
 });
 
-afterEach(async () => context?.close());
+// A failed journey's screen is kept while its page is still open.
+afterEach(async ({ task }) => {
+  if (task.result?.state === "fail") await keepScreenshot(page, task.name);
+  await context?.close();
+});
 
 async function startApp(): Promise<void> {
   await page.goto(appUrl);

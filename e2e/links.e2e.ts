@@ -75,13 +75,25 @@ describe("links, the inbox and push", () => {
     expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBe('{"promoCode":"VESNA2026"}');
   });
 
-  it("the page's own address is the first app link: a second shell takes its promo code to page 4", async () => {
+  it("an app opened by a link with a query starts one shell, which takes its promo code to page 4", async () => {
     app = await openApp({ path: "app?promoCode=FIRST2026" });
     const { page } = app;
     const link = `${app.url}app?promoCode=FIRST2026`;
     await page.locator(`[data-route="${link}"] [data-page="PersonalCabinetPage"]`).waitFor();
-    expect(await page.locator('[data-route="/"]').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBe('{"promoCode":"FIRST2026"}');
+    await expect.poll(() => app.calls().filter((c) => c === "pcActivate").length).toBe(1);
+    expect(await page.locator("[data-route]").count()).toBe(1);
+    // One start: one reachability check, one badge request, one cabinet and its one check.
+    for (const service of ["ping", "rTickets", "pcNotUsed", "pcActivate"])
+      expect([service, app.calls().filter((c) => c === service).length]).toEqual([service, 1]);
+  });
+
+  it('a start link that names "promoCode" without that parameter keeps no code and opens the home', async () => {
+    app = await openApp({ path: "app?from=promoCodes&promoCodeX=1" });
+    const { page } = app;
+    await page.locator('[data-page-id="0"]').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("promoCode"))).toBeNull();
+    expect(app.calls()).not.toContain("pcActivate");
   });
 
   it("a later app link opens one more shell, which runs its own start", async () => {

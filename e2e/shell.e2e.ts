@@ -151,3 +151,61 @@ describe("main shell", () => {
     await expect.poll(() => tabLabels(page)).toEqual(["Лотереи", "Акции", "Меню"]);
   });
 });
+
+/**
+ * How far each of `selector`'s texts runs past its own box, by its text: 0 when it fits (a pixel
+ * of height is the rounding of a fractional line height, not a line cut off).
+ */
+async function overflowOf(page: Page, selector: string): Promise<Record<string, number>> {
+  return page
+    .locator(selector)
+    .evaluateAll((labels) =>
+      Object.fromEntries(
+        labels.map((label) => [
+          label.textContent ?? "",
+          Math.max(0, label.scrollWidth - label.clientWidth, label.scrollHeight - label.clientHeight - 1),
+        ]),
+      ),
+    );
+}
+
+describe("labels in both languages", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it.each([
+    ["Russian", "1001", ["Лотереи", "Акции", "Кошелёк", "Мои билеты", "Меню"]],
+    ["Kazakh", "1002", ["Лотереялар", "Науқандар", "Әмиян", "Менің билеттерім", "Мәзір"]],
+  ])("the bottom bar's %s labels fit their tabs at 360 and 390 px", async (_, player, labels) => {
+    app = await openApp();
+    const { page } = app;
+    await tabBar(page).waitFor();
+    await page.evaluate((id) => {
+      localStorage.setItem("authString", `status=OK&qxUserId=${id}&gibID=gib-${id}`);
+      localStorage.setItem("appVersion", "1.0.0+1");
+    }, player);
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toEqual(labels);
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      expect(await overflowOf(page, "nav [data-tab] > span:last-child")).toEqual(
+        Object.fromEntries(labels.map((label) => [label, 0])),
+      );
+      // Each label stays inside its own tab and inside the bar.
+      const outside = await tabBar(page).evaluate((bar) => {
+        const barBox = bar.getBoundingClientRect();
+        return [...bar.querySelectorAll("[data-tab]")].flatMap((tab) => {
+          const tabBox = tab.getBoundingClientRect();
+          const label = (tab.lastElementChild as HTMLElement).getBoundingClientRect();
+          const inside =
+            label.left >= tabBox.left - 0.5 &&
+            label.right <= tabBox.right + 0.5 &&
+            label.top >= barBox.top - 0.5 &&
+            label.bottom <= barBox.bottom + 0.5;
+          return inside ? [] : [tab.textContent];
+        });
+      });
+      expect(outside).toEqual([]);
+    }
+  });
+});

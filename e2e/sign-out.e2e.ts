@@ -35,4 +35,46 @@ describe("signing out", () => {
     await second.evaluate(() => localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001"));
     await page.getByRole("button", { name: "Уведомления" }).waitFor({ timeout: 10_000 });
   });
+
+  it("leaves no sign of a VIP player on the signed-out home: the plain logo and the plain cards", async () => {
+    app = await openApp();
+    const { page, standin } = app;
+    await page.getByRole("navigation").waitFor();
+    await page.evaluate(() => {
+      localStorage.setItem("authString", "status=OK&qxUserId=1002&gibId=gib-1002");
+      localStorage.setItem("appVersion", "1.0.0+1");
+    });
+    await page.reload();
+    const logo = page.getByRole("banner").locator("[data-icon^=logo]");
+    await page.getByRole("button", { name: "Хабарламалар" }).waitFor();
+    expect(await logo.getAttribute("data-icon")).toBe("logo_vip");
+    // The signed-in page's requests: from its first handshake on (the signed-out start before it
+    // may still be fetching its own pictures while the page reloads).
+    const signedIn = () =>
+      standin.log.findIndex(
+        (r) => r.service === "rHandShake" && r.params.some(([k, v]) => k === "qxUserId" && v === "1002"),
+      );
+    const cardTypes = () =>
+      standin.log
+        .slice(Math.max(0, signedIn()))
+        .filter((r) => r.path === "/picture" && r.params.some(([k]) => k === "typeGame"));
+    await expect.poll(() => cardTypes().length).toBeGreaterThan(0);
+    expect(new Set(cardTypes().map((r) => Object.fromEntries(r.params).qxType))).toEqual(new Set(["4"]));
+
+    const before = cardTypes().length;
+    await page.getByRole("button", { name: "Мәзір", exact: true }).click();
+    await page.getByRole("button", { name: "Шығу" }).click();
+    await page.getByRole("banner").getByRole("button", { name: "Кіру" }).waitFor();
+    expect(await logo.getAttribute("data-icon")).toBe("logo");
+    // The cards' pictures come as the cards come into sight.
+    await page.locator("[data-lottery-card]").first().scrollIntoViewIfNeeded();
+    await expect.poll(() => cardTypes().length).toBeGreaterThan(before);
+    expect(
+      new Set(
+        cardTypes()
+          .slice(before)
+          .map((r) => Object.fromEntries(r.params).qxType),
+      ),
+    ).toEqual(new Set(["3"]));
+  });
 });

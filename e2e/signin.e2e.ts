@@ -54,6 +54,28 @@ describe("signing in", () => {
     expect(new Set(later.map((r) => Object.fromEntries(r.params).qxUserId))).toEqual(new Set(["1001"]));
   });
 
+  it.each([
+    ["+7 701 234 56 78", "pasted from the clipboard"],
+    ["8 701 234 56 78", "put in whole by the keyboard's clipboard"],
+  ])("signs in with the number %s %s", async (number, how) => {
+    app = await openApp();
+    const { page, context } = app;
+    await openLogin(page);
+    const field = page.getByLabel("Телефон", { exact: true });
+    await field.click();
+    expect(await field.inputValue()).toBe("+7 ");
+    if (how.startsWith("pasted")) {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
+      await page.evaluate((text) => navigator.clipboard.writeText(text), number);
+      await page.keyboard.press("ControlOrMeta+V");
+    } else {
+      await page.keyboard.insertText(number);
+    }
+    expect(await field.inputValue()).toBe("+7 701 234 56 78");
+    await logIn(page, "", "parol123");
+    await expectSignedInShell(page);
+  });
+
   it("shows the server's message in the banner for a wrong password", async () => {
     app = await openApp();
     const { page } = app;

@@ -2,8 +2,9 @@ import downloadIcon from "../assets/images/svg/download_document.svg";
 import { currentLocale, useL10n } from "../core/language";
 import { appNavigator, type Route } from "../core/navigator";
 import { openExternalUrl } from "../core/viewRoutines";
-import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { OutlinedButton } from "../ui/Button";
 import { BottomSheet, openDialog } from "../ui/Sheet";
+import { SignInSubmit, useBusyAction } from "./busyAction";
 import styles from "./ContractUpdateSheet.module.css";
 import { contractDocsHost, operatorSiteAddress } from "./signInSettings";
 
@@ -62,10 +63,12 @@ export function ContractUpdateSheet({
   onAccept,
   onDecline,
 }: {
-  onAccept: () => void;
+  /** The acceptance's request; true when it led on (the sheet is going). */
+  onAccept: () => Promise<boolean | undefined>;
   onDecline: () => void;
 }) {
   const t = useL10n();
+  const accepting = useBusyAction();
   const site = operatorSiteAddress();
   const title = t.isKazakh
     ? `${site} лотереясына қатысушылары үшін жария шарт`
@@ -84,7 +87,12 @@ export function ContractUpdateSheet({
         <p className={styles.text}>{t.isKazakh ? <KazakhBody site={site} /> : <RussianBody site={site} />}</p>
       </div>
       <div className={styles.accept}>
-        <PrimaryButton onClick={onAccept}>{t.tr("Принять", "Қабылдау")}</PrimaryButton>
+        <SignInSubmit
+          caption={t.tr("Принять", "Қабылдау")}
+          usable
+          busy={accepting.busy}
+          onClick={() => accepting.run(onAccept)}
+        />
       </div>
       <div className={styles.decline}>
         <OutlinedButton onClick={onDecline}>{t.tr("Отклонить", "Бас тарту")}</OutlinedButton>
@@ -94,7 +102,9 @@ export function ContractUpdateSheet({
 }
 
 /** Opens the sheet as a dialog over the current screen; gives its route so the caller can close it. */
-export function showContractSheet(actions: { onAccept: (sheet: Route) => void }): Route {
+export function showContractSheet(actions: {
+  onAccept: (sheet: Route) => Promise<boolean | undefined>;
+}): Route {
   return openDialog((route) => (
     <ContractUpdateSheet
       onAccept={() => actions.onAccept(route)}

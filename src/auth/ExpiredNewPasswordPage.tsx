@@ -5,6 +5,7 @@ import { appNavigator, slideUpRoute, useCurrentRoute } from "../core/navigator";
 import { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
 import { RESULT_OK, RESULT_SENDED } from "./accountRequests";
+import { useBusyAction } from "./busyAction";
 import { ExpiredPasswordCodePage } from "./ExpiredPasswordCodePage";
 import { EXPIRED_TITLE } from "./ExpiredPasswordPhonePage";
 import { RenewalPasswordStore } from "./expiredPasswordStores";
@@ -19,6 +20,7 @@ export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
   const store = useOwnedStore(() => new RenewalPasswordStore());
   const [password] = useState(() => new TextFieldController());
   const [repeat] = useState(() => new TextFieldController());
+  const sending = useBusyAction();
   usePopOnBack();
 
   const openExpiredPasswordCode = () => {
@@ -37,9 +39,12 @@ export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
     appOps.showToast(result, 0);
   };
 
-  const submitExpiredNewPassword = () => {
-    void store.sendExpiredPasswordSms(phone).then(routeExpiredSmsAnswer);
-  };
+  const submitExpiredNewPassword = () =>
+    sending.run(async () => {
+      const result = await store.sendExpiredPasswordSms(phone);
+      routeExpiredSmsAnswer(result);
+      return result === RESULT_OK;
+    });
 
   return (
     // The header's arrow gives up the renewal: a new shell, signed out.
@@ -49,6 +54,7 @@ export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
         password={password}
         repeat={repeat}
         onSubmit={submitExpiredNewPassword}
+        busy={sending.busy}
       />
     </SignInFrame>
   );

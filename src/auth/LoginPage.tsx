@@ -12,9 +12,10 @@ import {
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
-import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { OutlinedButton } from "../ui/Button";
 import { applyPhoneFocusRule, PasswordField, PhoneField } from "../ui/TextField";
 import { RESULT_ERROR, RESULT_NEED_CONFIRM_OFFERT, RESULT_OK, RESULT_OLD_PASSWORD } from "./accountRequests";
+import { SignInSubmit, useBusyAction } from "./busyAction";
 import { showContractSheet } from "./ContractUpdateSheet";
 import { ExpiredPasswordPhonePage } from "./ExpiredPasswordPhonePage";
 import { ErrorBannerView, useErrorBanner } from "./errorBanner";
@@ -38,6 +39,7 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
   const [phone] = useState(() => new TextFieldController());
   const [password] = useState(() => new TextFieldController());
   const banner = useErrorBanner();
+  const login = useBusyAction();
   const phoneFocused = useTextField(phone).focused;
   const passwordFocused = useTextField(password).focused;
   usePopOnBack();
@@ -76,18 +78,20 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
 
   const showContractUpdateSheet = () =>
     showContractSheet({
-      onAccept: (sheet) => {
-        void store.requestLogin(phone.text, password.text, 1).then((result) => {
-          if (!store.isClosed) routeConfirmedLoginAnswer(sheet, result);
-        });
+      onAccept: async (sheet) => {
+        const result = await store.requestLogin(phone.text, password.text, 1);
+        if (!store.isClosed) routeConfirmedLoginAnswer(sheet, result);
+        return result === RESULT_OK;
       },
     });
 
-  const submitLogin = () => {
-    void store.requestLogin(phone.text, password.text).then((result) => {
+  // One login at a time: the button is busy while it runs.
+  const submitLogin = () =>
+    login.run(async () => {
+      const result = await store.requestLogin(phone.text, password.text);
       if (!store.isClosed) routeLoginAnswer(result);
+      return result === RESULT_OK;
     });
-  };
 
   const canSubmit = state.canSubmit === true;
   const phoneErrorShown = !phoneFocused && state.phoneError !== "";
@@ -129,9 +133,12 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
         }}
       />
       <div className={styles.submit}>
-        <PrimaryButton dimmed={!canSubmit} onClick={submitLogin}>
-          {t.tr("Войти", "Кіру")}
-        </PrimaryButton>
+        <SignInSubmit
+          caption={t.tr("Войти", "Кіру")}
+          usable={canSubmit}
+          busy={login.busy}
+          onClick={submitLogin}
+        />
       </div>
       <button
         type="button"

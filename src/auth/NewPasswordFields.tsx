@@ -2,8 +2,8 @@ import { useLayoutEffect } from "react";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import type { TextFieldController } from "../core/textField";
-import { PrimaryButton } from "../ui/Button";
 import { PasswordField } from "../ui/TextField";
+import { SignInSubmit } from "./busyAction";
 import styles from "./NewPasswordFields.module.css";
 import type { NewPasswordStore, PasswordPairField } from "./newPasswordStore";
 import { errorText } from "./signInFields";
@@ -20,12 +20,15 @@ export function NewPasswordFields({
   repeat,
   onSubmit,
   keyboardActions = true,
+  busy = false,
 }: {
   store: NewPasswordStore;
   password: TextFieldController;
   repeat: TextFieldController;
   onSubmit: () => void;
   keyboardActions?: boolean;
+  /** The page's request runs: the button shows it and takes no tap. */
+  busy?: boolean;
 }) {
   const t = useL10n();
   const state = useStore(store);
@@ -81,9 +84,12 @@ export function NewPasswordFields({
         }}
       />
       <div className={styles.submit}>
-        <PrimaryButton dimmed={!state.canSubmit} onClick={onSubmit}>
-          {t.tr("Подтвердить", "Растау")}
-        </PrimaryButton>
+        <SignInSubmit
+          caption={t.tr("Подтвердить", "Растау")}
+          usable={state.canSubmit}
+          busy={busy}
+          onClick={onSubmit}
+        />
       </div>
     </>
   );

@@ -5,7 +5,9 @@ import type { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
 import { PrimaryButton } from "../ui/Button";
 import { BottomSheet } from "../ui/Sheet";
+import { Spinner } from "../ui/Spinner";
 import { OutlinedTextField } from "../ui/TextField";
+import { useBusyAction } from "./busyAction";
 import styles from "./PromoCodeSheet.module.css";
 import { RegistrationPromoStore } from "./registrationPromoStore";
 
@@ -26,6 +28,7 @@ export function PromoCodeSheet({
   const t = useL10n();
   const store = useOwnedStore(() => new RegistrationPromoStore());
   const state = useStore(store);
+  const checking = useBusyAction();
 
   useEffect(() => {
     promo.setText("", 0);
@@ -60,11 +63,13 @@ export function PromoCodeSheet({
         />
       </div>
       <PrimaryButton
-        dimmed={!state.canApply || shownMessage}
-        acts={state.canApply}
-        onClick={() => void store.checkRegistrationPromoCode(promo.text)}
+        dimmed={(!state.canApply || shownMessage) && !checking.busy}
+        acts={state.canApply && !checking.busy}
+        busy={checking.busy}
+        ariaLabel={checking.busy ? t.tr("Применить", "Қолдану") : undefined}
+        onClick={() => checking.run(async () => void (await store.checkRegistrationPromoCode(promo.text)))}
       >
-        {t.tr("Применить", "Қолдану")}
+        {checking.busy ? <Spinner size={24} tone="onBrand" /> : t.tr("Применить", "Қолдану")}
       </PrimaryButton>
     </BottomSheet>
   );

@@ -4,6 +4,7 @@ import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
 import { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
 import { RESULT_OK } from "./accountRequests";
+import { useBusyAction } from "./busyAction";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { NewPasswordStore } from "./newPasswordStore";
 import { SignInFrame } from "./SignInFrame";
@@ -16,17 +17,26 @@ export function RecoveryNewPasswordPage({ phone, code }: { phone: string; code: 
   const store = useOwnedStore(() => new NewPasswordStore());
   const [password] = useState(() => new TextFieldController());
   const [repeat] = useState(() => new TextFieldController());
+  const setting = useBusyAction();
   usePopOnBack();
 
-  const submitNewPassword = () => {
-    void store.requestSetPassword(phone, password.text, code).then((result) => {
-      if (result === RESULT_OK && !store.isClosed) leaveToMainShell(route);
+  const submitNewPassword = () =>
+    setting.run(async () => {
+      const result = await store.requestSetPassword(phone, password.text, code);
+      if (result !== RESULT_OK || store.isClosed) return false;
+      leaveToMainShell(route);
+      return true;
     });
-  };
 
   return (
     <SignInFrame title={t.tr("Новый пароль", "Жаңа құпия сөз")} onBack={() => closeCurrentRoute(route)}>
-      <NewPasswordFields store={store} password={password} repeat={repeat} onSubmit={submitNewPassword} />
+      <NewPasswordFields
+        store={store}
+        password={password}
+        repeat={repeat}
+        onSubmit={submitNewPassword}
+        busy={setting.busy}
+      />
     </SignInFrame>
   );
 }

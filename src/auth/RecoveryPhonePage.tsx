@@ -4,8 +4,8 @@ import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "..
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
-import { PrimaryButton } from "../ui/Button";
 import { RESULT_OK } from "./accountRequests";
+import { SignInSubmit } from "./busyAction";
 import { RecoveryCodePage } from "./RecoveryCodePage";
 import { RecoveryPhoneStore } from "./recoveryPhoneStore";
 import { SignInFrame } from "./SignInFrame";
@@ -61,9 +61,12 @@ export function RecoveryPhonePage() {
         }}
       />
       <div className={styles.submit}>
-        <PrimaryButton dimmed={!state.canSubmit} onClick={submitRecoveryPhone}>
-          {t.tr("Подтвердить", "Растау")}
-        </PrimaryButton>
+        <SignInSubmit
+          caption={t.tr("Подтвердить", "Растау")}
+          usable={state.canSubmit}
+          busy={store.isSending}
+          onClick={submitRecoveryPhone}
+        />
       </div>
     </SignInFrame>
   );

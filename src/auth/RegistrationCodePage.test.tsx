@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import { RENEWAL_CODE_FLOW } from "./ExpiredPasswordCodePage";
@@ -10,11 +11,15 @@ import { SmsCodeStore } from "./smsCodeStore";
 
 const PHONE = "+7 771 000 11 22";
 
-function openCodeStep(promoCode: string) {
+function openCodeStep(promoCode: string, locale: "ru" | "kk" = "ru") {
   appNavigator.replaceAll(plainRoute(() => <p>shell</p>));
   appNavigator.push(slideRoute(() => <p>login page</p>));
   appNavigator.push(slideRoute(() => <RegistrationCodePage phone={PHONE} promoCode={promoCode} />));
-  render(<NavigatorView />);
+  render(
+    <LocalizationsContext.Provider value={AppLocalizations.forLanguageCode(locale)}>
+      <NavigatorView />
+    </LocalizationsContext.Provider>,
+  );
 }
 
 describe("the flows of the SMS code step", () => {
@@ -79,6 +84,27 @@ describe("the registration code step", () => {
         ["page", ""],
         ["qxLanguage", "ru-RU"],
       ]);
+    },
+  );
+});
+
+describe("a code check whose answer cannot be read", () => {
+  it.each([
+    ["a body cut off in transit", { body: "stat" }, "ru", "Не удалось проверить код. Попробуйте еще раз."],
+    ["HTTP 500", { status: 500, body: "" }, "ru", "Не удалось проверить код. Попробуйте еще раз."],
+    ["no connection", "network-error" as const, "ru", "Не удалось проверить код. Попробуйте еще раз."],
+    ["an empty body", { body: "" }, "kk", "Кодты тексеру мүмкін болмады. Қайталап көріңіз."],
+  ] as const)(
+    "%s: says that the check failed (%s) and keeps the typed code",
+    async (_, answer, locale, text) => {
+      fakePlatform().http.on("LGN_check_code", answer);
+      const user = userEvent.setup();
+      openCodeStep("", locale);
+      await user.keyboard("5807");
+      expect(await screen.findByRole("alert")).toHaveTextContent(text);
+      const cells = screen.getAllByRole("textbox") as HTMLInputElement[];
+      expect(cells.map((cell) => cell.value).join("")).toBe("5807");
+      expect(appNavigator.routes).toHaveLength(3);
     },
   );
 });

@@ -13,8 +13,9 @@ import {
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
 import { docsBaseUrl, openExternalUrl, useOwnedStore } from "../core/viewRoutines";
-import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { OutlinedButton } from "../ui/Button";
 import { RESULT_OK } from "./accountRequests";
+import { SignInSubmit } from "./busyAction";
 import { PromoCodeSheet } from "./PromoCodeSheet";
 import { RegistrationCodePage } from "./RegistrationCodePage";
 import styles from "./RegistrationPage.module.css";
@@ -120,13 +121,12 @@ export function RegistrationPage() {
         sending={state.isSending}
       />
       <div className={styles.submit}>
-        <PrimaryButton
-          dimmed={!(state.canSubmit === true && !state.isSending)}
+        <SignInSubmit
+          caption={t.tr("Подтвердить", "Растау")}
+          usable={state.canSubmit === true}
           busy={state.isSending}
           onClick={submitRegistrationPhone}
-        >
-          {t.tr("Подтвердить", "Растау")}
-        </PrimaryButton>
+        />
       </div>
       <label className={styles.consent}>
         <input

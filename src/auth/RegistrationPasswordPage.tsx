@@ -41,13 +41,13 @@ export function RegistrationPasswordPage({
     returnToLoginPage(route, text);
   };
 
-  const acceptOfferAndRegister = (sheet: Route) => {
-    void requestNewLogin(phone, password.text, code, promoCode, savePromoCode).then((result) => {
-      // No answer at all: the sheet stays and "Принять" can be tapped again.
-      if (result === null || store.isClosed) return;
-      if (result === RESULT_OK) leaveToMainShell(sheet);
-      else onRegistrationFailed(sheet, result);
-    });
+  const acceptOfferAndRegister = async (sheet: Route) => {
+    const result = await requestNewLogin(phone, password.text, code, promoCode, savePromoCode);
+    // No answer at all: the sheet stays and "Принять" can be tapped again.
+    if (result === null || store.isClosed) return false;
+    if (result === RESULT_OK) leaveToMainShell(sheet);
+    else onRegistrationFailed(sheet, result);
+    return true;
   };
 
   const showRegistrationOfferSheet = () => {

@@ -6,6 +6,7 @@ import { CodeEntry, type CodeEntryControls, useCodeEntry } from "../ui/CodeCells
 import { RESULT_OK } from "./accountRequests";
 import { SignInFrame } from "./SignInFrame";
 import styles from "./SmsCodeStep.module.css";
+import { errorText } from "./signInFields";
 import { type SmsCodeFlow, SmsCodeStore } from "./smsCodeStore";
 
 /**
@@ -53,7 +54,13 @@ export function SmsCodeStep({
           "Нөмірге SMS арқылы жіберілген растау кодын енгізіңіз",
         )} ${maskedPhoneForCode(phone)}.`}
       </p>
-      <CodeEntry store={store} cells={cells} onComplete={onComplete} onResend={onResend} />
+      <CodeEntry
+        store={store}
+        cells={cells}
+        onComplete={onComplete}
+        onResend={onResend}
+        messageText={(message) => errorText(t, message)}
+      />
     </SignInFrame>
   );
 }

@@ -77,7 +77,8 @@ export class LoginStore extends Store<LoginState> {
 
   /**
    * The login request. Gives "" when signed in, "oldPassword", "needConfirmOffert", the server's
-   * message, or "error" when there is no usable answer. There is no busy guard: each tap sends.
+   * message, or "error" when there is no usable answer. The page sends one at a time: its
+   * button is busy while a login runs.
    */
   async requestLogin(phone: string, password: string, confirm?: number): Promise<ResultText> {
     let outcome: ReturnType<typeof classifyLoginAnswer>;

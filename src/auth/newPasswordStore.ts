@@ -153,7 +153,7 @@ export class NewPasswordStore extends Store<NewPasswordState> {
 
   /**
    * The recovery's new password. Success stores the answer as the session; a refusal shows its
-   * message under both fields. No busy guard: each submit sends one request.
+   * message under both fields. Each submit sends one request; the page sends one at a time.
    */
   async requestSetPassword(phone: string, password: string, code: string): Promise<ResultText> {
     let status = 0;

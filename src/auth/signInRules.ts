@@ -6,6 +6,8 @@ export const ERROR_FILL_PHONE_CORRECT = "inputs_fillPhoneCorrect";
 export const ERROR_PASSWORD = "inputs_PasswordError";
 export const ERROR_PASSWORD_FULL = "inputs_PasswordErrorFullWrite";
 export const ERROR_PASSWORDS_DIFFER = "passForm_error";
+/** A code check that got no answer the step can read (none, a failed status, a body without one). */
+export const ERROR_CODE_CHECK_FAILED = "smsCode_checkFailed";
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -15,6 +17,10 @@ export const ERROR_TEXTS: Readonly<Record<string, readonly [string, string]>> = 
   [ERROR_PASSWORD]: ["Введите пароль", "Құпия сөзді енгізіңіз"],
   [ERROR_PASSWORD_FULL]: ["Введите пароль полностью", "Құпиясөзді толығымен енгізіңіз"],
   [ERROR_PASSWORDS_DIFFER]: ["Пароли должны совпадать", "Құпия сөздер сәйкес келуі керек"],
+  [ERROR_CODE_CHECK_FAILED]: [
+    "Не удалось проверить код. Попробуйте еще раз.",
+    "Кодты тексеру мүмкін болмады. Қайталап көріңіз.",
+  ],
 };
 
 /** The key of a phone text: empty, incomplete, or "" for a complete phone. */

@@ -51,7 +51,7 @@ describe("SmsCodeStore", () => {
     });
   });
 
-  it("keeps a refused code's message through ticks; a code check without an answer shows nothing", async () => {
+  it("keeps a refused code's message through ticks; a code check without an answer says it failed", async () => {
     const store = new SmsCodeStore(RECOVERY);
     fakePlatform().http.on("LGN_check_code", { body: "status=ERROR&msg=Неверный код" });
     expect(await store.checkSmsCode(PHONE, "1234")).toBe("Неверный код");
@@ -64,6 +64,7 @@ describe("SmsCodeStore", () => {
     });
     fakePlatform().http.on("LGN_check_code", "network-error");
     expect(await store.checkSmsCode(PHONE, "1235")).toBe("error");
+    expect(store.state).toMatchObject({ hasError: true, message: "smsCode_checkFailed" });
     fakePlatform().http.on("LGN_check_code", { body: "status=OK" });
     expect(await store.checkSmsCode(PHONE, "1236")).toBe("");
     const codes = fakePlatform()

@@ -10,6 +10,7 @@ import {
   type ResultText,
   sendSmsRequest,
 } from "./accountRequests";
+import { ERROR_CODE_CHECK_FAILED } from "./signInRules";
 
 /** The server's message under the cells, the seconds until a new code, a new-code request running. */
 export type SmsCodeState = CodeStepState;
@@ -99,21 +100,24 @@ export class SmsCodeStore extends Store<SmsCodeState> implements CodeStepStore {
     return refusal ?? RESULT_ERROR;
   }
 
-  /** No busy guard: every completed code sends its own check. */
+  /**
+   * No busy guard: every completed code sends its own check. A check without an answer the step
+   * can read is told as a failure under the cells (the key of its text), never as nothing: the
+   * player would wait for a step that is not coming. The cells keep the typed code.
+   */
   async checkSmsCode(phone: string, code: string): Promise<ResultText> {
     let status = 0;
     let body = "";
     try {
       ({ status, body } = await checkCodeRequest(phone, code));
     } catch {
-      return RESULT_ERROR;
+      // No answer: as any other unusable answer below.
     }
     if (status === 200 && isOkBody(body)) return RESULT_OK;
     const refusal = refusalOf(status, body);
-    if (refusal === null) return RESULT_ERROR;
-    this.message = refusal;
+    this.message = refusal ?? ERROR_CODE_CHECK_FAILED;
     this.hasError = true;
     this.emitState({ secondsLeft: this.counterValue });
-    return refusal;
+    return refusal ?? RESULT_ERROR;
   }
 }

@@ -24,6 +24,15 @@ export function generateRoute(name: string): Route {
 /** The initial route of the app's navigator. */
 export const INITIAL_ROUTE = "/";
 
+/** The route the app starts on: the link it was opened with, else the initial route. */
+export function launchRoute(): string {
+  try {
+    return platform.deepLinks.takeLaunchLink() ?? INITIAL_ROUTE;
+  } catch {
+    return INITIAL_ROUTE;
+  }
+}
+
 /**
  * The root view: the app's navigator with its locale and texts, the overlay above every route,
  * the back key, app links, and the memory of the backend's pictures that every screen shares. A
@@ -59,7 +68,8 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     const cancelSession = platform.preferences.onChangedElsewhere((key) => {
       if (key === null || key === AUTH_STRING_KEY) navigator.replaceAll(generateRoute(INITIAL_ROUTE));
     });
-    if (navigator.routes.length === 0) navigator.push(generateRoute(INITIAL_ROUTE));
+    // An app opened by a link starts on that link's shell: one shell, which takes its promo code.
+    if (navigator.routes.length === 0) navigator.push(generateRoute(launchRoute()));
     return () => {
       cancelLinks();
       cancelBack();

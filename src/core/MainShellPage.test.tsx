@@ -95,6 +95,17 @@ describe("signed out", () => {
   });
 });
 
+describe("an app opened by a link", () => {
+  it("starts one shell, named after the link, which keeps its promo code", async () => {
+    fakePlatform().deepLinks.launchLink = "https://morvena.kz/app?promoCode=SPRING";
+    await startShell();
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["https://morvena.kz/app?promoCode=SPRING"]);
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(1);
+    expect(fakePlatform().preferences.values.get("promoCode")).toBe('{"promoCode":"SPRING"}');
+  });
+});
+
 describe("signed in", () => {
   it("shows five tabs, the inbox and the profile, and no back button on the home page", async () => {
     await startShell({ signedIn: true, handshake: { announce: true } });

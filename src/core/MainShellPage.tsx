@@ -2,6 +2,7 @@ import { type PointerEvent, type ReactNode, useLayoutEffect, useState } from "re
 import { LotteriesHomePage } from "../lotteries/LotteriesHomePage";
 import { platform } from "../platform";
 import { Spinner } from "../ui/Spinner";
+import { languageCode, useL10n } from "./language";
 import styles from "./MainShellPage.module.css";
 import { NetworkErrorDialog } from "./NetworkErrorDialog";
 import { plainRoute, type Route, useBackInterceptor, useNavigator } from "./navigator";
@@ -49,10 +50,27 @@ function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
   if (isField && !onField && !active.contains(target)) active.blur();
 }
 
+/**
+ * Pages where the player types (the profile, documents, ticket check, top-up and withdrawal
+ * forms): a language switch redraws their texts and keeps what was typed.
+ */
+const TYPING_PAGES = new Set([5, 7, 8, 9, 13, 14, 21, 23, 24]);
+
+/**
+ * The key of the page on screen. The backend writes its content in the language it was asked
+ * for in, so any other page starts afresh in a new language and asks for its data again.
+ */
+function pageKey(pageId: number, language: string): string {
+  return TYPING_PAGES.has(pageId) ? String(pageId) : `${pageId} ${language}`;
+}
+
 function MainShellView({ shell }: { shell: MainShell }) {
   const state = useStore(shell.rootStore);
   const ui = useStore(shell.ui);
   const store = shell.rootStore;
+  // Drawn anew on a language change: the page's key follows the language.
+  useL10n();
+  const language = languageCode();
 
   // The back key never pops the shell itself: on the home page the app would close, elsewhere
   // it steps back through the page history; the network-error dialog keeps it.
@@ -94,7 +112,7 @@ function MainShellView({ shell }: { shell: MainShell }) {
                   takePrepared={shell.takePreparedHome}
                 />
               ) : (
-                <div key={state.pageId} className={styles.column}>
+                <div key={pageKey(state.pageId, language)} className={styles.column}>
                   {pageForId(state)}
                 </div>
               )}

@@ -117,6 +117,38 @@ describe("answers", () => {
     expect(count()).toBe(3);
   });
 
+  it.each([
+    ["HTTP 500", { status: 500, body: "" }],
+    ["a body without a status", { body: "<html>garbage</html>" }],
+  ])("gives up after 15 seconds of %s and raises, so the shell can offer a retry", async (_, answer) => {
+    vi.useFakeTimers();
+    fakePlatform().http.on("rHandShake", answer);
+    const done = runStartupHandshake(new RootStore());
+    const outcome = done.then(
+      () => "answered",
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(Error);
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(4);
+  });
+
+  it("gives a slow attempt only the time left of the 15 seconds", async () => {
+    vi.useFakeTimers();
+    const answers = [{ status: 500, body: "" }];
+    fakePlatform().http.on("rHandShake", () => answers.shift() ?? json({ status: "OK" }));
+    const done = runStartupHandshake(new RootStore());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(
+      fakePlatform()
+        .http.requestsTo("rHandShake")
+        .map((r) => r.timeoutMs),
+    ).toEqual([15_000, 14_000]);
+    await expect(done).resolves.toBe(true);
+  });
+
   it("shows an error body in the toast and gives false", async () => {
     const body = '{"status":"ERROR","msg":"Технические работы"}';
     fakePlatform().http.on("rHandShake", { body });

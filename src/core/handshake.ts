@@ -73,11 +73,20 @@ async function signOutForUpdate(): Promise<void> {
   await setFraudSessionId("");
 }
 
+/** No usable handshake within the start-up's time limit: the shell offers its network dialog. */
+export class HandshakeTimeLimitError extends Error {
+  constructor() {
+    super("no usable handshake answer within the start-up's time limit");
+  }
+}
+
 /**
  * The first question of every shell: is the stored session still signed in, and where does the
  * backend live. True when an answer was stored, false when the backend answered with an error
- * status (shown in the toast). A request that gets no answer at all raises, so the shell can offer
- * its network dialog; a shell that goes away ends the loop.
+ * status (shown in the toast). The question has the start-up's one time limit, whatever the
+ * failed answers were: with no usable answer by then (no answer, a failed status, a body without
+ * a status) it raises, so the shell can offer its network dialog; a shell that goes away ends
+ * the loop.
  */
 export async function runStartupHandshake(store: RootStore): Promise<boolean> {
   const { version, buildNumber } = platform.appInfo;
@@ -90,14 +99,17 @@ export async function runStartupHandshake(store: RootStore): Promise<boolean> {
     saveAppVersion(true);
   }
 
+  const deadline = Date.now() + STARTUP_REQUEST_TIMEOUT_MS;
+  const timeLeft = () => deadline - Date.now();
   let retryMs = HANDSHAKE_FIRST_RETRY_MS;
   let moves = 0;
   const retry = async () => {
-    await sleep(retryMs);
+    await sleep(Math.max(0, Math.min(retryMs, timeLeft())));
     retryMs = Math.min(retryMs * 2, HANDSHAKE_MAX_RETRY_MS);
   };
 
   while (!store.isClosed) {
+    if (timeLeft() <= 0) throw new HandshakeTimeLimitError();
     // An answer that never comes is the transport failure it is: the shell offers its retry.
     const answer = await callService(
       srvNewUrl(),
@@ -107,7 +119,7 @@ export async function runStartupHandshake(store: RootStore): Promise<boolean> {
         ["qxUserId", USER_ID],
         ["qxLanguage", LANGUAGE],
       ],
-      { timeoutMs: STARTUP_REQUEST_TIMEOUT_MS },
+      { timeoutMs: timeLeft() },
     );
     if (store.isClosed) return false;
     if (answer.status !== 200) {

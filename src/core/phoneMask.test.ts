@@ -32,6 +32,22 @@ describe("the phone mask", () => {
     expect(phoneInputMask.edit("", paste).text).toBe(text);
   });
 
+  // The field holds "+7 " once it has the focus, so that is where a number is pasted.
+  it.each([
+    ["+7 701 234 56 78", "+7 ", "+7 701 234 56 78"],
+    ["8 701 234 56 78", "+7 ", "+7 701 234 56 78"],
+    ["87012345678", "+7 ", "+7 701 234 56 78"],
+    ["+77012345678", "+7 ", "+7 701 234 56 78"],
+    ["7 (701) 234-56-78", "+7 ", "+7 701 234 56 78"],
+    ["+7 701 234 56 78", "+7 702 3", "+7 701 234 56 78"],
+    ["8 701 234 56 78", "", "+7 701 234 56 78"],
+    // Ten digits are the number itself, whatever the first.
+    ["7771234567", "+7 ", "+7 777 123 45 67"],
+    ["8701234567", "+7 ", "+7 870 123 45 67"],
+  ])("reads the paste %j into a field holding %j as %j", (paste, held, text) => {
+    expect(phoneInputMask.edit(held, held + paste)).toEqual({ text, caret: text.length });
+  });
+
   it.each([
     ["backspace of the last digit", "+7 701 2", 7, 8, "", "+7 701", 6],
     ["backspace of the only digit", "+7 7", 3, 4, "", "", 0],

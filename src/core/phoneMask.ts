@@ -17,9 +17,14 @@ export class InputMask {
   /** Positions of the "#" slots in the pattern. */
   private readonly slots: readonly number[];
 
+  /**
+   * `wholeValue` reads an inserted stretch that is a whole value written another way (a phone
+   * number with its country prefix) as the digits of that value, or gives null.
+   */
   constructor(
     readonly pattern: string,
     private readonly eager = false,
+    private readonly wholeValue: (inserted: string) => string | null = () => null,
   ) {
     const slots: number[] = [];
     for (let i = 0; i < pattern.length; i++) if (pattern[i] === "#") slots.push(i);
@@ -74,6 +79,12 @@ export class InputMask {
     while (start < prefixLimit && before[start] === after[start]) start++;
     const removedEnd = before.length - tail;
     const inserted = after.slice(start, after.length - tail);
+    // A whole value pasted takes the field's place, whatever it held around the caret.
+    const whole = this.wholeValue(inserted);
+    if (whole !== null) {
+      const text = this.format(whole);
+      return { text, caret: text.length };
+    }
 
     const slotDigits = this.slotDigits(before);
     const kept = (from: number, to: number) =>
@@ -126,8 +137,22 @@ export class InputMask {
   }
 }
 
-/** The one phone mask of the app: sign-in, withdrawal and profile fields all use it. */
-export const phoneInputMask = new InputMask("+7 ### ### ## ##");
+/**
+ * A whole phone number as it is copied from elsewhere: "+7", "7" or "8" and then the ten digits,
+ * with any blanks, dashes, brackets or dots between. Gives the ten digits, or null for anything
+ * else (ten digits alone are the number itself and go through the mask as typed).
+ */
+export function wholePhoneDigits(text: string): string | null {
+  const compact = text.replace(/[\s\-().]/g, "");
+  return /^(?:\+7|7|8)(\d{10})$/.exec(compact)?.[1] ?? null;
+}
+
+/**
+ * The one phone mask of the app: sign-in, withdrawal and profile fields all use it. A pasted
+ * number with its country prefix is read as its ten digits; read digit by digit, the prefix
+ * would become the first digit of the number.
+ */
+export const phoneInputMask = new InputMask("+7 ### ### ## ##", false, wholePhoneDigits);
 
 /** The prefix every phone field keeps. */
 export const PHONE_PREFIX = "+7 ";

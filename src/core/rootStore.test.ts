@@ -194,6 +194,18 @@ describe("loaders", () => {
     expect(store.pageHistory).toEqual([0]);
   });
 
+  it("takes the backend's language for the player before the first page asks for anything", async () => {
+    answerShellServices({ signedIn: true });
+    const store = new RootStore();
+    store.handShake = { status: "OK", isLogin: true, lng: "kz-KZ" };
+    store.handshakeCached = true;
+    const askedIn: string[] = [];
+    store.beforeFirstPage = () => askedIn.push(languageCode());
+    store.add(new LoadHandshakeEvent());
+    await settle();
+    expect(askedIn).toEqual(["kz-KZ"]);
+  });
+
   it("reads the flags of a fresh handshake and emits the profile and handshake maps as the table says", async () => {
     answerShellServices({ signedIn: true, handshake: { vip: "2", isDoc: false } });
     const store = await storeAfter(new LoadHandshakeEvent(), new LoadProfileEvent());
@@ -372,6 +384,40 @@ describe("logout", () => {
       handShake: { isLogin: false },
     });
     expect(store.pageHistory).toEqual([0]);
+  });
+
+  it("reuses the cached handshake with none of the player's fields: a VIP's level, documents and figures go", async () => {
+    answerShellServices({ signedIn: true });
+    const store = new RootStore();
+    store.handShake = {
+      status: "OK",
+      isLogin: true,
+      vip: 2,
+      isDoc: true,
+      announce: true,
+      amount: 1234.5,
+      bonus: 10,
+      canWithdraw: 5000,
+      lng: "kz-KZ",
+      vActual: 0,
+      wheelSettings: [{ type: 1 }],
+    };
+    store.handshakeCached = true;
+    await settle();
+    await logout(store);
+    await settle();
+    expect(store.state.handShake).toEqual({
+      status: "OK",
+      isLogin: false,
+      vip: 0,
+      isDoc: false,
+      announce: false,
+      lng: "kz-KZ",
+      vActual: 0,
+      wheelSettings: [{ type: 1 }],
+    });
+    expect(fakePlatform().http.requestsTo("rHandShake")).toHaveLength(0);
+    expect([store.vip, store.isDoc]).toEqual([0, false]);
   });
 
   it("forgets a pending ticket check, stored and in memory, so the next user never sees it", async () => {

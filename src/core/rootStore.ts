@@ -401,6 +401,9 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     await loadSavedTicketCheck();
     await loadSavedPromoCode();
     if (this.isClosed) return;
+    // The language the backend holds for the player is taken before the page asks for anything:
+    // a page that asked first would show the backend's content in the other language.
+    applyServerLanguage(textForm(this.handShake.lng));
     if (this.loading) {
       // The shell's first page is a large render. Drawn in a task of its own, it comes after the
       // other loaders and that page's own loads have sent their requests, instead of before.
@@ -410,7 +413,6 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     }
     this.loading = false;
     this.emitLoaded(true);
-    applyServerLanguage(textForm(this.handShake.lng));
     appOps.applyLanguageChange(true);
   }
 
@@ -469,9 +471,26 @@ export function getSessionMaps(store: RootStore): { userData: AnswerMap; handSha
   return store.getSessionMaps();
 }
 
+/** What a handshake says of a guest about the player's own fields. */
+const GUEST_HANDSHAKE: AnswerMap = { isLogin: false, vip: 0, isDoc: false, announce: false };
+/** Fields a handshake carries only for a signed-in player (the wallet's figures). */
+const PLAYER_ONLY_HANDSHAKE_KEYS = ["amount", "bonus", "canWithdraw"];
+
 /**
- * Signs the player out on this phone: no session, no fraud-protection ids, "isLogin" false, and
- * no pending ticket check (its number and code would let the next user claim the win).
+ * The handshake kept for after a sign-out: the app's own fields stay (the language, the version
+ * offer, the wheel's sectors), the player's read as a guest's, so the next person at the phone
+ * sees nothing of who was signed in (no VIP logo or frames, no waiting announcements).
+ */
+export function guestHandshake(handShake: AnswerMap): AnswerMap {
+  const guest: Record<string, unknown> = { ...handShake, ...GUEST_HANDSHAKE };
+  for (const key of PLAYER_ONLY_HANDSHAKE_KEYS) delete guest[key];
+  return guest;
+}
+
+/**
+ * Signs the player out on this phone: no session, no fraud-protection ids, the kept handshake a
+ * guest's, and no pending ticket check (its number and code would let the next user claim the
+ * win).
  */
 export async function clearSession(store: RootStore): Promise<void> {
   storeAuthString("", { type: 1 });
@@ -479,7 +498,9 @@ export async function clearSession(store: RootStore): Promise<void> {
   await clearUserCookie();
   await setFraudUserId("");
   await setFraudSessionId("");
-  store.handShake = { ...store.handShake, isLogin: false };
+  store.handShake = guestHandshake(store.handShake);
+  store.vip = 0;
+  store.isDoc = false;
 }
 
 /** Clears the session, reloads the handshake and resets the shell to the signed-out home. */

@@ -41,6 +41,9 @@ export function LotteriesHomePage({
   }, [view, handShake, wheelStore]);
   const sections = useStore(view);
   const t = useL10n();
+  // Read as the page draws: a language change draws it anew.
+  const language = languageCode();
+  useEffect(() => view.followLanguage(language), [view, language]);
   const isLogin = isSignedIn(handShake);
   const cards: CardContext = {
     vipLevel: intOf(handShake.vip, 0),

@@ -1,13 +1,16 @@
 /**
- * The phone's back key and closing the app. In the browser the back button and the Escape key
- * act as the back key: one history entry of our own catches the back button, so it never
- * leaves the app; closing the app leaves the page as it is (a page cannot close itself).
+ * The phone's back key, closing the app and starting it again. In the browser the back button
+ * and the Escape key act as the back key: one history entry of our own catches the back button,
+ * so it never leaves the app; closing the app leaves the page as it is (a page cannot close
+ * itself); starting again loads the page anew.
  */
 export interface BackKey {
   /** Calls the listener on every press; returns the function that stops listening. */
   listen(listener: () => void): () => void;
   /** What the back key does on the last screen: the app would close. */
   exitApp(): void;
+  /** Starts the app again from its beginning (the page loads anew; what is stored stays). */
+  reloadApp(): void;
 }
 
 const TRAP_STATE = { morvenaBackTrap: true };
@@ -38,6 +41,7 @@ export function createBrowserBackKey(): BackKey {
       };
     },
     exitApp: () => {},
+    reloadApp: () => window.location.reload(),
   };
 }
 
@@ -45,18 +49,23 @@ export interface FakeBackKey extends BackKey {
   /** Presses the back key. */
   press(): void;
   exits: number;
+  reloads: number;
 }
 
 export function createFakeBackKey(): FakeBackKey {
   const listeners = new Set<() => void>();
   const fake: FakeBackKey = {
     exits: 0,
+    reloads: 0,
     listen: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     exitApp: () => {
       fake.exits += 1;
+    },
+    reloadApp: () => {
+      fake.reloads += 1;
     },
     press: () => {
       for (const l of [...listeners]) l();

@@ -36,4 +36,17 @@ describe("browser deep links", () => {
     await Promise.resolve();
     expect(links).not.toHaveBeenCalled();
   });
+
+  it("hands the page's own address over once as the launch link, which the stream then leaves out", async () => {
+    window.history.replaceState(null, "", "/app?promoCode=SPRING");
+    const source = createBrowserDeepLinks();
+    const links = vi.fn();
+    source.listen(links);
+    expect(source.takeLaunchLink()).toBe(`${window.location.origin}/app?promoCode=SPRING`);
+    expect(source.takeLaunchLink()).toBeNull();
+    await Promise.resolve();
+    expect(links).not.toHaveBeenCalled();
+    window.history.replaceState(null, "", "/");
+    expect(createBrowserDeepLinks().takeLaunchLink()).toBeNull();
+  });
 });

@@ -1,6 +1,11 @@
 /** Deep links as a stream: the link the app was opened with, then each later one. */
 export interface DeepLinks {
   listen(listener: (link: string) => void): () => void;
+  /**
+   * The link the app was opened with, taken once (null when there is none, or it was taken or
+   * delivered already): the app starts on it, and the stream then begins with the later links.
+   */
+  takeLaunchLink(): string | null;
 }
 
 /** The window event through which later links reach a running page (and the tests). */
@@ -9,6 +14,11 @@ export const DEEP_LINK_EVENT = "morvena:deeplink";
 export function createBrowserDeepLinks(): DeepLinks {
   let initialDelivered = false;
   return {
+    takeLaunchLink: () => {
+      if (initialDelivered || window.location.search.length <= 1) return null;
+      initialDelivered = true;
+      return window.location.href;
+    },
     listen: (listener) => {
       let active = true;
       if (!initialDelivered && window.location.search.length > 1) {
@@ -36,11 +46,19 @@ export function createBrowserDeepLinks(): DeepLinks {
 
 export interface FakeDeepLinks extends DeepLinks {
   deliver(link: string): void;
+  /** The link the app is opened with, until taken. */
+  launchLink: string | null;
 }
 
 export function createFakeDeepLinks(): FakeDeepLinks {
   const listeners = new Set<(link: string) => void>();
-  return {
+  const fake: FakeDeepLinks = {
+    launchLink: null,
+    takeLaunchLink: () => {
+      const link = fake.launchLink;
+      fake.launchLink = null;
+      return link;
+    },
     listen: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -49,4 +67,5 @@ export function createFakeDeepLinks(): FakeDeepLinks {
       for (const l of [...listeners]) l(link);
     },
   };
+  return fake;
 }

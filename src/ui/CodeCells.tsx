@@ -309,6 +309,7 @@ export function CodeEntry({
   onComplete,
   onResend,
   onEdited,
+  messageText = (message) => message,
 }: {
   readonly store: CodeStepStore;
   /** From `useCodeEntry`. */
@@ -316,6 +317,8 @@ export function CodeEntry({
   readonly onComplete: (code: string) => void;
   readonly onResend: () => void;
   readonly onEdited?: () => void;
+  /** The text shown for the store's message (a step that keeps keys gives their text). */
+  readonly messageText?: (message: string) => string;
 }) {
   const hasError = useSyncExternalStore(store.subscribe, () => store.state.hasError);
   const message = useSyncExternalStore(store.subscribe, () => store.state.message);
@@ -324,7 +327,7 @@ export function CodeEntry({
       <CodeCells cells={cells} hasError={hasError} onComplete={onComplete} onEdited={onEdited} />
       {hasError ? (
         <p className={styles.errorLine} role="alert">
-          {message}
+          {messageText(message)}
         </p>
       ) : null}
       <div className={styles.resendWrap}>

@@ -1,4 +1,6 @@
 import { Component, type ComponentType, createElement, type ReactNode, Suspense } from "react";
+import { platform } from "../../platform";
+import { pingBackend } from "../backend";
 import { NetworkErrorDialog } from "../NetworkErrorDialog";
 import styles from "./lazyScreen.module.css";
 
@@ -49,6 +51,69 @@ export function screenArea<M>(load: () => Promise<M>): ScreenArea<M> {
   return area;
 }
 
+/**
+ * Some browsers keep a module whose fetch failed (Debian's Chromium 150 does): asked for the same
+ * address again, they fail at once without a request. A chunk that failed is therefore asked for
+ * under a fresh address, its own address with a "retry" query, which the server answers alike.
+ * Each chunk keeps the import that took its place, so the screens of one chunk share one copy.
+ */
+const freshImports = new Map<string, Promise<unknown>>();
+let freshAddresses = 0;
+
+/** How a fresh address is imported; tests hand in their own. */
+export const chunkImport = {
+  fresh: (address: string): Promise<unknown> => import(/* @vite-ignore */ address),
+};
+
+/**
+ * The address of the script a failed import names, without a query of ours; null when it names
+ * none (a stylesheet that failed beside it is fetched again by the plain import).
+ */
+export function failedChunkAddress(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const found = /\bhttps?:\/\/[^\s'"]+/.exec(message);
+  if (!found) return null;
+  try {
+    const address = new URL(found[0]);
+    if (!/\.(m?js|jsx?|tsx?)$/.test(address.pathname)) return null;
+    address.searchParams.delete("retry");
+    return address.href;
+  } catch {
+    return null;
+  }
+}
+
+function importAfresh(address: string): Promise<unknown> {
+  const known = freshImports.get(address);
+  if (known) return known;
+  const fresh = new URL(address);
+  freshAddresses += 1;
+  fresh.searchParams.set("retry", String(freshAddresses));
+  const loading = chunkImport.fresh(fresh.href);
+  freshImports.set(address, loading);
+  // A fresh address that failed is kept failed too: the next try takes another one.
+  loading.catch(() => {
+    if (freshImports.get(address) === loading) freshImports.delete(address);
+  });
+  return loading;
+}
+
+/**
+ * The retry found the code still missing. With no network the offer stays. With the backend
+ * reachable, the code is asked for once more (the network may have come back meanwhile); missing
+ * still, what failed is kept by the browser where no fresh address of ours reaches it (a piece
+ * the chunk imports, a chunk no longer on the server after an update): only a new start of the
+ * page fetches it again.
+ */
+async function startAgainIfStillMissing(loadScreen: () => Promise<unknown>): Promise<void> {
+  if (!(await pingBackend())) return;
+  try {
+    await loadScreen();
+  } catch {
+    platform.backKey.reloadApp();
+  }
+}
+
 export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
@@ -57,9 +122,25 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
   let pending: Promise<M[K]> | null = null;
   let failure: unknown;
   let failedAt = -1;
+  /** The chunk's address, once an import of it failed naming it. */
+  let failedAddress: string | undefined;
+
+  const importCode = async (): Promise<M> => {
+    if (failedAddress) return (await importAfresh(failedAddress)) as M;
+    try {
+      return await load();
+    } catch (error) {
+      const address = failedChunkAddress(error);
+      if (address === null) throw error;
+      failedAddress = address;
+      // Another screen of this chunk got it under a fresh address meanwhile: that copy serves.
+      if (freshImports.has(address)) return (await importAfresh(address)) as M;
+      throw error;
+    }
+  };
   // A rejected import is not kept: a later load imports the chunk afresh.
   const loadScreen = (): Promise<M[K]> =>
-    (pending ??= load().then(
+    (pending ??= importCode().then(
       (module) => (loaded = module[name]),
       (error: unknown) => {
         pending = null;
@@ -75,9 +156,11 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
     // The error goes to the area's boundary, which offers the retry. Only a screen that waited
     // for its code keeps the failure: code fetched ahead that did not come is simply asked again.
     if (failedAt === retries) throw failure;
+    const afterRetry = failedAt !== -1;
     throw loadScreen().catch((error: unknown) => {
       failure = error;
       failedAt = retries;
+      if (afterRetry) void startAgainIfStillMissing(loadScreen);
     });
   }
   return Object.assign(Screen, { load: loadScreen }) as unknown as LazyScreen<M[K]>;

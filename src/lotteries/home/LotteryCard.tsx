@@ -44,7 +44,7 @@ export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: Lo
         <span className={styles.caption}>{t.tr("Главный приз", "Бас жүлде")}</span>
         <span className={styles.prize}>{textForm(game.prize)}</span>
         <DrawCountdown game={game} tickerStore={tickerStore} />
-        <span className={styles.price}>{textForm(game.priceFrom)}</span>
+        <Price text={textForm(game.priceFrom)} />
       </div>
       {onOpen ? (
         <button
@@ -60,10 +60,32 @@ export function LotteryCard({ game, vipLevel, isLogin, tickerStore, onOpen }: Lo
   );
 }
 
-/** A picture loads once per card; a rebuilt card keeps the one it has. */
+/**
+ * A picture loads once per card and address: a rebuilt card keeps the one it has, and a new
+ * address (the plain frame once a VIP player has signed out) loads its own.
+ */
 const PictureOf = memo(function PictureOf({ url }: { url: string }) {
-  return <RemoteImage url={url} fit="cover" />;
+  return <RemoteImage key={url} url={url} fit="cover" />;
 });
+
+/**
+ * The ticket price in the card's type, or, when that runs past the room beside the label (a
+ * Kazakh "1 000 ₸-ден"), a step smaller on up to two lines. Measured once per text, as it is drawn.
+ */
+function Price({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [smallFor, setSmallFor] = useState<string | null>(null);
+  const small = smallFor === text;
+  useLayoutEffect(() => {
+    const price = box.current;
+    if (!small && price !== null && price.scrollWidth > price.clientWidth) setSmallFor(text);
+  }, [small, text]);
+  return (
+    <span ref={box} className={small ? `${styles.price} ${styles.priceSmall}` : styles.price}>
+      {text}
+    </span>
+  );
+}
 
 function FavouriteMark({ game }: { game: AnswerMap }) {
   const t = useL10n();

@@ -1,7 +1,7 @@
 import { appOps } from "../../core/appOps";
 import { isUpdateOffered, showAppUpdateDialog } from "../../core/appUpdate";
 import type { AnswerMap } from "../../core/config";
-import { currentLocale } from "../../core/language";
+import { currentLocale, languageCode } from "../../core/language";
 import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
 import { LazyArea, lazyScreen } from "../../core/shell/lazyScreen";
 import { screenAreas } from "../../core/shell/screenAreas";
@@ -37,7 +37,9 @@ const WheelDialog = lazyScreen(screenAreas.rewards, "WheelDialog");
  * stops the ticker and closes both stores.
  */
 export class LotteriesHomeView extends Store<HomeSections> {
-  readonly store = new LotteriesHomeStore();
+  private homeStore = new LotteriesHomeStore();
+  /** The language the sections were asked for in. */
+  private language = languageCode();
   updateCheckPending = true;
   readonly tickerStore = new HomeTickerStore();
   /** The page's latest values; the shell rebuilds the page with every new root state. */
@@ -53,16 +55,15 @@ export class LotteriesHomeView extends Store<HomeSections> {
 
   private started = false;
 
+  /** The home store of the sections now shown. */
+  get store(): LotteriesHomeStore {
+    return this.homeStore;
+  }
+
   /** The start of the view, in its order, once; the update offer waits for the first frame. */
   start(): void {
     if (this.started || this.isClosed) return;
     this.started = true;
-    let previous = this.store.state;
-    this.unsubscribe = this.store.subscribe(() => {
-      const next = this.store.state;
-      this.emit(nextSections(this.state, previous, next, isSignedIn(this.handShake)));
-      previous = next;
-    });
     favouriteToggleHook.current = this.toggleFavouriteGame;
     this.store
       .loadPopUp()
@@ -70,14 +71,7 @@ export class LotteriesHomeView extends Store<HomeSections> {
         if (!this.isClosed) showHomeAnnouncement(popUp, this);
       })
       .catch(() => {});
-    this.store.add(new LoadWheelInfoEvent());
-    this.store.add(new LoadGamesEvent(isSignedIn(this.handShake)));
-    this.store.add(new FavouriteEvent({}));
-    this.store.add(new LoadSliderPageEvent());
-    this.store.add(new LoadPopularPageEvent());
-    this.store.add(new LoadNewsRowEvent());
-    this.store.add(new LoadNewsBannersEvent());
-    this.store.add(new LoadFooterPageEvent());
+    this.loadSections();
     if (isUpdateOffered(this.handShake) && this.updateCheckPending) {
       const handShake = this.handShake;
       requestAnimationFrame(() => {
@@ -86,6 +80,39 @@ export class LotteriesHomeView extends Store<HomeSections> {
       });
     }
     startHomeTicker(this.tickerStore);
+  }
+
+  /** Every section's load, in its order, on the home store now shown. */
+  private loadSections(): void {
+    const store = this.store;
+    this.language = languageCode();
+    let previous = store.state;
+    this.unsubscribe = store.subscribe(() => {
+      const next = store.state;
+      this.emit(nextSections(this.state, previous, next, isSignedIn(this.handShake)));
+      previous = next;
+    });
+    store.add(new LoadWheelInfoEvent());
+    store.add(new LoadGamesEvent(isSignedIn(this.handShake)));
+    store.add(new FavouriteEvent({}));
+    store.add(new LoadSliderPageEvent());
+    store.add(new LoadPopularPageEvent());
+    store.add(new LoadNewsRowEvent());
+    store.add(new LoadNewsBannersEvent());
+    store.add(new LoadFooterPageEvent());
+  }
+
+  /**
+   * The backend writes the sections in the language they were asked for in: after a switch they
+   * are all asked for again, by a new home store (the announcement and the update offer are not
+   * shown again).
+   */
+  followLanguage(language: string): void {
+    if (!this.started || this.isClosed || this.language === language) return;
+    this.unsubscribe();
+    this.homeStore.close();
+    this.homeStore = new LotteriesHomeStore();
+    this.loadSections();
   }
 
   readonly toggleFavouriteGame = (game: GameRecord): void => {

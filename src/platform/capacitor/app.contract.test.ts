@@ -84,7 +84,7 @@ const deepLinks: Array<[string, () => LinkHarness]> = [
       return {
         start: (link) => {
           if (link !== null) events.emit("appUrlOpen", { url: link }, true);
-          return createCapacitorDeepLinks(plugin);
+          return createCapacitorDeepLinks(plugin, link);
         },
         later: (link) => events.emit("appUrlOpen", { url: link }),
       };
@@ -109,6 +109,23 @@ describe.each(deepLinks)("app links, %s", (_name, make) => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(first).toEqual([startLink]);
     expect(second).toEqual([]);
+  });
+
+  it("hands the link that started the app to the start once, and the stream leaves it out", async () => {
+    const harness = make();
+    const links = harness.start(startLink);
+    const heard: string[] = [];
+    links.listen((link) => heard.push(link));
+    expect(links.takeLaunchLink()).toBe(startLink);
+    expect(links.takeLaunchLink()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    harness.later("https://morvena.kz/?gameid=7");
+    expect(heard).toEqual(["https://morvena.kz/?gameid=7"]);
+  });
+
+  it("has no launch link for an app started without one", async () => {
+    const links = make().start(null);
+    expect(links.takeLaunchLink()).toBeNull();
   });
 
   it("gives each later link to every listener still listening", async () => {

@@ -57,9 +57,10 @@ export async function installCapacitorPlatform(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
   const backendHttp = registerPlugin<BackendHttpPlugin>("BackendHttp");
   const pushTopics = registerPlugin<PushTopicsPlugin>("PushTopics");
-  const [preferences, appInfo] = await Promise.all([
+  const [preferences, appInfo, launch] = await Promise.all([
     createCapacitorPreferences(Preferences),
     createCapacitorAppInfo(App),
+    App.getLaunchUrl().catch(() => undefined),
   ]);
   const backKey = createCapacitorBackKey(App);
   const cacheDirectory = Filesystem.getUri({ directory: Directory.Cache, path: "" }).then(
@@ -95,7 +96,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
       dropUrl: (url) => URL.revokeObjectURL(url),
     }),
     permissions: createCapacitorPermissions(LocalNotifications),
-    deepLinks: createCapacitorDeepLinks(App),
+    deepLinks: createCapacitorDeepLinks(App, launch?.url ?? null),
     appInfo,
     backKey,
   } satisfies Platform);
