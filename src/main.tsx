@@ -6,9 +6,9 @@ import "./ui/tokens.css";
 import "./core/global.css";
 import { installNativePlatform } from "virtual:native-platform";
 import { createRoot } from "react-dom/client";
-import { AppRoot } from "./core/AppRoot";
-import { runStartup } from "./core/startup";
 import { installBrowserPlatform } from "./platform";
+import { AppRoot } from "./shell/AppRoot";
+import { runStartup } from "./shell/startup";
 
 const start = () =>
   void runStartup(() => {

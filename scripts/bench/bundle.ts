@@ -32,7 +32,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The subsystems' screen areas: one file each under the shell's screens folder. */
-const AREAS_DIR = new URL("../../src/core/shell/screens/", import.meta.url);
+const AREAS_DIR = new URL("../../src/shell/screens/", import.meta.url);
 
 /** gzip sizes of what index.html loads before the first frame, and of every chunk. */
 export function measureBundle(dir: string): BundleSizes {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
-import { settle } from "../core/shell/testing";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import { RecoveryCodePage } from "./RecoveryCodePage";
 

@@ -1,8 +1,8 @@
 import type { PointerEvent, ReactNode } from "react";
 import logo from "../assets/images/svg/svg_mv_logo.svg";
+import { appTitleLines } from "../core/appTitle";
 import { BackArrowIcon } from "../core/icons";
 import { languageLabel, onLanguageSwitchTap, useL10n } from "../core/language";
-import { appTitleLines } from "../core/shell/appTitle";
 import styles from "./SignInFrame.module.css";
 
 /** The bar over every sign-in screen: back arrow, logo and title, the language button. */

@@ -1,4 +1,3 @@
-import { newMainShellRoute } from "../core/MainShellPage";
 import {
   appNavigator,
   type Route,
@@ -6,6 +5,7 @@ import {
   useBackInterceptor,
   useCurrentRoute,
 } from "../core/navigator";
+import { newMainShellRoute } from "../shell/MainShellPage";
 
 /** A new main shell for a player who has just signed in: it slides up over what was shown. */
 function newShellRoute(): Route {

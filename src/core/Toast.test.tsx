@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizations, LocalizationsContext } from "./language";
 import { AppNavigator, NavigatorView, plainRoute } from "./navigator";
-import { Overlay, OverlayView } from "./shell/overlay";
+import { Overlay, OverlayView } from "./overlay";
 import { ToastController } from "./Toast";
 
 let overlay: Overlay;

@@ -4,8 +4,8 @@ import successIcon from "../assets/images/svg/success_icon.svg";
 import warningIcon from "../assets/images/svg/warning_icon.svg";
 import { CrossIcon } from "./icons";
 import { useL10n } from "./language";
-import type { Overlay } from "./shell/overlay";
-import { SlidingOverlay } from "./shell/slidingOverlay";
+import type { Overlay } from "./overlay";
+import { SlidingOverlay } from "./slidingOverlay";
 import { useStore } from "./store";
 import styles from "./Toast.module.css";
 

@@ -13,7 +13,7 @@ import {
   postLanguage,
   toggleAppLanguage,
 } from "./language";
-import { json } from "./shell/testing";
+import { json } from "./testing";
 
 beforeEach(async () => {
   resetAppValues("https://site.test/");

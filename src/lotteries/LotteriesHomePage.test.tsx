@@ -19,8 +19,8 @@ vi.mock("../core/RemoteImage", () => ({
   },
 }));
 const updates = vi.hoisted(() => ({ offered: [] as unknown[] }));
-vi.mock("../core/appUpdate", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../core/appUpdate")>()),
+vi.mock("../shell/appUpdate", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../shell/appUpdate")>()),
   showAppUpdateDialog: (handShake: unknown) => updates.offered.push(handShake),
 }));
 

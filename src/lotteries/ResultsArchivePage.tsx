@@ -1,9 +1,9 @@
 import { type MouseEvent, type RefObject, useRef } from "react";
 import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps } from "../core/appOps";
+import { archiveFilterTipSlot } from "../core/archiveTip";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { archiveFilterTipSlot } from "../core/shell/archiveTip";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PUSH_PERMISSION_REQUEST } from "../core/startup";
+import { PUSH_PERMISSION_REQUEST } from "../shell/startup";
 import { pictureMimeType } from "./localNotifications";
 import { createBrowserPushMessaging, readPushMessage } from "./pushMessaging";
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { type AnswerMap, resetAppValues } from "../core/config";
 import { AppLocalizationsKk, LocalizationsContext } from "../core/language";
-import { settle } from "../core/shell/testing";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../platform/http";
 import { clearDocumentDrafts } from "./documentDrafts";

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAppValues } from "../core/config";
-import { settle } from "../core/shell/testing";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../platform/http";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";

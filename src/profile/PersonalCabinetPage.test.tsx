@@ -4,7 +4,7 @@ import { options, render as renderNow } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { pendingMaps, resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
-import { json, settle } from "../core/shell/testing";
+import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { onLotoboxOpened, type TipOffset, toggleTaxTip } from "./cabinetSlots";

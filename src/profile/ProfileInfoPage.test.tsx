@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { AppLocalizationsKk, LocalizationsContext } from "../core/language";
-import { json, settle } from "../core/shell/testing";
+import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import { PersonalCabinetPage } from "./PersonalCabinetPage";
 import { VIP_PAGE_PREFIX } from "./personalCabinetStore";

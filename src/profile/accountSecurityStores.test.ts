@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAppValues } from "../core/config";
-import { settle } from "../core/shell/testing";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { ChangeEmailStore, isValidEmail } from "./changeEmailStore";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AnswerMap } from "../core/config";
 import { resetAppValues } from "../core/config";
-import { settle } from "../core/shell/testing";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../platform/http";
 import {

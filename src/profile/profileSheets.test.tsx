@@ -5,12 +5,12 @@ import { appOps, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
-import { settle } from "../core/shell/testing";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { openChangeEmailDialog, openChangePasswordDialog, openDeleteAccountDialog } from "./profileSheets";
 
-vi.mock("../core/MainShellPage", async () => {
+vi.mock("../shell/MainShellPage", async () => {
   const { plainRoute } = await import("../core/navigator");
   return { newMainShellRoute: () => plainRoute(() => <p>Новая оболочка</p>) };
 });

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
-import { json, settle } from "../core/shell/testing";
+import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { historyLoadMoreGap } from "./historyLayout";

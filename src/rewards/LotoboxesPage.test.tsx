@@ -5,7 +5,7 @@ import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
-import { json, settle } from "../core/shell/testing";
+import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { onLotoboxOpened } from "../profile/cabinetSlots";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { pendingMaps, resetAppValues } from "../core/config";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
-import { json, settle } from "../core/shell/testing";
+import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../platform/http";
 import { PromoCodesPage } from "./PromoCodesPage";

@@ -1,5 +1,5 @@
 import { pendingMaps } from "../core/config";
-import { readStoredMap } from "../core/shell/storedMap";
+import { readStoredMap } from "../core/storedMap";
 import { platform } from "../platform";
 
 /**

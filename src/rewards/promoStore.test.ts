@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { applyServerLanguage } from "../core/language";
-import { json, settle } from "../core/shell/testing";
+import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import {

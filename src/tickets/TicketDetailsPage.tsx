@@ -10,7 +10,6 @@ import {
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
-import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
@@ -18,6 +17,7 @@ import { intOf, messageText, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { OutlinedButton, PrimaryButton } from "../ui";
+import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { CombinationView } from "./list/CombinationView";
 import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
 import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";

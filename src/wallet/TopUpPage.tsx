@@ -1,9 +1,9 @@
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
-import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { Spinner } from "../ui";
+import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { MerchantBlocks } from "./MerchantBlocks";
 import styles from "./TopUpPage.module.css";
 import { caseMapOf, TopUpMerchantsStore, tilePictureUrl } from "./topUpMerchantsStore";

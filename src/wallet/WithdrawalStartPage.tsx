@@ -1,10 +1,10 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
-import { NetworkErrorDialog } from "../core/NetworkErrorDialog";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { Spinner } from "../ui";
+import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { MerchantBlocks } from "./MerchantBlocks";
 import styles from "./WithdrawalStartPage.module.css";
 import { withdrawableNote } from "./walletFormats";

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { archiveFilterTipSlot } from "../../core/shell/archiveTip";
-import { Overlay, OverlayView } from "../../core/shell/overlay";
-import { SlidingOverlay } from "../../core/shell/slidingOverlay";
+import { archiveFilterTipSlot } from "../../core/archiveTip";
+import { Overlay, OverlayView } from "../../core/overlay";
+import { SlidingOverlay } from "../../core/slidingOverlay";
 import "../ResultsArchivePage";
 
 /** The shell's way of showing a tip: its overlay slot with the slide-out. */

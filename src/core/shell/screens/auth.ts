@@ -1,2 +1,0 @@
-// The sign-in screens, loaded the first time the player opens the sign-in.
-export { LoginPage } from "../../../auth/LoginPage";

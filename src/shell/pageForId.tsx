@@ -1,0 +1,132 @@
+import type { ReactNode } from "react";
+import { LazyArea, lazyScreen } from "../core/lazyScreen";
+import { intOf, textForm } from "../core/textForm";
+import type { RootState } from "./rootStore";
+import { screenAreas } from "./screenAreas";
+
+// Each subsystem's screens come in one chunk, fetched ahead once the home is drawn or else the
+// first time one of them opens.
+const { results, profile, rewards, tickets, wallet } = screenAreas;
+const DrawResultPage = lazyScreen(results, "DrawResultPage");
+const DrawResultsEntryPage = lazyScreen(results, "DrawResultsEntryPage");
+const GameDrawsPage = lazyScreen(results, "GameDrawsPage");
+const ResultsArchivePage = lazyScreen(results, "ResultsArchivePage");
+const IdCardPage = lazyScreen(profile, "IdCardPage");
+const PassportPage = lazyScreen(profile, "PassportPage");
+const PersonalCabinetPage = lazyScreen(profile, "PersonalCabinetPage");
+const PersonalDataPage = lazyScreen(profile, "PersonalDataPage");
+const ProfileEditPage = lazyScreen(profile, "ProfileEditPage");
+const ResidencePermitPage = lazyScreen(profile, "ResidencePermitPage");
+const LotoboxHistoryPage = lazyScreen(rewards, "LotoboxHistoryPage");
+const PromoHistoryPage = lazyScreen(rewards, "PromoHistoryPage");
+const PromotionsPage = lazyScreen(rewards, "PromotionsPage");
+const CheckTicketStartPage = lazyScreen(tickets, "CheckTicketStartPage");
+const DrawTicketCheckPage = lazyScreen(tickets, "DrawTicketCheckPage");
+const DrawTicketResultPage = lazyScreen(tickets, "DrawTicketResultPage");
+const InstantTicketCheckPage = lazyScreen(tickets, "InstantTicketCheckPage");
+const InstantTicketResultPage = lazyScreen(tickets, "InstantTicketResultPage");
+const LotteryTypeStep = lazyScreen(tickets, "LotteryTypeStep");
+const MyTicketsPage = lazyScreen(tickets, "MyTicketsPage");
+const SiteTicketStep = lazyScreen(tickets, "SiteTicketStep");
+const TicketDetailsPage = lazyScreen(tickets, "TicketDetailsPage");
+const TopUpCasePage = lazyScreen(wallet, "TopUpCasePage");
+const TopUpInstructionPage = lazyScreen(wallet, "TopUpInstructionPage");
+const TopUpPage = lazyScreen(wallet, "TopUpPage");
+const TransactionHistoryPage = lazyScreen(wallet, "TransactionHistoryPage");
+const WalletPage = lazyScreen(wallet, "WalletPage");
+const WithdrawalFormPage = lazyScreen(wallet, "WithdrawalFormPage");
+const WithdrawalRequestPage = lazyScreen(wallet, "WithdrawalRequestPage");
+const WithdrawalSmsPage = lazyScreen(wallet, "WithdrawalSmsPage");
+const WithdrawalStartPage = lazyScreen(wallet, "WithdrawalStartPage");
+
+/** The cabinet's tab: the args' "page" as an integer, 0 when it is missing or no number. */
+export function cabinetTabIndex(args: RootState["args"]): number {
+  const text = textForm(args.page);
+  return text === "null" ? 0 : intOf(text, 0);
+}
+
+/** A text argument; a missing one is the empty text, never the word "null". */
+function textArg(value: unknown): string {
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
+/** The ticket id from the text form of "ticketId"; 0 when it is missing or no number. */
+export function ticketIdOf(args: RootState["args"]): number {
+  const value = Number.parseFloat(textArg(args.ticketId));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The screen of a numbered page (1 to 31), built from the current root state. */
+export function pageForId(state: RootState): ReactNode {
+  return <LazyArea>{pageScreen(state)}</LazyArea>;
+}
+
+function pageScreen(state: RootState): ReactNode {
+  const { args, extra } = state;
+  switch (state.pageId) {
+    case 1:
+      return <PromotionsPage />;
+    case 2:
+      return <WalletPage />;
+    case 3:
+      return <MyTicketsPage />;
+    case 4:
+      return <PersonalCabinetPage initialTab={cabinetTabIndex(args)} />;
+    case 5:
+      return <ProfileEditPage args={args} extra={extra} />;
+    case 6:
+      return <PersonalDataPage args={args} />;
+    case 7:
+      return <IdCardPage args={args} />;
+    case 8:
+      return <ResidencePermitPage args={args} />;
+    case 9:
+      return <PassportPage args={args} />;
+    case 10:
+      return <CheckTicketStartPage />;
+    case 11:
+      return <SiteTicketStep handShake={state.handShake} />;
+    case 12:
+      return <LotteryTypeStep />;
+    case 13:
+      return <DrawTicketCheckPage />;
+    case 14:
+      return <InstantTicketCheckPage />;
+    case 15:
+      return <DrawTicketResultPage args={args} />;
+    case 16:
+      return <InstantTicketResultPage args={args} />;
+    case 17:
+      return <PromoHistoryPage />;
+    case 18:
+      return <LotoboxHistoryPage />;
+    case 19:
+      return <TransactionHistoryPage />;
+    case 20:
+      return <TopUpPage />;
+    case 21:
+      return <TopUpCasePage args={args} />;
+    case 22:
+      return <WithdrawalStartPage args={args} />;
+    case 23:
+      return <WithdrawalFormPage args={args} extra={extra} />;
+    case 24:
+      return <WithdrawalSmsPage args={args} phone={textArg(state.userData.phone)} />;
+    case 25:
+      return <WithdrawalRequestPage args={args} />;
+    case 26:
+      return <TicketDetailsPage ticketId={ticketIdOf(args)} />;
+    case 27:
+      return <DrawResultsEntryPage />;
+    case 28:
+      return <ResultsArchivePage args={args} />;
+    case 29:
+      return <DrawResultPage args={args} extra={extra} />;
+    case 30:
+      return <TopUpInstructionPage instructionUrl={textArg(args.instruction_url)} />;
+    case 31:
+      return <GameDrawsPage args={args} />;
+    default:
+      return <div style={{ width: 0, height: 0 }} />;
+  }
+}
