@@ -98,6 +98,11 @@ const SHARED_PIECE = /[\\/]src[\\/]ui[\\/]/;
  * own, instead of one chunk for each set of screens that shares a piece: every chunk is one more
  * line in the start-up chunk's table of what each screen preloads. A piece the start-up code
  * imports (a spinner, the HTML block) stays in the start-up chunk.
+ *
+ * Everything the start-up code imports is named for that one chunk too. Left to itself, the
+ * bundler splits the ground that the start and lazily loaded screens share (the backend client,
+ * the language, the platform's services) into a second file, which the start then waits for as
+ * well, whenever no screen's code happens to import the shell.
  */
 function sharedPiecesChunk(): (id: string, graph: ModuleGraph) => string | null {
   const atStart = new Map<string, boolean>();
@@ -112,7 +117,10 @@ function sharedPiecesChunk(): (id: string, graph: ModuleGraph) => string | null 
     atStart.set(id, reached);
     return reached;
   };
-  return (id, graph) => (SHARED_PIECE.test(id) && !reachedFromEntry(id, graph, new Set()) ? "ui" : null);
+  return (id, graph) => {
+    if (reachedFromEntry(id, graph, new Set())) return "start";
+    return SHARED_PIECE.test(id) ? "ui" : null;
+  };
 }
 
 /** The module through which the app reaches the phone's own services. */
