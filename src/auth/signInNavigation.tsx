@@ -1,3 +1,4 @@
+import { appOps } from "../core/appOps";
 import {
   appNavigator,
   type Route,
@@ -5,11 +6,10 @@ import {
   useBackInterceptor,
   useCurrentRoute,
 } from "../core/navigator";
-import { newMainShellRoute } from "../shell/MainShellPage";
 
 /** A new main shell for a player who has just signed in: it slides up over what was shown. */
 function newShellRoute(): Route {
-  return newMainShellRoute("", slideUpRoute);
+  return appOps.newMainShellRoute("", slideUpRoute);
 }
 
 /** A login or a renewed password: the whole stack is replaced by a new main shell, sliding up. */

@@ -1,4 +1,6 @@
+import type { ReactNode } from "react";
 import type { AnswerMap } from "./config";
+import { plainRoute, type Route } from "./navigator";
 
 /**
  * The app-wide operations of the main shell. The newest shell sets them when it starts, so any
@@ -22,6 +24,11 @@ export interface AppOperations {
   logout(): Promise<void>;
   /** Published by the root view: rebuild the app (true) or switch language and sync (false). */
   applyLanguageChange(rebuild: boolean): void;
+  /**
+   * Published by the root view: a route that opens a complete new main shell (after a sign-in or
+   * an account deletion); `name` is the route's name (an app link's text).
+   */
+  newMainShellRoute(name?: string, build?: (screen: () => ReactNode, name?: string) => Route): Route;
 }
 
 const noop = () => {};
@@ -42,6 +49,8 @@ function defaults(): AppOperations {
     syncLanguageWithServer: noop,
     logout: async () => {},
     applyLanguageChange: noop,
+    // Before the root view has started there is no shell to open: the route draws nothing.
+    newMainShellRoute: (name = "/", build = plainRoute) => build(() => null, name),
   };
 }
 

@@ -10,11 +10,6 @@ import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { openChangeEmailDialog, openChangePasswordDialog, openDeleteAccountDialog } from "./profileSheets";
 
-vi.mock("../shell/MainShellPage", async () => {
-  const { plainRoute } = await import("../core/navigator");
-  return { newMainShellRoute: () => plainRoute(() => <p>Новая оболочка</p>) };
-});
-
 let toasts: Array<[string, number]>;
 
 beforeEach(() => {
@@ -23,6 +18,7 @@ beforeEach(() => {
   toasts = [];
   appOps.showToast = (message, kind) => toasts.push([message, kind]);
   appOps.goBack = vi.fn();
+  appOps.newMainShellRoute = () => plainRoute(() => <p>Новая оболочка</p>);
   fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
 });
 afterEach(() => vi.useRealTimers());

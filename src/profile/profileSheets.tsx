@@ -6,7 +6,6 @@ import { appNavigator, type Route, slideRoute } from "../core/navigator";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
-import { newMainShellRoute } from "../shell/MainShellPage";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { CodeEntry, useCodeEntry } from "../ui/CodeCells";
 import { BottomSheet, openDialog } from "../ui/Sheet";
@@ -461,7 +460,7 @@ function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
     }
     // The session is gone before the fresh shell asks for its handshake.
     await appOps.logout();
-    appNavigator.replaceAll(newMainShellRoute("", slideRoute));
+    appNavigator.replaceAll(appOps.newMainShellRoute("", slideRoute));
   };
   return (
     <>

@@ -47,6 +47,7 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
   // its shell starts (and sends its first request) without waiting a frame for each step.
   useLayoutEffect(() => {
     publishAppOperations({
+      newMainShellRoute,
       applyLanguageChange: (rebuild) => {
         if (rebuild) {
           setLocale(currentLocale());
