@@ -19,6 +19,8 @@ export interface AppOperations {
   downloadFile(url: string, options?: { fileName?: string }): void;
   handleDeepLink(link: string): void;
   showWheelWinDialog(): void;
+  /** The update offer over the home, for a handshake that says the installed version is outdated. */
+  showAppUpdateDialog(handShake: AnswerMap): void;
   syncLanguageWithServer(): void;
   /** Signs out: done once the stored session and the fraud-protection ids are cleared. */
   logout(): Promise<void>;
@@ -46,6 +48,7 @@ function defaults(): AppOperations {
     downloadFile: noop,
     handleDeepLink: noop,
     showWheelWinDialog: noop,
+    showAppUpdateDialog: noop,
     syncLanguageWithServer: noop,
     logout: async () => {},
     applyLanguageChange: noop,

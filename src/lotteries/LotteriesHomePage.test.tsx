@@ -18,11 +18,7 @@ vi.mock("../core/RemoteImage", () => ({
     return <img alt="" data-url={url} />;
   },
 }));
-const updates = vi.hoisted(() => ({ offered: [] as unknown[] }));
-vi.mock("../shell/appUpdate", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../shell/appUpdate")>()),
-  showAppUpdateDialog: (handShake: unknown) => updates.offered.push(handShake),
-}));
+const updates = { offered: [] as unknown[] };
 
 const ok = (extra: Record<string, unknown>): FakeAnswer => ({
   body: JSON.stringify({ status: "OK", ...extra }),
@@ -81,7 +77,10 @@ beforeEach(() => {
   wheelStore = new WheelStore();
   appNavigator.replaceAll(plainRoute(() => null));
   handleDeepLink = vi.fn<(link: string) => void>();
-  publishAppOperations({ handleDeepLink });
+  publishAppOperations({
+    handleDeepLink,
+    showAppUpdateDialog: (handShake) => void updates.offered.push(handShake),
+  });
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import type { AnswerMap } from "../core/config";
 import { appNavigator, closeCurrentRoute, dialogRoute, type Route, useCurrentRoute } from "../core/navigator";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
+import { isUpdateOffered } from "../core/updateOffer";
 import { platform } from "../platform";
 import type { StoragePermission } from "../platform/downloads";
 import type { PermissionAnswer } from "../platform/permissions";
@@ -13,17 +14,6 @@ import { AppUpdateStore, openDownloadedUpdate } from "./appUpdateStore";
  * outdated ("vActual" not 0), the lotteries home offers the package named by "lURL". The texts of
  * these dialogs are Russian in both languages.
  */
-
-/**
- * Anything but 0 (a missing "vActual" too) means the installed version is outdated. The 0 may come
- * as a number or as its text: "0" is a current version as much as 0 is.
- */
-export function isUpdateOffered(handShake: AnswerMap): boolean {
-  const value = handShake.vActual;
-  if (typeof value === "number") return value !== 0;
-  const text = textForm(value).trim();
-  return text === "" || Number(text) !== 0;
-}
 
 /** True when a runtime-permission request was answered with a grant. */
 export async function isPermissionGranted(request: Promise<PermissionAnswer>): Promise<boolean> {

@@ -14,6 +14,7 @@ import { LotteriesHomeView } from "../lotteries/home/lotteriesHomeView";
 import { gamePictureUrls } from "../lotteries/results/gamePictureUrl";
 import { platform } from "../platform";
 import { WheelStore, wheelWinDialogSlot } from "../rewards/wheelStore";
+import { showAppUpdateDialog } from "./appUpdate";
 import { handleDeepLink } from "./deepLinks";
 import {
   isDownloadPortRegistered,
@@ -314,6 +315,7 @@ export class MainShell {
       },
       handleDeepLink: (link) => void handleDeepLink(link),
       showWheelWinDialog: this.showWheelWinDialog,
+      showAppUpdateDialog,
       syncLanguageWithServer: this.syncLanguageWithServer,
       logout: () => logout(store),
     };

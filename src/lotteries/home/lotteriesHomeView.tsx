@@ -6,10 +6,10 @@ import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
 import { isSignedIn } from "../../core/signedIn";
 import { Store } from "../../core/store";
 import { textForm } from "../../core/textForm";
+import { isUpdateOffered } from "../../core/updateOffer";
 import { showHomeAnnouncement } from "../../rewards/homeAnnouncement";
 import { prepareWheelLotoboxIcon } from "../../rewards/wheelLotoboxIcon";
 import { type WheelStore, wheelSectorCount } from "../../rewards/wheelStore";
-import { isUpdateOffered, showAppUpdateDialog } from "../../shell/appUpdate";
 import { screenAreas } from "../../shell/screenAreas";
 import { favouriteToggleHook } from "../favouriteToggleHook";
 import { GamePage } from "../GamePage";
@@ -76,7 +76,7 @@ export class LotteriesHomeView extends Store<HomeSections> {
       const handShake = this.handShake;
       requestAnimationFrame(() => {
         if (this.isClosed) return;
-        showAppUpdateDialog(handShake);
+        appOps.showAppUpdateDialog(handShake);
       });
     }
     startHomeTicker(this.tickerStore);
