@@ -1,7 +1,6 @@
 import { type MouseEvent, type RefObject, useRef } from "react";
 import { operatorSiteAddress } from "../auth/signInSettings";
-import { appOps } from "../core/appOps";
-import { archiveFilterTipSlot } from "../core/archiveTip";
+import { appOps, archiveFilterTipSlot } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useStore } from "../core/store";

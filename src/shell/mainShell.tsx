@@ -1,5 +1,4 @@
-import { type AppOperations, appOps, publishAppOperations } from "../core/appOps";
-import { archiveFilterTipSlot } from "../core/archiveTip";
+import { type AppOperations, appOps, archiveFilterTipSlot, publishAppOperations } from "../core/appOps";
 import { pingBackend } from "../core/backend";
 import type { AnswerMap } from "../core/config";
 import { languageCode, postLanguage } from "../core/language";

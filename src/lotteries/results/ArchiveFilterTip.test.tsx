@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { archiveFilterTipSlot } from "../../core/archiveTip";
+import { archiveFilterTipSlot } from "../../core/appOps";
 import { Overlay, OverlayView } from "../../core/overlay";
 import { SlidingOverlay } from "../../core/slidingOverlay";
 import "../ResultsArchivePage";
