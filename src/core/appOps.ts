@@ -3,6 +3,12 @@ import type { AnswerMap } from "./config";
 import { plainRoute, type Route } from "./navigator";
 
 /**
+ * The areas whose screens a feature draws outside its own code: each comes in the shell's chunk of
+ * that area, the one its own routes and pages load.
+ */
+export type SharedScreenArea = "auth" | "rewards";
+
+/**
  * The app-wide operations of the main shell. The newest shell sets them when it starts, so any
  * screen or store can open pages, go back, show a toast, download a file or follow a link.
  */
@@ -19,6 +25,10 @@ export interface AppOperations {
   downloadFile(url: string, options?: { fileName?: string }): void;
   handleDeepLink(link: string): void;
   showWheelWinDialog(): void;
+  /** Loads the screens of an area, for a lazy screen drawn outside that area's own pages. */
+  loadScreens(area: SharedScreenArea): Promise<unknown>;
+  /** The module of an area whose code is already in (fetched ahead or drawn before), else null. */
+  loadedScreens(area: SharedScreenArea): unknown;
   /** The update offer over the home, for a handshake that says the installed version is outdated. */
   showAppUpdateDialog(handShake: AnswerMap): void;
   syncLanguageWithServer(): void;
@@ -58,6 +68,9 @@ function defaults(): AppOperations {
     handleDeepLink: noop,
     showWheelWinDialog: noop,
     showAppUpdateDialog: noop,
+    // Before a shell has started no screen code is fetched: the lazy screen offers its retry.
+    loadScreens: () => Promise.reject(new Error("no shell has started")),
+    loadedScreens: () => null,
     syncLanguageWithServer: noop,
     logout: async () => {},
     applyLanguageChange: noop,

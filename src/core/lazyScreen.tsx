@@ -1,6 +1,7 @@
 import { Component, type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { platform } from "../platform";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { appOps, type SharedScreenArea } from "./appOps";
 import { pingBackend } from "./backend";
 import styles from "./lazyScreen.module.css";
 
@@ -49,6 +50,18 @@ export function screenArea<M>(load: () => Promise<M>): ScreenArea<M> {
     { loaded: null as M | null },
   );
   return area;
+}
+
+/**
+ * The screens of an area that a feature draws outside its own pages (the home's wheel, the
+ * wheel's sign-in): the shell holds their chunk, and hands it over through the app-wide
+ * operations, so the feature need not know the shell. Code already in draws at once here too.
+ */
+export function appScreenArea<M>(area: SharedScreenArea): ScreenArea<M> {
+  const load = () => appOps.loadScreens(area) as Promise<M>;
+  return Object.defineProperty(load, "loaded", {
+    get: () => (appOps.loadedScreens(area) as M | null) ?? null,
+  }) as ScreenArea<M>;
 }
 
 /**

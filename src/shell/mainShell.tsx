@@ -315,6 +315,8 @@ export class MainShell {
       handleDeepLink: (link) => void handleDeepLink(link),
       showWheelWinDialog: this.showWheelWinDialog,
       showAppUpdateDialog,
+      loadScreens: (area) => screenAreas[area](),
+      loadedScreens: (area) => screenAreas[area].loaded,
       syncLanguageWithServer: this.syncLanguageWithServer,
       logout: () => logout(store),
     };

@@ -1,16 +1,16 @@
 import { appOps } from "../../core/appOps";
 import type { AnswerMap } from "../../core/config";
 import { currentLocale, languageCode } from "../../core/language";
-import { LazyArea, lazyScreen } from "../../core/lazyScreen";
+import { appScreenArea, LazyArea, lazyScreen } from "../../core/lazyScreen";
 import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
 import { isSignedIn } from "../../core/signedIn";
 import { Store } from "../../core/store";
 import { textForm } from "../../core/textForm";
 import { isUpdateOffered } from "../../core/updateOffer";
 import { showHomeAnnouncement } from "../../rewards/homeAnnouncement";
+import type { WheelDialog as WheelDialogScreen } from "../../rewards/WheelDialog";
 import { prepareWheelLotoboxIcon } from "../../rewards/wheelLotoboxIcon";
 import { type WheelStore, wheelSectorCount } from "../../rewards/wheelStore";
-import { screenAreas } from "../../shell/screenAreas";
 import { favouriteToggleHook } from "../favouriteToggleHook";
 import { GamePage } from "../GamePage";
 import { type HomeSections, INITIAL_SECTIONS, nextSections } from "./homeSections";
@@ -29,7 +29,10 @@ import {
 } from "./lotteriesHomeStore";
 
 // The wheel's screens come with the rewards chunk, the first time the wheel opens.
-const WheelDialog = lazyScreen(screenAreas.rewards, "WheelDialog");
+const WheelDialog = lazyScreen(
+  appScreenArea<{ readonly WheelDialog: typeof WheelDialogScreen }>("rewards"),
+  "WheelDialog",
+);
 
 /**
  * The mutable part of the lotteries home, one per visit of the page: its home store, the
