@@ -5,7 +5,6 @@ import { textForm } from "../core/textForm";
 import { GamePage } from "../lotteries/GamePage";
 import { platform } from "../platform";
 import { savePromoCode } from "../rewards/pendingPromo";
-import { generateRoute } from "./AppRoot";
 import styles from "./deepLinks.module.css";
 import { LinkWebPage } from "./LinkWebPage";
 
@@ -18,7 +17,7 @@ import { LinkWebPage } from "./LinkWebPage";
 /** An app link: a new shell above whatever is shown; without a navigator the link is dropped. */
 export function onDeepLink(link: string, navigator: AppNavigator = appNavigator): void {
   if (navigator.isClosed) return;
-  navigator.push(generateRoute(link));
+  navigator.push(appOps.newMainShellRoute(link));
 }
 
 /** Subscribes to the platform's stream of app links for the life of the root view. */
