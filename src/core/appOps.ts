@@ -44,6 +44,12 @@ export interface AppOperations {
 }
 
 /**
+ * The claim form's file name: `downloadFile` saves the claim form to the device's downloads
+ * directory, every other file to the app's own.
+ */
+export const CLAIM_FORM_NAME = "zayavlenie.docx";
+
+/**
  * What the shell's `showArchiveFilterTip` shows: the results archive's filter tip of a kind
  * (1 the jackpot tip, 0 the sorting tip), with the action of its close icon. The archive's own
  * module fills it; the shell owns the overlay slot and its slide-out.

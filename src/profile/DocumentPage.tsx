@@ -1,7 +1,7 @@
 import { type ClipboardEvent, type FormEvent, type MouseEvent, useEffect, useState } from "react";
 import eyeIcon from "../assets/images/svg/eye.svg";
 import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
-import { appOps } from "../core/appOps";
+import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { RemoteImage } from "../core/RemoteImage";
@@ -10,7 +10,6 @@ import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { docsBaseUrl, FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
-import { CLAIM_FORM_NAME } from "../shell/downloads";
 import { EyeToggle, HintToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
 import styles from "./DocumentPage.module.css";
 import { takeDocumentDraft } from "./documentDrafts";

@@ -1,3 +1,4 @@
+import { CLAIM_FORM_NAME } from "../core/appOps";
 import { buildRequestHeaders, type RequestHeaders } from "../core/backend";
 import { siteBaseUrl } from "../core/config";
 import { platform } from "../platform";
@@ -9,8 +10,6 @@ import { DownloadStatus, type ReceivePort } from "../platform/downloads";
 export const DOWNLOAD_PORT_NAME = "dport";
 export const DOWNLOAD_PROGRESS_STEP = 10;
 export const DOWNLOAD_TIMEOUT_MS = 15_000;
-/** The claim form goes to the device's downloads directory, every other file to the app's own. */
-export const CLAIM_FORM_NAME = "zayavlenie.docx";
 /** Saved under this name when neither the caller nor the address gives a usable one. */
 export const FALLBACK_FILE_NAME = "download";
 
