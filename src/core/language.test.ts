@@ -10,9 +10,9 @@ import {
   languageCode,
   languageLabel,
   loadAppLanguage,
-  postLanguage,
   toggleAppLanguage,
 } from "./language";
+import { postLanguage } from "./languageSync";
 import { json } from "./testing";
 
 beforeEach(async () => {

@@ -1,7 +1,8 @@
 import { type AppOperations, appOps, archiveFilterTipSlot, publishAppOperations } from "../core/appOps";
 import { pingBackend } from "../core/backend";
 import type { AnswerMap } from "../core/config";
-import { languageCode, postLanguage } from "../core/language";
+import { languageCode } from "../core/language";
+import { postLanguage } from "../core/languageSync";
 import { LazyArea, lazyScreen } from "../core/lazyScreen";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../core/navigator";
 import { appOverlay, type Overlay } from "../core/overlay";
