@@ -1,7 +1,7 @@
 import { type Answer, json, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceHandler, ServiceTable } from "../registry";
 import type { World } from "../world";
-import { serviceTables } from "./index";
+import { serviceTables } from "./tables";
 
 /**
  * The draw-results archive: the archive's games, their months with draws, the draws themselves

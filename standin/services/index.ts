@@ -1,4 +1,4 @@
-import type { PathHandler, ServiceTable } from "../registry";
+import type { PathHandler } from "../registry";
 import { accountCodeServices } from "./accountCodes";
 import { announcementServices, updatePackagePath } from "./announcements";
 import { authNewServices, authServices } from "./auth";
@@ -17,6 +17,7 @@ import {
 } from "./profile";
 import { promotionPage, promotionServices, withPromotionPictures } from "./promotions";
 import { rewardsPages, rewardsServices } from "./rewards";
+import { fillServiceTables, serviceTables } from "./tables";
 import { ticketCheckServices } from "./ticketCheck";
 import { ticketsServices, ticketsSrvServices, withTicketPictures } from "./tickets";
 import {
@@ -29,8 +30,10 @@ import {
 } from "./wallet";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
+export { serviceTables };
+
 /** Every service the stand-in answers, by endpoint. Each subsystem adds its table here. */
-export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: ServiceTable[] } = {
+fillServiceTables({
   srv: [
     coreServices,
     drawsServices,
@@ -59,7 +62,7 @@ export const serviceTables: { readonly srv: ServiceTable[]; readonly srvNew: Ser
     walletNewServices,
     ticketCheckServices,
   ],
-};
+});
 
 /** Handlers of plain paths of the backend, by path prefix (for example "/picture"). */
 export const pathHandlers: Record<string, PathHandler> = {
