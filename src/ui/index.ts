@@ -19,7 +19,6 @@ export { LoadMoreButton } from "./LoadMoreButton";
 export { MonthGroupedList } from "./MonthGroupedList";
 export { type MonthPlace, monthPlaces } from "./monthGroups";
 export { NetworkErrorDialog } from "./NetworkErrorDialog";
-export { OpenOutsideOffer } from "./OpenOutsideOffer";
 export { ScrollTopButton } from "./ScrollTopButton";
 export { BottomSheet, DialogCard, openDialog } from "./Sheet";
 export { Spinner } from "./Spinner";
