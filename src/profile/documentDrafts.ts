@@ -1,6 +1,8 @@
 import { readAuthString, userIdFromAuthString } from "../core/backend";
 import { platform } from "../platform";
-import type { DocumentKind } from "./documentUploadStore";
+
+/** 0 citizen identity card (page 7), 1 residence permit (page 8), 2 non-resident passport (page 9). */
+export type DocumentKind = 0 | 1 | 2;
 
 /**
  * What the player typed and picked on a document page that was left before it was sent: the

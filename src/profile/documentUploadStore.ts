@@ -1,15 +1,19 @@
 import { Store } from "../core/store";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
-import { type DocumentDraft, dropDocumentDraft, keepDocumentDraft } from "./documentDrafts";
+import {
+  type DocumentDraft,
+  type DocumentKind,
+  dropDocumentDraft,
+  keepDocumentDraft,
+} from "./documentDrafts";
 import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
 import { readUploadAnswer, sendUpload, type UploadFilePart } from "./uploadRequest";
 
 /** The largest picture a document page takes, 5 MiB; a file of exactly this size passes. */
 export const DOCUMENT_MAX_BYTES = 5_242_880;
 
-/** 0 citizen identity card (page 7), 1 residence permit (page 8), 2 non-resident passport (page 9). */
-export type DocumentKind = 0 | 1 | 2;
+export type { DocumentKind };
 
 /** The value of "resident" and of "qxDocType" for each kind. */
 export const DOCUMENT_CODES: Readonly<Record<DocumentKind, string>> = { 0: "a1", 1: "a3", 2: "a2" };
