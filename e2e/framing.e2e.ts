@@ -185,8 +185,22 @@ describe("a document of the app framed anyway, by a host that forgets the refusa
       await route.fulfill({ response, headers });
     });
     await context.addInitScript(WATCH_STORAGE);
-    const before = app.standin.log.length;
     await page.goto(`${app.siteUrl}${TEST_PAGES.plain.slice(1)}`);
+    // The signed-in app is gone, but requests it sent before it went may still reach the stand-in:
+    // the mark is taken once they have all come in.
+    let settled = -1;
+    await expect
+      .poll(
+        () => {
+          const now = app!.standin.log.length;
+          const still = now === settled;
+          settled = now;
+          return still;
+        },
+        { timeout: 15_000, intervals: [500] },
+      )
+      .toBe(true);
+    const before = app.standin.log.length;
     await page.evaluate((src) => {
       document.body.innerHTML = "";
       document.body.style.cssText = "margin:0;background:#fff";
