@@ -70,25 +70,34 @@ export async function openApp(
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
+  return sessionAt({ standin, browser, context, page, url: standin.url }, options.path ?? "", async () => {
+    await browser.close();
+    await standin.close();
+  });
+}
+
+/**
+ * Opens `path` of `url` in `page` and gives the session over them and the stand-in behind them.
+ * A failing test keeps a screenshot under e2e/screenshots/.
+ */
+export async function sessionAt(
+  parts: Pick<AppSession, "standin" | "browser" | "context" | "page" | "url">,
+  path: string,
+  close: () => Promise<void>,
+): Promise<AppSession> {
+  const { standin, page } = parts;
   onTestFailed(async ({ task }) => {
     mkdirSync("e2e/screenshots", { recursive: true });
     const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
     await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
   });
-  await page.goto(standin.url + (options.path ?? ""));
+  await page.goto(parts.url + path);
   return {
-    standin,
-    browser,
-    context,
-    page,
-    url: standin.url,
+    ...parts,
     siteUrl: standin.siteUrl,
     calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
     fault: (fault) => void standin.faults.push(fault),
-    close: async () => {
-      await browser.close();
-      await standin.close();
-    },
+    close,
   };
 }
 
