@@ -1,4 +1,10 @@
-import type { DownloadCallback, DownloadTaskRequest, FileDownloader, SendPort } from "./downloads";
+import type {
+  DownloadCallback,
+  DownloadTaskRequest,
+  FileDownloader,
+  ReceivePort,
+  SendPort,
+} from "./downloads";
 
 /**
  * What the browser and the phone downloaders share: the task table with its status reports to
@@ -127,6 +133,23 @@ export function createPortNames(): Pick<
     },
     lookupPortByName: (name) => ports.get(name) ?? null,
     removePortNameMapping: (name) => ports.delete(name),
+  };
+}
+
+/** A port whose messages stay in the page: what is sent reaches its listeners at once. */
+export function createPagePort(): ReceivePort {
+  const listeners = new Set<(message: unknown) => void>();
+  return {
+    sendPort: {
+      send: (message) => {
+        for (const listener of [...listeners]) listener(message);
+      },
+    },
+    listen: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    close: () => listeners.clear(),
   };
 }
 

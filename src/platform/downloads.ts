@@ -1,4 +1,10 @@
-import { createDownloadTasks, createPortNames, DownloadStatus, parseHeaderText } from "./downloadTasks";
+import {
+  createDownloadTasks,
+  createPagePort,
+  createPortNames,
+  DownloadStatus,
+  parseHeaderText,
+} from "./downloadTasks";
 import type { PermissionAnswer } from "./permissions";
 
 /**
@@ -366,21 +372,7 @@ export function createFakeDownloader(): FakeDownloader {
       fake.asked.push(permission);
       return fake.permissions[permission];
     },
-    createReceivePort: () => {
-      const listeners = new Set<(message: unknown) => void>();
-      return {
-        sendPort: {
-          send: (message) => {
-            for (const l of [...listeners]) l(message);
-          },
-        },
-        listen: (listener) => {
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
-        close: () => listeners.clear(),
-      };
-    },
+    createReceivePort: createPagePort,
     registerPortWithName: (port, name) => {
       if (fake.ports.has(name)) return false;
       fake.ports.set(name, port);

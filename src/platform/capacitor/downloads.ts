@@ -1,8 +1,8 @@
 import type { FileTransferPlugin, ProgressStatus } from "@capacitor/file-transfer";
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { base64Encode } from "../crypto";
-import type { FileDownloader, FileSink, ReceivePort, StreamedResponse } from "../downloads";
-import { createDownloadTasks, createPortNames, parseHeaderText } from "../downloadTasks";
+import type { FileDownloader, FileSink, StreamedResponse } from "../downloads";
+import { createDownloadTasks, createPagePort, createPortNames, parseHeaderText } from "../downloadTasks";
 import { localPathOf } from "./paths";
 
 /** Files read from the phone's storage, by the path they came from: they open by that path. */
@@ -193,21 +193,7 @@ export function createCapacitorDownloader(
     // itself, the first time the app hands it a package.
     requestPermission: async () => "granted",
 
-    createReceivePort: (): ReceivePort => {
-      const listeners = new Set<(message: unknown) => void>();
-      return {
-        sendPort: {
-          send: (message) => {
-            for (const listener of [...listeners]) listener(message);
-          },
-        },
-        listen: (listener) => {
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
-        close: () => listeners.clear(),
-      };
-    },
+    createReceivePort: createPagePort,
     ...createPortNames(),
 
     streamGet: async (url, headers, { responseTimeoutMs, signal }) => {
