@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ViteDevServer } from "vite";
-import { onTestFailed } from "vitest";
 import { devServerAddress, startDevServer } from "../scripts/devServer";
 import { type Standin, startStandin } from "../standin/server";
-import { type AppSession, launchChromium, PHONE_VIEWPORT } from "./harness";
+import { type AppSession, launchChromium, PHONE_VIEWPORT, sessionAt } from "./harness";
 
 /** The servers of `npm start`: the stand-in with its control surface, and the app's dev server before it. */
 export interface DevServers {
@@ -73,22 +72,10 @@ export async function openDevApp(
     if (!onThisMachine(request.url())) offMachine.push(request.url());
   });
   const page = await context.newPage();
-  onTestFailed(async ({ task }) => {
-    mkdirSync("e2e/screenshots", { recursive: true });
-    const name = task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
-    await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
-  });
-  await page.goto(servers.url + (options.path ?? ""));
-  return {
-    standin,
-    browser,
-    context,
-    page,
-    url: servers.url,
-    siteUrl: standin.siteUrl,
-    calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
-    fault: (fault) => void standin.faults.push(fault),
-    close: () => browser.close(),
-    offMachine: () => [...offMachine],
-  };
+  const session = await sessionAt(
+    { standin, browser, context, page, url: servers.url },
+    options.path ?? "",
+    () => browser.close(),
+  );
+  return { ...session, offMachine: () => [...offMachine] };
 }

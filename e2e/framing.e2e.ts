@@ -1,40 +1,12 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Frame } from "playwright-core";
 import { preview } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { HOSTILE_PAGE_PATH, startStandin } from "../standin/server";
 import { TEST_PAGES } from "../standin/testPages";
 import { type DevAppSession, type DevServers, openDevApp, startDevServers } from "./devApp";
 import { type AppSession, openApp, screenPixels } from "./harness";
-
-const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
-
-async function signIn(app: AppSession): Promise<void> {
-  await app.page.evaluate((session) => {
-    localStorage.setItem("authString", session);
-    localStorage.setItem("appVersion", "1.0.0+1");
-  }, SESSION);
-  await app.page.reload();
-  await app.page.getByRole("button", { name: "Уведомления" }).waitFor();
-}
-
-/** The game "Дала 4/20" opened from the home, its address answered as `address`. */
-async function openGame(app: AppSession, address: string): Promise<Frame> {
-  app.fault({
-    target: "rGameURL",
-    body: JSON.stringify({ status: "OK", url: address, gameBackground: "#000000" }),
-    contentType: "application/json; charset=utf-8",
-    times: 1,
-  });
-  await app.page
-    .getByRole("region", { name: "Тиражные лотереи", exact: true })
-    .getByRole("button", { name: "Дала 4/20" })
-    .click();
-  const frame = await (await app.page.locator('iframe[title="Игра"]').elementHandle())?.contentFrame();
-  if (!frame) throw new Error("no game frame");
-  return frame;
-}
+import { openGame, signIn } from "./siteFrames";
 
 const originOf = (url: string) => new URL(url).origin;
 
@@ -197,7 +169,7 @@ describe("a document of the app framed anyway, by a host that forgets the refusa
           settled = now;
           return still;
         },
-        { timeout: 15_000, intervals: [500] },
+        { timeout: 15_000, interval: 500 },
       )
       .toBe(true);
     const before = app.standin.log.length;

@@ -64,31 +64,42 @@ export async function openApp(
     initScript?: string;
   } = {},
 ): Promise<AppSession> {
-  // The test that opens the session: when it has failed by the time the session closes in its
-  // after-each step, the screen it left is kept before the browser goes. Tests that run side by
-  // side cannot be told apart here; they keep their own (see `keepScreenshot`).
-  const current = TestRunner.getCurrentTest();
-  const test = current?.concurrent ? undefined : current;
   const standin = await startStandin({ staticDir: inject("distDir"), control: true });
   options.prepare?.(standin);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
-  await page.goto(standin.url + (options.path ?? ""));
+  return sessionAt({ standin, browser, context, page, url: standin.url }, options.path ?? "", async () => {
+    await browser.close();
+    await standin.close();
+  });
+}
+
+/**
+ * Opens `path` of `url` in `page` and gives the session over them and the stand-in behind them.
+ * A failing test keeps a screenshot under e2e/screenshots/.
+ */
+export async function sessionAt(
+  parts: Pick<AppSession, "standin" | "browser" | "context" | "page" | "url">,
+  path: string,
+  close: () => Promise<void>,
+): Promise<AppSession> {
+  const { standin, page } = parts;
+  // The test that opens the session: when it has failed by the time the session closes in its
+  // after-each step, the screen it left is kept before the browser goes. Tests that run side by
+  // side cannot be told apart here; they keep their own (see `keepScreenshot`).
+  const current = TestRunner.getCurrentTest();
+  const test = current?.concurrent ? undefined : current;
+  await page.goto(parts.url + path);
   return {
-    standin,
-    browser,
-    context,
-    page,
-    url: standin.url,
+    ...parts,
     siteUrl: standin.siteUrl,
     calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
     fault: (fault) => void standin.faults.push(fault),
     close: async () => {
       if (test?.result?.state === "fail") await keepScreenshot(page, test.name);
-      await browser.close();
-      await standin.close();
+      await close();
     },
   };
 }

@@ -5,38 +5,7 @@ import { TEST_PAGES } from "../standin/testPages";
 import { STANDIN_WALLET_PAY_HOST } from "../standin/walletPayHost";
 import { type DevAppSession, type DevServers, openDevApp, startDevServers } from "./devApp";
 import type { AppSession } from "./harness";
-
-const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
-
-async function signIn(app: AppSession): Promise<void> {
-  await app.page.evaluate((session) => {
-    localStorage.setItem("authString", session);
-    localStorage.setItem("appVersion", "1.0.0+1");
-  }, SESSION);
-  await app.page.reload();
-  await app.page.getByRole("button", { name: "Уведомления" }).waitFor();
-}
-
-/** The game "Дала 4/20" opened from the home, its address answered as `address`. */
-async function openGame(app: AppSession, address: string): Promise<Frame> {
-  app.fault({
-    target: "rGameURL",
-    body: JSON.stringify({ status: "OK", url: address, gameBackground: "#000000" }),
-    contentType: "application/json; charset=utf-8",
-    times: 1,
-  });
-  await app.page
-    .getByRole("region", { name: "Тиражные лотереи", exact: true })
-    .getByRole("button", { name: "Дала 4/20" })
-    .click();
-  return frameTitled(app, "Игра");
-}
-
-async function frameTitled(app: AppSession, title: string): Promise<Frame> {
-  const frame = await (await app.page.locator(`iframe[title="${title}"]`).elementHandle())?.contentFrame();
-  if (!frame) throw new Error(`no frame "${title}"`);
-  return frame;
-}
+import { frameTitled, openGame, SESSION, signIn } from "./siteFrames";
 
 /** A link page of the home's one banner, leading to `url`. */
 async function openBanner(app: AppSession, url: string): Promise<Frame> {

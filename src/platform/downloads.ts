@@ -1,3 +1,10 @@
+import {
+  createDownloadTasks,
+  createPagePort,
+  createPortNames,
+  DownloadStatus,
+  parseHeaderText,
+} from "./downloadTasks";
 import type { PermissionAnswer } from "./permissions";
 
 /**
@@ -13,16 +20,7 @@ export interface DownloaderSettings {
   readonly ignoreSsl: boolean;
 }
 
-/** Status indexes as the downloader reports them. */
-export const DownloadStatus = {
-  undefined: 0,
-  enqueued: 1,
-  running: 2,
-  complete: 3,
-  failed: 4,
-  canceled: 5,
-  paused: 6,
-} as const;
+export { DownloadStatus };
 
 export interface DownloadTaskRequest {
   readonly url: string;
@@ -118,16 +116,6 @@ function browserHeaders(headers: Readonly<Record<string, string>>): Headers {
   return result;
 }
 
-function parseHeaderText(text: string): Record<string, string> {
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (value === null || typeof value !== "object" || Array.isArray(value)) return {};
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]));
-  } catch {
-    return {};
-  }
-}
-
 function joinPath(dir: string, name: string): string {
   return `${dir}/${name}`;
 }
@@ -188,104 +176,32 @@ async function fetchWithResponseLimit(
   }
 }
 
-interface BrowserTask {
-  taskId: string;
-  status: number;
-  progress: number;
-  request: DownloadTaskRequest;
-}
-
 export function createBrowserDownloader(): FileDownloader {
   const files = new Map<string, Blob>();
-  const tasks = new Map<string, BrowserTask>();
-  const ports = new Map<string, SendPort>();
-  let callback: DownloadCallback | null = null;
-  let step = 10;
 
-  const report = (task: BrowserTask) => {
-    const cb = callback;
-    if (!cb) return;
-    const { taskId, status, progress } = task;
-    // The callback belongs to the downloader's worker: it never runs inside the caller's turn.
-    setTimeout(() => {
-      try {
-        cb(taskId, status, progress);
-      } catch {
-        // nothing to report to from the worker
-      }
-    }, 0);
-  };
-
-  const setStatus = (task: BrowserTask, status: number, progress = task.progress) => {
-    task.status = status;
-    task.progress = progress;
-    report(task);
-  };
-
-  const run = async (task: BrowserTask) => {
-    const { request } = task;
-    try {
-      const { response, controller } = await fetchWithResponseLimit(
-        request.url,
-        parseHeaderText(request.headers),
-        request.timeoutMs,
-      );
-      if (response.status !== 200 && response.status !== 206) {
-        setStatus(task, DownloadStatus.failed);
-        return;
-      }
-      const total = Number(response.headers.get("content-length") ?? "");
-      const known = Number.isFinite(total) && total > 0;
-      setStatus(task, DownloadStatus.running, 0);
-      const parts: Uint8Array[] = [];
-      let received = 0;
-      let reported = 0;
-      for await (const chunk of readBody(response, controller, request.timeoutMs)) {
-        parts.push(chunk);
-        received += chunk.byteLength;
-        if (!known) continue;
-        const percent = Math.min(100, Math.floor((received / total) * 100));
-        if (percent - reported >= step && percent < 100) {
-          reported = percent;
-          setStatus(task, DownloadStatus.running, percent);
-        }
-      }
-      const type = response.headers.get("content-type") ?? "";
-      files.set(joinPath(request.savedDir, request.fileName), new Blob(parts as BlobPart[], { type }));
-      setStatus(task, DownloadStatus.complete, 100);
-    } catch {
-      setStatus(task, DownloadStatus.failed);
+  const tasks = createDownloadTasks(async (request, progress) => {
+    const { response, controller } = await fetchWithResponseLimit(
+      request.url,
+      parseHeaderText(request.headers),
+      request.timeoutMs,
+    );
+    if (response.status !== 200 && response.status !== 206) throw new Error(`status ${response.status}`);
+    const total = Number(response.headers.get("content-length") ?? "");
+    progress.begin();
+    const parts: Uint8Array[] = [];
+    let received = 0;
+    for await (const chunk of readBody(response, controller, request.timeoutMs)) {
+      parts.push(chunk);
+      received += chunk.byteLength;
+      progress.received(received, total);
     }
-  };
+    const type = response.headers.get("content-type") ?? "";
+    files.set(joinPath(request.savedDir, request.fileName), new Blob(parts as BlobPart[], { type }));
+  });
 
   return {
     initialize: async () => {},
-    registerCallback: (cb, progressStep) => {
-      callback = cb;
-      step = Math.max(1, progressStep);
-    },
-    enqueue: async (request) => {
-      if (!/^https?:$/.test(new URL(request.url).protocol)) throw new Error("unsupported address");
-      const task: BrowserTask = {
-        taskId: crypto.randomUUID(),
-        status: DownloadStatus.enqueued,
-        progress: 0,
-        request,
-      };
-      tasks.set(task.taskId, task);
-      report(task);
-      void run(task);
-      return task.taskId;
-    },
-    loadTasks: async () =>
-      [...tasks.values()].map((t) => ({
-        taskId: t.taskId,
-        status: t.status,
-        progress: t.progress,
-        url: t.request.url,
-        fileName: t.request.fileName,
-        savedDir: t.request.savedDir,
-      })),
+    ...tasks,
 
     downloadsDirectory: async () => "/device/Download",
     externalStorageDirectory: async () => "/device/files",
@@ -324,13 +240,7 @@ export function createBrowserDownloader(): FileDownloader {
         },
       };
     },
-    registerPortWithName: (port, name) => {
-      if (ports.has(name)) return false;
-      ports.set(name, port);
-      return true;
-    },
-    lookupPortByName: (name) => ports.get(name) ?? null,
-    removePortNameMapping: (name) => ports.delete(name),
+    ...createPortNames(),
 
     streamGet: async (url, headers, { responseTimeoutMs, signal }) => {
       const { response, controller } = await fetchWithResponseLimit(url, headers, responseTimeoutMs, signal);
@@ -462,21 +372,7 @@ export function createFakeDownloader(): FakeDownloader {
       fake.asked.push(permission);
       return fake.permissions[permission];
     },
-    createReceivePort: () => {
-      const listeners = new Set<(message: unknown) => void>();
-      return {
-        sendPort: {
-          send: (message) => {
-            for (const l of [...listeners]) l(message);
-          },
-        },
-        listen: (listener) => {
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
-        close: () => listeners.clear(),
-      };
-    },
+    createReceivePort: createPagePort,
     registerPortWithName: (port, name) => {
       if (fake.ports.has(name)) return false;
       fake.ports.set(name, port);

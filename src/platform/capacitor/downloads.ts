@@ -1,16 +1,8 @@
 import type { FileTransferPlugin, ProgressStatus } from "@capacitor/file-transfer";
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { base64Encode } from "../crypto";
-import {
-  type DownloadCallback,
-  DownloadStatus,
-  type DownloadTaskRequest,
-  type FileDownloader,
-  type FileSink,
-  type ReceivePort,
-  type SendPort,
-  type StreamedResponse,
-} from "../downloads";
+import type { FileDownloader, FileSink, StreamedResponse } from "../downloads";
+import { createDownloadTasks, createPagePort, createPortNames, parseHeaderText } from "../downloadTasks";
 import { localPathOf } from "./paths";
 
 /** Files read from the phone's storage, by the path they came from: they open by that path. */
@@ -30,16 +22,6 @@ export function fileUri(path: string): string {
 
 function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, "")}/${name}`;
-}
-
-function parseHeaderText(text: string): Record<string, string> {
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (value === null || typeof value !== "object" || Array.isArray(value)) return {};
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]));
-  } catch {
-    return {};
-  }
 }
 
 /** The HTTP status a refused transfer names, if the server answered at all. */
@@ -83,13 +65,6 @@ class PartQueue {
   }
 }
 
-interface NativeTask {
-  readonly taskId: string;
-  status: number;
-  progress: number;
-  readonly request: DownloadTaskRequest;
-}
-
 export interface CapacitorDownloaderFiles {
   /** A file's bytes from its local path, read by the web view (not through the bridge). */
   read(path: string): Promise<Blob>;
@@ -110,11 +85,6 @@ export function createCapacitorDownloader(
   transfer: FileTransferPlugin,
   files: CapacitorDownloaderFiles,
 ): FileDownloader {
-  const tasks = new Map<string, NativeTask>();
-  const ports = new Map<string, SendPort>();
-  let callback: DownloadCallback | null = null;
-  let step = 10;
-
   const followers = new Map<string, Set<(progress: ProgressStatus) => void>>();
   let listening: Promise<unknown> | null = null;
   const listenProgress = () => {
@@ -134,40 +104,14 @@ export function createCapacitorDownloader(
     };
   };
 
-  const report = (task: NativeTask) => {
-    const cb = callback;
-    if (!cb) return;
-    const { taskId, status, progress } = task;
-    // As from the downloader's own worker: never inside the caller's turn.
-    setTimeout(() => {
-      try {
-        cb(taskId, status, progress);
-      } catch {
-        // nothing to report to
-      }
-    }, 0);
-  };
-  const setStatus = (task: NativeTask, status: number, progress = task.progress) => {
-    task.status = status;
-    task.progress = progress;
-    report(task);
-  };
-
-  const run = async (task: NativeTask) => {
-    const { request } = task;
-    let reported = 0;
+  const tasks = createDownloadTasks(async (request, progress) => {
     const stop = follow(request.url, ({ bytes, contentLength, lengthComputable }) => {
-      if (!lengthComputable || contentLength <= 0) return;
-      const percent = Math.min(100, Math.floor((bytes / contentLength) * 100));
-      if (percent - reported >= step && percent < 100) {
-        reported = percent;
-        setStatus(task, DownloadStatus.running, percent);
-      }
+      if (lengthComputable) progress.received(bytes, contentLength);
     });
     try {
       await listenProgress();
       await fs.mkdir({ path: fileUri(request.savedDir), recursive: true }).catch(() => {});
-      setStatus(task, DownloadStatus.running, 0);
+      progress.begin();
       await transfer.downloadFile({
         url: request.url,
         path: fileUri(joinPath(request.savedDir, request.fileName)),
@@ -176,13 +120,10 @@ export function createCapacitorDownloader(
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,
       });
-      setStatus(task, DownloadStatus.complete, 100);
-    } catch {
-      setStatus(task, DownloadStatus.failed);
     } finally {
       stop();
     }
-  };
+  });
 
   const directory = async (path: string): Promise<string | null> => {
     try {
@@ -212,32 +153,7 @@ export function createCapacitorDownloader(
     initialize: async () => {
       await listenProgress();
     },
-    registerCallback: (cb, progressStep) => {
-      callback = cb;
-      step = Math.max(1, progressStep);
-    },
-    enqueue: async (request) => {
-      if (!/^https?:$/.test(new URL(request.url).protocol)) throw new Error("unsupported address");
-      const task: NativeTask = {
-        taskId: crypto.randomUUID(),
-        status: DownloadStatus.enqueued,
-        progress: 0,
-        request,
-      };
-      tasks.set(task.taskId, task);
-      report(task);
-      void run(task);
-      return task.taskId;
-    },
-    loadTasks: async () =>
-      [...tasks.values()].map((t) => ({
-        taskId: t.taskId,
-        status: t.status,
-        progress: t.progress,
-        url: t.request.url,
-        fileName: t.request.fileName,
-        savedDir: t.request.savedDir,
-      })),
+    ...tasks,
 
     downloadsDirectory: () => directory("Download"),
     externalStorageDirectory: () => directory(""),
@@ -277,28 +193,8 @@ export function createCapacitorDownloader(
     // itself, the first time the app hands it a package.
     requestPermission: async () => "granted",
 
-    createReceivePort: (): ReceivePort => {
-      const listeners = new Set<(message: unknown) => void>();
-      return {
-        sendPort: {
-          send: (message) => {
-            for (const listener of [...listeners]) listener(message);
-          },
-        },
-        listen: (listener) => {
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
-        close: () => listeners.clear(),
-      };
-    },
-    registerPortWithName: (port, name) => {
-      if (ports.has(name)) return false;
-      ports.set(name, port);
-      return true;
-    },
-    lookupPortByName: (name) => ports.get(name) ?? null,
-    removePortNameMapping: (name) => ports.delete(name),
+    createReceivePort: createPagePort,
+    ...createPortNames(),
 
     streamGet: async (url, headers, { responseTimeoutMs, signal }) => {
       signal?.throwIfAborted();
