@@ -1,8 +1,15 @@
 import type { FileTransferPlugin, ProgressStatus } from "@capacitor/file-transfer";
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import { base64Encode } from "../crypto";
-import type { FileDownloader, FileSink, StreamedResponse } from "../downloads";
-import { createDownloadTasks, createPagePort, createPortNames, parseHeaderText } from "../downloadTasks";
+import {
+  createDownloadTasks,
+  createPagePort,
+  createPortNames,
+  type FileDownloader,
+  type FileSink,
+  parseHeaderText,
+  type StreamedResponse,
+} from "../downloads";
 import { localPathOf } from "./paths";
 
 /** Files read from the phone's storage, by the path they came from: they open by that path. */
