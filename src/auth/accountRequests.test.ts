@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { readAuthString } from "../core/backend";
 import { fakePlatform } from "../platform/fakes";
-import { requestNewLogin, requestPasswordRenewal } from "./accountRequests";
+import { accountResult, RESULT_ERROR, requestNewLogin, requestPasswordRenewal } from "./accountRequests";
+import { RecoveryPhoneStore } from "./recoveryPhoneStore";
+import { RegistrationStore } from "./registrationStore";
 
 const PHONE = "+7 701 234 56 78";
 const OK_BODY = "status=OK&qxUserId=1001&gibID=gib-1001";
@@ -19,5 +21,29 @@ describe("a sign-in whose fraud-protection SDK fails after the session is stored
     fakePlatform().fraudSdk.failOn = "setAttribute";
     expect(await request()).toBe("");
     expect(readAuthString()).toBe(OK_BODY);
+  });
+});
+
+describe("a refusal whose message is empty or the text null reads as no message", () => {
+  const NO_MESSAGE = ["status=ERROR", "status=ERROR&msg=", "status=ERROR&msg=null"];
+
+  it.each(NO_MESSAGE)("an account answer %s is error", (body) => {
+    expect(accountResult({ status: 200, body })).toBe(RESULT_ERROR);
+  });
+
+  it.each(NO_MESSAGE)("the recovery SMS answered %s is error, with no message shown", async (body) => {
+    fakePlatform().http.on("LGN_send_sms", { body });
+    const store = new RecoveryPhoneStore();
+    store.updateRecoveryPhone(PHONE);
+    expect(await store.sendRecoverySms()).toBe(RESULT_ERROR);
+    expect(store.state).toMatchObject({ message: "", hasError: false });
+  });
+
+  it.each(NO_MESSAGE)("the registration SMS answered %s is error, with no message shown", async (body) => {
+    fakePlatform().http.on("LGN_send_sms", { body });
+    const store = new RegistrationStore();
+    store.updateRegistrationForm(PHONE);
+    expect(await store.sendRegistrationSms()).toBe(RESULT_ERROR);
+    expect(store.state).toMatchObject({ message: "", hasError: false });
   });
 });

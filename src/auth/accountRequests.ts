@@ -10,6 +10,7 @@ import {
 import { srvUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { languageCode } from "../core/language";
+import { messageText } from "../core/textForm";
 import { platform } from "../platform";
 import { makeGoogleToken } from "./requestToken";
 
@@ -51,7 +52,7 @@ export function isErrorBody(body: string): boolean {
  * empty text: a refusal must not read as a success.
  */
 export function errorMessageOf(body: string): string {
-  const message = readAnswerField(body, "msg");
+  const message = messageText(readAnswerField(body, "msg"));
   return message === "" ? RESULT_ERROR : message;
 }
 

@@ -105,6 +105,7 @@ describe("requestSetPassword", () => {
     ["status 500", { status: 500, body: "" }],
     ["neither status", { body: "qxUserId=1" }],
     ["an error without a message", { body: "status=ERROR" }],
+    ["an error whose message is the text null", { body: "status=ERROR&msg=null" }],
     ["no connection", "network-error" as const],
   ])("gives error and changes nothing for %s", async (_name, answer) => {
     fakePlatform().http.on("LGN_set_password", answer);

@@ -1,6 +1,7 @@
 import { readAnswerField } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
+import { messageText } from "../core/textForm";
 import {
   completeSignIn,
   isErrorBody,
@@ -169,7 +170,7 @@ export class NewPasswordStore extends Store<NewPasswordState> {
       return RESULT_ERROR;
     }
     if (status !== 200 || !isErrorBody(body)) return RESULT_ERROR;
-    const message = readAnswerField(body, "msg");
+    const message = messageText(readAnswerField(body, "msg"));
     if (message === "") return RESULT_ERROR;
     this.showServerMessage(message);
     return message;

@@ -1,4 +1,5 @@
 import { readAnswerField } from "../core/backend";
+import { messageText } from "../core/textForm";
 import {
   isErrorBody,
   isOkBody,
@@ -61,7 +62,7 @@ export class RecoveryPhoneStore extends PhoneStepStore {
       return RESULT_OK;
     }
     this.smsSent = false;
-    const message = status === 200 && isErrorBody(body) ? readAnswerField(body, "msg") : "";
+    const message = status === 200 && isErrorBody(body) ? messageText(readAnswerField(body, "msg")) : "";
     if (message !== "") {
       this.message = message;
       this.emitState(true);

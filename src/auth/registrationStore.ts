@@ -1,6 +1,7 @@
 import { readAnswerField } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
+import { messageText } from "../core/textForm";
 import {
   isErrorBody,
   isOkBody,
@@ -111,7 +112,7 @@ export class RegistrationStore extends Store<RegistrationState> {
     }
     this.smsSending = false;
     if (status === 200 && isOkBody(body)) return RESULT_OK;
-    const message = status === 200 && isErrorBody(body) ? readAnswerField(body, "msg") : "";
+    const message = status === 200 && isErrorBody(body) ? messageText(readAnswerField(body, "msg")) : "";
     if (message !== "") {
       this.message = message;
       this.emitState({ hasError: true });

@@ -37,6 +37,7 @@ describe("SmsCodeStore", () => {
     ],
     ["no usable answer frees the button and shows nothing", { status: 502, body: "" }, false],
     ["an error without a message shows nothing", { body: "status=ERROR" }, false],
+    ["an error whose message is the text null shows nothing", { body: "status=ERROR&msg=null" }, false],
   ])("%s", async (_name, answer, shown) => {
     fakePlatform().http.on("LGN_send_sms", answer);
     const store = new SmsCodeStore({ ...RECOVERY, countdownRunning: false });

@@ -1,5 +1,6 @@
 import { readAnswerField } from "../core/backend";
 import { Store } from "../core/store";
+import { messageText } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
 import {
   checkCodeRequest,
@@ -31,7 +32,7 @@ export const COUNTDOWN_START = 61;
 /** The server's message of an error answer, or null when the answer carries none. */
 function refusalOf(status: number, body: string): string | null {
   if (status !== 200 || isOkBody(body) || !isErrorBody(body)) return null;
-  const message = readAnswerField(body, "msg");
+  const message = messageText(readAnswerField(body, "msg"));
   return message === "" ? null : message;
 }
 

@@ -1,5 +1,6 @@
 import { type BackendAnswer, callService, type QueryParams, readAnswerField } from "../core/backend";
 import { srvUrl } from "../core/config";
+import { messageText } from "../core/textForm";
 
 /** No usable answer: no connection, a status other than 200, or neither status in the body. */
 export const RESULT_ERROR = "error";
@@ -13,7 +14,7 @@ export function accountActionResult(answer: BackendAnswer): string {
   if (answer.status !== 200) return RESULT_ERROR;
   if (answer.body.includes("status=OK")) return "";
   if (answer.body.includes("status=ERROR")) {
-    const message = readAnswerField(answer.body, "msg");
+    const message = messageText(readAnswerField(answer.body, "msg"));
     return message === "" ? RESULT_ERROR : message;
   }
   return RESULT_ERROR;

@@ -24,6 +24,7 @@ describe("the account actions' answers", () => {
     [{ body: "status=OK" }, ""],
     [{ body: "status=ERROR&msg=Текущий пароль указан неверно" }, "Текущий пароль указан неверно"],
     [{ body: "status=ERROR" }, "error"],
+    [{ body: "status=ERROR&msg=null" }, "error"],
     [{ status: 500, body: "status=OK" }, "error"],
     [{ body: "" }, "error"],
     ["network-error", "error"],

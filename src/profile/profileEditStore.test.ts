@@ -144,6 +144,7 @@ describe("saveProfile", () => {
     ["OK", { body: "status=OK" }, ""],
     ["ERROR with its message", { body: "status=ERROR&msg=Нет" }, "Нет"],
     ["ERROR without a message", { body: "status=ERROR" }, "error"],
+    ["ERROR whose message is the text null", { body: "status=ERROR&msg=null" }, "error"],
     ["status 500", { status: 500, body: "status=OK" }, "error"],
     ["no status at all", { body: "<html>" }, "error"],
     ["no connection", "network-error", "error"],

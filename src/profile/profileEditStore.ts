@@ -13,7 +13,7 @@ import {
 import { type AnswerMap, siteBaseUrl, srvUrl } from "../core/config";
 import { languageCode } from "../core/language";
 import { EventStore } from "../core/store";
-import { textForm } from "../core/textForm";
+import { messageText, textForm } from "../core/textForm";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
 import { getFromDocumentService, readUploadAnswer, sendUpload } from "./uploadRequest";
@@ -346,7 +346,7 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
     if (answer.status !== 200) return RESULT_ERROR;
     if (bodyIsOk(answer.body)) return "";
     if (bodyIsError(answer.body)) {
-      const message = readAnswerField(answer.body, "msg");
+      const message = messageText(readAnswerField(answer.body, "msg"));
       return message === "" ? RESULT_ERROR : message;
     }
     return RESULT_ERROR;

@@ -64,6 +64,9 @@ describe("readUploadAnswer", () => {
     ["a JSON object of another status", 200, '{"status":"OKAY"}', false, null],
     ["a JSON refusal with its message", 200, '{"status":"ERROR","msg":"Нет"}', false, "Нет"],
     ["a key=value refusal without one", 200, "status=ERROR", false, null],
+    ["a key=value refusal whose message is the text null", 200, "status=ERROR&msg=null", false, null],
+    ["a JSON refusal whose message is null", 200, '{"status":"ERROR","msg":null}', false, null],
+    ["a JSON refusal whose message is the text null", 200, '{"status":"ERROR","msg":"null"}', false, null],
     ["a success with another HTTP status", 500, '{"status":"OK"}', false, null],
   ])("%s", (_case, status, body, accepted, text) => {
     const answer = readUploadAnswer({ status, body });

@@ -10,6 +10,7 @@ import {
   userIdOrNull,
 } from "../core/backend";
 import { type AnswerMap, siteBaseUrl } from "../core/config";
+import { messageText } from "../core/textForm";
 import { platform } from "../platform";
 
 /**
@@ -120,13 +121,13 @@ export function readUploadAnswer(answer: BackendAnswer): UploadAnswer {
   if (decoded.kind === "map") return readJsonUploadAnswer(decoded.map);
   const status = readAnswerField(answer.body, "status");
   if (status === "OK") return { accepted: true, field: (key) => readAnswerField(answer.body, key) };
-  const message = status === "ERROR" ? readAnswerField(answer.body, "msg") : "";
+  const message = status === "ERROR" ? messageText(readAnswerField(answer.body, "msg")) : "";
   return { accepted: false, message: message === "" ? null : message };
 }
 
 function readJsonUploadAnswer(map: AnswerMap): UploadAnswer {
   const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
   if (map.status === "OK") return { accepted: true, field: text };
-  const message = map.status === "ERROR" ? text("msg") : "";
+  const message = map.status === "ERROR" ? messageText(map.msg) : "";
   return { accepted: false, message: message === "" ? null : message };
 }

@@ -102,6 +102,11 @@ describe("PromoStore", () => {
     ],
     ["a state without a text message", json({ status: "OK", state: 2, stateMsg: 7 }), { canSubmit: true }],
     ["an error code without a text message", json({ status: "OK", qxErrorCode: 1 }), { canSubmit: true }],
+    ...["", "null"].map((msg): [string, FakeAnswer, Expect] => [
+      `an error code whose message is "${msg}"`,
+      json({ status: "OK", qxErrorCode: 1, msg }),
+      { canSubmit: true, codeInvalid: false },
+    ]),
     ["status 500", { status: 500, body: "" }, { canSubmit: true, readyToActivate: true }],
     ["an error status", json({ status: "ERROR", state: 2, stateMsg: "x" }), { canSubmit: true }],
     ["an OK answer that is no object", { body: '["status":"OK"]' }, { canSubmit: true }],

@@ -12,7 +12,7 @@ import { CallbackSlot } from "../core/callbackSlot";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale } from "../core/language";
 import { Store } from "../core/store";
-import { textForm } from "../core/textForm";
+import { messageText, textForm } from "../core/textForm";
 
 export interface PromoState {
   readonly faqWhatOpen: boolean;
@@ -258,10 +258,11 @@ export class PromoStore extends Store<PromoState> {
   /** Takes a used answer; false for one that says nothing the form can show. */
   private takeActivationAnswer(code: string, answer: AnswerMap): boolean {
     if (answer.qxErrorCode === 1) {
-      if (typeof answer.msg !== "string") return false;
+      const message = typeof answer.msg === "string" ? messageText(answer.msg) : "";
+      if (message === "") return false;
       this.codeInvalid = true;
       this.canSubmit = false;
-      this.message = answer.msg;
+      this.message = message;
       this.checkAnswer = {};
       return true;
     }

@@ -4,7 +4,12 @@ import { builtInSiteBaseUrl } from "../core/config";
 import { paramsOf } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { onPaymentPageNavigation, openTopUpPaymentUrl, requestTopUpPayment } from "./topUpPayment";
+import {
+  onPaymentPageNavigation,
+  openTopUpPaymentUrl,
+  requestTopUpPayment,
+  TOP_UP_PAYMENT_FAILED,
+} from "./topUpPayment";
 
 const ROOT = builtInSiteBaseUrl();
 
@@ -37,7 +42,18 @@ describe("requestTopUpPayment", () => {
       ["toast 0 Недоступно"],
     ],
     ["ERROR inside another value does too", { body: "note=ERROR_7&msg=Нет" }, "", ["toast 0 Нет"]],
-    ["an ERROR without a message shows an empty one", { body: '{"status": "ERROR"}' }, "", ["toast 0 "]],
+    [
+      "an ERROR without a message says the payment did not open",
+      { body: '{"status": "ERROR"}' },
+      "",
+      [`toast 0 ${TOP_UP_PAYMENT_FAILED[0]}`],
+    ],
+    ...["status=ERROR&msg=", "status=ERROR&msg=null"].map((body): [string, FakeAnswer, string, string[]] => [
+      `an ERROR with no message in ${body} says so too`,
+      { body },
+      "",
+      [`toast 0 ${TOP_UP_PAYMENT_FAILED[0]}`],
+    ]),
     ["another status cannot be read", { status: 500, body: "status=ERROR&msg=x" }, null, []],
     ["a body with no status cannot", { body: "<html>" }, null, []],
     ["nor can OK without its link", { body: "status=OK" }, null, []],

@@ -1,8 +1,9 @@
 import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, type QueryParams, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
+import { AppLocalizations, currentLocale } from "../core/language";
 import { settings } from "../core/settings";
-import { textForm } from "../core/textForm";
+import { messageText, textForm } from "../core/textForm";
 import { openExternalUrl } from "../core/viewRoutines";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
@@ -39,8 +40,14 @@ export async function requestTopUpPayment(
     return url === "" ? null : url;
   }
   if (!body.includes("ERROR")) return null;
-  appOps.showToast(readAnswerField(body, "msg"), 0);
+  // A refusal without a message of its own still says that the payment did not open.
+  const message = messageText(readAnswerField(body, "msg"));
+  appOps.showToast(message === "" ? currentTexts().tr(...TOP_UP_PAYMENT_FAILED) : message, 0);
   return "";
+}
+
+function currentTexts(): AppLocalizations {
+  return AppLocalizations.forLanguageCode(currentLocale());
 }
 
 /** Said when the payment's answer cannot be read; what the player typed stays for another try. */

@@ -12,7 +12,7 @@ import {
 import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 import { Store } from "../core/store";
-import { textForm } from "../core/textForm";
+import { messageText, textForm } from "../core/textForm";
 import { type AmountEdit, amountDigits, reformatTopUpAmount } from "./topUpCaseStore";
 import { realOf } from "./walletFormats";
 
@@ -182,7 +182,8 @@ export class WithdrawalFormStore extends Store<WithdrawalFormState> {
       if (status !== 200) return "error";
       if (body.includes("status=OK")) return "";
       if (!body.includes("status=ERROR")) return "error";
-      return readAnswerField(body, "msg");
+      // A refusal without a message must not read as "sent" (the empty result).
+      return messageText(readAnswerField(body, "msg")) || "error";
     } catch {
       return "error";
     } finally {

@@ -1,8 +1,9 @@
 import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
+import { AppLocalizations, currentLocale } from "../core/language";
 import { Store } from "../core/store";
-import { textForm } from "../core/textForm";
+import { messageText, textForm } from "../core/textForm";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { paymentLinkOf } from "./topUpPayment";
 import { APPROVAL_ONLY_MERCH_TYPE, merchTypeOf } from "./withdrawalFormStore";
@@ -24,6 +25,12 @@ export interface WithdrawalRequestState {
 export const WITHDRAWAL_OUTCOME_UNKNOWN: readonly [string, string] = [
   "Ответ на запрос на вывод не получен. Возможно, вывод прошёл: проверьте историю транзакций",
   "Шығару сұратымына жауап алынбады. Шығару өтуі мүмкін: транзакция тарихын тексеріңіз",
+];
+
+/** A refusal that names no reason of its own. */
+export const WITHDRAWAL_REFUSED: readonly [string, string] = [
+  "Не удалось отправить запрос на вывод. Попробуйте еще раз.",
+  "Шығару сұратымын жіберу мүмкін болмады. Қайталап көріңіз.",
 ];
 
 /**
@@ -69,7 +76,9 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
       return;
     }
     if (status === 200 && (body.includes("status=ERROR") || body.includes('"status": "ERROR"'))) {
-      appOps.showToast(readAnswerField(body, "msg"), 0);
+      const message = messageText(readAnswerField(body, "msg"));
+      const t = AppLocalizations.forLanguageCode(currentLocale());
+      appOps.showToast(message === "" ? t.tr(...WITHDRAWAL_REFUSED) : message, 0);
       appOps.goBack();
       return;
     }

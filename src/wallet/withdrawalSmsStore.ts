@@ -2,6 +2,7 @@ import { callService, LANGUAGE, readAnswerField, readUserId, userIdOrNull } from
 import { srvUrl } from "../core/config";
 import { formatPhoneDisplay, maskedPhoneForCode } from "../core/format";
 import { Store } from "../core/store";
+import { messageText } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
 
 /** The withdrawal's code step: the refusal flag, the seconds until a resend, the message, a resend running. */
@@ -45,9 +46,17 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
     this.emit({ hasError: this.hasError, secondsLeft, message: this.message, isSending });
   }
 
-  /** A refusal of the resend or the check: its message shows under the cells and is returned. */
+  /**
+   * A refusal of the resend or the check: its message shows under the cells and is returned. One
+   * without a message is "error", never "" (which reads as sent or accepted).
+   */
   private refused(body: string): string {
-    this.message = readAnswerField(body, "msg");
+    const message = messageText(readAnswerField(body, "msg"));
+    if (message === "") {
+      this.emitKept(this.counterValue);
+      return "error";
+    }
+    this.message = message;
     this.hasError = true;
     this.emitKept(this.counterValue);
     return this.message;

@@ -14,6 +14,7 @@ import { WithdrawalMerchantsStore, withdrawalLimitText } from "./withdrawalMerch
 import {
   approvalToastText,
   onWithdrawalPageNavigation,
+  WITHDRAWAL_REFUSED,
   WithdrawalRequestStore,
 } from "./withdrawalRequestStore";
 import { maskedProfilePhone, WithdrawalSmsStore } from "./withdrawalSmsStore";
@@ -178,6 +179,8 @@ describe("sendWithdrawalSms", () => {
   it.each<[string, FakeAnswer, string]>([
     ["HTTP 500", { status: 500, body: "" }, "error"],
     ["an ERROR with its message", { body: "status=ERROR&msg=Лимит" }, "Лимит"],
+    ["an ERROR without one", { body: "status=ERROR&msg=" }, "error"],
+    ["an ERROR whose message is the text null", { body: "status=ERROR&msg=null" }, "error"],
     ["a body without a status", { body: "nothing" }, "error"],
     ["no answer", "network-error", "error"],
   ])("%s", async (_name, answer, result) => {
@@ -208,6 +211,7 @@ describe("WithdrawalSmsStore", () => {
   it.each<[string, FakeAnswer, string, boolean]>([
     ["a refused resend shows its message and unlocks", { body: "status=ERROR&msg=Стоп" }, "Стоп", true],
     ["a failed one unlocks without a message", { status: 500, body: "" }, "error", false],
+    ["a refusal without a message is no sent code", { body: "status=ERROR&msg=null" }, "error", false],
   ])("%s", async (_name, answer, result, hasError) => {
     const store = new WithdrawalSmsStore();
     for (let i = 0; i < 61; i++) store.tickResendCountdown();
@@ -230,6 +234,11 @@ describe("WithdrawalSmsStore", () => {
     ]);
     fakePlatform().http.on("check_code", { status: 500, body: "" });
     expect(await store.checkWithdrawalSmsCode("1234")).toBe("error");
+    // A refusal without a message is no accepted code.
+    for (const body of ["status=ERROR", "status=ERROR&msg=null"]) {
+      fakePlatform().http.on("check_code", { body });
+      expect(await store.checkWithdrawalSmsCode("1234")).toBe("error");
+    }
     for (let i = 0; i < 61; i++) store.tickResendCountdown();
     fakePlatform().http.on("send_sms", { body: "status=OK" });
     await store.resendWithdrawalSms();
@@ -270,19 +279,22 @@ describe("WithdrawalRequestStore", () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ["a refusal shows its message and goes back", { body: "status=ERROR&msg=Нельзя" }, false],
-    ["HTTP 500 leaves the outcome unknown", { status: 500, body: "" }, true],
-    ["a body without a status leaves it unknown", { body: "hello" }, true],
-    ["no answer leaves it unknown", "network-error", true],
-  ])("%s", async (_name, answer, unknown) => {
+  it.each<[string, FakeAnswer, string | null]>([
+    // case, answer, the refusal's toast (null: the outcome is unknown)
+    ["a refusal shows its message and goes back", { body: "status=ERROR&msg=Нельзя" }, "Нельзя"],
+    ["a refusal without a message shows the plain one", { body: "status=ERROR&msg=" }, WITHDRAWAL_REFUSED[0]],
+    ["so does one whose message is the text null", { body: "status=ERROR&msg=null" }, WITHDRAWAL_REFUSED[0]],
+    ["HTTP 500 leaves the outcome unknown", { status: 500, body: "" }, null],
+    ["a body without a status leaves it unknown", { body: "hello" }, null],
+    ["no answer leaves it unknown", "network-error", null],
+  ])("%s", async (_name, answer, toast) => {
     fakePlatform().http.on("outlayPayment", answer);
     const onUnknownOutcome = vi.fn();
     const store = new WithdrawalRequestStore(onUnknownOutcome);
     await store.requestWithdrawal("201", "1 000 ", "1234", "", 1);
-    expect(onUnknownOutcome).toHaveBeenCalledTimes(unknown ? 1 : 0);
-    if (!unknown) {
-      expect(ops.showToast).toHaveBeenCalledWith("Нельзя", 0);
+    expect(onUnknownOutcome).toHaveBeenCalledTimes(toast === null ? 1 : 0);
+    if (toast !== null) {
+      expect(ops.showToast).toHaveBeenCalledWith(toast, 0);
       expect(ops.goBack).toHaveBeenCalledOnce();
     }
     expect(store.state.isLoading).toBe(true);

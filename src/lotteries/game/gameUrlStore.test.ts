@@ -80,6 +80,8 @@ describe("loadGameUrl", () => {
     ["a success without a background", { body: '{"status":"OK","url":"https://g.example/"}' }],
     ["a success whose address is no text", { body: '{"status":"OK","url":5,"gameBackground":"0"}' }],
     ["an error without a message", { body: '{"status":"ERROR"}' }],
+    ["an error with an empty message", { body: '{"status":"ERROR","msg":""}' }],
+    ["an error whose message is the text null", { body: '{"status":"ERROR","msg":"null"}' }],
   ])("%s changes nothing", async (_name, answer) => {
     const { states } = await load("1", answer);
     expect(states).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { callService, LANGUAGE, USER_ID } from "../../core/backend";
 import { srvNewUrl } from "../../core/config";
 import { Store } from "../../core/store";
+import { messageText } from "../../core/textForm";
 
 export interface GameUrlState {
   /** Empty while loading; the game's address after a success; the server's message after an error. */
@@ -138,8 +139,9 @@ export class GameUrlStore extends Store<GameUrlState> {
       });
       return;
     }
-    if (!isErrorAnswer(body, answer) || typeof answer.msg !== "string") return;
+    const message = typeof answer.msg === "string" ? messageText(answer.msg) : "";
+    if (!isErrorAnswer(body, answer) || message === "") return;
     if (this.isClosed) return;
-    this.emit({ urlOrMessage: answer.msg, background: "" });
+    this.emit({ urlOrMessage: message, background: "" });
   }
 }
