@@ -87,6 +87,23 @@ describe("NotificationInboxPage", () => {
     expect(pages).toEqual(["1", "2", "2"]);
   });
 
+  it("shows the network-error panel for a first page that did not come, and its retry asks page 1 again", async () => {
+    fakePlatform().http.on("fAnnounce", { status: 500, body: "" });
+    openInbox();
+    await userEvent.click(await screen.findByRole("button", { name: "Повторить попытку" }));
+    await vi.waitFor(() => expect(fakePlatform().http.requestsTo("fAnnounce")).toHaveLength(2));
+    expect(await screen.findByRole("button", { name: "Повторить попытку" })).toBeInTheDocument();
+    expect(screen.queryByText("Загрузка уведомлений")).toBeNull();
+    answerPages([[announcement("Первое", true)]]);
+    await userEvent.click(screen.getByRole("button", { name: "Повторить попытку" }));
+    expect(await screen.findByText("Первое")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    const pages = fakePlatform()
+      .http.requestsTo("fAnnounce")
+      .map((r) => new URL(r.url).searchParams.get("page"));
+    expect(pages).toEqual(["1", "1", "1"]);
+  });
+
   it('opens a "?gameid=" link as the game above the inbox', async () => {
     answerPages([[announcement('<a href="https://morvena.kz/game?gameid=7">Играть</a>')]]);
     const inbox = openInbox();

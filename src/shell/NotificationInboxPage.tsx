@@ -15,6 +15,7 @@ import { useStore } from "../core/store";
 import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { LoadMoreButton } from "../ui/LoadMoreButton";
+import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { Spinner } from "../ui/Spinner";
 import styles from "./NotificationInboxPage.module.css";
 import { inboxAnnouncements, NotificationInboxStore } from "./notificationInboxStore";
@@ -97,7 +98,12 @@ export function NotificationInboxPage() {
       >
         <CrossIcon colour="#000" />
       </button>
-      {firstLoad ? (
+      {state.failed ? (
+        // A first page that did not come is no empty inbox: the player is told so and can ask again.
+        <div className={styles.failed}>
+          <NetworkErrorDialog inline busy={false} onRetry={() => void store.fetchAnnouncements()} />
+        </div>
+      ) : firstLoad ? (
         <div className={styles.loading}>
           <Spinner tone="accent" />
           <p className={styles.loadingText}>{t.tr("Загрузка уведомлений", "Хабарландырулар жүктелуде")}</p>

@@ -84,11 +84,20 @@ describe("NotificationInboxStore", () => {
     },
   );
 
-  it("stays loading when the first page does not come", async () => {
+  it("tells a first page that did not come as failed, and asks page 1 again", async () => {
     fakePlatform().http.on("fAnnounce", { status: 500, body: "" });
     const store = new NotificationInboxStore();
     await store.fetchAnnouncements();
-    expect(store.state).toMatchObject({ loading: true, answers: [] });
+    expect(store.state).toMatchObject({ loading: false, failed: true, answers: [] });
+    fakePlatform().http.on("fAnnounce", { body: page(["a"], 0) });
+    await store.fetchAnnouncements();
+    expect(store.state).toMatchObject({ loading: false, failed: false, hasMore: false });
+    expect(inboxAnnouncements(store.state).map((a) => a.body)).toEqual(["a"]);
+    expect(
+      fakePlatform()
+        .http.requestsTo("fAnnounce")
+        .map((r) => new URL(r.url).searchParams.get("page")),
+    ).toEqual(["1", "1"]);
   });
 
   it("ends the list at a page that brings nothing", async () => {

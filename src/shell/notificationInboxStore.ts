@@ -7,13 +7,20 @@ export interface NotificationInboxState {
   readonly answers: readonly AnswerMap[];
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** The first page did not come: the page offers to ask for it again. */
+  readonly failed: boolean;
 }
 
 export function inboxState(fields: Partial<NotificationInboxState> = {}): NotificationInboxState {
-  return { answers: fields.answers ?? [], hasMore: fields.hasMore ?? false, loading: fields.loading ?? true };
+  return {
+    answers: fields.answers ?? [],
+    hasMore: fields.hasMore ?? false,
+    loading: fields.loading ?? true,
+    failed: fields.failed ?? false,
+  };
 }
 
-const INITIAL_STATE: NotificationInboxState = { answers: [], hasMore: false, loading: false };
+const INITIAL_STATE: NotificationInboxState = { answers: [], hasMore: false, loading: false, failed: false };
 
 function dataList(map: AnswerMap | undefined): readonly unknown[] {
   const data = map?.data;
@@ -45,7 +52,7 @@ export class NotificationInboxStore extends Store<NotificationInboxState> {
   /**
    * Loads the next page and appends its announcements. A further page that did not come ends its
    * load with the button back, and the next tap asks for the same page; a first page that did not
-   * come leaves the store loading.
+   * come is told as failed (no empty inbox, no endless loading), and the retry asks for it again.
    */
   async fetchAnnouncements(): Promise<void> {
     // The page's only caller waits for a load to end; a second call meanwhile would fetch a page twice.
@@ -82,8 +89,8 @@ export class NotificationInboxStore extends Store<NotificationInboxState> {
   }
 
   private failedPage(): void {
-    if (this.answers.length === 0) return;
     this.loading = false;
-    this.emit(inboxState({ answers: this.answers, hasMore: this.hasMore, loading: false }));
+    const failed = this.answers.length === 0;
+    this.emit(inboxState({ answers: this.answers, hasMore: this.hasMore, loading: false, failed }));
   }
 }
