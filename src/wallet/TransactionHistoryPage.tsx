@@ -4,6 +4,7 @@ import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { LoadMoreButton, MonthGroupedList } from "../ui";
+import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { TransactionCard } from "./TransactionCard";
 import styles from "./TransactionHistoryPage.module.css";
 import { monthOfDate } from "./walletFormats";
@@ -29,6 +30,16 @@ export function TransactionHistoryPage() {
   return (
     <div className={styles.page} data-page="TransactionHistoryPage">
       <h1 className={styles.title}>{t.tr("История транзакций", "Транзакция тарихы")}</h1>
+      {state.historyFailed ? (
+        // A first page that did not come is no empty history: the player is told so and can ask again.
+        <div className={styles.failed}>
+          <NetworkErrorDialog
+            inline
+            busy={false}
+            onRetry={() => store.add(new LoadMoreTransactionsEvent())}
+          />
+        </div>
+      ) : null}
       <MonthGroupedList
         items={items}
         monthOf={monthOfItem}
@@ -36,7 +47,7 @@ export function TransactionHistoryPage() {
         renderRow={transactionRow}
         rowClassName={styles.row}
       />
-      {state.hasMore ? (
+      {state.hasMore && !state.historyFailed ? (
         <LoadMoreButton
           className={styles.more}
           onLoadMore={() => store.add(new LoadMoreTransactionsEvent())}

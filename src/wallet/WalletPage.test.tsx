@@ -5,6 +5,7 @@ import { appOps, resetAppOperations } from "../core/appOps";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
 import { msgAnswer } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
 import { WalletPage } from "./WalletPage";
 
 const item = (over: Record<string, unknown> = {}) => ({
@@ -115,13 +116,26 @@ describe("WalletPage", () => {
     expect(pictures()).toHaveLength(2);
   });
 
-  it("keeps the indicators while the short information fails", async () => {
-    fakePlatform().http.on("rShortInfo", { status: 500, body: "" });
-    render(<NavigatorView />);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.queryByRole("button", { name: "Пополнить" })).toBeNull();
-    expect(value("balance")).toBe("");
-  });
+  it.each<[string, FakeAnswer]>([
+    ["HTTP 500", { status: 500, body: "" }],
+    ["no answer", "network-error"],
+  ])(
+    "shows the network error in place of the sums after %s, and its retry asks again",
+    async (_name, failure) => {
+      answer({ balance: 100, canWithdraw: 0, bonus: 0 }, { cash: [], allCount: 0 });
+      fakePlatform().http.on("rShortInfo", failure);
+      render(<NavigatorView />);
+      const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+      expect(screen.queryByRole("button", { name: "Пополнить" })).toBeNull();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      answer({ balance: 100, canWithdraw: 0, bonus: 0 }, { cash: [], allCount: 0 });
+      await userEvent.click(retry);
+      expect(await screen.findByRole("button", { name: "Пополнить" })).toBeInTheDocument();
+      expect(value("balance")).toBe("100 ₸");
+      expect(screen.queryByRole("button", { name: "Повторить попытку" })).toBeNull();
+      expect(fakePlatform().http.requestsTo("rShortInfo")).toHaveLength(2);
+    },
+  );
 
   it("opens the bonus games' text without its tags over the page, and closes it", async () => {
     answer({ balance: 1, canWithdraw: 0, bonus: 0 }, { cash: [], allCount: 0, lastData: true });

@@ -15,6 +15,7 @@ import {
   Spinner,
   useDragScroll,
 } from "../ui";
+import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { BonusCoin, bonusCoinUrl, TransactionCard } from "./TransactionCard";
 import styles from "./WalletPage.module.css";
 import { balanceText, bonusText, canWithdrawAny, withdrawableNote, withdrawableText } from "./walletFormats";
@@ -54,11 +55,29 @@ export function WalletPage() {
     },
   );
   const state = useStore(store);
-  const { isLoading, shortInfo } = state;
   return (
     <div className={styles.page} data-page="WalletPage">
       <h1 className={styles.title}>{t.tr("Кошелёк", "Әмиян")}</h1>
+      {state.shortInfoFailed ? (
+        // Sums that did not come are no zero and no endless spinner: the player is told so and can ask again.
+        <div className={styles.failed}>
+          <NetworkErrorDialog inline busy={false} onRetry={() => store.add(new LoadShortInfoEvent())} />
+        </div>
+      ) : (
+        <WalletCards state={state} store={store} />
+      )}
+      <RecentTransactionsStrip state={state} />
+      <FullWidthSpacer />
+    </div>
+  );
+}
 
+/** The balance, bonus and withdrawal cards; their places show spinners until the sums come. */
+function WalletCards({ state, store }: { state: WalletState; store: WalletStore }) {
+  const t = useL10n();
+  const { isLoading, shortInfo } = state;
+  return (
+    <>
       <section className={styles.card} aria-label="Баланс:">
         <p className={styles.caption}>Баланс:</p>
         <p className={styles.value} data-value="balance">
@@ -116,10 +135,7 @@ export function WalletPage() {
           </OutlinedButton>
         ) : null}
       </section>
-
-      <RecentTransactionsStrip state={state} />
-      <FullWidthSpacer />
-    </div>
+    </>
   );
 }
 

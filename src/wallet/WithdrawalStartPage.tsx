@@ -30,10 +30,19 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
     },
   );
   const state = useStore(store);
-  if (state.merchantsFailed)
+  // The page goes by both answers (the cases and the limit its form takes): either one lost is
+  // told with one retry, which asks again for what did not come.
+  if (state.merchantsFailed || state.shortInfoFailed)
     return (
       <div className={styles.failed} data-page="WithdrawalStartPage">
-        <NetworkErrorDialog inline busy={false} onRetry={() => void store.loadWithdrawalMerchants()} />
+        <NetworkErrorDialog
+          inline
+          busy={false}
+          onRetry={() => {
+            if (state.shortInfoFailed) void store.loadWithdrawalShortInfo();
+            if (state.merchantsFailed) void store.loadWithdrawalMerchants();
+          }}
+        />
       </div>
     );
   if (state.merchantsLoading)

@@ -64,6 +64,33 @@ describe("TransactionHistoryPage", () => {
     expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
   });
 
+  it("shows the network error for a first page that did not come, and its retry asks page 1 again", async () => {
+    fakePlatform().http.on("cashBonus", { status: 500, body: "" });
+    render(<TransactionHistoryPage />);
+    const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+    expect(screen.queryByRole("button", { name: "Загрузить еще" })).toBeNull();
+    fakePlatform().http.on(
+      "cashBonus",
+      msgAnswer({ cash: [item("a", "05.03.2024 10:00")], allCount: 1, lastData: true }),
+    );
+    await userEvent.click(retry);
+    expect(await screen.findByText("a")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Повторить попытку" })).toBeNull();
+    const pages = fakePlatform()
+      .http.requestsTo("cashBonus")
+      .map((r) => new URL(r.url).searchParams.get("page"));
+    expect(pages).toEqual(["1", "1"]);
+  });
+
+  it("shows an answer that says there is nothing as an empty history, without the error", async () => {
+    fakePlatform().http.on("cashBonus", msgAnswer({ cash: [], allCount: 0, lastData: true }));
+    render(<TransactionHistoryPage />);
+    await settle();
+    expect(fakePlatform().http.requestsTo("cashBonus")).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Повторить попытку" })).toBeNull();
+    expect(screen.queryByRole("article")).toBeNull();
+  });
+
   it("draws a further page's cards alone; the row above them only joins their block", async () => {
     const pages = [
       msgAnswer({ cash: [item("a", "05.03.2024 10:00"), item("b", "02.03.2024 10:00")], lastData: false }),

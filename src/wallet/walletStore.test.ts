@@ -46,6 +46,8 @@ describe("WalletStore", () => {
       isLoading: true,
       shortInfo: {},
       bonusGamesText: "",
+      shortInfoFailed: false,
+      historyFailed: false,
     });
   });
 
@@ -109,14 +111,38 @@ describe("WalletStore", () => {
     expect(store.state.transactionPages[0]).toHaveLength(1);
   });
 
-  it("shows the button over an empty list when the first history load fails, and asks page 1 again", async () => {
-    fakePlatform().http.on("cashBonus", { status: 500, body: "" });
+  it.each<[string, FakeAnswer]>([
+    ["HTTP 500", { status: 500, body: "" }],
+    ["an ERROR answer", msgAnswer({ status: "ERROR" })],
+    ["an OK answer cut off in transit", { body: 'status=OK&msg={"cash":[' }],
+    ["no answer", "network-error"],
+  ])("tells a first history page lost to %s as failed, and asks page 1 again", async (_name, failure) => {
+    fakePlatform().http.on("cashBonus", failure);
     const store = new WalletStore();
     await run(store, new LoadMoreTransactionsEvent());
-    expect(store.state.hasMore).toBe(true);
-    expect(store.state.transactionPages).toEqual([]);
+    expect(store.state).toMatchObject({ historyFailed: true, transactionPages: [] });
+    fakePlatform().http.on("cashBonus", msgAnswer({ cash: [item("a")], allCount: 1, lastData: true }));
     await run(store, new LoadMoreTransactionsEvent());
+    expect(store.state).toMatchObject({ historyFailed: false, hasMore: false });
+    expect(store.state.transactionPages[0]).toHaveLength(1);
     expect(pagesAsked()).toEqual(["1", "1"]);
+  });
+
+  it("keeps an answer that says there is nothing as an empty history, no failure", async () => {
+    fakePlatform().http.on("cashBonus", msgAnswer({ cash: [], allCount: 0, lastData: true }));
+    const store = new WalletStore();
+    await run(store, new LoadMoreTransactionsEvent());
+    expect(store.state).toMatchObject({ historyFailed: false, hasMore: false, transactionPages: [[]] });
+  });
+
+  it("keeps the list and its button when a further page fails", async () => {
+    const answers: FakeAnswer[] = [msgAnswer({ cash: [item("a")], allCount: 2, lastData: false })];
+    fakePlatform().http.on("cashBonus", () => answers.shift() ?? { status: 500, body: "" });
+    const store = new WalletStore();
+    await run(store, new LoadMoreTransactionsEvent(), new LoadMoreTransactionsEvent());
+    await run(store, new LoadMoreTransactionsEvent());
+    expect(store.state).toMatchObject({ historyFailed: false, hasMore: true });
+    expect(store.state.transactionPages[0]).toHaveLength(1);
   });
 
   it("ignores a second load while one runs, so a page is never appended twice", async () => {
@@ -159,19 +185,23 @@ describe("WalletStore", () => {
     expect(store.state.isLoading).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, boolean, number]>([
-    ["an empty object: applied, still loading", json({}), true, 1],
-    ["an ERROR answer: nothing applied, emitted", json({ status: "ERROR", msg: "нет" }), true, 1],
-    ["an OK list, not an object: the handler stops", { body: '[{"status":"OK"}]' }, true, 0],
-    ["no status (the empty list): nothing applied, emitted", { body: "[]" }, true, 1],
-    ["no answer: the handler stops", "network-error", true, 0],
-  ])("short information, %s", async (_name, answer, loading, emissions) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ["an empty object has no status: failed", json({}), true],
+    ["an ERROR answer: failed", json({ status: "ERROR", msg: "нет" }), true],
+    ["an OK list, not an object: failed", { body: '[{"status":"OK"}]' }, true],
+    ["no status (the empty list): failed", { body: "[]" }, true],
+    ["HTTP 500: failed", { status: 500, body: "" }, true],
+    ["no answer: failed", "network-error", true],
+  ])("short information, %s", async (_name, answer, failed) => {
     fakePlatform().http.on("rShortInfo", answer);
     const store = new WalletStore();
-    let emitted = 0;
-    store.subscribe(() => emitted++);
     await run(store, new LoadShortInfoEvent());
-    expect([store.state.isLoading, emitted]).toEqual([loading, emissions]);
+    // A failure keeps no sums: the spinners' places show the error.
+    expect(store.state).toMatchObject({ isLoading: true, shortInfoFailed: failed });
+    // The retry asks again and clears the failure while it runs.
+    fakePlatform().http.on("rShortInfo", json({ status: "OK", balance: 1, canWithdraw: 0, bonus: 0 }));
+    await run(store, new LoadShortInfoEvent());
+    expect(store.state).toMatchObject({ isLoading: false, shortInfoFailed: false });
   });
 
   it("removes every tag of the bonus-games text and keeps character references", async () => {

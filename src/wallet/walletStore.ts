@@ -15,6 +15,10 @@ export interface WalletState {
   readonly shortInfo: AnswerMap;
   /** The bonus-games explanation with its tags removed. */
   readonly bonusGamesText: string;
+  /** The last short information asked did not come: the page offers to ask again. */
+  readonly shortInfoFailed: boolean;
+  /** The first history page did not come: the history offers to ask again. */
+  readonly historyFailed: boolean;
 }
 
 /** A field left out takes its default, never the previous state's value. */
@@ -26,6 +30,8 @@ export function walletState(fields: Partial<WalletState> = {}): WalletState {
     isLoading: true,
     shortInfo: {},
     bonusGamesText: "",
+    shortInfoFailed: false,
+    historyFailed: false,
     ...fields,
   };
 }
@@ -73,6 +79,9 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
   private bonusGamesText = "";
   /** A history load runs: a second tap would ask for the same page and append it twice. */
   private historyLoading = false;
+  // A failure is told, never shown as the spinners or an empty list for ever.
+  private shortInfoFailed = false;
+  private historyFailed = false;
 
   constructor() {
     super(walletState());
@@ -110,6 +119,7 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
   private emitCommon(history?: {
     transactionPages: readonly (readonly unknown[])[];
     hasMore: boolean;
+    historyFailed: boolean;
   }): void {
     this.emit(
       walletState({
@@ -117,6 +127,7 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
         shortInfo: this.shortInfo,
         isLoading: isEmpty(this.shortInfo),
         bonusGamesText: this.bonusGamesText,
+        shortInfoFailed: this.shortInfoFailed,
         ...history,
       }),
     );
@@ -141,17 +152,41 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
     this.emitCommon();
   }
 
+  private emitHistory(): void {
+    this.emitCommon({
+      transactionPages: this.transactionPages,
+      hasMore: this.hasMore,
+      historyFailed: this.historyFailed,
+    });
+  }
+
+  /**
+   * A further page that did not come leaves the list and its button as they were; a first page
+   * that did not come is told as failed, for the page to offer page 1 again.
+   */
+  private historyPageFailed(): void {
+    if (this.transactionPages.length > 0) return;
+    this.historyFailed = true;
+    this.emitHistory();
+  }
+
   async loadMoreTransactions(): Promise<void> {
     if (this.historyLoading) return;
     this.historyLoading = true;
+    if (this.historyFailed) {
+      this.historyFailed = false;
+      this.emitHistory();
+    }
     // Read when the request is built; advanced only when its answer is applied.
     const page = this.nextPage;
     const body = await this.request(srvUrl(), "cashBonus", [["page", page]]);
     this.historyLoading = false;
-    if (body === undefined) return;
-    if (body !== null) {
+    if (body === undefined) return this.historyPageFailed();
+    if (body === null) {
+      if (this.transactionPages.length === 0) return this.historyPageFailed();
+    } else {
       const answer = jsonObject(withoutMsgPrefix(body));
-      if (answer === null || typeof answer.lastData !== "boolean") return;
+      if (answer === null || typeof answer.lastData !== "boolean") return this.historyPageFailed();
       // Only the page that is still next is appended, so no page is ever listed twice.
       if (page === this.nextPage) {
         const cash = Array.isArray(answer.cash) ? answer.cash : [];
@@ -162,17 +197,19 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
         this.nextPage += 1;
       }
     }
-    this.emitCommon({ transactionPages: this.transactionPages, hasMore: this.hasMore });
+    this.emitHistory();
   }
 
+  /** Any answer but a readable OK object is a failure the page tells, with a retry. */
   async loadShortInfo(): Promise<void> {
-    const body = await this.request(srvNewUrl(), "rShortInfo", []);
-    if (body === undefined) return;
-    if (body !== null) {
-      const answer = jsonObject(readableBody(body));
-      if (answer === null) return;
-      this.shortInfo = answer;
+    if (this.shortInfoFailed) {
+      this.shortInfoFailed = false;
+      this.emitCommon();
     }
+    const body = await this.request(srvNewUrl(), "rShortInfo", []);
+    const answer = typeof body === "string" ? jsonObject(readableBody(body)) : null;
+    if (answer === null) this.shortInfoFailed = true;
+    else this.shortInfo = answer;
     this.emitCommon();
   }
 

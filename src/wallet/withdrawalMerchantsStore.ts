@@ -24,6 +24,8 @@ export interface WithdrawalMerchantsState {
   readonly shortInfoLoading: boolean;
   /** The last load of the cases brought none: the page shows the network error with its retry. */
   readonly merchantsFailed: boolean;
+  /** The short information brought no answer to read: the page shows the network error too. */
+  readonly shortInfoFailed: boolean;
 }
 
 /**
@@ -35,6 +37,7 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
   private shortInfo: AnswerMap = {};
   private shortInfoLoading = true;
   private merchantsFailed = false;
+  private shortInfoFailed = false;
 
   constructor() {
     super({
@@ -43,6 +46,7 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
       merchantsLoading: true,
       shortInfoLoading: true,
       merchantsFailed: false,
+      shortInfoFailed: false,
     });
   }
 
@@ -54,15 +58,18 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
       merchantsLoading,
       shortInfoLoading: this.shortInfoLoading,
       merchantsFailed: merchantsLoading && this.merchantsFailed,
+      shortInfoFailed: this.shortInfoFailed,
     });
   }
 
   /**
    * An OK answer shows this page's value; an ERROR or another status ends the box's indicator
-   * (the wallet's value shows); a 200 without a status, or no usable answer, keeps it.
+   * (the wallet's value shows); a 200 without a status, an OK that cannot be read, or no answer
+   * is a failure the page shows with a retry, never a spinner for ever.
    */
   async loadWithdrawalShortInfo(): Promise<void> {
     this.shortInfoLoading = true;
+    this.shortInfoFailed = false;
     this.emitKept();
     try {
       const { status, body } = await callService(srvNewUrl(), "rShortInfo", [
@@ -71,15 +78,20 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
       ]);
       if (status === 200 && bodyIsOk(body)) {
         const json = readJsonAnswer(readableBody(body));
-        if (json.kind !== "map") return;
+        if (json.kind !== "map") return this.shortInfoLost();
         this.shortInfo = json.map;
       } else if (status === 200 && !bodyIsError(body)) {
-        return;
+        return this.shortInfoLost();
       }
     } catch {
-      return;
+      return this.shortInfoLost();
     }
     this.shortInfoLoading = false;
+    this.emitKept();
+  }
+
+  private shortInfoLost(): void {
+    this.shortInfoFailed = true;
     this.emitKept();
   }
 

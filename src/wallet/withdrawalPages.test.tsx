@@ -97,6 +97,28 @@ describe("WithdrawalStartPage without its cases", () => {
   });
 });
 
+describe("WithdrawalStartPage without its short information", () => {
+  it.each<[string, FakeAnswer]>([
+    ["no answer", "network-error"],
+    ["a 200 without a status", { body: "<html>" }],
+    ["an OK cut off in transit", { body: '{"status":"OK","canWithdraw":50' }],
+  ])("shows the network error after %s, and its retry asks for it again", async (_name, failure) => {
+    fakePlatform().http.on("rShortInfo", failure);
+    fakePlatform().http.on(
+      "payMerchList",
+      json({ status: "OK", array: [{ name: "Карты", data: [{ id: 5, title: "Карта" }] }] }),
+    );
+    render(<WithdrawalStartPage args={{ canWithdraw: 5000 }} />);
+    const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+    fakePlatform().http.on("rShortInfo", json({ status: "OK", canWithdraw: 4000 }));
+    await userEvent.click(retry);
+    expect(await screen.findByText("4 000 ₸")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Карта" })).toBeInTheDocument();
+    expect(fakePlatform().http.requestsTo("rShortInfo")).toHaveLength(2);
+    expect(fakePlatform().http.requestsTo("payMerchList")).toHaveLength(1);
+  });
+});
+
 describe("WithdrawalFormPage", () => {
   const CARD = { id: 201, caseTitle: "на карту", merchType: 1, commissionProc: 2.5, commissionMinSum: 100 };
   const amountField = () => screen.getByRole("textbox", { name: "Сумма" });
