@@ -60,6 +60,26 @@ describe("the wallet", () => {
     expect(pages).toEqual(["1", "1", "2", "3", "4", "5", "6", "7"]);
   });
 
+  it("tells sums that did not come with the network error in sight, and its retry shows them", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    app.fault({ target: "rShortInfo", status: 500, times: 1 });
+    const { page } = app;
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: "Кошелёк" }).click();
+    const retry = page.getByRole("button", { name: "Повторить попытку" });
+    await retry.waitFor();
+    // The panel and its button stand above the bottom bar, in the page's place of the sums.
+    const bar = (await page.getByRole("navigation", { name: "Разделы" }).boundingBox())!;
+    const button = (await retry.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
+    expect(button.y).toBeGreaterThan(0);
+    expect(await page.getByRole("button", { name: "Пополнить" }).count()).toBe(0);
+    await retry.click();
+    await expect.poll(() => value(app, "balance").textContent()).toBe("6 234.50 ₸");
+    expect(await retry.count()).toBe(0);
+    expect(app.standin.log.filter((r) => r.service === "rShortInfo")).toHaveLength(2);
+  });
+
   it("tops up by card through the site's payment page and comes back to the wallet", async () => {
     app = await openWallet();
     const { page } = app;
