@@ -5,7 +5,6 @@ import type { TextFieldController } from "../core/textField";
 import { useOwnedStore } from "../core/viewRoutines";
 import { PrimaryButton } from "../ui/Button";
 import { BottomSheet } from "../ui/Sheet";
-import { Spinner } from "../ui/Spinner";
 import { OutlinedTextField } from "../ui/TextField";
 import { useBusyAction } from "./busyAction";
 import styles from "./PromoCodeSheet.module.css";
@@ -69,7 +68,7 @@ export function PromoCodeSheet({
         ariaLabel={checking.busy ? t.tr("Применить", "Қолдану") : undefined}
         onClick={() => checking.run(async () => void (await store.checkRegistrationPromoCode(promo.text)))}
       >
-        {checking.busy ? <Spinner size={24} tone="onBrand" /> : t.tr("Применить", "Қолдану")}
+        {t.tr("Применить", "Қолдану")}
       </PrimaryButton>
     </BottomSheet>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from "react";
 import { PrimaryButton } from "../ui/Button";
-import { Spinner } from "../ui/Spinner";
 
 /**
  * A sign-in action that sends a request: `run` starts it unless one is already running, and
@@ -56,7 +55,7 @@ export function SignInSubmit({
       ariaLabel={busy ? caption : undefined}
       onClick={onClick}
     >
-      {busy ? <Spinner size={24} tone="onBrand" /> : caption}
+      {caption}
     </PrimaryButton>
   );
 }

@@ -8,7 +8,7 @@ import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { useOwnedStore } from "../core/viewRoutines";
 import { onLotoboxOpened } from "../profile/cabinetSlots";
-import { BottomSheet, OutlinedButton, openDialog, PrimaryButton, Spinner } from "../ui";
+import { BottomSheet, OutlinedButton, openDialog, PrimaryButton } from "../ui";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxOpenDialog.module.css";
 import { LotoboxOpenStore } from "./lotoboxOpenStore";
@@ -155,16 +155,10 @@ function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) 
               if (armed.takes()) void openNext();
             }}
           >
-            {state.busy ? (
-              <Spinner size={24} />
-            ) : (
-              <>
-                <span className={styles.nextIcon} aria-hidden="true">
-                  <RemoteImage url={`${imageBaseUrl()}lotoboxs.png`} />
-                </span>
-                {t.tr("Открыть следующий", "Келесісін ашу")}
-              </>
-            )}
+            <span className={styles.nextIcon} aria-hidden="true">
+              <RemoteImage url={`${imageBaseUrl()}lotoboxs.png`} />
+            </span>
+            {t.tr("Открыть следующий", "Келесісін ашу")}
           </PrimaryButton>
         ) : null}
         {lastOpen ? (

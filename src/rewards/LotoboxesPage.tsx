@@ -8,7 +8,7 @@ import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import { onLotoboxOpened } from "../profile/cabinetSlots";
-import { PrimaryButton, Spinner } from "../ui";
+import { PrimaryButton } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxesPage.module.css";
@@ -227,7 +227,7 @@ function ChestCard({
         ariaLabel={busy ? t.tr("Открыть", "Ашу") : undefined}
         onClick={onOpen}
       >
-        {busy ? <Spinner size={24} /> : t.tr("Открыть", "Ашу")}
+        {t.tr("Открыть", "Ашу")}
       </PrimaryButton>
     </li>
   );

@@ -9,7 +9,7 @@ import { clearTextField, TextFieldController, useTextField } from "../core/textF
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
-import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton, Spinner } from "../ui";
+import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton } from "../ui";
 import styles from "./PromoCodesPage.module.css";
 import { clearSavedPromoCode } from "./pendingPromo";
 import {
@@ -202,7 +202,7 @@ function PromoForm({
           slowFade
           onClick={onSubmit}
         >
-          {busy ? <Spinner size={24} tone="onBrand" /> : caption}
+          {caption}
         </PrimaryButton>
       ) : null}
     </section>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import styles from "./Button.module.css";
+import { Spinner } from "./Spinner";
 
 export interface ButtonProps {
   /** The caption (drawn in capitals) or any content: a spinner, a caption with a counter. */
@@ -17,8 +18,9 @@ export interface ButtonProps {
   /** The 300 ms fade some screens use instead of 250 ms. */
   readonly slowFade?: boolean;
   /**
-   * A request of this button runs: the button shows it turning and takes no tap until it ends
-   * (announced to assistive technology). It stays enabled, so the focus stays where it was.
+   * A request of this button runs: the shared spinner stands in the caption's place (the caption,
+   * unseen, keeps the button's size and its name) and the button takes no tap until
+   * it ends (announced to assistive technology). It stays enabled, so the focus stays where it was.
    */
   readonly busy?: boolean;
   readonly ariaLabel?: string;
@@ -26,7 +28,7 @@ export interface ButtonProps {
   readonly className?: string;
 }
 
-function BaseButton({ look, ...props }: ButtonProps & { look: string }) {
+function BaseButton({ look, tone, ...props }: ButtonProps & { look: string; tone: "brand" | "onBrand" }) {
   const acts = props.acts ?? !props.dimmed;
   const classes = [
     styles.button,
@@ -46,17 +48,21 @@ function BaseButton({ look, ...props }: ButtonProps & { look: string }) {
       aria-label={props.ariaLabel}
       onClick={acts && !props.busy ? props.onClick : undefined}
     >
-      {props.children}
+      <span className={styles.face}>{props.children}</span>
+      {/* Kept between requests, unseen and still, so a busy button only shows it. */}
+      <span className={styles.busyMark}>
+        <Spinner size={24} tone={tone} shown={props.busy === true} />
+      </span>
     </button>
   );
 }
 
 /** The filled brand button, full width and 56 high, its caption in white capitals. */
 export function PrimaryButton(props: ButtonProps) {
-  return <BaseButton {...props} look={styles.primary} />;
+  return <BaseButton {...props} look={styles.primary} tone="onBrand" />;
 }
 
 /** The outlined button: no fill of its own, a thin brand outline and a brand caption. */
 export function OutlinedButton(props: ButtonProps) {
-  return <BaseButton {...props} look={styles.outlined} />;
+  return <BaseButton {...props} look={styles.outlined} tone="brand" />;
 }

@@ -11,7 +11,6 @@ import { useL10n } from "../core/language";
 import { TextFieldController, useTextField } from "../core/textField";
 import { PrimaryButton } from "./Button";
 import styles from "./CodeCells.module.css";
-import { Spinner } from "./Spinner";
 
 /** What the code cells and the new-code button read. */
 export interface CodeStepState {
@@ -282,19 +281,15 @@ export function ResendCodeButton({ store, onTap }: { store: CodeStepStore; onTap
       busy={isSending}
       onClick={onTap}
     >
-      {isSending ? (
-        <Spinner size={24} />
-      ) : (
-        <span className={styles.resendContent}>
-          <span>{t.tr("Отправить код повторно", "Кодты қайта жіберіңіз")}</span>
-          {secondsLeft >= 1 ? (
-            <>
-              <span className={styles.divider} aria-hidden="true" />
-              <span className={styles.seconds}>{`${secondsLeft} сек`}</span>
-            </>
-          ) : null}
-        </span>
-      )}
+      <span className={styles.resendContent}>
+        <span>{t.tr("Отправить код повторно", "Кодты қайта жіберіңіз")}</span>
+        {secondsLeft >= 1 ? (
+          <>
+            <span className={styles.divider} aria-hidden="true" />
+            <span className={styles.seconds}>{`${secondsLeft} сек`}</span>
+          </>
+        ) : null}
+      </span>
     </PrimaryButton>
   );
 }

@@ -6,7 +6,8 @@ describe("LoadMoreButton", () => {
   it("shows its caption at rest and its spinner while loading, ignoring taps, with one spinner kept throughout", () => {
     const onLoadMore = vi.fn();
     const { rerender, container } = render(<LoadMoreButton onLoadMore={onLoadMore} />);
-    const kept = container.querySelector("button span span:last-child");
+    // The spinner at rest: kept in the button, unseen.
+    const kept = container.querySelector("button span[aria-hidden]");
     expect(screen.queryByRole("progressbar")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
     expect(onLoadMore).toHaveBeenCalledTimes(1);

@@ -1,11 +1,10 @@
 import { useL10n } from "../core/language";
 import { OutlinedButton } from "./Button";
 import styles from "./LoadMoreButton.module.css";
-import { Spinner } from "./Spinner";
 
 /**
- * "Загрузить еще" / "Тағы жүктеу": the outlined button under a paged list. While `loading` it
- * shows a blue spinner in place of its caption and ignores taps. The screen places it
+ * "Загрузить еще" / "Тағы жүктеу": the outlined button under a paged list. While `loading` it is
+ * busy (the button's blue spinner in place of its caption) and ignores taps. The screen places it
  * (`className`: margins, width) and shows it only while more pages exist.
  */
 export function LoadMoreButton({
@@ -26,12 +25,8 @@ export function LoadMoreButton({
         if (!loading) onLoadMore();
       }}
     >
-      <span className={styles.face}>
-        <span className={styles.caption} aria-hidden={loading || undefined}>
-          {t.tr("Загрузить еще", "Тағы жүктеу")}
-        </span>
-        <Spinner size={24} shown={loading} />
-      </span>
+      {/* While loading the button is named by its spinner alone. */}
+      <span aria-hidden={loading || undefined}>{t.tr("Загрузить еще", "Тағы жүктеу")}</span>
     </OutlinedButton>
   );
 }

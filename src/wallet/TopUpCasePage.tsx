@@ -7,14 +7,7 @@ import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import {
-  applyPhoneFocusRule,
-  OutlinedButton,
-  OutlinedTextField,
-  PhoneField,
-  PrimaryButton,
-  Spinner,
-} from "../ui";
+import { applyPhoneFocusRule, OutlinedButton, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
 import { showPaymentWebSheet } from "./PaymentSheet";
 import styles from "./TopUpCasePage.module.css";
 import {
@@ -230,10 +223,7 @@ function AmountForm({ caseMap }: { caseMap: AnswerMap }) {
         />
       ) : null}
       <PrimaryButton dimmed={!state.canPay} acts={!paying} slowFade busy={paying} onClick={() => void pay()}>
-        <span className={styles.payContent}>
-          {t.tr("Пополнить", "Толтыру")}
-          {paying ? <Spinner size={20} tone="onBrand" /> : null}
-        </span>
+        <span className={styles.payContent}>{t.tr("Пополнить", "Толтыру")}</span>
       </PrimaryButton>
       <p className={styles.note}>
         {t.tr(

@@ -7,7 +7,7 @@ import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, PhoneField, PrimaryButton, Spinner } from "../ui";
+import { applyPhoneFocusRule, PhoneField, PrimaryButton } from "../ui";
 import { AmountField, dropFocusOutsideFields, useShownRef } from "./TopUpCasePage";
 import { amountDigits, keepAmountDigits, withinAmountDigits } from "./topUpCaseStore";
 import styles from "./WithdrawalFormPage.module.css";
@@ -153,7 +153,7 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
           <span className={styles.buttonContent}>
             <span>{t.tr("Вывести", "Шығару")}</span>
             <span className={styles.divider} aria-hidden="true" />
-            {sending ? <Spinner size={20} tone="onBrand" /> : <span>{`${formatAmount(net)} ₸`}</span>}
+            <span>{`${formatAmount(net)} ₸`}</span>
           </span>
         </PrimaryButton>
         <p className={styles.line}>

@@ -8,7 +8,7 @@ import { useStore } from "../../core/store";
 import { TextFieldController } from "../../core/textField";
 import { textForm } from "../../core/textForm";
 import { useOwnedStore } from "../../core/viewRoutines";
-import { OutlinedTextField, PrimaryButton, Spinner } from "../../ui";
+import { OutlinedTextField, PrimaryButton } from "../../ui";
 import { clearSavedTicketCheck } from "../pendingCheck";
 import styles from "./checkPages.module.css";
 import { INPUT_STEPS, StepBar } from "./StepBar";
@@ -153,7 +153,7 @@ export function TicketCheckForm({ spec }: { spec: CheckPageSpec }) {
           onClick={() => void check()}
           ariaLabel={state.checking ? t.tr("Проверить билет", "Билетті тексеру") : undefined}
         >
-          {state.checking ? <Spinner size={24} tone="onBrand" /> : t.tr("Проверить билет", "Билетті тексеру")}
+          {t.tr("Проверить билет", "Билетті тексеру")}
         </PrimaryButton>
       </div>
     </div>

@@ -224,7 +224,7 @@ export function TicketResultView({
                   ariaLabel={state.paying ? payLabel : undefined}
                   onClick={() => void onPayoutButton()}
                 >
-                  {state.paying ? <Spinner size={24} tone="onBrand" /> : payLabel}
+                  {payLabel}
                 </PrimaryButton>
               </div>
             ) : null}

@@ -99,18 +99,12 @@ export function ArchiveSection({
           ariaLabel={creating ? t.tr("Сформировать файл", "Файл жасау") : undefined}
           onClick={() => void createReportFromPeriod()}
         >
-          {creating ? (
-            <Spinner size={24} tone="onBrand" />
-          ) : (
-            <>
-              <span
-                className={styles.createIcon}
-                style={{ maskImage: `url("${documentIcon}")` }}
-                aria-hidden="true"
-              />
-              {t.tr("Сформировать файл", "Файл жасау")}
-            </>
-          )}
+          <span
+            className={styles.createIcon}
+            style={{ maskImage: `url("${documentIcon}")` }}
+            aria-hidden="true"
+          />
+          {t.tr("Сформировать файл", "Файл жасау")}
         </PrimaryButton>
       </div>
       {listReady ? (
