@@ -3,7 +3,7 @@ import styles from "./Button.module.css";
 import { Spinner } from "./Spinner";
 
 export interface ButtonProps {
-  /** The caption (drawn in capitals) or any content: a spinner, a caption with a counter. */
+  /** The caption (drawn in capitals) or any content: a caption with an icon or a counter. */
   readonly children: ReactNode;
   readonly onClick?: () => void;
   /** Drawn at 40 % opacity; the opacity change fades over 250 ms (300 ms with `slowFade`). */
