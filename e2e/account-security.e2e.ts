@@ -99,11 +99,16 @@ describe("account security", () => {
       (await (await fetch(`${app.url}standin/control/world`)).json()).extra.emailLetters;
     const tapThrice = async (name: string) => {
       const button = sheet.getByRole("button", { name });
+      const atRest = await button.boundingBox();
       for (let tap = 0; tap < 3; tap++) await button.click();
-      // While the letter is on its way the button says so, with its turning ring.
+      // The spinner stands in the caption's place: the button keeps its size.
+      expect(await button.boundingBox()).toEqual(atRest);
+      // While the letter is on its way the button says so, with its turning spinner.
       expect(await button.getAttribute("aria-busy")).toBe("true");
-      const ring = await button.evaluate((el) => getComputedStyle(el, "::after").animationName);
-      expect(ring).not.toBe("none");
+      const spinner = button.getByRole("progressbar");
+      expect(await spinner.isVisible()).toBe(true);
+      const turning = await spinner.evaluate((el) => getComputedStyle(el).animationName);
+      expect(turning).not.toBe("none");
     };
 
     app.fault({ target: "email_code", delayMs: 1500, times: 1 });
