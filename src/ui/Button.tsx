@@ -23,6 +23,11 @@ export interface ButtonProps {
    * it ends (announced to assistive technology). It stays enabled, so the focus stays where it was.
    */
   readonly busy?: boolean;
+  /**
+   * The spinner stays in the button, unseen and still, between requests, for a control busy at
+   * each use (the paged list's "load more"); other buttons draw it only while busy.
+   */
+  readonly keepsSpinner?: boolean;
   readonly ariaLabel?: string;
   /** Outer layout the piece leaves open (margins, flex); the look and the size stay the piece's. */
   readonly className?: string;
@@ -49,10 +54,11 @@ function BaseButton({ look, tone, ...props }: ButtonProps & { look: string; tone
       onClick={acts && !props.busy ? props.onClick : undefined}
     >
       <span className={styles.face}>{props.children}</span>
-      {/* Kept between requests, unseen and still, so a busy button only shows it. */}
-      <span className={styles.busyMark}>
-        <Spinner size={24} tone={tone} shown={props.busy === true} />
-      </span>
+      {(props.busy || props.keepsSpinner) && (
+        <span className={styles.busyMark}>
+          <Spinner size={24} tone={tone} shown={props.busy === true} />
+        </span>
+      )}
     </button>
   );
 }

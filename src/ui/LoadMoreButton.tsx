@@ -21,9 +21,8 @@ export function LoadMoreButton({
     <OutlinedButton
       className={className ? `${styles.loadMore} ${className}` : styles.loadMore}
       busy={loading}
-      onClick={() => {
-        if (!loading) onLoadMore();
-      }}
+      keepsSpinner
+      onClick={onLoadMore}
     >
       {/* While loading the button is named by its spinner alone. */}
       <span aria-hidden={loading || undefined}>{t.tr("Загрузить еще", "Тағы жүктеу")}</span>
