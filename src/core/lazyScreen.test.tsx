@@ -72,8 +72,10 @@ function keptChunk(file: string) {
   const fresh: string[] = [];
   // The fraud-protection stand-in answers at once, so a reachability check goes out at once.
   fakePlatform().fraudSdk.eventText = "";
-  const load = (): Promise<{ Wallet: typeof Wallet }> =>
-    Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`));
+  const load = screenArea(
+    (): Promise<{ Wallet: typeof Wallet }> =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`)),
+  );
   vi.spyOn(chunkImport, "fresh").mockImplementation((url) => {
     fresh.push(url);
     return network.offline

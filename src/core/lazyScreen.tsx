@@ -19,7 +19,7 @@ export type LazyScreen<C extends AnyScreen> = C & { readonly load: () => Promise
 let retries = 0;
 
 /** Forgets every failed load, so the next draw of those screens imports their code again. */
-export function retryFailedScreens(): void {
+function retryFailedScreens(): void {
   retries++;
 }
 
@@ -35,15 +35,26 @@ export interface ScreenArea<M> {
 
 export function screenArea<M>(load: () => Promise<M>): ScreenArea<M> {
   let pending: Promise<M> | null = null;
+  /** The chunk's address, once an import of it failed naming it. */
+  let failedAddress: string | null = null;
+  let freshAddresses = 0;
+  const importCode = (): Promise<M> => {
+    if (failedAddress === null) return load();
+    const fresh = new URL(failedAddress);
+    freshAddresses += 1;
+    fresh.searchParams.set("retry", String(freshAddresses));
+    return chunkImport.fresh(fresh.href) as Promise<M>;
+  };
   const area = Object.assign(
     () =>
-      (pending ??= load().then(
+      (pending ??= importCode().then(
         (module) => {
           area.loaded = module;
           return module;
         },
         (error: unknown) => {
           pending = null;
+          failedAddress ??= failedChunkAddress(error);
           throw error;
         },
       )),
@@ -67,12 +78,9 @@ export function appScreenArea<M>(area: SharedScreenArea): ScreenArea<M> {
 /**
  * Some browsers keep a module whose fetch failed (Debian's Chromium 150 does): asked for the same
  * address again, they fail at once without a request. A chunk that failed is therefore asked for
- * under a fresh address, its own address with a "retry" query, which the server answers alike.
- * Each chunk keeps the import that took its place, so the screens of one chunk share one copy.
+ * under a fresh address, its own address with a "retry" query, which the server answers alike;
+ * its area keeps the import, so the screens of one chunk share one copy.
  */
-const freshImports = new Map<string, Promise<unknown>>();
-let freshAddresses = 0;
-
 /** How a fresh address is imported; tests hand in their own. */
 export const chunkImport = {
   fresh: (address: string): Promise<unknown> => import(/* @vite-ignore */ address),
@@ -94,21 +102,6 @@ export function failedChunkAddress(error: unknown): string | null {
   } catch {
     return null;
   }
-}
-
-function importAfresh(address: string): Promise<unknown> {
-  const known = freshImports.get(address);
-  if (known) return known;
-  const fresh = new URL(address);
-  freshAddresses += 1;
-  fresh.searchParams.set("retry", String(freshAddresses));
-  const loading = chunkImport.fresh(fresh.href);
-  freshImports.set(address, loading);
-  // A fresh address that failed is kept failed too: the next try takes another one.
-  loading.catch(() => {
-    if (freshImports.get(address) === loading) freshImports.delete(address);
-  });
-  return loading;
 }
 
 /**
@@ -135,25 +128,9 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
   let pending: Promise<M[K]> | null = null;
   let failure: unknown;
   let failedAt = -1;
-  /** The chunk's address, once an import of it failed naming it. */
-  let failedAddress: string | undefined;
-
-  const importCode = async (): Promise<M> => {
-    if (failedAddress) return (await importAfresh(failedAddress)) as M;
-    try {
-      return await load();
-    } catch (error) {
-      const address = failedChunkAddress(error);
-      if (address === null) throw error;
-      failedAddress = address;
-      // Another screen of this chunk got it under a fresh address meanwhile: that copy serves.
-      if (freshImports.has(address)) return (await importAfresh(address)) as M;
-      throw error;
-    }
-  };
   // A rejected import is not kept: a later load imports the chunk afresh.
   const loadScreen = (): Promise<M[K]> =>
-    (pending ??= importCode().then(
+    (pending ??= load().then(
       (module) => (loaded = module[name]),
       (error: unknown) => {
         pending = null;
