@@ -388,15 +388,6 @@ export class RemotePictureMemory {
     }
   }
 
-  /**
-   * Fetches a picture into the memory now, for a screen the player has not opened yet, so that it
-   * is drawn in that screen's first frame. Nothing for a picture kept and fresh or one that is not
-   * public. Resolves once it is in or has failed.
-   */
-  async keep(address: string): Promise<void> {
-    if (isPublicPicture(address)) await this.load(address);
-  }
-
   /** Ends the memory: what waits ahead is not asked for. */
   dispose(): void {
     if (this.#aheadTurn !== null) clearTimeout(this.#aheadTurn);

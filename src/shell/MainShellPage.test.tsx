@@ -397,13 +397,13 @@ describe("the work done ahead", () => {
     http.handler = (request) =>
       new URL(request.url).pathname.endsWith("/picture") ? { body: "<svg/>" } : handler(request);
     const address = `${siteBaseUrl()}picture?game=1001`;
-    await pictureMemory()?.keep(address);
+    await pictureMemory()?.load(address);
     await openPage(2);
-    await pictureMemory()?.keep(address);
+    await pictureMemory()?.load(address);
     expect(pictures()).toEqual([address]);
     await act(() => appOps.goBack());
     await waitFor(() => expect(shownPage()).toBe(0));
-    await pictureMemory()?.keep(address);
+    await pictureMemory()?.load(address);
     expect(pictures()).toEqual([address, address]);
   });
 });
