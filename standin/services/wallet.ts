@@ -738,10 +738,6 @@ function instructionPage(ctx: Parameters<PathHandler>[0], rest: string): Answer 
   );
 }
 
-/**
- * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
- * back to the app's wallet ("cash") or its home (the site root).
- */
 /** The phone wallet's own pay page, as the wallet's application would show it: nothing to do here. */
 function walletPayPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   const payment = walletWorld(ctx.world).payments[rest];
@@ -757,6 +753,10 @@ function walletPayPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   );
 }
 
+/**
+ * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
+ * back to the app's wallet ("cash") or its home (the site root).
+ */
 function payoutPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   const payout = payoutsOf(ctx.world)[rest];
   if (!payout) return raw(404, "", "text/html");
