@@ -26,6 +26,16 @@ async function typeInto(sheet: Locator, label: string, text: string): Promise<vo
   await sheet.page().keyboard.type(text);
 }
 
+/** Opens the e-mail sheet from the edit page and types the new address and the password. */
+async function fillEmailSheet(page: Page): Promise<Locator> {
+  await openEditPage(page);
+  await page.getByRole("button", { name: "Изменить e-mail" }).click();
+  const sheet = page.getByRole("dialog", { name: "Смена электронной почты" });
+  await typeInto(sheet, "Электронная почта", "new.mail@example.kz");
+  await typeInto(sheet, "Пароль", "parol123");
+  return sheet;
+}
+
 async function lastSmsCode(app: AppSession): Promise<string> {
   const world = await (await fetch(`${app.url}standin/control/world`)).json();
   return world.extra.accountCodes.lastSms.code;
@@ -68,11 +78,7 @@ describe("account security", () => {
     app = await openApp();
     await signInSeedPlayer(app);
     const { page } = app;
-    await openEditPage(page);
-    await page.getByRole("button", { name: "Изменить e-mail" }).click();
-    const sheet = page.getByRole("dialog", { name: "Смена электронной почты" });
-    await typeInto(sheet, "Электронная почта", "new.mail@example.kz");
-    await typeInto(sheet, "Пароль", "parol123");
+    const sheet = await fillEmailSheet(page);
     await sheet.getByRole("button", { name: "Подтвердить" }).click();
     await sheet
       .getByText("Мы отправили вам письмо на адрес “new.mail@example.kz”", { exact: false })
@@ -90,11 +96,7 @@ describe("account security", () => {
     app = await openApp();
     await signInSeedPlayer(app);
     const { page } = app;
-    await openEditPage(page);
-    await page.getByRole("button", { name: "Изменить e-mail" }).click();
-    const sheet = page.getByRole("dialog", { name: "Смена электронной почты" });
-    await typeInto(sheet, "Электронная почта", "new.mail@example.kz");
-    await typeInto(sheet, "Пароль", "parol123");
+    const sheet = await fillEmailSheet(page);
     const letters = async () =>
       (await (await fetch(`${app.url}standin/control/world`)).json()).extra.emailLetters;
     const tapThrice = async (name: string) => {

@@ -115,13 +115,16 @@ export async function keepScreenshot(page: Page, testName: string): Promise<void
   await page.screenshot({ path: screenshotPath(testName) }).catch(() => {});
 }
 
+/** The seed player's stored session. */
+export const SEED_SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
+
 /** Signs the seed player 1001 in on this browser (keeping the version, so the session survives). */
 export async function signInSeedPlayer(app: AppSession): Promise<void> {
   await app.page.getByRole("navigation").waitFor();
-  await app.page.evaluate(() => {
-    localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001");
+  await app.page.evaluate((session) => {
+    localStorage.setItem("authString", session);
     localStorage.setItem("appVersion", "1.0.0+1");
-  });
+  }, SEED_SESSION);
   await app.page.reload();
 }
 

@@ -4,8 +4,8 @@ import { HOSTILE_PAGE_PATH } from "../standin/server";
 import { TEST_PAGES } from "../standin/testPages";
 import { STANDIN_WALLET_PAY_HOST } from "../standin/walletPayHost";
 import { type DevAppSession, type DevServers, openDevApp, startDevServers } from "./devApp";
-import type { AppSession } from "./harness";
-import { frameTitled, openGame, SESSION, signIn } from "./siteFrames";
+import { type AppSession, SEED_SESSION } from "./harness";
+import { frameTitled, openGame, signIn } from "./siteFrames";
 
 /** A link page of the home's one banner, leading to `url`. */
 async function openBanner(app: AppSession, url: string): Promise<Frame> {
@@ -45,7 +45,7 @@ describe("pages of other sites inside the app", () => {
     const report = frame.locator("#report");
     await expect.poll(() => report.textContent(), { timeout: 10_000 }).toMatch(/app window/);
     const lines = ((await report.textContent()) ?? "").split("\n");
-    expect(lines.join("\n")).not.toContain(SESSION);
+    expect(lines.join("\n")).not.toContain(SEED_SESSION);
     expect(lines).toContain("app storage: blocked");
     expect(lines).toContain("app window: blocked");
     expect(

@@ -14,6 +14,19 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole("region", { name: "Персональные данные" }).waitFor();
 }
 
+/** Signs the seed player in and opens the profile's edit page from the cabinet's profile card. */
+async function openProfileEdit(): Promise<AppSession> {
+  const app = await openApp();
+  await signInSeedPlayer(app);
+  await openProfileTab(app.page);
+  await app.page
+    .getByRole("region", { name: "Профиль" })
+    .getByRole("button", { name: "Редактировать" })
+    .click();
+  await app.page.getByRole("heading", { name: "Редактирование" }).waitFor();
+  return app;
+}
+
 /** The values of the profile card, in their order. */
 const cardValues = (page: Page) =>
   page.getByRole("region", { name: "Профиль" }).locator("dd").allTextContents();
@@ -74,15 +87,8 @@ describe("profile", () => {
   });
 
   it("edits the nickname and uploads an avatar, then shows both back on the cabinet", async () => {
-    app = await openApp();
-    await signInSeedPlayer(app);
+    app = await openProfileEdit();
     const { page } = app;
-    await openProfileTab(page);
-    await page
-      .getByRole("region", { name: "Профиль" })
-      .getByRole("button", { name: "Редактировать" })
-      .click();
-    await page.getByRole("heading", { name: "Редактирование" }).waitFor();
     const nick = page.getByRole("textbox", { name: "Nickname" });
     expect(await nick.inputValue()).toBe("Айдар");
 
@@ -146,15 +152,8 @@ describe("profile", () => {
   ])(
     "keeps the avatar it had after %s to the upload, and says the upload did not go",
     async (_case, fault) => {
-      app = await openApp();
-      await signInSeedPlayer(app);
+      app = await openProfileEdit();
       const { page } = app;
-      await openProfileTab(page);
-      await page
-        .getByRole("region", { name: "Профиль" })
-        .getByRole("button", { name: "Редактировать" })
-        .click();
-      await page.getByRole("heading", { name: "Редактирование" }).waitFor();
       app.fault(fault);
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "Загрузить" }).click();
@@ -169,15 +168,8 @@ describe("profile", () => {
   );
 
   it("steps back from a document page to the edit page with the profile it was opened with", async () => {
-    app = await openApp();
-    await signInSeedPlayer(app);
+    app = await openProfileEdit();
     const { page } = app;
-    await openProfileTab(page);
-    await page
-      .getByRole("region", { name: "Профиль" })
-      .getByRole("button", { name: "Редактировать" })
-      .click();
-    await page.getByRole("heading", { name: "Редактирование" }).waitFor();
     await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
     await page
       .getByRole("region", { name: "Меню" })

@@ -1,16 +1,9 @@
 import type { Frame } from "playwright-core";
-import type { AppSession } from "./harness";
-
-/** The seed player's stored session. */
-export const SESSION = "status=OK&qxUserId=1001&gibId=gib-1001";
+import { type AppSession, signInSeedPlayer } from "./harness";
 
 /** Signs the seed player in and waits for the signed-in home. */
 export async function signIn(app: AppSession): Promise<void> {
-  await app.page.evaluate((session) => {
-    localStorage.setItem("authString", session);
-    localStorage.setItem("appVersion", "1.0.0+1");
-  }, SESSION);
-  await app.page.reload();
+  await signInSeedPlayer(app);
   await app.page.getByRole("button", { name: "Уведомления" }).waitFor();
 }
 

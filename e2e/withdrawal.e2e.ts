@@ -14,6 +14,21 @@ async function openWithdrawal(): Promise<AppSession> {
   return app;
 }
 
+/** Opens a way of withdrawal's form and types the sum and, for a transfer by number, the phone. */
+async function fillForm(app: AppSession, way: string, sum: string, phoneDigits?: string) {
+  const { page } = app;
+  await page.getByRole("button", { name: way }).click();
+  const amount = page.getByLabel("Сумма");
+  await amount.click();
+  await amount.pressSequentially(sum);
+  const phone = page.getByLabel("Телефон");
+  if (phoneDigits !== undefined) {
+    await phone.click();
+    await phone.pressSequentially(phoneDigits);
+  }
+  return { amount, phone };
+}
+
 /** The last code the stand-in sent, read as the tests of sign-in read theirs. */
 async function lastCode(app: AppSession): Promise<string> {
   const world = await (await fetch(`${app.url}standin/control/world`)).json();
@@ -72,13 +87,7 @@ describe("withdrawal", () => {
   it("asks for approval by phone number and ends with its toast on the withdrawal start", async () => {
     app = await openWithdrawal();
     const { page } = app;
-    await page.getByRole("button", { name: "Перевод по номеру" }).click();
-    const amount = page.getByLabel("Сумма");
-    await amount.click();
-    await amount.pressSequentially("1000");
-    const phone = page.getByLabel("Телефон");
-    await phone.click();
-    await phone.pressSequentially("7771234567");
+    await fillForm(app, "Перевод по номеру", "1000", "7771234567");
     await page.getByRole("button", { name: /Вывести/i }).click();
     await page.getByText(/на номер/).waitFor();
     await page.keyboard.type(await lastCode(app));
@@ -93,10 +102,7 @@ describe("withdrawal", () => {
   it("steps back from the code page to the withdrawal start, past the form", async () => {
     app = await openWithdrawal();
     const { page } = app;
-    await page.getByRole("button", { name: "Карта Алтын Банка" }).click();
-    const amount = page.getByLabel("Сумма");
-    await amount.click();
-    await amount.pressSequentially("700");
+    await fillForm(app, "Карта Алтын Банка", "700");
     await page.getByRole("button", { name: /Вывести/i }).click();
     await page.getByText(/на номер/).waitFor();
     await page.goBack();
@@ -108,13 +114,7 @@ describe("withdrawal", () => {
   it("sends what was typed when the code was asked for: the fields take nothing while it is sent", async () => {
     app = await openWithdrawal();
     const { page } = app;
-    await page.getByRole("button", { name: "Перевод по номеру" }).click();
-    const amount = page.getByLabel("Сумма");
-    await amount.click();
-    await amount.pressSequentially("1000");
-    const phone = page.getByLabel("Телефон");
-    await phone.click();
-    await phone.pressSequentially("7771234567");
+    const { amount, phone } = await fillForm(app, "Перевод по номеру", "1000", "7771234567");
     app.fault({ target: "send_sms", delayMs: 1500, times: 1 });
     const submit = page.getByRole("button", { name: /Вывести/i });
     await submit.click();
@@ -139,13 +139,7 @@ describe("withdrawal", () => {
   it("limits the next withdrawal's form by the sum the start page loaded after the last one", async () => {
     app = await openWithdrawal();
     const { page } = app;
-    await page.getByRole("button", { name: "Перевод по номеру" }).click();
-    const amount = page.getByLabel("Сумма");
-    await amount.click();
-    await amount.pressSequentially("1000");
-    const phone = page.getByLabel("Телефон");
-    await phone.click();
-    await phone.pressSequentially("7771234567");
+    await fillForm(app, "Перевод по номеру", "1000", "7771234567");
     await page.getByRole("button", { name: /Вывести/i }).click();
     await page.getByText(/на номер/).waitFor();
     await page.keyboard.type(await lastCode(app));
@@ -162,10 +156,7 @@ describe("withdrawal", () => {
   it("says a withdrawal whose answer was cut off may have gone through, and shows the wallet anew", async () => {
     app = await openWithdrawal();
     const { page } = app;
-    await page.getByRole("button", { name: "Карта любого банка" }).click();
-    const amount = page.getByLabel("Сумма");
-    await amount.click();
-    await amount.pressSequentially("1000");
+    await fillForm(app, "Карта любого банка", "1000");
     await page.getByRole("button", { name: /Вывести/i }).click();
     await page.getByText(/на номер/).waitFor();
     app.fault({ target: "outlayPayment", cut: true, times: 1 });

@@ -24,7 +24,7 @@ function run(command: string, args: string[]): void {
   execFileSync(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, CI: "1" } });
 }
 
-export function buildAndSync(): void {
+function buildAndSync(): void {
   run("npx", ["vite", "build", "--mode", "android", "--logLevel", "warn", "--emptyOutDir"]);
   run("npx", ["cap", "sync", "android"]);
 }
@@ -73,7 +73,7 @@ function androidPlugins(): string[] {
     .sort();
 }
 
-export const checks: Check[] = [
+const checks: Check[] = [
   {
     name: "the web app's build is in the native project's assets, file for file",
     run: () => {

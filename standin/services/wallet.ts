@@ -111,10 +111,15 @@ export const HISTORY_SIZES: Record<string, { count: number; salt: number }> = {
   "1002": { count: 3, salt: 2 },
 };
 
-/** What the wallet keeps besides the players' sums: payments asked for, by id. */
+/**
+ * What the wallet keeps besides the players' sums: payments asked for and payouts, by id, and
+ * each player's withdrawals, newest first.
+ */
 export interface WalletWorld {
   payments: Record<string, Payment>;
   nextPaymentId: number;
+  payouts: Record<string, Payout>;
+  withdrawals: Record<string, RecordedWithdrawal[]>;
 }
 
 export interface Payment {
@@ -132,7 +137,7 @@ export interface Payment {
 export function walletWorld(world: World): WalletWorld {
   const held = world.extra.wallet as WalletWorld | undefined;
   if (held) return held;
-  const fresh: WalletWorld = { payments: {}, nextPaymentId: 1 };
+  const fresh: WalletWorld = { payments: {}, nextPaymentId: 1, payouts: {}, withdrawals: {} };
   world.extra.wallet = fresh;
   return fresh;
 }
@@ -154,10 +159,9 @@ interface RecordedWithdrawal {
 }
 
 function withdrawalsOf(world: World, player: Player): RecordedWithdrawal[] {
-  const wallet = walletWorld(world) as WalletWorld & { withdrawals?: Record<string, RecordedWithdrawal[]> };
-  wallet.withdrawals ??= {};
-  wallet.withdrawals[player.userId] ??= [];
-  return wallet.withdrawals[player.userId];
+  const { withdrawals } = walletWorld(world);
+  withdrawals[player.userId] ??= [];
+  return withdrawals[player.userId];
 }
 
 const WITHDRAWAL_NAME = t("Вывод выигрыша", "Ұтысты шығару");
@@ -505,9 +509,7 @@ export interface Payout {
 }
 
 function payoutsOf(world: World): Record<string, Payout> {
-  const wallet = walletWorld(world) as WalletWorld & { payouts?: Record<string, Payout> };
-  wallet.payouts ??= {};
-  return wallet.payouts;
+  return walletWorld(world).payouts;
 }
 
 /**
@@ -738,10 +740,6 @@ function instructionPage(ctx: Parameters<PathHandler>[0], rest: string): Answer 
   );
 }
 
-/**
- * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
- * back to the app's wallet ("cash") or its home (the site root).
- */
 /** The phone wallet's own pay page, as the wallet's application would show it: nothing to do here. */
 function walletPayPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   const payment = walletWorld(ctx.world).payments[rest];
@@ -757,6 +755,10 @@ function walletPayPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   );
 }
 
+/**
+ * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
+ * back to the app's wallet ("cash") or its home (the site root).
+ */
 function payoutPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
   const payout = payoutsOf(ctx.world)[rest];
   if (!payout) return raw(404, "", "text/html");
