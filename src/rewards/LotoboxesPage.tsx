@@ -224,7 +224,6 @@ function ChestCard({
         className={styles.openButton}
         acts={!opening}
         busy={busy}
-        ariaLabel={busy ? t.tr("Открыть", "Ашу") : undefined}
         onClick={onOpen}
       >
         {t.tr("Открыть", "Ашу")}

@@ -151,7 +151,6 @@ export function TicketCheckForm({ spec }: { spec: CheckPageSpec }) {
           acts={enabled}
           busy={state.checking}
           onClick={() => void check()}
-          ariaLabel={state.checking ? t.tr("Проверить билет", "Билетті тексеру") : undefined}
         >
           {t.tr("Проверить билет", "Билетті тексеру")}
         </PrimaryButton>

@@ -221,7 +221,6 @@ export function TicketResultView({
                 <PrimaryButton
                   busy={state.paying}
                   acts={!state.paying}
-                  ariaLabel={state.paying ? payLabel : undefined}
                   onClick={() => void onPayoutButton()}
                 >
                   {payLabel}
