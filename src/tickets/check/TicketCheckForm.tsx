@@ -146,12 +146,7 @@ export function TicketCheckForm({ spec }: { spec: CheckPageSpec }) {
         })}
       </div>
       <div className={styles.button}>
-        <PrimaryButton
-          dimmed={!enabled}
-          acts={enabled}
-          busy={state.checking}
-          onClick={() => void check()}
-        >
+        <PrimaryButton dimmed={!enabled} acts={enabled} busy={state.checking} onClick={() => void check()}>
           {t.tr("Проверить билет", "Билетті тексеру")}
         </PrimaryButton>
       </div>
