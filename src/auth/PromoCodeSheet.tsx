@@ -65,7 +65,6 @@ export function PromoCodeSheet({
         dimmed={(!state.canApply || shownMessage) && !checking.busy}
         acts={state.canApply && !checking.busy}
         busy={checking.busy}
-        ariaLabel={checking.busy ? t.tr("Применить", "Қолдану") : undefined}
         onClick={() => checking.run(async () => void (await store.checkRegistrationPromoCode(promo.text)))}
       >
         {t.tr("Применить", "Қолдану")}

@@ -48,13 +48,7 @@ export function SignInSubmit({
   readonly onClick: () => void;
 }) {
   return (
-    <PrimaryButton
-      dimmed={!usable && !busy}
-      acts={usable && !busy}
-      busy={busy}
-      ariaLabel={busy ? caption : undefined}
-      onClick={onClick}
-    >
+    <PrimaryButton dimmed={!usable && !busy} acts={usable && !busy} busy={busy} onClick={onClick}>
       {caption}
     </PrimaryButton>
   );

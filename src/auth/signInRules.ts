@@ -1,3 +1,4 @@
+import { CODE_CHECK_FAILED } from "../core/codeTexts";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 
 /** Error keys of the sign-in fields; the field turns a key into the text of the current language. */
@@ -17,10 +18,7 @@ export const ERROR_TEXTS: Readonly<Record<string, readonly [string, string]>> = 
   [ERROR_PASSWORD]: ["Введите пароль", "Құпия сөзді енгізіңіз"],
   [ERROR_PASSWORD_FULL]: ["Введите пароль полностью", "Құпиясөзді толығымен енгізіңіз"],
   [ERROR_PASSWORDS_DIFFER]: ["Пароли должны совпадать", "Құпия сөздер сәйкес келуі керек"],
-  [ERROR_CODE_CHECK_FAILED]: [
-    "Не удалось проверить код. Попробуйте еще раз.",
-    "Кодты тексеру мүмкін болмады. Қайталап көріңіз.",
-  ],
+  [ERROR_CODE_CHECK_FAILED]: CODE_CHECK_FAILED,
 };
 
 /** The key of a phone text: empty, incomplete, or "" for a complete phone. */

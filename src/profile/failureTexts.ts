@@ -1,3 +1,4 @@
+import { CODE_SEND_FAILED } from "../core/codeTexts";
 import type { AppLocalizations } from "../core/language";
 import { RESULT_ERROR } from "./accountAnswers";
 
@@ -29,7 +30,7 @@ export const FAILURE_TEXTS = {
     "Не удалось удалить фото. Попробуйте еще раз.",
     "Фотоны жою мүмкін болмады. Қайталап көріңіз.",
   ],
-  code: ["Не удалось отправить код. Попробуйте еще раз.", "Кодты жіберу мүмкін болмады. Қайталап көріңіз."],
+  code: CODE_SEND_FAILED,
   deletion: [
     "Не удалось удалить профиль. Попробуйте еще раз.",
     "Профильді жою мүмкін болмады. Қайталап көріңіз.",

@@ -150,7 +150,6 @@ function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) 
             className={styles.nextButton}
             acts={!state.busy && armed.ready}
             busy={state.busy}
-            ariaLabel={state.busy ? t.tr("Открыть следующий", "Келесісін ашу") : undefined}
             onClick={() => {
               if (armed.takes()) void openNext();
             }}

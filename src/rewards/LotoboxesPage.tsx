@@ -220,13 +220,7 @@ function ChestCard({
         <span className={styles.descriptionText}>{cleanLotoboxDescription(raw)}</span>
         {svg === null ? null : <img className={styles.descriptionSvg} src={svgImageUrl(svg)} alt="" />}
       </div>
-      <PrimaryButton
-        className={styles.openButton}
-        acts={!opening}
-        busy={busy}
-        ariaLabel={busy ? t.tr("Открыть", "Ашу") : undefined}
-        onClick={onOpen}
-      >
+      <PrimaryButton className={styles.openButton} acts={!opening} busy={busy} onClick={onOpen}>
         {t.tr("Открыть", "Ашу")}
       </PrimaryButton>
     </li>

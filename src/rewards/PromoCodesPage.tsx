@@ -198,7 +198,6 @@ function PromoForm({
           dimmed={!state.canSubmit}
           acts={!busy}
           busy={busy}
-          ariaLabel={busy ? caption : undefined}
           slowFade
           onClick={onSubmit}
         >

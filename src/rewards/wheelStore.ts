@@ -92,6 +92,12 @@ function tr(ru: string, kz: string): string {
   return currentLocale() === "kk" ? kz : ru;
 }
 
+/** What a step that did not go tells: the backend's reason of a refusal, else `fallback`. */
+function failureText(answer: BackendAnswer | null, fallback: string): string {
+  const refusal = answer !== null && answer.status === 200 && bodyIsError(answer.body);
+  return (refusal ? messageText(readAnswerField(answer.body, "msg")) : "") || fallback;
+}
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
@@ -167,15 +173,15 @@ export class WheelStore extends Store<WheelState> {
         return map;
       }
     }
-    const refusal = answer !== null && answer.status === 200 && bodyIsError(answer.body);
-    const message = refusal ? messageText(readAnswerField(answer?.body ?? "", "msg")) : "";
     if (!this.isClosed) {
       appOps.showToast(
-        message ||
+        failureText(
+          answer,
           tr(
             "Не удалось крутить колесо. Попробуйте ещё раз",
             "Дөңгелекті айналдыру мүмкін болмады. Қайталап көріңіз",
           ),
+        ),
         1,
       );
     }
@@ -205,16 +211,16 @@ export class WheelStore extends Store<WheelState> {
       answer = null;
     }
     if (answer === null || answer.status !== 200 || !bodyIsOk(answer.body)) {
-      const refusal = answer !== null && answer.status === 200 && bodyIsError(answer.body);
-      const message = refusal ? messageText(readAnswerField(answer?.body ?? "", "msg")) : "";
       this.busy = false;
       if (this.isClosed) return false;
       appOps.showToast(
-        message ||
+        failureText(
+          answer,
           tr(
             "Не удалось получить выигрыш. Попробуйте ещё раз",
             "Ұтысты алу мүмкін болмады. Қайталап көріңіз",
           ),
+        ),
         1,
       );
       this.emitWith({ busy: false });

@@ -1,5 +1,6 @@
 import { type FormEvent, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
+import { CODE_SEND_FAILED } from "../core/codeTexts";
 import type { AnswerMap } from "../core/config";
 import { formatAmount } from "../core/format";
 import { type AppLocalizations, useL10n } from "../core/language";
@@ -26,12 +27,6 @@ import {
 export function withdrawalTitle(t: AppLocalizations, caseMap: AnswerMap): string {
   return `${t.tr("Вывод средств", "Қаражат шығару")} ${textForm(caseMap.caseTitle)}`;
 }
-
-/** A code request that failed or brought no readable answer: the backend's word "error" is no text to show. */
-export const SMS_SEND_FAILED: readonly [string, string] = [
-  "Не удалось отправить код. Попробуйте еще раз.",
-  "Кодты жіберу мүмкін болмады. Қайталап көріңіз.",
-];
 
 const PHONE_ERRORS: Readonly<Record<string, readonly [string, string]>> = {
   inputs_fillPhone: ["Введите телефон", "Телефон енгізіңіз"],
@@ -110,7 +105,7 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
     }
     if (!shown.current || result === "sended") return;
     if (result === "") appOps.openPageWithArgs(24, confirmed);
-    else appOps.showToast(result === "error" ? t.tr(...SMS_SEND_FAILED) : result, 0);
+    else appOps.showToast(result === "error" ? t.tr(...CODE_SEND_FAILED) : result, 0);
   };
 
   const errorPair = PHONE_ERRORS[state.phoneError];

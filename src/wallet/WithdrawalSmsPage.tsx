@@ -1,4 +1,5 @@
 import { appOps } from "../core/appOps";
+import { CODE_CHECK_FAILED } from "../core/codeTexts";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
@@ -7,11 +8,6 @@ import { dropFocusOutsideFields } from "./TopUpCasePage";
 import { withdrawalTitle } from "./WithdrawalFormPage";
 import styles from "./WithdrawalSmsPage.module.css";
 import { maskedProfilePhone, WithdrawalSmsStore } from "./withdrawalSmsStore";
-
-const CODE_CHECK_FAILED: readonly [string, string] = [
-  "Не удалось проверить код. Попробуйте еще раз.",
-  "Кодты тексеру мүмкін болмады. Қайталап көріңіз.",
-];
 
 /**
  * Page 24: the code sent by SMS for the withdrawal, checked as soon as its fourth digit is typed;

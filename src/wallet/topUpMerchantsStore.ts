@@ -3,6 +3,26 @@ import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../core/config";
 import { Store } from "../core/store";
 import { textForm } from "../core/textForm";
 
+/**
+ * The "payMerchList" cases of one direction ("incom" 1 tops up, 0 withdraws): the answer's object
+ * for an OK, null for any other answer (a refusal, another status, a body that is no object) or
+ * none at all.
+ */
+export async function requestMerchantList(incom: 0 | 1): Promise<AnswerMap | null> {
+  try {
+    const answer = await callService(srvNewUrl(), "payMerchList", [
+      ["qxUserId", USER_ID],
+      ["incom", incom],
+      ["qxLanguage", LANGUAGE],
+    ]);
+    if (!answerIsOk(answer)) return null;
+    const json = readJsonAnswer(readableBody(answer.body));
+    return json.kind === "map" ? json.map : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface TopUpMerchantsState {
   /** The "payMerchList" answer: blocks of payment cases. */
   readonly merchants: AnswerMap;
@@ -36,20 +56,7 @@ export class TopUpMerchantsStore extends Store<TopUpMerchantsState> {
       this.loadFailed = false;
       this.emitKept();
     }
-    let list: AnswerMap | null = null;
-    try {
-      const answer = await callService(srvNewUrl(), "payMerchList", [
-        ["qxUserId", USER_ID],
-        ["incom", 1],
-        ["qxLanguage", LANGUAGE],
-      ]);
-      if (answerIsOk(answer)) {
-        const json = readJsonAnswer(readableBody(answer.body));
-        if (json.kind === "map") list = json.map;
-      }
-    } catch {
-      // No answer: a failure like any other.
-    }
+    const list = await requestMerchantList(1);
     if (list === null) this.loadFailed = true;
     else this.merchants = list;
     this.emitKept();

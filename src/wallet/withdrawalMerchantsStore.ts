@@ -10,7 +10,7 @@ import {
 import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../core/config";
 import { Store } from "../core/store";
 import { textForm } from "../core/textForm";
-import { caseMapOf } from "./topUpMerchantsStore";
+import { caseMapOf, requestMerchantList } from "./topUpMerchantsStore";
 import { withdrawableText } from "./walletFormats";
 
 export interface WithdrawalMerchantsState {
@@ -104,20 +104,7 @@ export class WithdrawalMerchantsStore extends Store<WithdrawalMerchantsState> {
       this.merchantsFailed = false;
       this.emitKept();
     }
-    let list: AnswerMap | null = null;
-    try {
-      const { status, body } = await callService(srvNewUrl(), "payMerchList", [
-        ["qxUserId", USER_ID],
-        ["incom", 0],
-        ["qxLanguage", LANGUAGE],
-      ]);
-      if (status === 200 && bodyIsOk(body)) {
-        const json = readJsonAnswer(readableBody(body));
-        if (json.kind === "map") list = json.map;
-      }
-    } catch {
-      // No answer: a failure like any other.
-    }
+    const list = await requestMerchantList(0);
     if (list === null) this.merchantsFailed = true;
     else this.merchants = list;
     this.emitKept();

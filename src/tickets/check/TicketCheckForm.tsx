@@ -146,13 +146,7 @@ export function TicketCheckForm({ spec }: { spec: CheckPageSpec }) {
         })}
       </div>
       <div className={styles.button}>
-        <PrimaryButton
-          dimmed={!enabled}
-          acts={enabled}
-          busy={state.checking}
-          onClick={() => void check()}
-          ariaLabel={state.checking ? t.tr("Проверить билет", "Билетті тексеру") : undefined}
-        >
+        <PrimaryButton dimmed={!enabled} acts={enabled} busy={state.checking} onClick={() => void check()}>
           {t.tr("Проверить билет", "Билетті тексеру")}
         </PrimaryButton>
       </div>

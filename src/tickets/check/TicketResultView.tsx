@@ -218,12 +218,7 @@ export function TicketResultView({
             ) : null}
             {showsPayButton(answer, status, subStatus) ? (
               <div className={styles.buttons}>
-                <PrimaryButton
-                  busy={state.paying}
-                  acts={!state.paying}
-                  ariaLabel={state.paying ? payLabel : undefined}
-                  onClick={() => void onPayoutButton()}
-                >
+                <PrimaryButton busy={state.paying} acts={!state.paying} onClick={() => void onPayoutButton()}>
                   {payLabel}
                 </PrimaryButton>
               </div>

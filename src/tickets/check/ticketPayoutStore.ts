@@ -114,10 +114,9 @@ export class TicketPayoutStore extends Store<TicketResultState> {
     }
     if (body.includes("status=ERROR") || body.includes('"status":"ERROR"')) {
       // A refusal that names no reason is told as a failure, not as an empty toast.
-      const map = body.includes("msg=") ? null : decodeObject(body);
-      const message = body.includes("msg=")
-        ? messageText(readAnswerField(body, "msg"))
-        : messageText(map?.msg);
+      const message = messageText(
+        body.includes("msg=") ? readAnswerField(body, "msg") : decodeObject(body)?.msg,
+      );
       return message === "" ? payoutFailedText() : message;
     }
     return payoutFailedText();

@@ -96,7 +96,6 @@ export function ArchiveSection({
           dimmed={!state.periodComplete}
           acts={enabled}
           busy={creating}
-          ariaLabel={creating ? t.tr("Сформировать файл", "Файл жасау") : undefined}
           onClick={() => void createReportFromPeriod()}
         >
           <span
