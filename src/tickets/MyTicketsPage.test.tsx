@@ -136,6 +136,24 @@ describe("MyTicketsPage", () => {
     expect(openPage).toHaveBeenCalledWith(-1);
   });
 
+  it.each<[string, FakeAnswer]>([
+    ["a failed status", { status: 500, body: "" }],
+    ["an OK answer whose tickets is no list", json({ status: "OK", tickets: null, games: [], allCount: 3 })],
+  ])(
+    "after %s shows the retry panel, never the empty state, and the retry lists the tickets",
+    async (_name, fault) => {
+      fakePlatform().http.on("rTickets", fault);
+      showPage();
+      const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+      expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка");
+      expect(screen.queryByText(/У вас нет пока билетов/)).not.toBeInTheDocument();
+      serveTickets(3);
+      await userEvent.click(retry);
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    },
+  );
+
   it("credits a win on its card, and a tap on a card opens its details unless it has none", async () => {
     fakePlatform().http.on(
       "rTickets",

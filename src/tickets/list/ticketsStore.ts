@@ -106,6 +106,16 @@ export function ticketsOf(data: AnswerMap): readonly AnswerMap[] | null {
   return Array.isArray(data.tickets) ? (data.tickets as AnswerMap[]) : null;
 }
 
+/**
+ * The tickets answer that can be read: an OK answer whose "tickets" is a list. Any other OK
+ * answer says nothing of the player's tickets, so it is a failure like one that did not come,
+ * never a list without tickets.
+ */
+function ticketsAnswer(answer: BackendAnswer | null): AnswerMap | null {
+  const result = answer === null ? null : classifyAnswer(answer);
+  return result?.kind === "ok" && ticketsOf(result.map) !== null ? result.map : null;
+}
+
 function isEmpty(map: AnswerMap): boolean {
   return Object.keys(map).length === 0;
 }
@@ -302,10 +312,10 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       // A superseded answer is dropped whole: its tickets never join the newer list.
       if (run.superseded) return;
       // No answer at all ends the load like any other failure: the page offers its retry.
-      const result = answer === null ? null : classifyAnswer(answer);
-      if (result?.kind === "ok") {
+      const taken = ticketsAnswer(answer);
+      if (taken !== null) {
         this.releasePage(run);
-        this.takeTicketsPage(result.map, (held, m) => ({
+        this.takeTicketsPage(taken, (held, m) => ({
           ...m,
           games: heldGames(held, m),
           tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
@@ -328,10 +338,10 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     this.claimPage(run, 0);
     const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
     if (run.superseded) return;
-    const result = answer === null ? null : classifyAnswer(answer);
-    if (result?.kind === "ok") {
+    const taken = ticketsAnswer(answer);
+    if (taken !== null) {
       this.releasePage(run);
-      this.takeTicketsPage(result.map, (held, m) => ({
+      this.takeTicketsPage(taken, (held, m) => ({
         ...held,
         games: heldGames(held, m),
         tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
@@ -355,10 +365,11 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       ["page", 1],
       ["qxLanguage", languageCode()],
     ]);
-    // Only an OK answer says whether the ticket exists; anything else is a failure to retry.
-    const result = answer === null ? null : classifyAnswer(answer);
-    if (result?.kind === "ok") this.data = result.map;
-    this.loadFailed = result?.kind !== "ok";
+    // Only an OK answer listing tickets says whether the ticket exists; anything else is a
+    // failure to retry.
+    const taken = ticketsAnswer(answer);
+    if (taken !== null) this.data = taken;
+    this.loadFailed = taken === null;
     this.loading = false;
     this.emit(this.snapshot());
   }
