@@ -193,6 +193,35 @@ describe("MyTicketsPage", () => {
     expect(openPageWithArgs).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the crediting busy while its answer is slow, ignoring a second tap, and gives the button back after a failure", async () => {
+    fakePlatform().http.on(
+      "rTickets",
+      json({ status: "OK", tickets: [ticket(1, { state: 4 }), ticket(2, { state: 4 })], allCount: 2 }),
+    );
+    let answer: (reply: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("sendRequest", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    appOps.showToast = vi.fn();
+    showPage();
+    const first = await screen.findByRole("button", { name: "Билет № N-1" });
+    const claim = within(first).getByRole("button", { name: "Получить выигрыш" });
+    await userEvent.click(claim);
+    await waitFor(() => expect(claim).toHaveAttribute("aria-busy", "true"));
+    expect(within(claim).getByRole("progressbar")).toBeInTheDocument();
+    await userEvent.click(claim);
+    expect(fakePlatform().http.requestsTo("sendRequest")).toHaveLength(1);
+    // Only the ticket asked for waits.
+    const other = within(screen.getByRole("button", { name: "Билет № N-2" })).getByRole("button", {
+      name: "Получить выигрыш",
+    });
+    expect(other).not.toHaveAttribute("aria-busy");
+
+    await act(async () => answer({ status: 500, body: "" }));
+    await waitFor(() => expect(claim).not.toHaveAttribute("aria-busy"));
+    expect(appOps.showToast).toHaveBeenCalledTimes(1);
+    await userEvent.click(claim);
+    expect(fakePlatform().http.requestsTo("sendRequest")).toHaveLength(2);
+  });
+
   describe("the archive tab", () => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ["Date"] });

@@ -41,7 +41,11 @@ export interface TicketsState {
    * never the empty state, which is only for an answer that lists no tickets.
    */
   readonly loadFailed: boolean;
+  /** Tickets whose crediting request is on its way: their button shows it busy. */
+  readonly crediting: ReadonlySet<number>;
 }
+
+const NONE_CREDITING: ReadonlySet<number> = new Set();
 
 export function makeTicketsState(values: Partial<TicketsState> = {}): TicketsState {
   return {
@@ -54,6 +58,7 @@ export function makeTicketsState(values: Partial<TicketsState> = {}): TicketsSta
     periodComplete: values.periodComplete ?? false,
     reports: values.reports ?? {},
     loadFailed: values.loadFailed ?? false,
+    crediting: values.crediting ?? NONE_CREDITING,
   };
 }
 
@@ -184,6 +189,7 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       periodComplete: this.periodComplete,
       reports: this.reports,
       loadFailed: this.loadFailed,
+      crediting: this.crediting.size === 0 ? NONE_CREDITING : new Set(this.crediting),
     };
   }
 
@@ -377,6 +383,8 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
   private async requestTicketWinnings(event: RequestWinningsEvent): Promise<void> {
     if (this.crediting.has(event.ticketId)) return;
     this.crediting.add(event.ticketId);
+    // The card shows its button busy until the answer, however long it takes.
+    this.emit(this.snapshot());
     try {
       const { headers, userId } = await this.prepare();
       const answer = await this.send(srvUrl(), "sendRequest", headers, [
@@ -405,9 +413,9 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       } else {
         this.showCreditFailure(answer.status === 200 ? answer.body : "");
       }
-      this.emit(this.snapshot());
     } finally {
       this.crediting.delete(event.ticketId);
+      this.emit(this.snapshot());
     }
   }
 
