@@ -5,6 +5,7 @@ import { appOps, resetAppOperations } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
+import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { REPORT_FAILED_TEXT } from "./list/archiveReports";
@@ -143,8 +144,12 @@ describe("MyTicketsPage", () => {
     "after %s shows the retry panel, never the empty state, and the retry lists the tickets",
     async (_name, fault) => {
       fakePlatform().http.on("rTickets", fault);
+      const showToast = vi.fn();
+      appOps.showToast = showToast;
       showPage();
       const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+      // Told by its panel alone.
+      expect(showToast).not.toHaveBeenCalled();
       expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка");
       expect(screen.queryByText(/У вас нет пока билетов/)).not.toBeInTheDocument();
       serveTickets(3);
@@ -153,6 +158,28 @@ describe("MyTicketsPage", () => {
       expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     },
   );
+
+  it("tells a further page that did not come once, keeping the cards and the button, and asks it again", async () => {
+    serveTickets(25);
+    const showToast = vi.fn();
+    appOps.showToast = showToast;
+    showPage();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    fakePlatform().http.on("rTickets", "network-error");
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAILED[0], 0);
+    expect(cards()).toHaveLength(10);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    serveTickets(25);
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    const pages = fakePlatform()
+      .http.requestsTo("rTickets")
+      .map((r) => new URL(r.url).searchParams.get("page"));
+    expect(pages).toEqual(["1", "2", "2"]);
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
 
   it("credits a win on its card, and a tap on a card opens its details unless it has none", async () => {
     fakePlatform().http.on(

@@ -14,6 +14,7 @@ import {
 } from "../../core/backend";
 import { type AnswerMap, srvNewUrl, srvUrl } from "../../core/config";
 import { AppLocalizations, currentLocale, languageCode } from "../../core/language";
+import { tellPageLoadFailed } from "../../core/pageLoadFailure";
 import { EventStore, type HandlerRun } from "../../core/store";
 import { doubleText, intOf, messageText } from "../../core/textForm";
 
@@ -248,11 +249,15 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     if ((ticketsOf(m) ?? []).length === 0) this.hasMore = false;
   }
 
-  /** No usable answer: the list stays as it was, and its page is asked for again next time. */
+  /**
+   * No usable answer: the list stays as it was, and its page is asked for again next time. With
+   * no tickets held the page offers its retry; under tickets already shown it is told apart.
+   */
   private failTicketsPage(run: HandlerRun): void {
     this.giveBackPage(run);
     this.loadFailed = true;
     this.updateHasMore();
+    if ((ticketsOf(this.data) ?? []).length > 0) tellPageLoadFailed(this);
   }
 
   /** A load replaced before its answer landed gives its page back, so no page is skipped. */
