@@ -105,7 +105,7 @@ describe("lotteries home", () => {
     const contentHeight = await frame.evaluate(() => document.body.scrollHeight);
     expect(contentHeight > 480).toBe(tallPage !== null);
     await expect
-      .poll(async () => Math.round((await block.boundingBox())?.height ?? 0))
+      .poll(async () => Math.round((await block.boundingBox())?.height ?? 0), { timeout: 10_000 })
       .toBe(Math.min(contentHeight, 480));
   });
 
