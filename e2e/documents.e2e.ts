@@ -138,7 +138,17 @@ describe("identity documents", () => {
     expect(Buffer.from(stored?.scans.docScan?.bytes ?? [])).toEqual(FRONT);
   });
 
-  it("takes the twelve digits of an IIN pasted with a space", async () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      "pasted",
+      async (page) => {
+        await page.evaluate(() => navigator.clipboard.writeText("900101 300777"));
+        await page.keyboard.press("Control+V");
+      },
+    ],
+    // A keyboard's suggestion inserts its text without a paste.
+    ["given by the keyboard's suggestion", (page) => page.keyboard.insertText("900101 300777")],
+  ])("takes the twelve digits of an IIN %s with a space", async (_name, enter) => {
     app = await openApp();
     await app.context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: new URL(app.url).origin,
@@ -152,9 +162,8 @@ describe("identity documents", () => {
       .click();
     const field = page.getByRole("textbox", { name: "ИИН" });
     await field.fill("");
-    await page.evaluate(() => navigator.clipboard.writeText("900101 300777"));
     await field.focus();
-    await page.keyboard.press("Control+V");
+    await enter(page);
     await expect.poll(() => field.inputValue()).toBe("900101300777");
   });
 
