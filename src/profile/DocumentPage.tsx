@@ -359,14 +359,11 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
             }
           />
         ))}
-        <PrimaryButton
-          className={styles.confirm}
-          dimmed={!state.confirmEnabled}
-          busy={sending}
-          onClick={() => void onSubmit()}
-        >
-          {t.tr("Подтвердить", "Растау")}
-        </PrimaryButton>
+        <div className={styles.confirmBar}>
+          <PrimaryButton dimmed={!state.confirmEnabled} busy={sending} onClick={() => void onSubmit()}>
+            {t.tr("Подтвердить", "Растау")}
+          </PrimaryButton>
+        </div>
         <FullWidthSpacer />
       </div>
     </section>
