@@ -271,7 +271,7 @@ describe("in-app browser on the phone", () => {
   it.each([
     ["a form's answer at the wallet page", PAYMENT_RULE, `${ROOT}cash`, "closes"],
     ["a form's answer at another page of the bank", PAYMENT_RULE, "https://bank.test/done", "enters"],
-    ["a script's change of address within the game", GAME_RULE, `${FIRST}#round-3`, "enters"],
+    ["a form's answer within the game", GAME_RULE, "https://games.test/7/round/3", "enters"],
     ["a redirect of a form to a link for outside", GAME_RULE, `${ROOT}rules?target=site`, "returns"],
     ["any page but the instructions' own", INSTRUCTIONS_RULE, "https://terminals.test/map", "returns"],
   ] as const)("puts %s, arrived at unasked, to the rule", async (_case, rule, url, outcome) => {
@@ -297,6 +297,19 @@ describe("in-app browser on the phone", () => {
       expect(screen.visited).toEqual([FIRST, FIRST]);
     }
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the instructions", INSTRUCTIONS_RULE],
+    ["the game", GAME_RULE],
+  ])("enters a change of address within the page of %s unasked, and stays there", (_screen, rule) => {
+    const { fake, screen, name } = phoneScreen(rule);
+    fake.commit();
+    fake.changeAddress(`${FIRST}#step-2`);
+    fake.changeAddress(`${FIRST}/step-3`);
+    expect(screen.asked).toEqual([]);
+    expect(screen.visited).toEqual([FIRST, `${FIRST}#step-2`, `${FIRST}/step-3`]);
+    expect(fake.views.get(name)).toMatchObject({ page: `${FIRST}/step-3`, loading: null });
   });
 
   it.each([

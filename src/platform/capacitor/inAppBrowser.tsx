@@ -10,11 +10,12 @@ import type { InAppWebViewPlugin } from "./ownPlugins";
  *
  * Every navigation the page starts (a link, a script, a redirect; any scheme) waits for the
  * screen's rule before it loads: an allowed web address loads, and anything refused (the rule has
- * acted on it: the screen closes, or the link opens outside) leaves the page where it is. A page
- * the view arrives at without asking (the answer of a form sent by POST, a change of address by
- * the page's script) is put to the rule too: allowed, it enters the screen's history; refused,
- * the view goes back to the last page the rule allowed. Only the page the app itself loaded
- * (the first, or one the rule allowed) enters the history unasked.
+ * acted on it: the screen closes, or the link opens outside) leaves the page where it is. A new
+ * page the view arrives at without asking (the answer of a form sent by POST, which the web view
+ * sends without offering it) is put to the rule too: allowed, it enters the screen's history;
+ * refused, the view goes back to the last page the rule allowed. Only the page the app itself
+ * loaded (the first, or one the rule allowed) and a change of address within the page shown (its
+ * script's, as the site's script reports it in the browser) enter the history unasked.
  */
 
 type Rules = Pick<InAppBrowserProps, "shouldOverrideUrlLoading" | "onUpdateVisitedHistory">;
@@ -129,10 +130,14 @@ export function createCapacitorInAppBrowser(
       this.load(url);
     }
 
-    arrived(url: string): void {
+    arrived(url: string, newDocument: boolean): void {
       if (this.closed) return;
       if (this.loading !== null && sameAddress(url, this.loading)) {
         this.loading = null;
+        this.enter(url);
+        return;
+      }
+      if (!newDocument) {
         this.enter(url);
         return;
       }
@@ -171,8 +176,8 @@ export function createCapacitorInAppBrowser(
   void plugin.addListener("navigationRequest", ({ view, url }) => {
     if (typeof url === "string" && url !== "") sessions.get(view)?.requested(url);
   });
-  void plugin.addListener("historyUpdated", ({ view, url }) => {
-    if (typeof url === "string" && url !== "") sessions.get(view)?.arrived(url);
+  void plugin.addListener("historyUpdated", ({ view, url, newDocument }) => {
+    if (typeof url === "string" && url !== "") sessions.get(view)?.arrived(url, newDocument !== false);
   });
   // Told once for every view, whoever ended it: a view the app closed has no session any more.
   void plugin.addListener("closed", ({ view }) => sessions.get(view)?.gone());

@@ -40,12 +40,17 @@ export interface InAppWebViewPage {
   readonly url: string;
 }
 
+export interface InAppWebViewHistoryEntry extends InAppWebViewPage {
+  /** False for a change of address within the page shown (the page's script, a fragment). */
+  readonly newDocument: boolean;
+}
+
 /**
  * Pages of other origins in web views of their own over the app, the last opened on top, each
  * named by the app. Every navigation a page starts in its main frame is held off and told
  * ("navigationRequest"): the page goes there only if the app loads it. Each address entering a
- * view's history is told ("historyUpdated"), and each view's end, once, whoever ended it
- * ("closed"). The back key stays the app's.
+ * view's history is told ("historyUpdated"), whether or not a request announced it, and each
+ * view's end, once, whoever ended it ("closed"). The back key stays the app's.
  */
 export interface InAppWebViewPlugin {
   open(options: {
@@ -58,8 +63,12 @@ export interface InAppWebViewPlugin {
   stopLoading(options: { readonly view: string }): Promise<void>;
   close(options: { readonly view: string }): Promise<void>;
   addListener(
-    eventName: "navigationRequest" | "historyUpdated",
+    eventName: "navigationRequest",
     listener: (event: InAppWebViewPage) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "historyUpdated",
+    listener: (event: InAppWebViewHistoryEntry) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
     eventName: "closed",

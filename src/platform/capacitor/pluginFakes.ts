@@ -177,7 +177,8 @@ export interface FakeWebViewPage {
  * The app's own in-app web view plugin as its Java side (InAppWebViewPlugin.java) works: views by
  * the app's names, the one opened last on top; a navigation a page starts in its main frame is
  * held off and told ("navigationRequest"), and the page moves only when the app loads an address;
- * each address entering a view's history is told ("historyUpdated"); a view's end is told once,
+ * each address entering a view's history is told ("historyUpdated"), marked as no new document
+ * for a change within the page shown; a view's end is told once,
  * after the call that ended it, whoever ended it ("closed"). Calls on a view already gone change
  * nothing.
  */
@@ -223,10 +224,10 @@ export function fakeInAppWebView() {
       dismiss(view);
     },
   };
-  const enter = (view: FakeWebViewPage, url: string) => {
+  const enter = (view: FakeWebViewPage, url: string, newDocument = true) => {
     view.page = url;
-    view.loading = null;
-    events.emit("historyUpdated", { view: view.name, url });
+    if (newDocument) view.loading = null;
+    events.emit("historyUpdated", { view: view.name, url, newDocument });
   };
   return {
     plugin,
@@ -245,8 +246,10 @@ export function fakeInAppWebView() {
     },
     /** The page starts a navigation in its main frame (a link, a script, a server's redirect). */
     navigate: (url: string, name = top()) => events.emit("navigationRequest", { view: need(name).name, url }),
-    /** The page arrives at `url` with no request before it (the answer of a form sent by POST, a script's change of address). */
+    /** The page arrives at `url` with no request before it: the answer of a form sent by POST. */
     arriveUnasked: (url: string, name = top()) => enter(need(name), url),
+    /** The page's script changes its address (history.pushState, a fragment): no new document. */
+    changeAddress: (url: string, name = top()) => enter(need(name), url, false),
     /** The system takes the page's process back: the view ends by itself. */
     processGone: (name = top()) => dismiss(need(name).name),
     /** Tells a view's end once more, as a plugin reporting one close twice would. */

@@ -1,5 +1,6 @@
 package kz.morvena.app;
 
+import android.graphics.Bitmap;
 import android.graphics.Color;
 import android.graphics.Insets;
 import android.net.Uri;
@@ -38,8 +39,8 @@ import java.util.function.Consumer;
  * when the app loads the address (`loadUrl`), so nothing leaves the view on its own. The app also
  * hears of each address entering the view's history ("historyUpdated"), those no request announced
  * too (the answer of a form sent by POST, which the web view never offers for overriding; a
- * change of address by the page's script), and of the end of each view, once, whoever ended it
- * ("closed").
+ * change of address by the page's script, marked as no new document), and of the end of each
+ * view, once, whoever ended it ("closed").
  *
  * The back key stays the app's: it reaches the app as on every screen, and the screen that shows
  * the page closes its view.
@@ -205,6 +206,8 @@ public class InAppWebViewPlugin extends Plugin {
         final String name;
         final FrameLayout frame;
         final WebView webView;
+        /** A new document started since the last history entry: the web view starts none for a change within the page. */
+        private boolean documentStarted;
 
         Page(String name, boolean transparent) {
             this.name = name;
@@ -254,24 +257,31 @@ public class InAppWebViewPlugin extends Plugin {
             return pages.get(name) == this;
         }
 
-        private void tell(String event, String url) {
+        private JSObject about(String url) {
             JSObject data = new JSObject();
             data.put("view", name);
             data.put("url", url);
-            notifyListeners(event, data);
+            return data;
         }
 
         @Override
         public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
             if (!request.isForMainFrame()) return !isFrameContent(request.getUrl());
-            if (isShown()) tell("navigationRequest", request.getUrl().toString());
+            if (isShown()) notifyListeners("navigationRequest", about(request.getUrl().toString()));
             // Held off: the page goes there only when the app loads the address.
             return true;
         }
 
         @Override
+        public void onPageStarted(WebView view, String url, Bitmap favicon) {
+            documentStarted = true;
+        }
+
+        @Override
         public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
-            if (isShown() && url != null) tell("historyUpdated", url);
+            boolean newDocument = documentStarted;
+            documentStarted = false;
+            if (isShown() && url != null) notifyListeners("historyUpdated", about(url).put("newDocument", newDocument));
         }
 
         @Override
