@@ -178,7 +178,16 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: sharedPiecesChunk(), includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            {
+              name: sharedPiecesChunk(),
+              // The name is a function: the bundler's timing report knows the group by this one.
+              debugName: "start-and-shared-pieces",
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
         // The start-up chunk lists every other file by name to preload it: a screen's chunk keeps
         // its name (journeys and the network-error retry find it by name), shared chunks and
         // stylesheets go by their hash alone.
