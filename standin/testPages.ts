@@ -26,6 +26,38 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * A value written into a script element as a JavaScript literal: no "</script>", "<!--" or line
+ * separator in it can end the element or the string, whatever the query held.
+ */
+export function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+/**
+ * Whether an address is one of this machine's (loopback addresses, "localhost" and every name
+ * under it), on the web: the only place these pages send the browser.
+ */
+export function onThisMachine(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const { protocol, hostname } = url;
+  if (protocol !== "http:" && protocol !== "https:") return false;
+  return (
+    hostname === "localhost" ||
+    hostname.endsWith(".localhost") ||
+    hostname === "[::1]" ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname)
+  );
+}
+
 function html(title: string, head: string, body: string): string {
   return (
     `<!doctype html><html lang="ru"><head><meta charset="utf-8">` +
@@ -40,7 +72,7 @@ function leavePage(how: string, to: string): string {
   const heading = "<h1>Уходит из рамки</h1>";
   switch (how) {
     case "script":
-      return html("script", "", `${heading}<script>location.href = ${JSON.stringify(to)};</script>`);
+      return html("script", "", `${heading}<script>location.href = ${scriptLiteral(to)};</script>`);
     case "link":
       return html("link", "", `${heading}<a id="go" href="${target}">Дальше</a>`);
     case "form":
@@ -63,7 +95,7 @@ function forgePage(home: string, kinds: string): string {
       { kind: "navigation-request", id: 2, url: `${home}rules?target=site` },
     );
   const script =
-    `var channel = ${JSON.stringify(CHANNEL)}, messages = ${JSON.stringify(messages)}, report = [];` +
+    `var channel = ${scriptLiteral(CHANNEL)}, messages = ${scriptLiteral(messages)}, report = [];` +
     `addEventListener("message", function (event) { if (event.data && event.data.channel === channel) {` +
     `report.push(JSON.stringify(event.data)); document.getElementById("report").textContent = report.join("\\n"); } });` +
     `function send() { messages.forEach(function (m) { m.channel = channel; parent.postMessage(m, "*"); }); }` +
@@ -91,10 +123,17 @@ export function answerTestPage(res: ServerResponse, url: URL): boolean {
     res.end(body);
     return true;
   };
+  const leadsOff = () => {
+    res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+    res.end("these pages lead only to addresses of this machine");
+    return true;
+  };
   switch (url.pathname) {
     case TEST_PAGES.leave:
+      if (!onThisMachine(to)) return leadsOff();
       return page(leavePage(url.searchParams.get("how") ?? "", to));
     case TEST_PAGES.redirect:
+      if (!onThisMachine(to)) return leadsOff();
       res.writeHead(302, { Location: to, "Cache-Control": "no-store" });
       res.end();
       return true;
