@@ -118,20 +118,20 @@ export const BACKEND_ROOT_META = "backend-root";
 /** Nothing of the app's origin is shown in a frame (see `README.md`); the backend's answers neither. */
 const FRAME_REFUSAL = { "X-Frame-Options": "DENY", "Content-Security-Policy": "frame-ancestors 'none'" };
 
+const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp|svg\+xml)\s*(;|$)/i;
+
 /**
  * Headers of every file the backend keeps and serves back (avatars, document scans, reports): the
  * browser takes it only as the type it is given, and a file opened as a page of its own runs no
  * script, loads nothing and has no origin. What is not a picture is saved, never shown.
  */
-export function storedFileHeaders(contentType: string): Record<string, string> {
+function storedFileHeaders(contentType: string): Record<string, string> {
   return {
     "X-Content-Type-Options": "nosniff",
     "Content-Security-Policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
     ...(PICTURE_TYPE.test(contentType) ? {} : { "Content-Disposition": "attachment" }),
   };
 }
-
-const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp|svg\+xml)\s*(;|$)/i;
 
 const CONTROL_PREFIX = "/standin/control/";
 /** What the control surface answers to GET; everything else changes the world and takes a POST. */
@@ -534,17 +534,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     const type = MIME[extname(file)] ?? "application/octet-stream";
     const immutable = file.startsWith(join(base, "assets") + sep);
-    const headers = {
+    res.writeHead(200, {
       "Content-Type": type,
       "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    };
-    if (file === join(base, "index.html")) {
-      res.writeHead(200, headers);
-      res.end(appPage(file));
-      return;
-    }
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+    });
+    if (file === join(base, "index.html")) res.end(appPage(file));
+    else createReadStream(file).pipe(res);
   }
 
   const server = createServer((req, res) => {
