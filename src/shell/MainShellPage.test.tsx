@@ -6,6 +6,7 @@ import { resetAppValues, siteBaseUrl } from "../core/config";
 import { loadAppLanguage } from "../core/language";
 import { LazyArea, type LazyScreen } from "../core/lazyScreen";
 import { AppNavigator } from "../core/navigator";
+import { Pages, type PageWithArgs } from "../core/pages";
 import { pictureMemory } from "../core/RemoteImageStore";
 import { answerShellServices, json, type ShellBackendOptions, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
@@ -67,7 +68,7 @@ function tabIcon(label: string): string | null {
   );
 }
 
-const openPage = (page: number, args: Record<string, unknown> = {}) =>
+const openPage = (page: PageWithArgs, args: Record<string, unknown> = {}) =>
   act(() => appOps.openPageWithArgs(page, args));
 
 describe("signed out", () => {
@@ -118,11 +119,11 @@ describe("signed in", () => {
   });
 
   it.each([
-    [2, true],
-    [20, true],
-    [22, true],
-    [19, false],
-    [0, false],
+    [Pages.wallet, true],
+    [Pages.topUp, true],
+    [Pages.withdrawalStart, true],
+    [Pages.transactionHistory, false],
+    [Pages.lotteriesHome, false],
   ])("highlights the wallet tab on page %i: %s", async (page, selected) => {
     await startShell({ signedIn: true });
     openPage(page);
@@ -140,9 +141,13 @@ describe("signed in", () => {
     expect(tabIcon("Мои билеты")).toBe("icon_ticket_event");
   });
 
-  it.each([21, 23, 24])("hides the bottom bar on page %i", async (page) => {
+  it.each([
+    [Pages.topUpCase, () => appOps.openPageWithArgs(Pages.topUpCase, {})],
+    [Pages.withdrawalForm, () => appOps.openPageWithExtra(Pages.withdrawalForm, {}, {})],
+    [Pages.withdrawalSms, () => appOps.openPageWithArgs(Pages.withdrawalSms, {})],
+  ])("hides the bottom bar on page %i", async (_page, open) => {
     await startShell({ signedIn: true });
-    openPage(page);
+    act(open);
     expect(screen.queryByRole("navigation")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Назад" }));
     expect(screen.getByRole("navigation")).toBeInTheDocument();
@@ -167,7 +172,7 @@ describe("back key", () => {
     await startShell({ signedIn: true });
     const back = fakePlatform().backKey;
     fireEvent.click(screen.getByRole("button", { name: "Кошелёк" }));
-    openPage(22, { sum: 1 });
+    openPage(Pages.withdrawalStart, { sum: 1 });
     act(() => back.press());
     expect(shownPage()).toBe(2);
     fireEvent.click(screen.getByRole("button", { name: "Меню" }));
@@ -398,7 +403,7 @@ describe("the work done ahead", () => {
       new URL(request.url).pathname.endsWith("/picture") ? { body: "<svg/>" } : handler(request);
     const address = `${siteBaseUrl()}picture?game=1001`;
     await pictureMemory()?.load(address);
-    await openPage(2);
+    await openPage(Pages.wallet);
     await pictureMemory()?.load(address);
     expect(pictures()).toEqual([address]);
     await act(() => appOps.goBack());
