@@ -22,7 +22,12 @@ import { createCapacitorImagePicker } from "./imagePicker";
 import { createCapacitorInAppBrowser } from "./inAppBrowser";
 import { createCapacitorLauncher } from "./launcher";
 import { createCapacitorLocalNotifications } from "./localNotifications";
-import type { BackendHttpPlugin, PushTopicsPlugin } from "./ownPlugins";
+import type {
+  BackendHttpPlugin,
+  OutsideBrowserPlugin,
+  PushTopicsPlugin,
+  SecureStorePlugin,
+} from "./ownPlugins";
 import { localPathOf } from "./paths";
 import { createCapacitorPermissions } from "./permissions";
 import { createCapacitorPreferences } from "./preferences";
@@ -57,8 +62,10 @@ export async function installCapacitorPlatform(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
   const backendHttp = registerPlugin<BackendHttpPlugin>("BackendHttp");
   const pushTopics = registerPlugin<PushTopicsPlugin>("PushTopics");
+  const secureStore = registerPlugin<SecureStorePlugin>("SecureStore");
+  const outsideBrowser = registerPlugin<OutsideBrowserPlugin>("OutsideBrowser");
   const [preferences, appInfo, launch] = await Promise.all([
-    createCapacitorPreferences(Preferences),
+    createCapacitorPreferences(Preferences, secureStore),
     createCapacitorAppInfo(App),
     App.getLaunchUrl().catch(() => undefined),
   ]);
@@ -84,7 +91,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
     embeddedWebViews: createBrowserEmbeddedWebViews(),
     inAppBrowser: createCapacitorInAppBrowser(InAppBrowser, () => backKey.press()),
     webCookies: createCapacitorWebCookies(CapacitorCookies),
-    launcher: createCapacitorLauncher(AppLauncher, FileOpener, writeTemporary),
+    launcher: createCapacitorLauncher(AppLauncher, outsideBrowser, FileOpener, writeTemporary),
     imagePicker: createCapacitorImagePicker(Camera, {
       read: readLocalFile,
       discard: async (path) => {
