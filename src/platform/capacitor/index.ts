@@ -4,7 +4,6 @@ import { Camera } from "@capacitor/camera";
 import { Capacitor, CapacitorCookies, registerPlugin } from "@capacitor/core";
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { InAppBrowser } from "@capacitor/inappbrowser";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
@@ -24,6 +23,7 @@ import { createCapacitorLauncher } from "./launcher";
 import { createCapacitorLocalNotifications } from "./localNotifications";
 import type {
   BackendHttpPlugin,
+  InAppWebViewPlugin,
   OutsideBrowserPlugin,
   PushTopicsPlugin,
   SecureStorePlugin,
@@ -64,6 +64,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
   const pushTopics = registerPlugin<PushTopicsPlugin>("PushTopics");
   const secureStore = registerPlugin<SecureStorePlugin>("SecureStore");
   const outsideBrowser = registerPlugin<OutsideBrowserPlugin>("OutsideBrowser");
+  const inAppWebView = registerPlugin<InAppWebViewPlugin>("InAppWebView");
   const [preferences, appInfo, launch] = await Promise.all([
     createCapacitorPreferences(Preferences, secureStore),
     createCapacitorAppInfo(App),
@@ -89,7 +90,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
     // Debugging of web contents is the native build's setting: on in debug builds only.
     webViews: { setWebContentsDebuggingEnabled: async () => {} },
     embeddedWebViews: createBrowserEmbeddedWebViews(),
-    inAppBrowser: createCapacitorInAppBrowser(InAppBrowser, () => backKey.press()),
+    inAppBrowser: createCapacitorInAppBrowser(inAppWebView, () => backKey.press()),
     webCookies: createCapacitorWebCookies(CapacitorCookies),
     launcher: createCapacitorLauncher(AppLauncher, outsideBrowser, FileOpener, writeTemporary),
     imagePicker: createCapacitorImagePicker(Camera, {

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PushTopicsPlugin.class);
         registerPlugin(SecureStorePlugin.class);
         registerPlugin(OutsideBrowserPlugin.class);
+        registerPlugin(InAppWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
