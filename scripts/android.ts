@@ -92,21 +92,12 @@ const P = "android.permission.";
 /**
  * What the native libraries that Gradle fetches (so not in node_modules) add to the merged
  * manifest, by the coordinate a plugin's build.gradle names. Each list is the library's own
- * src/main/AndroidManifest.xml at that version (ioninappbrowser-android: OutSystems'
- * OSInAppBrowserLib-Android; ionfiletransfer-android and ionfilesystem-android: Ionic's
- * ion-android-* libraries; the Cordova framework's manifest declares nothing; firebase-messaging
+ * src/main/AndroidManifest.xml at that version (ionfiletransfer-android and ionfilesystem-android:
+ * Ionic's ion-android-* libraries; the Cordova framework's manifest declares nothing; firebase-messaging
  * with the Play services and data-transport libraries it pulls in). A coordinate not listed here
  * fails the check until its permissions are recorded.
  */
 const LIBRARY_PERMISSIONS: Record<string, readonly string[]> = {
-  "io.ionic.libs:ioninappbrowser-android:1.6.2": [
-    `${P}INTERNET`,
-    `${P}RECORD_AUDIO`,
-    `${P}MODIFY_AUDIO_SETTINGS`,
-    `${P}CAMERA`,
-    `${P}ACCESS_COARSE_LOCATION`,
-    `${P}ACCESS_FINE_LOCATION`,
-  ],
   "io.ionic.libs:ionfiletransfer-android:1.0.3": [],
   "io.ionic.libs:ionfilesystem-android:1.0.0": [],
   "org.apache.cordova:framework:10.1.1": [],

@@ -11,6 +11,10 @@ public class Activity extends android.content.Context {
 
     public void setContentView(int layoutResID) {}
 
+    public <T extends android.view.View> T findViewById(int id) {
+        return null;
+    }
+
     protected void onCreate(android.os.Bundle savedInstanceState) {}
 
     protected void onSaveInstanceState(android.os.Bundle outState) {}
