@@ -38,42 +38,197 @@ export class FakeEvents {
   }
 }
 
-/** The app's HTTP plugin as its Java side works: one request, the answer's bytes untouched. */
-export function nodeBackendHttp(): BackendHttpPlugin & { readonly sent: Array<Record<string, unknown>> } {
+/**
+ * The process-wide cookie handler as Capacitor sets it up: `CapacitorCookies.load()` makes a
+ * `CapacitorCookieManager` (node_modules/@capacitor/android/…/plugin/CapacitorCookieManager.java)
+ * the default `java.net.CookieHandler`, so the phone's HTTP asks it for every request it sends and
+ * adds what it gives as a "Cookie" line of its own, beside one the request already has, and hands
+ * it every answer's Set-Cookie, which it keeps for the answer's address and for the domain the
+ * cookie names, or, naming none, for the app's own origin. Its store is the web views' own:
+ * `CapacitorCookies.setCookie` writes there too (`webCookies` below).
+ */
+export class FakeProcessCookies {
+  /** Cookie texts ("name=value") by host, as the web views' store keeps them. */
+  readonly byHost = new Map<string, Map<string, string>>();
+  /** The default handler in place: the store itself until something stands in front of it. */
+  handler: FakeCookieHandler = {
+    get: (url) => this.cookieLine(url),
+    put: (url, setCookies) => {
+      for (const text of setCookies) {
+        const pair = text.split(";")[0];
+        const name = pair.split("=")[0].trim();
+        const domain = /;\s*domain=([^;]+)/i.exec(text)?.[1]?.trim();
+        for (const host of [new URL(url).hostname, domain ?? "localhost"]) this.set(host, name, pair.trim());
+      }
+    },
+  };
+
+  set(host: string, name: string, pair: string): void {
+    const jar = this.byHost.get(host) ?? new Map<string, string>();
+    this.byHost.set(host, jar);
+    jar.set(name, pair);
+  }
+
+  cookieLine(url: string): string | null {
+    const jar = this.byHost.get(new URL(url).hostname);
+    return jar && jar.size > 0 ? [...jar.values()].join("; ") : null;
+  }
+
+  /** `CapacitorCookies` as the app's web-cookie adapter calls it. */
+  readonly webCookies = {
+    setCookie: async ({ url, key, value }: { url: string; key: string; value: string }) =>
+      this.set(new URL(url).hostname, key, `${key}=${value}`),
+    deleteCookie: async ({ url, key }: { url: string; key: string }) =>
+      void this.byHost.get(new URL(url).hostname)?.delete(key),
+  };
+}
+
+/** `CookieHandler.get`/`put`, with the one thing of the calling thread that matters: whether it is the backend plugin's. */
+export interface FakeCookieHandler {
+  get(url: string, onBackendThread: boolean): string | null;
+  put(url: string, setCookies: readonly string[], onBackendThread: boolean): void;
+}
+
+/**
+ * The app's HTTP plugin as its Java side works (android/app/src/main/java/kz/morvena/app/
+ * BackendHttpPlugin.java): one request, the answer's bytes untouched; only to the backend it was
+ * built with (the root of backend.json), over https, else refused; redirects followed by hand
+ * (at most 5, 303 and a POST's 301/302 as GET) and only within that backend, any other answered
+ * as it came; its cookie handler stands in front of the process-wide one, which then gives its
+ * threads no cookie and takes none from them; `cancel` closes the connection of that id.
+ * `network` stands for the phone's DNS and TLS: it gives the loopback address that serves an
+ * https address of the test.
+ */
+export function nodeBackendHttp(
+  options: { backendRoot?: string; cookies?: FakeProcessCookies; network?: (url: URL) => URL } = {},
+): BackendHttpPlugin & { readonly sent: Array<Record<string, unknown>>; readonly cancelled: string[] } {
+  const cookies = options.cookies ?? new FakeProcessCookies();
+  const network = options.network ?? ((url: URL) => url);
+  let backend: URL | null = null;
+  try {
+    const root = new URL(options.backendRoot ?? "");
+    backend = root.protocol === "https:" && root.hostname !== "" ? root : null;
+  } catch {
+    backend = null;
+  }
+  const isBackend = (url: URL) =>
+    backend !== null &&
+    url.protocol === "https:" &&
+    url.hostname.toLowerCase() === backend.hostname.toLowerCase() &&
+    (url.port || "443") === (backend.port || "443");
+  // WithoutWebCookies.install(): in front of whatever handler is in place, once.
+  const install = () => {
+    const store = cookies.handler;
+    if ((store as { withoutWebCookies?: true }).withoutWebCookies) return;
+    cookies.handler = Object.assign(
+      {
+        get: (url: string, onBackendThread: boolean) => (onBackendThread ? null : store.get(url, false)),
+        put: (url: string, setCookies: readonly string[], onBackendThread: boolean) => {
+          if (!onBackendThread) store.put(url, setCookies, false);
+        },
+      },
+      { withoutWebCookies: true as const },
+    );
+  };
+  const running = new Map<string, { cancelled: boolean; abort?: () => void }>();
   const sent: Array<Record<string, unknown>> = [];
+  const cancelled: string[] = [];
+  const refused = (message: string, code: string) => Object.assign(new Error(message), { code });
+
+  /** One exchange as HttpURLConnection makes it, with the process's cookie handler. */
+  const exchange = (
+    url: URL,
+    method: string,
+    headers: Readonly<Record<string, string>>,
+    body: Buffer | null,
+    timeoutMs: number | undefined,
+    attempt: { cancelled: boolean; abort?: () => void },
+  ) =>
+    new Promise<{ status: number; contentType: string; location?: string; body: Buffer }>(
+      (resolve, reject) => {
+        install();
+        const lines: Record<string, string | string[]> = { ...headers };
+        if (body) lines["Content-Length"] = String(body.length);
+        const req = httpRequest(network(url), { method, headers: lines }, (res) => {
+          const parts: Buffer[] = [];
+          res.on("data", (part: Buffer) => parts.push(part));
+          res.on("end", () => {
+            const setCookie = res.headers["set-cookie"];
+            if (setCookie) cookies.handler.put(url.href, setCookie, true);
+            resolve({
+              status: res.statusCode ?? 0,
+              contentType: res.headers["content-type"] ?? "",
+              location: res.headers.location,
+              body: Buffer.concat(parts),
+            });
+          });
+          res.on("error", reject);
+        });
+        const fromHandler = cookies.handler.get(url.href, true);
+        if (fromHandler !== null) {
+          // A line of its own on the phone; Node's client joins the two into one.
+          const own = Object.keys(headers).find((name) => name.toLowerCase() === "cookie");
+          req.setHeader("Cookie", own === undefined ? [fromHandler] : [headers[own], fromHandler]);
+        }
+        attempt.abort = () => req.destroy(refused("The request was cancelled", "CANCELLED"));
+        if (timeoutMs !== undefined) req.setTimeout(timeoutMs, () => req.destroy(new Error("timed out")));
+        req.on("error", (error) =>
+          reject(attempt.cancelled ? refused("The request was cancelled", "CANCELLED") : error),
+        );
+        req.end(body ?? undefined);
+      },
+    );
+
   return {
     sent,
-    request: (options) =>
-      new Promise((resolve, reject) => {
-        sent.push({ ...options });
-        const body =
-          options.method === "POST" || options.method === "PUT"
-            ? Buffer.from(options.body ?? "", "base64")
-            : null;
-        const req = httpRequest(
-          options.url,
-          {
-            method: options.method,
-            headers: { ...options.headers, ...(body ? { "content-length": String(body.length) } : {}) },
-          },
-          (res) => {
-            const parts: Buffer[] = [];
-            res.on("data", (part: Buffer) => parts.push(part));
-            res.on("end", () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                contentType: res.headers["content-type"] ?? "",
-                body: Buffer.concat(parts).toString("base64"),
-              }),
-            );
-            res.on("error", reject);
-          },
-        );
-        if (options.timeoutMs !== undefined)
-          req.setTimeout(options.timeoutMs, () => req.destroy(new Error("timed out")));
-        req.on("error", reject);
-        req.end(body ?? undefined);
-      }),
+    cancelled,
+    request: async (request) => {
+      sent.push({ ...request });
+      const attempt: { cancelled: boolean; abort?: () => void } = { cancelled: false };
+      running.set(request.id, attempt);
+      try {
+        let url = new URL(request.url);
+        if (!isBackend(url)) throw refused("Only the app's backend is reached, over https", "REFUSED");
+        let method = request.method.toUpperCase();
+        let body = method === "POST" || method === "PUT" ? Buffer.from(request.body ?? "", "base64") : null;
+        for (let redirects = 0; ; redirects++) {
+          if (attempt.cancelled) throw refused("The request was cancelled", "CANCELLED");
+          const answer = await exchange(url, method, request.headers, body, request.timeoutMs, attempt);
+          const redirect = [301, 302, 303, 307, 308].includes(answer.status) && redirects < 5;
+          let next: URL | null = null;
+          if (redirect && answer.location !== undefined) {
+            try {
+              next = new URL(answer.location, url);
+            } catch {
+              next = null;
+            }
+          }
+          if (next === null || !isBackend(next))
+            return {
+              status: answer.status,
+              contentType: answer.contentType,
+              body: answer.body.toString("base64"),
+            };
+          if (
+            answer.status === 303 ||
+            ((answer.status === 301 || answer.status === 302) && method === "POST")
+          ) {
+            method = "GET";
+            body = null;
+          }
+          url = next;
+        }
+      } finally {
+        running.delete(request.id);
+      }
+    },
+    cancel: async ({ id }) => {
+      cancelled.push(id);
+      const attempt = running.get(id);
+      if (!attempt) return;
+      attempt.cancelled = true;
+      attempt.abort?.();
+    },
   };
 }
 

@@ -81,16 +81,31 @@ describe("local notifications on the phone", () => {
 });
 
 describe("links and files opened outside, on the phone", () => {
-  it("hands web, phone and mail links to their application and refuses anything else", () => {
+  it("opens web links in the browser by name, hands phone and mail links to their application, refuses anything else", () => {
     const launched: string[] = [];
+    const browsed: string[] = [];
     const appLauncher = {
       openUrl: async ({ url }: { url: string }) => void launched.push(url),
     } as unknown as AppLauncherPlugin;
-    const launcher = createCapacitorLauncher(appLauncher, {} as FileOpenerPlugin, async () => "");
-    expect(launcher.openUrl("https://site.test/?target=site")).toBe(true);
+    // OutsideBrowserPlugin.java: the intent names the browser's package, never this app's.
+    const browser = {
+      open: async ({ url }: { url: string }) => {
+        browsed.push(url);
+        return { completed: true };
+      },
+    };
+    const launcher = createCapacitorLauncher(appLauncher, browser, {} as FileOpenerPlugin, async () => "");
+    // An address on the app links' own host and path still goes to the browser, not back into the app.
+    expect(launcher.openUrl("https://morvena.kz/app?promoCode=X&target=site")).toBe(true);
+    expect(launcher.openUrl("http://site.test/?target=site")).toBe(true);
     expect(launcher.openUrl("tel:+77001234567")).toBe(true);
+    expect(launcher.openUrl("mailto:info@site.test")).toBe(true);
     expect(launcher.openUrl("javascript:alert(1)")).toBe(false);
-    expect(launched).toEqual(["https://site.test/?target=site", "tel:+77001234567"]);
+    expect(browsed).toEqual([
+      "https://morvena.kz/app?promoCode=X&target=site",
+      "http://site.test/?target=site",
+    ]);
+    expect(launched).toEqual(["tel:+77001234567", "mailto:info@site.test"]);
   });
 
   it("opens a file read from the phone's storage by its own path, and writes one held in memory to the cache first", async () => {
@@ -108,6 +123,7 @@ describe("links and files opened outside, on the phone", () => {
     } as unknown as FileOpenerPlugin;
     const launcher = createCapacitorLauncher(
       {} as AppLauncherPlugin,
+      { open: async () => ({ completed: false }) },
       opener,
       async (_file, name) => `/cache/open/${name}`,
     );
