@@ -162,3 +162,66 @@ export function fakeFileTransfer(storage: ReturnType<typeof fakeFilesystem>) {
   };
   return { plugin, asked };
 }
+
+/**
+ * JPEG bytes per pixel of a photo's worst case (sensor noise, fine detail), by the encoder's
+ * quality: measured on random pixels with the encoder the phone's own compression shares
+ * (libjpeg-turbo under Skia, in Chromium). Real photos come out smaller.
+ */
+const JPEG_WORST_BYTES_PER_PIXEL: Readonly<Record<number, number>> = { 100: 2.92, 90: 0.825, 80: 0.635 };
+
+/** A photo in the phone's gallery: its pixels, as the picker hands it over. */
+export interface GalleryPhoto {
+  readonly id: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The camera plugin picking from the gallery, as CameraPlugin.java does it: the picked picture
+ * (upright here) is decoded whole, scaled down (never up) to fit `width` x `height` when either is
+ * given, keeping its proportions (ImageUtils.resizePreservingAspectRatio), and written anew as a
+ * JPEG at `quality` (90 unless given) into the app's cache, under the picked item's last path
+ * segment with a time stamp and ".jpeg". Its size here is the encoder's worst case.
+ */
+export function fakeCamera() {
+  let next: GalleryPhoto | null = null;
+  const files = new Map<string, Blob>();
+  const encoded: Array<{ width: number; height: number; quality: number }> = [];
+  const plugin = {
+    getPhoto: async (options: { quality?: number; width?: number; height?: number }) => {
+      if (next === null) throw new Error("User cancelled photos app");
+      const quality = options.quality ?? 90;
+      const perPixel = JPEG_WORST_BYTES_PER_PIXEL[quality];
+      if (perPixel === undefined) throw new Error(`no measure of the encoder at quality ${quality}`);
+      let { width, height } = next;
+      const maxWidth = options.width ?? 0;
+      const maxHeight = options.height ?? 0;
+      if (maxWidth > 0 || maxHeight > 0) {
+        const boundW = maxWidth === 0 ? width : maxWidth;
+        const boundH = maxHeight === 0 ? height : maxHeight;
+        let newWidth = Math.min(width, boundW);
+        let newHeight = (height * newWidth) / width;
+        if (newHeight > boundH) {
+          newWidth = (width * boundH) / height;
+          newHeight = boundH;
+        }
+        width = Math.round(newWidth);
+        height = Math.round(newHeight);
+      }
+      encoded.push({ width, height, quality });
+      const path = `/data/user/0/kz.morvena.app/cache/${next.id}.1700000000000.jpeg`;
+      const webPath = `https://localhost/_capacitor_file_${path}`;
+      files.set(webPath, new Blob([new Uint8Array(Math.round(width * height * perPixel))]));
+      return { path: `file://${path}`, webPath, format: "jpeg", saved: false, exif: {} };
+    },
+  };
+  return {
+    plugin,
+    files,
+    encoded,
+    choose: (photo: GalleryPhoto | null) => {
+      next = photo;
+    },
+  };
+}
