@@ -43,12 +43,12 @@ describe("downloadFileName", () => {
 });
 
 describe("startFileDownload", () => {
-  it("saves the claim form in the downloads directory without asking for storage or deleting", async () => {
+  it("saves the claim form in the downloads directory, asking for storage as for any file, without deleting", async () => {
     const fakes = fakePlatform();
     fakes.downloader.files.set("/storage/Download/zayavlenie.docx", new Blob(["old"]));
     fakes.fraudSdk.cookies = { fp: "c1" };
     await startFileDownload("https://site.test/static/docs/zayavlenie.docx", "zayavlenie.docx");
-    expect(fakes.downloader.asked).toEqual([]);
+    expect(fakes.downloader.asked).toEqual(["storage"]);
     expect(fakes.downloader.files.has("/storage/Download/zayavlenie.docx")).toBe(true);
     const [task] = fakes.downloader.enqueued;
     expect(task.request).toEqual({

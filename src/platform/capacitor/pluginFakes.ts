@@ -77,8 +77,72 @@ export function nodeBackendHttp(): BackendHttpPlugin & { readonly sent: Array<Re
   };
 }
 
-/** The phone's storage as the filesystem plugin sees it: files by absolute path, in memory. */
-export function fakeFilesystem(root = "/storage/emulated/0/Android/data/kz.morvena.app/files") {
+/** A permission's state as Capacitor reports it. */
+export type FakePermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/**
+ * The phone the app runs on: its Android version, what the app's manifest declares, the app's
+ * grant of the storage permissions (READ_ and WRITE_EXTERNAL_STORAGE, one grant for the app,
+ * whichever plugin asked), what the player taps when the system asks, and the applications
+ * installed to view files and links.
+ *
+ * `askStorage` is a plugin's request of those permissions as Capacitor runs it
+ * (Plugin.requestPermissionForAliases, then Bridge.validatePermissions): the system shows its
+ * dialog unless they are granted or refused for good; a permission the manifest does not declare
+ * for this version (the app's declares them up to API 29, `maxSdkVersion="29"`) is refused
+ * without a dialog, remembered as refused, and the call is rejected.
+ */
+export function fakePhone({
+  sdk = 35,
+  declaresStorage = true,
+}: {
+  sdk?: number;
+  declaresStorage?: boolean;
+} = {}) {
+  const phone = {
+    sdk,
+    storage: "prompt" as FakePermissionState,
+    /** What the player taps in the system's dialog: allow, deny, or deny and never ask again. */
+    answer: "allow" as "allow" | "deny" | "never",
+    /** How many times the system asked the player. */
+    questions: 0,
+    /** Media types some installed application opens, and link schemes some application takes. */
+    viewers: new Set([
+      "application/pdf",
+      "text/csv",
+      "text/comma-separated-values",
+      "application/vnd.android.package-archive",
+    ]),
+    schemes: new Set(["http", "https", "mailto"]),
+    askStorage: async (): Promise<void> => {
+      const declared = declaresStorage && sdk <= 29;
+      if (!declared) {
+        phone.storage = "denied";
+        throw new Error(
+          "Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\nandroid.permission.WRITE_EXTERNAL_STORAGE\n",
+        );
+      }
+      if (phone.storage === "granted" || phone.storage === "denied") return;
+      phone.questions++;
+      phone.storage =
+        phone.answer === "allow" ? "granted" : phone.answer === "deny" ? "prompt-with-rationale" : "denied";
+    },
+  };
+  return phone;
+}
+
+export type FakePhone = ReturnType<typeof fakePhone>;
+
+/**
+ * The phone's storage as the filesystem plugin sees it: files by absolute path, in memory. A
+ * `file:` address is decoded as Android's Uri does; a plain path is taken as it stands
+ * (IONFILEUriHelper.resolveUri). The app's own directories need no permission; the permission
+ * calls answer as FilesystemPlugin.kt does: granted at once from API 30, else the storage grant.
+ */
+export function fakeFilesystem(
+  root = "/storage/emulated/0/Android/data/kz.morvena.app/files",
+  phone: FakePhone = fakePhone(),
+) {
   const files = new Map<string, Uint8Array>();
   const pathOf = (address: string) =>
     address.startsWith("file:") ? decodeURIComponent(new URL(address).pathname) : address;
@@ -88,10 +152,19 @@ export function fakeFilesystem(root = "/storage/emulated/0/Android/data/kz.morve
     return file;
   };
   const b64 = (data: string) => new Uint8Array(Buffer.from(data, "base64"));
+  const states = () =>
+    phone.sdk >= 30 || phone.storage === "granted"
+      ? { publicStorage: "granted" as const }
+      : { publicStorage: phone.storage, publicStorageAboveAPI29: phone.storage };
   const plugin = {
     getUri: async ({ directory, path }: { directory: string; path: string }) => ({
       uri: `file://${directory === "CACHE" ? "/data/user/0/kz.morvena.app/cache" : root}/${path}`,
     }),
+    checkPermissions: async () => states(),
+    requestPermissions: async () => {
+      if (phone.sdk < 30 && phone.storage !== "granted") await phone.askStorage();
+      return states();
+    },
     stat: async ({ path }: { path: string }) => ({ size: need(pathOf(path)).byteLength, type: "file" }),
     deleteFile: async ({ path }: { path: string }) => {
       need(pathOf(path));
@@ -115,52 +188,183 @@ export function fakeFilesystem(root = "/storage/emulated/0/Android/data/kz.morve
       return { uri: to };
     },
   };
-  return { files, pathOf, plugin };
+  return { files, pathOf, plugin, phone };
+}
+
+/** The plugin's least time between two progress events. */
+const TRANSFER_PROGRESS_INTERVAL_MS = 100;
+
+/**
+ * The file-transfer plugin (FileTransferPlugin.kt over its transfer library, IONFLTRController):
+ *
+ * - below API 30 every download demands the storage permissions, whatever its path: without the
+ *   grant the plugin asks for them itself, and a refusal rejects the download;
+ * - the path is taken as it stands once a "file://" (or "file:") prefix is cut off: nothing in it
+ *   is decoded, so "file:///a%20b" is written to "/a%20b";
+ * - an answer outside 2xx is refused with its status (the error's data.httpStatus);
+ * - progress events carry the bytes received, at most one each 100 ms for the plugin as a whole,
+ *   and one more at the end with the whole length; the length counts only when the answer gives
+ *   one and is not compressed otherwise than by gzip.
+ */
+export function fakeFileTransfer(
+  storage: ReturnType<typeof fakeFilesystem>,
+  phone: FakePhone = storage.phone,
+) {
+  const events = new FakeEvents();
+  const asked: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
+  let lastProgress = 0;
+  const progress = (event: Record<string, unknown>, force = false) => {
+    const now = Date.now();
+    if (!force && now - lastProgress < TRANSFER_PROGRESS_INTERVAL_MS) return;
+    lastProgress = now;
+    events.emit("progress", event);
+  };
+  const localPath = (path: string) => path.replace(/^file:(\/\/)?/, "");
+  const transfer = (options: { url: string; path: string; headers?: Record<string, string> }) =>
+    new Promise<{ path: string }>((resolve, reject) => {
+      const req = httpRequest(options.url, { headers: options.headers }, (res) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status >= 300) {
+          res.resume();
+          reject(
+            Object.assign(new Error("HTTP error"), {
+              code: "OS-PLUG-FLTR-0010",
+              data: {
+                code: "OS-PLUG-FLTR-0010",
+                httpStatus: status,
+                source: options.url,
+                target: options.path,
+              },
+            }),
+          );
+          return;
+        }
+        const length = Number(res.headers["content-length"] ?? -1);
+        const encoding = res.headers["content-encoding"];
+        const lengthComputable = length > 0 && (encoding === undefined || encoding === "gzip");
+        const parts: Buffer[] = [];
+        let bytes = 0;
+        res.on("data", (part: Buffer) => {
+          parts.push(part);
+          bytes += part.length;
+          progress({ type: "download", url: options.url, bytes, contentLength: length, lengthComputable });
+        });
+        res.on("end", () => {
+          storage.files.set(localPath(options.path), new Uint8Array(Buffer.concat(parts)));
+          progress(
+            { type: "download", url: options.url, bytes, contentLength: bytes, lengthComputable: true },
+            true,
+          );
+          resolve({ path: options.path });
+        });
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  const plugin = {
+    addListener: (name: string, listener: (event: never) => void) => events.addListener(name, listener),
+    downloadFile: async (options: { url: string; path: string; headers?: Record<string, string> }) => {
+      asked.push(options);
+      if (phone.sdk < 30 && phone.storage !== "granted") {
+        await phone.askStorage();
+        if ((phone.storage as FakePermissionState) !== "granted")
+          throw Object.assign(new Error("Unable to perform operation, user denied permission request."), {
+            code: "OS-PLUG-FLTR-0006",
+            data: { code: "OS-PLUG-FLTR-0006", source: options.url, target: options.path },
+          });
+      }
+      return transfer(options);
+    },
+  };
+  return { plugin, asked };
+}
+
+/** Android's own table of media types by extension (MimeTypeMap), as far as the app's files go. */
+const ANDROID_TYPES: Readonly<Record<string, string>> = {
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  csv: "text/comma-separated-values",
+  txt: "text/plain",
+  apk: "application/vnd.android.package-archive",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+};
+
+/**
+ * Android's Uri.parse(text).getPath() for what the app hands the opener: a "file:" address
+ * decoded; a plain path cut at a "?" or "#" and decoded too.
+ */
+function androidUriPath(text: string): string {
+  if (text.startsWith("file:")) return decodeURIComponent(new URL(text).pathname);
+  const cut = text.search(/[?#]/);
+  return decodeURIComponent(cut < 0 ? text : text.slice(0, cut));
 }
 
 /**
- * The file-transfer plugin: a GET into a file of the storage, with progress events of the bytes
- * received; an answer other than 2xx is refused with its status, as the plugin's error says.
+ * MimeTypeMap.getFileExtensionFromUrl: the extension of the address's last segment, but only
+ * when that segment is made of Latin letters, digits and "_.-()%": a name with a space or a
+ * Cyrillic letter has none.
  */
-export function fakeFileTransfer(storage: ReturnType<typeof fakeFilesystem>) {
-  const events = new FakeEvents();
-  const asked: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
+function androidExtensionOf(url: string): string {
+  const name =
+    url
+      .replace(/[#?].*$/, "")
+      .split("/")
+      .pop() ?? "";
+  if (!/^[a-zA-Z_0-9.\-()%]+$/.test(name)) return "";
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1);
+}
+
+/**
+ * The file opener (FileOpenerPlugin.java): the file at the address's path, handed to the
+ * application of its type, the one the app gives or else the one Android finds by the name
+ * (MimeTypeMap.getFileExtensionFromUrl, which gives nothing for a name with a space or Cyrillic
+ * letters); with none, the file provider's own answer, by the last extension or
+ * "application/octet-stream". Rejected with "9" when the file is not there, with "8" ("Activity
+ * not found") when no application of the phone opens that type.
+ */
+export function fakeFileOpener(storage: ReturnType<typeof fakeFilesystem>, phone: FakePhone = storage.phone) {
+  const opened: Array<{ path: string; type: string }> = [];
   const plugin = {
-    addListener: (name: string, listener: (event: never) => void) => events.addListener(name, listener),
-    downloadFile: (options: { url: string; path: string; headers?: Record<string, string> }) =>
-      new Promise<{ path: string }>((resolve, reject) => {
-        asked.push(options);
-        const req = httpRequest(options.url, { headers: options.headers }, (res) => {
-          const status = res.statusCode ?? 0;
-          if (status < 200 || status >= 300) {
-            res.resume();
-            reject(Object.assign(new Error("HTTP error"), { data: { httpStatus: status } }));
-            return;
-          }
-          const length = Number(res.headers["content-length"] ?? -1);
-          const parts: Buffer[] = [];
-          let bytes = 0;
-          res.on("data", (part: Buffer) => {
-            parts.push(part);
-            bytes += part.length;
-            events.emit("progress", {
-              type: "download",
-              url: options.url,
-              bytes,
-              contentLength: length,
-              lengthComputable: length >= 0,
-            });
-          });
-          res.on("end", () => {
-            storage.files.set(storage.pathOf(options.path), new Uint8Array(Buffer.concat(parts)));
-            resolve({ path: options.path });
-          });
-        });
-        req.on("error", reject);
-        req.end();
-      }),
+    open: async ({ filePath, contentType }: { filePath: string; contentType?: string }) => {
+      const path = androidUriPath(filePath);
+      if (!storage.files.has(path)) throw Object.assign(new Error("File not found"), { code: "9" });
+      const byName = ANDROID_TYPES[androidExtensionOf(path).toLowerCase()];
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      const dot = name.lastIndexOf(".");
+      const byProvider = dot < 0 ? undefined : ANDROID_TYPES[name.slice(dot + 1).toLowerCase()];
+      const type = contentType?.trim() || byName || byProvider || "application/octet-stream";
+      if (!phone.viewers.has(type))
+        throw Object.assign(
+          new Error(
+            `Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW typ=${type} }`,
+          ),
+          { code: "8" },
+        );
+      opened.push({ path, type });
+    },
   };
-  return { plugin, asked };
+  return { plugin, opened };
+}
+
+/**
+ * The app launcher (AppLauncherPlugin.java): a link goes to the application that takes it and
+ * resolves `completed: true`; when none does, it resolves `completed: false`.
+ */
+export function fakeAppLauncher(phone: FakePhone) {
+  const launched: string[] = [];
+  const plugin = {
+    openUrl: async ({ url }: { url: string }) => {
+      const scheme = url.slice(0, Math.max(0, url.indexOf(":")));
+      if (!phone.schemes.has(scheme)) return { completed: false };
+      launched.push(url);
+      return { completed: true };
+    },
+  };
+  return { plugin, launched };
 }
 
 /**
