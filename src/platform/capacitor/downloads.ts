@@ -240,7 +240,7 @@ export function createCapacitorDownloader(
     readFile: async (path) => {
       if (!(await exists(path))) return null;
       const read = await files.read(path);
-      const file = new Blob([read], { type: (await typeOf(path, read)) ?? "" });
+      const file = new Blob([read], { type: (await typeOf(path, read)) ?? read.type });
       nativePaths.set(file, path);
       return file;
     },
