@@ -6,6 +6,7 @@ import "./ui/tokens.css";
 import "./core/global.css";
 import { installNativePlatform } from "virtual:native-platform";
 import { createRoot } from "react-dom/client";
+import { siteBaseUrl } from "./core/config";
 import { installBrowserPlatform } from "./platform";
 import { AppRoot } from "./shell/AppRoot";
 import { installPlatformThenStart } from "./shell/platformInstall";
@@ -24,10 +25,10 @@ if (installNativePlatform)
   void installPlatformThenStart({
     container: container ?? document.body,
     installNative: installNativePlatform,
-    installBrowser: installBrowserPlatform,
+    installBrowser: () => installBrowserPlatform(siteBaseUrl),
     start,
   });
 else {
-  installBrowserPlatform();
+  installBrowserPlatform(siteBaseUrl);
   start();
 }

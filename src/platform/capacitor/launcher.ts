@@ -1,6 +1,6 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
-import { isLaunchableUrl, type Launcher } from "../launcher";
+import { type Launcher, mayOpenOutside } from "../launcher";
 import { type LaunchFailure, reportLaunchFailure } from "../launchFailures";
 import { fileUri, nativePathOf, openingTypeOf } from "./downloads";
 
@@ -24,7 +24,7 @@ export function createCapacitorLauncher(
 ): Launcher {
   return {
     openUrl: (url) => {
-      if (!isLaunchableUrl(url)) return false;
+      if (!mayOpenOutside(url)) return false;
       appLauncher.openUrl({ url }).then(
         ({ completed }) => {
           if (!completed) reportFailure("linkNotOpened");
