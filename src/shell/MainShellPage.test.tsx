@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement, ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { resetAppValues, siteBaseUrl } from "../core/config";
-import { loadAppLanguage } from "../core/language";
+import { loadAppLanguage, storeAppLocale } from "../core/language";
 import { LazyArea, type LazyScreen } from "../core/lazyScreen";
 import { AppNavigator } from "../core/navigator";
 import { Pages, type PageWithArgs } from "../core/pages";
@@ -11,6 +11,7 @@ import { pictureMemory } from "../core/RemoteImageStore";
 import { answerShellServices, json, type ShellBackendOptions, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
+import { reportLaunchFailure } from "../platform/launchFailures";
 import { PersonalCabinetPage } from "../profile/PersonalCabinetPage";
 import { TicketDetailsPage } from "../tickets/TicketDetailsPage";
 import { TopUpInstructionPage } from "../wallet/TopUpInstructionPage";
@@ -426,4 +427,21 @@ describe("push messages", () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(fakePlatform().notifications.shown.map((n) => n.title)).toEqual(["Тираж через час"]);
   });
+});
+
+describe("files and links handed to other applications", () => {
+  it.each([
+    [0, "noAppForFile", "Не найдено приложение, чтобы открыть этот файл"],
+    [1, "noAppForFile", "Бұл файлды ашатын қосымша табылмады"],
+    [0, "linkNotOpened", "Не удалось открыть ссылку"],
+  ] as const)(
+    "tell the player in the toast what no application took (language %i, %s)",
+    async (locale, failure, text) => {
+      storeAppLocale(locale);
+      await loadAppLanguage();
+      await startShell({ handshake: { lng: locale === 1 ? "kz-KZ" : "ru-RU" } });
+      act(() => reportLaunchFailure(failure));
+      expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    },
+  );
 });

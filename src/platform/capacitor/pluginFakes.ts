@@ -232,8 +232,72 @@ export function nodeBackendHttp(
   };
 }
 
-/** The phone's storage as the filesystem plugin sees it: files by absolute path, in memory. */
-export function fakeFilesystem(root = "/storage/emulated/0/Android/data/kz.morvena.app/files") {
+/** A permission's state as Capacitor reports it. */
+export type FakePermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/**
+ * The phone the app runs on: its Android version, what the app's manifest declares, the app's
+ * grant of the storage permissions (READ_ and WRITE_EXTERNAL_STORAGE, one grant for the app,
+ * whichever plugin asked), what the player taps when the system asks, and the applications
+ * installed to view files and links.
+ *
+ * `askStorage` is a plugin's request of those permissions as Capacitor runs it
+ * (Plugin.requestPermissionForAliases, then Bridge.validatePermissions): the system shows its
+ * dialog unless they are granted or refused for good; a permission the manifest does not declare
+ * for this version (the app's declares them up to API 29, `maxSdkVersion="29"`) is refused
+ * without a dialog, remembered as refused, and the call is rejected.
+ */
+export function fakePhone({
+  sdk = 35,
+  declaresStorage = true,
+}: {
+  sdk?: number;
+  declaresStorage?: boolean;
+} = {}) {
+  const phone = {
+    sdk,
+    storage: "prompt" as FakePermissionState,
+    /** What the player taps in the system's dialog: allow, deny, or deny and never ask again. */
+    answer: "allow" as "allow" | "deny" | "never",
+    /** How many times the system asked the player. */
+    questions: 0,
+    /** Media types some installed application opens, and link schemes some application takes. */
+    viewers: new Set([
+      "application/pdf",
+      "text/csv",
+      "text/comma-separated-values",
+      "application/vnd.android.package-archive",
+    ]),
+    schemes: new Set(["http", "https", "mailto"]),
+    askStorage: async (): Promise<void> => {
+      const declared = declaresStorage && sdk <= 29;
+      if (!declared) {
+        phone.storage = "denied";
+        throw new Error(
+          "Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\nandroid.permission.WRITE_EXTERNAL_STORAGE\n",
+        );
+      }
+      if (phone.storage === "granted" || phone.storage === "denied") return;
+      phone.questions++;
+      phone.storage =
+        phone.answer === "allow" ? "granted" : phone.answer === "deny" ? "prompt-with-rationale" : "denied";
+    },
+  };
+  return phone;
+}
+
+export type FakePhone = ReturnType<typeof fakePhone>;
+
+/**
+ * The phone's storage as the filesystem plugin sees it: files by absolute path, in memory. A
+ * `file:` address is decoded as Android's Uri does; a plain path is taken as it stands
+ * (IONFILEUriHelper.resolveUri). The app's own directories need no permission; the permission
+ * calls answer as FilesystemPlugin.kt does: granted at once from API 30, else the storage grant.
+ */
+export function fakeFilesystem(
+  root = "/storage/emulated/0/Android/data/kz.morvena.app/files",
+  phone: FakePhone = fakePhone(),
+) {
   const files = new Map<string, Uint8Array>();
   const pathOf = (address: string) =>
     address.startsWith("file:") ? decodeURIComponent(new URL(address).pathname) : address;
@@ -243,10 +307,19 @@ export function fakeFilesystem(root = "/storage/emulated/0/Android/data/kz.morve
     return file;
   };
   const b64 = (data: string) => new Uint8Array(Buffer.from(data, "base64"));
+  const states = () =>
+    phone.sdk >= 30 || phone.storage === "granted"
+      ? { publicStorage: "granted" as const }
+      : { publicStorage: phone.storage, publicStorageAboveAPI29: phone.storage };
   const plugin = {
     getUri: async ({ directory, path }: { directory: string; path: string }) => ({
       uri: `file://${directory === "CACHE" ? "/data/user/0/kz.morvena.app/cache" : root}/${path}`,
     }),
+    checkPermissions: async () => states(),
+    requestPermissions: async () => {
+      if (phone.sdk < 30 && phone.storage !== "granted") await phone.askStorage();
+      return states();
+    },
     stat: async ({ path }: { path: string }) => ({ size: need(pathOf(path)).byteLength, type: "file" }),
     deleteFile: async ({ path }: { path: string }) => {
       need(pathOf(path));
@@ -270,52 +343,246 @@ export function fakeFilesystem(root = "/storage/emulated/0/Android/data/kz.morve
       return { uri: to };
     },
   };
-  return { files, pathOf, plugin };
+  return { files, pathOf, plugin, phone };
+}
+
+/** The plugin's least time between two progress events. */
+const TRANSFER_PROGRESS_INTERVAL_MS = 100;
+
+/**
+ * The file-transfer plugin (FileTransferPlugin.kt over its transfer library, IONFLTRController):
+ *
+ * - below API 30 every download demands the storage permissions, whatever its path: without the
+ *   grant the plugin asks for them itself, and a refusal rejects the download;
+ * - the path is taken as it stands once a "file://" (or "file:") prefix is cut off: nothing in it
+ *   is decoded, so "file:///a%20b" is written to "/a%20b";
+ * - an answer outside 2xx is refused with its status (the error's data.httpStatus);
+ * - progress events carry the bytes received, at most one each 100 ms for the plugin as a whole,
+ *   and one more at the end with the whole length; the length counts only when the answer gives
+ *   one and is not compressed otherwise than by gzip.
+ */
+export function fakeFileTransfer(
+  storage: ReturnType<typeof fakeFilesystem>,
+  phone: FakePhone = storage.phone,
+) {
+  const events = new FakeEvents();
+  const asked: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
+  let lastProgress = 0;
+  const progress = (event: Record<string, unknown>, force = false) => {
+    const now = Date.now();
+    if (!force && now - lastProgress < TRANSFER_PROGRESS_INTERVAL_MS) return;
+    lastProgress = now;
+    events.emit("progress", event);
+  };
+  const localPath = (path: string) => path.replace(/^file:(\/\/)?/, "");
+  const transfer = (options: { url: string; path: string; headers?: Record<string, string> }) =>
+    new Promise<{ path: string }>((resolve, reject) => {
+      const req = httpRequest(options.url, { headers: options.headers }, (res) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status >= 300) {
+          res.resume();
+          reject(
+            Object.assign(new Error("HTTP error"), {
+              code: "OS-PLUG-FLTR-0010",
+              data: {
+                code: "OS-PLUG-FLTR-0010",
+                httpStatus: status,
+                source: options.url,
+                target: options.path,
+              },
+            }),
+          );
+          return;
+        }
+        const length = Number(res.headers["content-length"] ?? -1);
+        const encoding = res.headers["content-encoding"];
+        const lengthComputable = length > 0 && (encoding === undefined || encoding === "gzip");
+        const parts: Buffer[] = [];
+        let bytes = 0;
+        res.on("data", (part: Buffer) => {
+          parts.push(part);
+          bytes += part.length;
+          progress({ type: "download", url: options.url, bytes, contentLength: length, lengthComputable });
+        });
+        res.on("end", () => {
+          storage.files.set(localPath(options.path), new Uint8Array(Buffer.concat(parts)));
+          progress(
+            { type: "download", url: options.url, bytes, contentLength: bytes, lengthComputable: true },
+            true,
+          );
+          resolve({ path: options.path });
+        });
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  const plugin = {
+    addListener: (name: string, listener: (event: never) => void) => events.addListener(name, listener),
+    downloadFile: async (options: { url: string; path: string; headers?: Record<string, string> }) => {
+      asked.push(options);
+      if (phone.sdk < 30 && phone.storage !== "granted") {
+        await phone.askStorage();
+        if ((phone.storage as FakePermissionState) !== "granted")
+          throw Object.assign(new Error("Unable to perform operation, user denied permission request."), {
+            code: "OS-PLUG-FLTR-0006",
+            data: { code: "OS-PLUG-FLTR-0006", source: options.url, target: options.path },
+          });
+      }
+      return transfer(options);
+    },
+  };
+  return { plugin, asked };
+}
+
+/** Android's own table of media types by extension (MimeTypeMap), as far as the app's files go. */
+const ANDROID_TYPES: Readonly<Record<string, string>> = {
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  csv: "text/comma-separated-values",
+  txt: "text/plain",
+  apk: "application/vnd.android.package-archive",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+};
+
+/**
+ * Android's Uri.parse(text).getPath() for what the app hands the opener: a "file:" address
+ * decoded; a plain path cut at a "?" or "#" and decoded too.
+ */
+function androidUriPath(text: string): string {
+  if (text.startsWith("file:")) return decodeURIComponent(new URL(text).pathname);
+  const cut = text.search(/[?#]/);
+  return decodeURIComponent(cut < 0 ? text : text.slice(0, cut));
 }
 
 /**
- * The file-transfer plugin: a GET into a file of the storage, with progress events of the bytes
- * received; an answer other than 2xx is refused with its status, as the plugin's error says.
+ * MimeTypeMap.getFileExtensionFromUrl: the extension of the address's last segment, but only
+ * when that segment is made of Latin letters, digits and "_.-()%": a name with a space or a
+ * Cyrillic letter has none.
  */
-export function fakeFileTransfer(storage: ReturnType<typeof fakeFilesystem>) {
-  const events = new FakeEvents();
-  const asked: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
+function androidExtensionOf(url: string): string {
+  const name =
+    url
+      .replace(/[#?].*$/, "")
+      .split("/")
+      .pop() ?? "";
+  if (!/^[a-zA-Z_0-9.\-()%]+$/.test(name)) return "";
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1);
+}
+
+/**
+ * The file opener (FileOpenerPlugin.java): the file at the address's path, handed to the
+ * application of its type, the one the app gives or else the one Android finds by the name
+ * (MimeTypeMap.getFileExtensionFromUrl, which gives nothing for a name with a space or Cyrillic
+ * letters); with none, the file provider's own answer, by the last extension or
+ * "application/octet-stream". Rejected with "9" when the file is not there, with "8" ("Activity
+ * not found") when no application of the phone opens that type.
+ */
+export function fakeFileOpener(storage: ReturnType<typeof fakeFilesystem>, phone: FakePhone = storage.phone) {
+  const opened: Array<{ path: string; type: string }> = [];
   const plugin = {
-    addListener: (name: string, listener: (event: never) => void) => events.addListener(name, listener),
-    downloadFile: (options: { url: string; path: string; headers?: Record<string, string> }) =>
-      new Promise<{ path: string }>((resolve, reject) => {
-        asked.push(options);
-        const req = httpRequest(options.url, { headers: options.headers }, (res) => {
-          const status = res.statusCode ?? 0;
-          if (status < 200 || status >= 300) {
-            res.resume();
-            reject(Object.assign(new Error("HTTP error"), { data: { httpStatus: status } }));
-            return;
-          }
-          const length = Number(res.headers["content-length"] ?? -1);
-          const parts: Buffer[] = [];
-          let bytes = 0;
-          res.on("data", (part: Buffer) => {
-            parts.push(part);
-            bytes += part.length;
-            events.emit("progress", {
-              type: "download",
-              url: options.url,
-              bytes,
-              contentLength: length,
-              lengthComputable: length >= 0,
-            });
-          });
-          res.on("end", () => {
-            storage.files.set(storage.pathOf(options.path), new Uint8Array(Buffer.concat(parts)));
-            resolve({ path: options.path });
-          });
-        });
-        req.on("error", reject);
-        req.end();
-      }),
+    open: async ({ filePath, contentType }: { filePath: string; contentType?: string }) => {
+      const path = androidUriPath(filePath);
+      if (!storage.files.has(path)) throw Object.assign(new Error("File not found"), { code: "9" });
+      const byName = ANDROID_TYPES[androidExtensionOf(path).toLowerCase()];
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      const dot = name.lastIndexOf(".");
+      const byProvider = dot < 0 ? undefined : ANDROID_TYPES[name.slice(dot + 1).toLowerCase()];
+      const type = contentType?.trim() || byName || byProvider || "application/octet-stream";
+      if (!phone.viewers.has(type))
+        throw Object.assign(
+          new Error(
+            `Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW typ=${type} }`,
+          ),
+          { code: "8" },
+        );
+      opened.push({ path, type });
+    },
   };
-  return { plugin, asked };
+  return { plugin, opened };
+}
+
+/**
+ * The app launcher (AppLauncherPlugin.java): a link goes to the application that takes it and
+ * resolves `completed: true`; when none does, it resolves `completed: false`.
+ */
+export function fakeAppLauncher(phone: FakePhone) {
+  const launched: string[] = [];
+  const plugin = {
+    openUrl: async ({ url }: { url: string }) => {
+      const scheme = url.slice(0, Math.max(0, url.indexOf(":")));
+      if (!phone.schemes.has(scheme)) return { completed: false };
+      launched.push(url);
+      return { completed: true };
+    },
+  };
+  return { plugin, launched };
+}
+
+/**
+ * JPEG bytes per pixel of a photo's worst case (sensor noise, fine detail), by the encoder's
+ * quality: measured on random pixels with the encoder the phone's own compression shares
+ * (libjpeg-turbo under Skia, in Chromium). Real photos come out smaller.
+ */
+const JPEG_WORST_BYTES_PER_PIXEL: Readonly<Record<number, number>> = { 100: 2.92, 90: 0.825, 80: 0.635 };
+
+/** A photo in the phone's gallery: its pixels, as the picker hands it over. */
+export interface GalleryPhoto {
+  readonly id: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The camera plugin picking from the gallery, as CameraPlugin.java does it: the picked picture
+ * (upright here) is decoded whole, scaled down (never up) to fit `width` x `height` when either is
+ * given, keeping its proportions (ImageUtils.resizePreservingAspectRatio), and written anew as a
+ * JPEG at `quality` (90 unless given) into the app's cache, under the picked item's last path
+ * segment with a time stamp and ".jpeg". Its size here is the encoder's worst case.
+ */
+export function fakeCamera() {
+  let next: GalleryPhoto | null = null;
+  const files = new Map<string, Blob>();
+  const encoded: Array<{ width: number; height: number; quality: number }> = [];
+  const plugin = {
+    getPhoto: async (options: { quality?: number; width?: number; height?: number }) => {
+      if (next === null) throw new Error("User cancelled photos app");
+      const quality = options.quality ?? 90;
+      const perPixel = JPEG_WORST_BYTES_PER_PIXEL[quality];
+      if (perPixel === undefined) throw new Error(`no measure of the encoder at quality ${quality}`);
+      let { width, height } = next;
+      const maxWidth = options.width ?? 0;
+      const maxHeight = options.height ?? 0;
+      if (maxWidth > 0 || maxHeight > 0) {
+        const boundW = maxWidth === 0 ? width : maxWidth;
+        const boundH = maxHeight === 0 ? height : maxHeight;
+        let newWidth = Math.min(width, boundW);
+        let newHeight = (height * newWidth) / width;
+        if (newHeight > boundH) {
+          newWidth = (width * boundH) / height;
+          newHeight = boundH;
+        }
+        width = Math.round(newWidth);
+        height = Math.round(newHeight);
+      }
+      encoded.push({ width, height, quality });
+      const path = `/data/user/0/kz.morvena.app/cache/${next.id}.1700000000000.jpeg`;
+      const webPath = `https://localhost/_capacitor_file_${path}`;
+      files.set(webPath, new Blob([new Uint8Array(Math.round(width * height * perPixel))]));
+      return { path: `file://${path}`, webPath, format: "jpeg", saved: false, exif: {} };
+    },
+  };
+  return {
+    plugin,
+    files,
+    encoded,
+    choose: (photo: GalleryPhoto | null) => {
+      next = photo;
+    },
+  };
 }
 
 /** One view of the in-app web view plugin, as the test sees it. */
