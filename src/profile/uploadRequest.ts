@@ -7,6 +7,7 @@ import {
   readAnswerField,
   readJsonAnswer,
   readUserId,
+  sendWithTimeLimit,
   userIdOrNull,
 } from "../core/backend";
 import { type AnswerMap, siteBaseUrl } from "../core/config";
@@ -85,22 +86,23 @@ export function uploadHeaders(common: RequestHeaders, own: RequestHeaders = {}):
 }
 
 /**
- * Sends one upload, without a time-out. Raises on a transport failure (and when a file is
- * missing); the answer is the caller's to judge. The address is never logged.
+ * Sends one upload, with the backend client's time limit. Raises on a transport failure, when no
+ * answer came in time (and, before anything is sent, when a file is missing); the answer is the
+ * caller's to judge. The address is never logged.
  */
 export async function sendUpload(request: UploadRequest): Promise<BackendAnswer> {
   const common = await buildRequestHeaders();
   const url = await uploadUrl(request.path);
   const body = buildUploadBody(request);
   const headers = headersForUrl(url, uploadHeaders(common, request.headers));
-  const response = await platform.http({ method: "POST", url, headers, body });
+  const response = await sendWithTimeLimit({ method: "POST", url, headers, body });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 
 /** A GET to the document service (the avatar's clear), with the common headers. */
 export async function getFromDocumentService(url: string): Promise<BackendAnswer> {
   const headers = headersForUrl(url, await buildRequestHeaders());
-  const response = await platform.http({ method: "GET", url, headers });
+  const response = await sendWithTimeLimit({ method: "GET", url, headers });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 
