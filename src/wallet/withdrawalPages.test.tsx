@@ -398,4 +398,35 @@ describe("WithdrawalRequestPage", () => {
       expect(fakePlatform().inAppBrowser.current).toBeNull();
     },
   );
+
+  it("tells the same once 30 seconds pass without an answer, not before", async () => {
+    vi.useFakeTimers();
+    fakePlatform().http.on("outlayPayment", () => new Promise<FakeAnswer>(() => {}));
+    render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(ops.showToast).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(ops.showToast.mock.calls).toEqual([[UNKNOWN[0], 1]]);
+    expect(ops.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells it to a player who leaves while the request is on its way, and only then", async () => {
+    let answer: (a: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("outlayPayment", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const page = render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await settle();
+    page.unmount();
+    expect(ops.showToast.mock.calls).toEqual([[UNKNOWN[0], 1]]);
+    answer({ body: "status=OK&url=https%3A%2F%2Fsite.example%2Fp" });
+    await settle();
+    expect(ops.showToast).toHaveBeenCalledOnce();
+    expect(ops.goBack).not.toHaveBeenCalled();
+    // A request that has ended says nothing more as its page goes.
+    fakePlatform().http.on("outlayPayment", { body: "status=ERROR&msg=Нет" });
+    const next = render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await settle();
+    next.unmount();
+    expect(ops.showToast.mock.calls.slice(1)).toEqual([["Нет", 0]]);
+  });
 });
