@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
@@ -293,6 +293,29 @@ describe("WithdrawalSmsPage", () => {
     expect(ops.goBack.mock.invocationCallOrder[0]).toBeLessThan(
       ops.openPageWithArgs.mock.invocationCallOrder[0],
     );
+  });
+});
+
+describe("WithdrawalSmsPage, a slow check", () => {
+  const CASE = { id: 201, caseTitle: "на карту", phone: "", amount: "1 000 " };
+
+  it("shows the cells busy while the check runs and sends the code once", async () => {
+    let answer: (a: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("check_code", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
+    await userEvent.keyboard("1234");
+    await settle();
+    const box = screen.getByRole("group", { name: "Код из SMS" });
+    expect(box).toHaveAttribute("aria-busy", "true");
+    expect(within(box).getByRole("progressbar")).toBeInTheDocument();
+    // The last digits typed again would send the same code a second time.
+    await userEvent.keyboard("{Backspace}34");
+    await settle();
+    expect(fakePlatform().http.requestsTo("check_code")).toHaveLength(1);
+    answer({ body: "status=ERROR&msg=Неверный код" });
+    await settle();
+    expect(box).not.toHaveAttribute("aria-busy");
+    expect(screen.getByRole("alert")).toHaveTextContent("Неверный код");
   });
 });
 
