@@ -161,4 +161,37 @@ describe("account security", () => {
     await logIn(page, "7012345678", "parol123");
     await page.getByText("Неверный номер телефона или пароль").waitFor();
   });
+
+  it("shows a slow code check busy; a deletion cut off after the account went is told as unknown and signs out", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openEditPage(page);
+    await page.getByRole("button", { name: "Удалить профиль" }).click();
+    const dialog = page.getByRole("dialog");
+    await page.getByLabel("Телефон", { exact: true }).click();
+    await page.keyboard.type("7012345678");
+    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+    await page.getByLabel("Цифра 1").click();
+
+    app.fault({ target: "check_code", delayMs: 1500, times: 1 });
+    const code = await lastSmsCode(app);
+    await page.keyboard.type(code);
+    const cells = dialog.getByRole("group", { name: "Код из SMS" });
+    await cells.and(page.locator('[aria-busy="true"]')).waitFor();
+    expect(await cells.getByRole("progressbar").count()).toBe(1);
+    // The last digits typed again while the check runs send nothing more.
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type(code.slice(2));
+    await dialog.getByRole("heading", { name: "Ваш профиль будет удалён через 30 дней" }).waitFor();
+    expect(app.standin.log.filter((r) => r.service === "check_code")).toHaveLength(1);
+
+    // The backend deletes the account; its answer breaks off on the way.
+    app.fault({ target: "LGN_delete", cut: true, times: 1 });
+    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+    await page.getByText("Ответ на удаление профиля не получен. Возможно, профиль удалён").waitFor();
+    await page.getByRole("banner").getByRole("button", { name: "Войти" }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("authString"))).toBe("");
+    expect(app.standin.log.filter((r) => r.service === "LGN_delete")).toHaveLength(1);
+  });
 });
