@@ -4,6 +4,8 @@ import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import {
+  chestQuantity,
+  chestSectionShown,
   cleanLotoboxDescription,
   extractInlineSvg,
   LotoboxStore,
@@ -13,10 +15,9 @@ import {
   OPENING_UNREADABLE,
   readOpeningAnswer,
   statisticValue,
-  summaryCount,
-  summaryNumber,
   summaryText,
   svgImageUrl,
+  unopenedCount,
 } from "./lotoboxStore";
 
 /** A key=value answer as the transport hands it over: its UTF-8 bytes read one by one. */
@@ -88,23 +89,23 @@ describe("readOpeningAnswer", () => {
 });
 
 describe("summary values", () => {
-  it.each<[unknown, number | null, number | null, string]>([
-    [7, 7, 7, "7"],
-    ["7", 7, 7, "7"],
-    [" 12.5 ", 12.5, null, " 12.5 "],
-    [-1, -1, -1, "-1"],
-    [null, null, null, ""],
-    [undefined, null, null, ""],
-    ["", null, null, ""],
-    ["NaN-7", null, null, "NaN-7"],
-    [Number.NaN, null, null, ""],
-    [true, null, null, ""],
-    [[7], null, null, ""],
-    [{ count: 7 }, null, null, ""],
-  ])("%j reads as the number %j, the count %j and the text %j", (value, number, count, text) => {
-    expect(summaryNumber(value)).toBe(number);
-    expect(summaryCount(value)).toBe(count);
-    expect(statisticValue(value)).toBe(number ?? 0);
+  // A value of the wrong kind reads as absent: the statistics 0, no count, no chest, no title.
+  it.each<[unknown, number, number | null, boolean, string]>([
+    [7, 7, 7, true, "7"],
+    ["7", 7, 7, true, "7"],
+    [1850.5, 1850.5, 1850, true, "1850.5"],
+    [0, 0, 0, false, "0"],
+    [null, 0, null, false, ""],
+    [undefined, 0, null, false, ""],
+    ["NaN-7", 0, null, false, "NaN-7"],
+    [true, 0, null, false, ""],
+    [[7], 0, null, false, ""],
+    [{ count: 7 }, 0, null, false, ""],
+  ])("%j: statistic %j, count %j, section shown %j, text %j", (value, statistic, count, shown, text) => {
+    expect(statisticValue(value)).toBe(statistic);
+    expect(unopenedCount({ lbNotCount: value })).toBe(count);
+    expect(chestSectionShown({ lbNotCount: value })).toBe(shown);
+    expect(chestQuantity({ lbQuantity: value })).toBe(count ?? 0);
     expect(summaryText(value)).toBe(text);
   });
 });

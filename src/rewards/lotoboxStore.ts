@@ -13,7 +13,7 @@ import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { currentLocale } from "../core/language";
 import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { Store } from "../core/store";
-import { messageText, textForm } from "../core/textForm";
+import { intOrAbsent, messageText, numberOrAbsent, textForm, textOrAbsent } from "../core/textForm";
 import { onLotoboxOpened } from "../profile/cabinetSlots";
 
 export interface LotoboxState {
@@ -203,38 +203,24 @@ export function svgImageUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(withNamespace)}`;
 }
 
-const NUMBER_TEXT = /^\s*[+-]?\d+(\.\d+)?\s*$/;
-
-/**
- * A number of the summary: a JSON number, or the text of one ("7"). A value of any other type or
- * shape reads as absent (null), never as its JSON text or as NaN.
+/*
+ * The summary's values are read by their kind: a value of another kind (a map, a list, a truth
+ * value, a text that is no number) reads as absent, never as its JSON text or as NaN.
  */
-export function summaryNumber(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && NUMBER_TEXT.test(value)) return Number(value);
-  return null;
-}
 
-/** A count of boxes: a whole number as `summaryNumber` reads it; anything else reads as absent. */
-export function summaryCount(value: unknown): number | null {
-  const number = summaryNumber(value);
-  return number !== null && Number.isInteger(number) ? number : null;
-}
-
-/** A text of the summary (a title, a description): a text or a number's text; anything else is "". */
+/** A text of the summary (a title, a description); an absent one is "". */
 export function summaryText(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? textForm(value) : "";
+  return textOrAbsent(value) ?? "";
 }
 
-/** A counter of the statistics; an absent one, or one that does not read, is 0. */
+/** A counter of the statistics; an absent one is 0. */
 export function statisticValue(value: unknown): number {
-  return summaryNumber(value) ?? 0;
+  return numberOrAbsent(value) ?? 0;
 }
 
 /** The unopened boxes beside "Мои лотобоксы", or null when the summary gives no count it can read. */
 export function unopenedCount(boxes: AnswerMap): number | null {
-  return summaryCount(boxes.lbNotCount);
+  return intOrAbsent(boxes.lbNotCount);
 }
 
 /** The chest section shows unless the unopened count is 0 (an absent count reads so too). */
@@ -252,7 +238,7 @@ export function chestsOf(boxes: AnswerMap): AnswerMap[] {
 
 /** A chest's unopened boxes as a whole number; anything unreadable counts as none. */
 export function chestQuantity(chest: AnswerMap): number {
-  return summaryCount(chest.lbQuantity) ?? 0;
+  return intOrAbsent(chest.lbQuantity) ?? 0;
 }
 
 const DATE_PATTERN = "dd.MM.yyyy HH:mm";
@@ -295,7 +281,7 @@ function decodePercent(text: string): string {
 
 /** Adds to a counter of the summary that is a number (or a number's text); any other value stays. */
 function addTo(map: AnswerMap, key: string, delta: number): void {
-  const number = summaryNumber(map[key]);
+  const number = numberOrAbsent(map[key]);
   if (number !== null) map[key] = number + delta;
 }
 
