@@ -350,7 +350,7 @@ describe("the account deletion", () => {
     ["without a status, the player still known", { body: "<html>" }, handshake(true), false],
     ["lost, and the handshake lost too", "network-error", "network-error", false],
   ])(
-    "says a deletion %s may have gone through, and signs out only when the backend knows the player no more",
+    "takes a deletion %s as one that may have gone through, signing out when the backend knows the player no more",
     async (_name, deletion, shake, signsOut) => {
       http().on("check_code", { body: "status=OK" });
       http().on("LGN_delete", deletion);
@@ -362,7 +362,8 @@ describe("the account deletion", () => {
       await user.click(confirm());
       await settle();
       await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-      expect(toasts).toEqual([[MAY_HAVE_DELETED, 1]]);
+      // Known to be gone, the account is signed out as after a deletion; otherwise the player is told.
+      expect(toasts).toEqual(signsOut ? [] : [[MAY_HAVE_DELETED, 1]]);
       expect(http().requestsTo("rHandShake")).toHaveLength(1);
       expect(appOps.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
       if (signsOut) {

@@ -454,9 +454,10 @@ function DeleteCodeStep({ store, profilePhone }: { store: DeleteAccountStore; pr
 }
 
 /**
- * The final confirmation. A deletion whose answer could not be read may have gone through: the
- * player is told so, and a fresh handshake decides. When the backend no longer knows the player,
- * the phone signs out as after a deletion; otherwise the step stays, its session with it.
+ * The final confirmation. A deletion whose answer could not be read may have gone through: a
+ * fresh handshake decides. When the backend no longer knows the player, the phone signs out as
+ * after a deletion; otherwise the player is told that the profile may have been deleted, and the
+ * step stays, its session with it.
  */
 function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
   const t = useL10n();
@@ -465,8 +466,9 @@ function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
     const deleted = await run(async () => {
       const result = await store.deleteAccount();
       if (result !== RESULT_UNKNOWN) return result;
-      appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.deletion), 1);
-      return (await store.playerStillSignedIn()) === false ? "" : null;
+      if ((await store.playerStillSignedIn()) === false) return "";
+      if (!store.isClosed) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.deletion), 1);
+      return null;
     });
     if (deleted === null || store.isClosed) return;
     if (deleted !== "") {
