@@ -198,13 +198,24 @@ describe("lotoboxes", () => {
     app = await openApp();
     await signInSeedPlayer(app);
     const { page } = app;
-    app.fault({ target: "rLotoBoxes", delayMs: 1500, times: 1 });
-    await openLotoboxTab(page);
-    const tab = page.locator('[data-page="LotoboxesPage"]');
-    await tab.getByRole("progressbar").waitFor();
-    expect(await tab.getByText("Всего открыто").count()).toBe(0);
+    await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+    await page.getByRole("region", { name: "Меню" }).getByRole("button", { name: "Профиль" }).click();
+    await page.getByRole("heading", { name: "Личный кабинет" }).waitFor();
+    // The summary is slow for the cabinet's badge and the tab alike, each asking once as the tab opens.
+    const summaries = () => app.standin.log.filter((r) => r.service === "rLotoBoxes").length;
+    await expect.poll(summaries).toBeGreaterThan(0);
+    app.fault({ target: "rLotoBoxes", delayMs: 1500, times: 2 });
+    await page.getByRole("tab", { name: "Лотобоксы" }).click();
+    // Read in the page at the first frame the tab shows that it loads.
+    const loading = await page.waitForFunction(() => {
+      const tab = document.querySelector('[data-page="LotoboxesPage"][aria-busy="true"]');
+      return tab === null
+        ? null
+        : { text: tab.textContent, waits: tab.querySelectorAll('[role="progressbar"]').length };
+    });
+    expect(await loading.jsonValue()).toEqual({ text: "", waits: 1 });
     await expect.poll(() => statistic(page, "Всего открыто").textContent()).toBe("13");
-    expect(await tab.getByRole("progressbar").count()).toBe(0);
+    expect(await page.locator('[data-page="LotoboxesPage"][aria-busy="true"]').count()).toBe(0);
 
     // The backend opens the box and credits it; its answer breaks off on the way.
     app.fault({ target: "lotoBox", cut: true, times: 1 });

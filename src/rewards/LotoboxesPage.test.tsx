@@ -196,12 +196,14 @@ describe("LotoboxesPage", () => {
     let release: (value: FakeAnswer) => void = () => {};
     answer({ rLotoBoxes: () => new Promise<FakeAnswer>((resolve) => (release = resolve)) });
     await openTab();
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    const tab = () => document.querySelector('[data-page="LotoboxesPage"]') as HTMLElement;
+    expect(tab()).toHaveAttribute("aria-busy", "true");
+    expect(within(tab()).getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByText("Всего открыто")).toBeNull();
     expect(screen.queryByRole("region", { name: "Мои лотобоксы" })).toBeNull();
     release(json(SUMMARY));
     await settle();
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(tab()).not.toHaveAttribute("aria-busy");
     expect(within(screen.getByRole("region", { name: "Всего открыто" })).getByText("7")).toBeInTheDocument();
     expect(chestCards()).toHaveLength(2);
   });
