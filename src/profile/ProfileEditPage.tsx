@@ -1,5 +1,6 @@
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
+import { isUnanswered } from "../core/backend";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { animateFrames, cubicBezier } from "../core/cubicBezier";
 import { type AppLocalizations, useL10n } from "../core/language";
@@ -11,7 +12,7 @@ import { platform } from "../platform";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { OutlinedTextField } from "../ui/TextField";
 import { type AvatarState, AvatarStore } from "./avatarStore";
-import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
+import { type FailureKind, OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
 import { PersonalCabinetPage } from "./PersonalCabinetPage";
 import styles from "./ProfileEditPage.module.css";
 import {
@@ -23,9 +24,7 @@ import {
   type ProfileEditState,
   ProfileEditStore,
   ProfileTextChangedEvent,
-  RESULT_MAXIMUM_SIZE,
-  RESULT_NOT_TYPE,
-  RESULT_UNKNOWN,
+  type UploadResult,
   ValidateNameEvent,
   ValidateNickEvent,
 } from "./profileEditStore";
@@ -47,16 +46,23 @@ export function showUpdateResultToast(t: AppLocalizations, text: string): void {
   }
 }
 
-/** The toast of an avatar upload's refusal; nothing for the empty result. */
-export function showAvatarUploadResult(t: AppLocalizations, result: string): void {
-  if (result === "") return;
-  if (result === RESULT_NOT_TYPE) {
+/**
+ * The toast of an upload that did not go: the file's kind or size, the server's message, or the
+ * action's own failure text; nothing for an accepted one.
+ */
+export function showAvatarUploadResult(
+  t: AppLocalizations,
+  result: UploadResult,
+  failure: FailureKind,
+): void {
+  if (result.kind === "ok") return;
+  if (result.kind === "notType") {
     const text = t.tr("Поддерживаются только форматы: format", "Тек келесі форматтар қолданылады: format");
     appOps.showToast(text.replaceAll("format", "jpeg, png, jpg"), 0);
-  } else if (result === RESULT_MAXIMUM_SIZE) {
+  } else if (result.kind === "maximumSize") {
     appOps.showToast(t.tr("Файл не должен весить больше 5мб.", "Файлдың салмағы 5 Мб-тан аспауы керек."), 0);
   } else {
-    appOps.showToast(result, 0);
+    appOps.showToast(resultText(t, result, failure), 0);
   }
 }
 
@@ -148,7 +154,7 @@ function ProfileEditForm({ args, extra }: { args: AnswerMap; extra: AnswerMap })
     const result = await until("save", store.saveProfile(fields.nick.text, fields.name.text));
     if (result === null || store.isClosed) return;
     showUpdateResultToast(t, resultText(t, result, "save"));
-    if (result === "") appOps.goBack();
+    if (result.kind === "ok") appOps.goBack();
   };
   const onUpload = async () => {
     const result = await until(
@@ -158,13 +164,13 @@ function ProfileEditForm({ args, extra }: { args: AnswerMap; extra: AnswerMap })
     // A toast for a page already left would speak of nothing on the screen.
     if (result === null || store.isClosed) return;
     // The picture now shows what the server holds, whether or not this one was stored.
-    if (result === RESULT_UNKNOWN) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.avatarUpload), 1);
-    else showAvatarUploadResult(t, resultText(t, result, "avatarUpload"));
+    if (isUnanswered(result)) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.avatarUpload), 1);
+    else showAvatarUploadResult(t, result, "avatarUpload");
   };
   const onRemove = async () => {
     if (avatarKindOf(state.profile.avatar) === "remote") setRunning("remove");
     const result = await until("remove", store.removeAvatar());
-    if (result && !store.isClosed) showAvatarUploadResult(t, resultText(t, result, "avatarRemoval"));
+    if (result !== null && !store.isClosed) showAvatarUploadResult(t, result, "avatarRemoval");
   };
 
   /** A tap that no control takes closes the keyboard. */
