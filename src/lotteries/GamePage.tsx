@@ -1,10 +1,11 @@
 import { useEffect, useRef } from "react";
 import { appOps } from "../core/appOps";
+import { openExternalUrl } from "../core/externalLinks";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { ToastCardView } from "../core/Toast";
-import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import type { InAppBrowserControls, UrlLoadingDecision } from "../platform/inAppBrowser";
 import { Spinner } from "../ui/Spinner";

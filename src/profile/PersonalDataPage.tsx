@@ -2,8 +2,7 @@ import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { textForm } from "../core/textForm";
-import { FullWidthSpacer } from "../core/viewRoutines";
-import { OutlinedButton } from "../ui";
+import { FullWidthSpacer, OutlinedButton } from "../ui";
 import { DOCUMENT_CODES, DOCUMENT_KIND_TITLES, type DocumentKind } from "./documentUploadStore";
 import styles from "./PersonalDataPage.module.css";
 

@@ -1,8 +1,8 @@
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { Spinner } from "../ui";
+import { FullWidthSpacer, Spinner } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { MerchantBlocks } from "./MerchantBlocks";
 import styles from "./TopUpPage.module.css";
