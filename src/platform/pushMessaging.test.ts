@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PUSH_PERMISSION_REQUEST } from "../shell/startup";
 import { pictureMimeType } from "./localNotifications";
-import { createBrowserPushMessaging, type PushPermissionRequest, readPushMessage } from "./pushMessaging";
+import { createBrowserPushMessaging, readPushMessage } from "./pushMessaging";
 
 describe("readPushMessage", () => {
   it.each([
@@ -47,16 +48,7 @@ describe("the browser's notification permission", () => {
     const ask = vi.fn(async () => "granted" as NotificationPermission);
     vi.stubGlobal("Notification", { permission: "default", requestPermission: ask });
     const push = createBrowserPushMessaging(() => "http://app.local/standin/push");
-    const request: PushPermissionRequest = {
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-      providesAppNotificationSettings: false,
-    };
+    const request = PUSH_PERMISSION_REQUEST;
     expect(await push.requestPermission(request)).toBe("notDetermined");
     expect(await push.requestPermission(request)).toBe("notDetermined");
     expect(ask).not.toHaveBeenCalled();

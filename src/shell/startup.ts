@@ -54,7 +54,7 @@ export function subscribeToAllTopic(): Promise<void> {
 }
 
 /** What start-up asks the player to allow for push messages. */
-const PUSH_PERMISSION_REQUEST: PushPermissionRequest = {
+export const PUSH_PERMISSION_REQUEST: PushPermissionRequest = {
   alert: true,
   announcement: false,
   badge: true,
