@@ -4,6 +4,7 @@ import { appOps, archiveFilterTipSlot } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
 import { FullWidthSpacer } from "../ui/FullWidthSpacer";
@@ -165,7 +166,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
     game.initialDate = displayText(month.ID);
     game.sortByNumber = state.sortByNumber;
     game.prizeRaffled = state.jackpotOnly;
-    appOps.openPageWithArgs(31, game);
+    appOps.openPageWithArgs(Pages.gameDraws, game);
   };
   const dropFocus = (event: MouseEvent) => {
     if (!(event.target as Element).closest("input, button")) searchRef.current?.blur();

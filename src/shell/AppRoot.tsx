@@ -12,8 +12,10 @@ import { type AppNavigator, appNavigator, NavigatorView, type Route } from "../c
 import { appOverlay, OverlayView } from "../core/overlay";
 import { installPictureMemory, RemotePictureMemory } from "../core/RemoteImageStore";
 import { platform } from "../platform";
+import { onLaunchFailure } from "../platform/launchFailures";
 import styles from "./AppRoot.module.css";
 import { subscribeDeepLinks } from "./deepLinks";
+import { showLaunchFailure } from "./downloads";
 import { newMainShellRoute } from "./MainShellPage";
 
 /** Every route name opens a complete new main shell carrying that name. */
@@ -63,6 +65,7 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     const cancelLinks = subscribeDeepLinks();
     navigator.onExit = () => platform.backKey.exitApp();
     const cancelBack = platform.backKey.listen(() => navigator.handleBackKey());
+    const cancelLaunchFailures = onLaunchFailure(showLaunchFailure);
     // A sign-in or sign-out in another tab changes the stored session under this one: its shell
     // (header, tabs, pages, routes over it) would go on showing the old player. A new shell
     // starts from the session as it now is.
@@ -74,6 +77,7 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     return () => {
       cancelLinks();
       cancelBack();
+      cancelLaunchFailures();
       cancelSession();
       uninstallPictures();
       pictures.dispose();

@@ -3,6 +3,7 @@ import { appOps } from "../../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { useOwnedStore } from "../../core/ownedStore";
+import { Pages } from "../../core/pages";
 import { useStore } from "../../core/store";
 import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
 import { DrawEntry } from "./DrawEntry";
@@ -75,7 +76,9 @@ export function MonthDrawsList(props: MonthDrawsListProps) {
                   prizeName: props.prizeName,
                   firstRowHeading: heading,
                 })}
-                onNumberTap={() => appOps.openPageWithExtra(29, { data: draws[i] }, props.resultsHeader)}
+                onNumberTap={() =>
+                  appOps.openPageWithExtra(Pages.drawResult, { data: draws[i] }, props.resultsHeader)
+                }
               />
             ))
           )}

@@ -4,7 +4,6 @@ import { Camera } from "@capacitor/camera";
 import { Capacitor, CapacitorCookies, registerPlugin } from "@capacitor/core";
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { InAppBrowser } from "@capacitor/inappbrowser";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
@@ -22,7 +21,13 @@ import { createCapacitorImagePicker } from "./imagePicker";
 import { createCapacitorInAppBrowser } from "./inAppBrowser";
 import { createCapacitorLauncher } from "./launcher";
 import { createCapacitorLocalNotifications } from "./localNotifications";
-import type { BackendHttpPlugin, PushTopicsPlugin } from "./ownPlugins";
+import type {
+  BackendHttpPlugin,
+  InAppWebViewPlugin,
+  OutsideBrowserPlugin,
+  PushTopicsPlugin,
+  SecureStorePlugin,
+} from "./ownPlugins";
 import { localPathOf } from "./paths";
 import { createCapacitorPermissions } from "./permissions";
 import { createCapacitorPreferences } from "./preferences";
@@ -57,8 +62,11 @@ export async function installCapacitorPlatform(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
   const backendHttp = registerPlugin<BackendHttpPlugin>("BackendHttp");
   const pushTopics = registerPlugin<PushTopicsPlugin>("PushTopics");
+  const secureStore = registerPlugin<SecureStorePlugin>("SecureStore");
+  const outsideBrowser = registerPlugin<OutsideBrowserPlugin>("OutsideBrowser");
+  const inAppWebView = registerPlugin<InAppWebViewPlugin>("InAppWebView");
   const [preferences, appInfo, launch] = await Promise.all([
-    createCapacitorPreferences(Preferences),
+    createCapacitorPreferences(Preferences, secureStore),
     createCapacitorAppInfo(App),
     App.getLaunchUrl().catch(() => undefined),
   ]);
@@ -82,9 +90,9 @@ export async function installCapacitorPlatform(): Promise<boolean> {
     // Debugging of web contents is the native build's setting: on in debug builds only.
     webViews: { setWebContentsDebuggingEnabled: async () => {} },
     embeddedWebViews: createBrowserEmbeddedWebViews(),
-    inAppBrowser: createCapacitorInAppBrowser(InAppBrowser, () => backKey.press()),
+    inAppBrowser: createCapacitorInAppBrowser(inAppWebView, () => backKey.press()),
     webCookies: createCapacitorWebCookies(CapacitorCookies),
-    launcher: createCapacitorLauncher(AppLauncher, FileOpener, writeTemporary),
+    launcher: createCapacitorLauncher(AppLauncher, outsideBrowser, FileOpener, writeTemporary),
     imagePicker: createCapacitorImagePicker(Camera, {
       read: readLocalFile,
       discard: async (path) => {
