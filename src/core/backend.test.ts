@@ -11,6 +11,7 @@ import {
   hasSession,
   LANGUAGE,
   pingBackend,
+  REQUEST_TIME_LIMIT_MS,
   readAnswerField,
   readJsonAnswer,
   readUserId,
@@ -155,6 +156,41 @@ describe("answers", () => {
   it("raises a transport failure to the caller", async () => {
     fakePlatform().http.on("rGames", "network-error");
     await expect(callService(srvNewUrl(), "rGames", [])).rejects.toThrow();
+  });
+});
+
+describe("the time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A service whose answer comes only when the test lets it. */
+  function heldAnswer(service: string) {
+    const http = fakePlatform().http;
+    let release: () => void = () => {};
+    http.on(service, () => new Promise((resolve) => (release = () => resolve({ body: "status=OK" }))));
+    return { http, release: () => release() };
+  }
+
+  it("gives every request 30 seconds, and the transport the same limit, then raises", async () => {
+    vi.useFakeTimers();
+    const { http } = heldAnswer("outlayPayment");
+    const outcome = callService(srvUrl(), "outlayPayment", []).then(
+      () => "answered",
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(http.requests[0].timeoutMs).toBe(REQUEST_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await outcome).toBe("TimeoutError");
+  });
+
+  it("takes an answer that comes before the limit, and a caller's own limit", async () => {
+    vi.useFakeTimers();
+    const { http, release } = heldAnswer("rGameDraw");
+    const answer = callService(srvNewUrl(), "rGameDraw", [], { timeoutMs: 60_000 });
+    await vi.advanceTimersByTimeAsync(45_000);
+    release();
+    expect(await answer).toEqual({ status: 200, body: "status=OK" });
+    expect(http.requests[0].timeoutMs).toBe(60_000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import type { HttpResponse } from "../platform/http";
+import type { HttpRequest, HttpResponse } from "../platform/http";
 import { type AnswerMap, servicePathPrefix, siteBaseUrl } from "./config";
 import { awaitSessionCookie, getFraudCookies } from "./fraudProtection";
 import { languageCode } from "./language";
@@ -228,8 +228,42 @@ export function headersForUrl(url: string, headers: RequestHeaders): RequestHead
 }
 
 /**
+ * How long any request to the backend waits for its answer, unless its caller gives a limit of
+ * its own. A request left waiting would keep its screen busy for ever (a withdrawal, a pay-out, an
+ * upload), and the player could neither see what happened nor safely ask again.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Raised when a request's time limit ends before its answer came: a transport failure like any other. */
+export class RequestTimeLimitError extends Error {
+  constructor() {
+    super("no answer within the request's time limit");
+    this.name = "TimeoutError";
+  }
+}
+
+/**
+ * Every request to the backend goes out here. The transport receives the limit with the request,
+ * so it cancels its own request when the time is up (the browser's fetch, the phone's native
+ * request); the wait itself ends at the limit whatever the transport does.
+ */
+export async function sendWithTimeLimit(request: HttpRequest): Promise<HttpResponse> {
+  const timeoutMs = request.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeLimitError()), timeoutMs);
+  });
+  try {
+    return await Promise.race([platform.http({ ...request, timeoutMs }), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * POST with no body. The fraud-protection cookie goes only to the backend's own origin.
- * Raises on a transport failure; the URL is never logged (passwords and codes travel in it).
+ * Raises on a transport failure and when no answer came within the time limit; the URL is never
+ * logged (passwords and codes travel in it).
  */
 export async function postRequest(
   url: string,
@@ -237,7 +271,7 @@ export async function postRequest(
   { timeoutMs }: { timeoutMs?: number } = {},
 ): Promise<BackendAnswer> {
   const sent = headersForUrl(url, headers);
-  const response = await platform.http({ method: "POST", url, headers: sent, timeoutMs });
+  const response = await sendWithTimeLimit({ method: "POST", url, headers: sent, timeoutMs });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 

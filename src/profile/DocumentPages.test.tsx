@@ -311,7 +311,11 @@ describe("the document pages", () => {
       { body: '{"status":"ERROR","msg":"Проверьте введенный ИИН"}' },
       "Проверьте введенный ИИН",
     ],
-    ["status 500", { status: 500, body: "" }, "Не удалось отправить документы. Попробуйте еще раз."],
+    [
+      "a refusal without one",
+      { body: '{"status":"ERROR"}' },
+      "Не удалось отправить документы. Попробуйте еще раз.",
+    ],
   ])("shows %s as an error toast and stays", async (_name, answer, message) => {
     uploadAnswer = answer;
     await show(<IdCardPage args={citizen} />);
@@ -322,4 +326,36 @@ describe("the document pages", () => {
     expect(toasts).toEqual([[message, 0]]);
     expect(appOps.goBack).not.toHaveBeenCalled();
   });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ["status 500", { status: 500, body: "" }, false],
+    ["an answer cut off in transit", { body: '{"status":"OK","docSc' }, false],
+    ["no answer", "network-error", true],
+  ])(
+    "after %s says the documents may be stored, loads the profile again and keeps what was typed",
+    async (_name, answer, kazakh) => {
+      uploadAnswer = answer;
+      const stored = { status: "OK", resident: "a1", INN: "900101300777", docScan: FRONT, docScanBack: BACK };
+      fakePlatform().http.on("rProfile", { body: JSON.stringify(stored) });
+      const profile: AnswerMap = { ...citizen };
+      await show(<IdCardPage args={profile} />, kazakh);
+      const user = userEvent.setup();
+      await user.clear(numberField(kazakh ? "ЖСН" : "ИИН"));
+      await user.type(numberField(kazakh ? "ЖСН" : "ИИН"), "900101300777");
+      await user.click(screen.getByRole("button", { name: kazakh ? "Растау" : "Подтвердить" }));
+      await settle();
+      expect(toasts).toEqual([
+        [
+          kazakh
+            ? "Құжаттарды жіберуге жауап алынбады. Құжаттар сақталған болуы мүмкін"
+            : "Ответ на отправку документов не получен. Возможно, документы сохранены",
+          1,
+        ],
+      ]);
+      // The cabinet's pages read the very map the page was given: it now holds what the server has.
+      expect(profile).toMatchObject(stored);
+      expect(numberField(kazakh ? "ЖСН" : "ИИН")).toHaveValue("900101300777");
+      expect(appOps.goBack).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -36,14 +36,24 @@ export const WITHDRAWAL_REFUSED: readonly [string, string] = [
 
 /**
  * The confirmed withdrawal, sent once as the page opens. A refusal shows its message and goes
- * back; a request whose answer cannot be read goes to `onUnknownOutcome`, which would otherwise
- * leave a spinner for ever.
+ * back; a request whose answer cannot be read, or that got none within the backend client's time
+ * limit, goes to `onUnknownOutcome`, which would otherwise leave a spinner for ever. A page left
+ * while the request is on its way goes to `onLeftWhileSending`: the withdrawal may still go
+ * through, and the player must not leave thinking nothing happened.
  */
 export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
   private approvalOnly = false;
+  private sending = false;
 
-  constructor(private readonly onUnknownOutcome: () => void = () => {}) {
+  constructor(
+    private readonly onUnknownOutcome: () => void = () => {},
+    private readonly onLeftWhileSending: () => void = () => {},
+  ) {
     super({ isLoading: false, approvalOnly: false, paymentUrl: "" });
+  }
+
+  protected override onClose(): void {
+    if (this.sending) this.onLeftWhileSending();
   }
 
   async requestWithdrawal(
@@ -57,6 +67,7 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
     this.approvalOnly = merchType === APPROVAL_ONLY_MERCH_TYPE;
     let status: number;
     let body: string;
+    this.sending = true;
     try {
       ({ status, body } = await callService(srvUrl(), "outlayPayment", [
         ["merchId", merchId],
@@ -69,6 +80,8 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
     } catch {
       this.unknownOutcome();
       return;
+    } finally {
+      this.sending = false;
     }
     if (this.isClosed) return;
     if (status === 200 && (body.includes("status=OK") || body.includes('"status":"OK"'))) {
