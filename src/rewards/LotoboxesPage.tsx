@@ -3,6 +3,7 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
@@ -248,10 +249,18 @@ function RecentHistory({ recentHistory }: { recentHistory: AnswerMap }) {
   return (
     <section className={styles.recent} aria-label={title}>
       <div className={styles.sectionHeader}>
-        <button type="button" className={styles.recentTitle} onClick={() => appOps.openPage(18)}>
+        <button
+          type="button"
+          className={styles.recentTitle}
+          onClick={() => appOps.openPage(Pages.lotoboxHistory)}
+        >
           {title}
         </button>
-        <button type="button" className={styles.allLink} onClick={() => appOps.openPage(18)}>
+        <button
+          type="button"
+          className={styles.allLink}
+          onClick={() => appOps.openPage(Pages.lotoboxHistory)}
+        >
           {t.tr("Все", "Барлығы")}
           <span className={styles.arrow} aria-hidden="true">
             <RemoteImage url={picture("RightArrowBlue.svg")} />

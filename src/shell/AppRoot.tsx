@@ -12,8 +12,10 @@ import { type AppNavigator, appNavigator, NavigatorView, type Route } from "../c
 import { appOverlay, OverlayView } from "../core/overlay";
 import { installPictureMemory, RemotePictureMemory } from "../core/RemoteImageStore";
 import { platform } from "../platform";
+import { onLaunchFailure } from "../platform/launchFailures";
 import styles from "./AppRoot.module.css";
 import { subscribeDeepLinks } from "./deepLinks";
+import { showLaunchFailure } from "./downloads";
 import { newMainShellRoute } from "./MainShellPage";
 
 /** Every route name opens a complete new main shell carrying that name. */
@@ -63,6 +65,7 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     const cancelLinks = subscribeDeepLinks();
     navigator.onExit = () => platform.backKey.exitApp();
     const cancelBack = platform.backKey.listen(() => navigator.handleBackKey());
+    const cancelLaunchFailures = onLaunchFailure(showLaunchFailure);
     // A sign-in or sign-out in another tab changes the stored session under this one: what
     // belongs to the session hears of it as of one made here, and its shell (header, tabs, pages,
     // routes over it), which would go on showing the old player, gives way to a new shell that
@@ -77,6 +80,7 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     return () => {
       cancelLinks();
       cancelBack();
+      cancelLaunchFailures();
       cancelSession();
       uninstallPictures();
       pictures.dispose();

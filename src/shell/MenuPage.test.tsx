@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, publishAppOperations } from "../core/appOps";
 import { storeAuthString } from "../core/backend";
 import { appNavigator, fadeRoute, NavigatorView, plainRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
@@ -102,7 +103,7 @@ describe("MenuPage", () => {
     expect(await within(menu).findByText("10.50 ₸")).toBeInTheDocument();
     expect(within(menu).queryByText("1 234.50 ₸")).toBeNull();
     await userEvent.setup().click(within(menu).getByRole("button", { name: /Документы/ }));
-    expect(appOps.openPageWithArgs).toHaveBeenCalledWith(6, { status: "OK", phone: "1002" });
+    expect(appOps.openPageWithArgs).toHaveBeenCalledWith(Pages.personalData, { status: "OK", phone: "1002" });
   });
 
   it("closes itself before an item acts, and stays open for the support phone", async () => {

@@ -2,6 +2,7 @@ import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
 import { AppLocalizations, currentLocale } from "../core/language";
+import { Pages } from "../core/pages";
 import { Store } from "../core/store";
 import { messageText, textForm } from "../core/textForm";
 import type { NavigationDecision } from "../platform/embeddedWebView";
@@ -125,7 +126,7 @@ export function payoutLinkOf(paymentUrl: string): string | null {
 export function onWithdrawalPageNavigation(url: string): NavigationDecision {
   const root = builtInSiteBaseUrl();
   if (url === root || url === root.slice(0, -1)) {
-    appOps.openPage(0);
+    appOps.openPage(Pages.lotteriesHome);
     return "prevent";
   }
   if (url === `${root}cash`) {
