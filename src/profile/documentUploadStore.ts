@@ -7,6 +7,7 @@ import {
   type DocumentKind,
   dropDocumentDraft,
   keepDocumentDraft,
+  openDraftScope,
 } from "./documentDrafts";
 import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
 import {
@@ -121,6 +122,8 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   private accepted = false;
   /** The draft this page left behind, while its upload may still be accepted. */
   private leftDraft: DocumentDraft | null = null;
+  /** The session the page was opened in, which alone may keep what it leaves. */
+  private readonly draftScope = openDraftScope();
 
   /**
    * `kind` given, what is typed and picked outlives the page as its kind's draft until it is sent.
@@ -363,11 +366,15 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   protected override onClose(): void {
     const typed = this.numberText !== this.startNumber || this.picked.size > 0;
     if (this.kind !== undefined && typed && !this.accepted) {
-      this.leftDraft = keepDocumentDraft(this.kind, {
-        number: this.numberText,
-        scans: [this.frontScan, this.backScan, this.formScan],
-        files: [...this.picked],
-      });
+      this.leftDraft = keepDocumentDraft(
+        this.kind,
+        {
+          number: this.numberText,
+          scans: [this.frontScan, this.backScan, this.formScan],
+          files: [...this.picked],
+        },
+        this.draftScope,
+      );
     } else {
       for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
     }
