@@ -7,7 +7,6 @@ import {
   buildRequestHeaders,
   callService,
   decodeBody,
-  EMPTY_ID_SERVICES,
   encodeQueryMap,
   hasSession,
   LANGUAGE,
@@ -31,6 +30,16 @@ function asLatin1(text: string): string {
 }
 
 beforeEach(() => resetAppValues("https://site.test/"));
+
+/** The services the backend expects to send a missing player id as the empty text. */
+const EMPTY_ID_SERVICES = [
+  "LGN_delete",
+  "send_sms",
+  "check_code",
+  "WheelGetWin",
+  "WheelSetWin",
+  "WheelIntervalRefresh",
+];
 
 describe("the request form", () => {
   it('sends the player id as "null" without a session, and empty for the six services', async () => {

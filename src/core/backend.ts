@@ -21,7 +21,7 @@ export const LANGUAGE: unique symbol = Symbol("qxLanguage");
 export type QueryParams = ReadonlyArray<readonly [string, unknown]>;
 
 /** Services that send a missing player id as the empty text; every other sends "null". */
-export const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
+const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
   "LGN_delete",
   "send_sms",
   "check_code",
