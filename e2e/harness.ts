@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject, TestRunner } from "vitest";
 import { type Fault, type Standin, startStandin } from "../standin/server";
+import { journeyClock, PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock";
 import { pngPixels } from "./png";
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH, or the first on PATH. */
@@ -52,7 +53,8 @@ export interface AppSession {
 }
 
 /**
- * A stand-in serving the built app on a free port, and a phone-sized page in Chromium.
+ * A stand-in serving the built app on a free port, and a phone-sized page in Chromium, both on the
+ * journeys' pinned clock (`journeyClock`) in the players' time zone.
  * A test that has failed when its session closes keeps a screenshot under e2e/screenshots/.
  */
 export async function openApp(
@@ -64,10 +66,16 @@ export async function openApp(
     initScript?: string;
   } = {},
 ): Promise<AppSession> {
-  const standin = await startStandin({ staticDir: inject("distDir"), control: true });
+  const now = journeyClock();
+  const standin = await startStandin({ staticDir: inject("distDir"), control: true, now });
   options.prepare?.(standin);
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: options.locale ?? "ru-RU",
+    timezoneId: PLAYER_TIME_ZONE,
+  });
+  await pinBrowserClock(context, now);
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
   return sessionAt({ standin, browser, context, page, url: standin.url }, options.path ?? "", async () => {
