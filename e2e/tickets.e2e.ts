@@ -71,9 +71,12 @@ describe("my tickets", () => {
     await keno.click();
     await expect.poll(() => requests(app, "rTickets").at(-1)?.gameId).toBe("2001.0");
     await expect.poll(() => keno.getAttribute("aria-pressed")).toBe("true");
-    const kenoCount = await cards(page).count();
-    expect(kenoCount).toBeGreaterThan(0);
-    expect(kenoCount).toBeLessThan(10);
+    // The game's few tickets in place of the twenty, once its answer is drawn.
+    const kenoOnly = async () => {
+      const shown = await cards(page).count();
+      return shown > 0 && shown < 10;
+    };
+    await expect.poll(kenoOnly).toBe(true);
     await keno.click();
     await expect.poll(() => cards(page).count()).toBe(10);
     expect(requests(app, "rTickets").at(-1)).toMatchObject({ gameId: "0.0", page: "1" });
