@@ -37,7 +37,7 @@ async function fillEmailSheet(page: Page): Promise<Locator> {
 }
 
 async function lastSmsCode(app: AppSession): Promise<string> {
-  const world = await (await fetch(`${app.url}standin/control/world`)).json();
+  const world = await (await fetch(`${app.backendUrl}standin/control/world`)).json();
   return world.extra.accountCodes.lastSms.code;
 }
 
@@ -85,7 +85,7 @@ describe("account security", () => {
       .waitFor();
     await sheet.getByRole("button", { name: "Отправить еще раз" }).click();
     await page.getByText("Письмо отправленно повторно").waitFor();
-    const world = await (await fetch(`${app.url}standin/control/world`)).json();
+    const world = await (await fetch(`${app.backendUrl}standin/control/world`)).json();
     expect(world.extra.emailLetters).toEqual({
       lastLetter: { userId: "1001", email: "new.mail@example.kz" },
       sent: 2,
@@ -98,7 +98,7 @@ describe("account security", () => {
     const { page } = app;
     const sheet = await fillEmailSheet(page);
     const letters = async () =>
-      (await (await fetch(`${app.url}standin/control/world`)).json()).extra.emailLetters;
+      (await (await fetch(`${app.backendUrl}standin/control/world`)).json()).extra.emailLetters;
     const tapThrice = async (name: string) => {
       const button = sheet.getByRole("button", { name });
       const atRest = await button.boundingBox();

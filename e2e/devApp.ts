@@ -8,11 +8,11 @@ import { type Standin, startStandin } from "../standin/server";
 import { type AppSession, launchChromium, PHONE_VIEWPORT, sessionAt } from "./harness";
 import { journeyClock, PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock";
 
-/** The servers of `npm start`: the stand-in with its control surface, and the app's dev server before it. */
+/** The servers of `npm start`: the stand-in with its control surface, and the app's dev server. */
 export interface DevServers {
   readonly standin: Standin;
   readonly server: ViteDevServer;
-  /** The app's address on the dev server (the backend's paths go through to the stand-in). */
+  /** The app's address on the dev server, which serves the app alone (the backend is the stand-in's). */
   readonly url: string;
   /** Starts the stand-in's clock again at the journeys' pinned moment, and gives it. */
   restartClock(): Clock;

@@ -107,6 +107,54 @@ describe("identity documents", () => {
     expect(hit).toBe(true);
   });
 
+  it("keeps the passport page's confirm above the bottom bar at rest, wherever the page is scrolled", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openPassportPage(page);
+    const confirm = page.getByRole("button", { name: "Подтвердить" });
+    const area = page.locator("main[data-page-id]");
+    // The page is longer than the screen: its end is under the bar until scrolled to.
+    expect(await area.evaluate((main) => main.scrollHeight > main.clientHeight)).toBe(true);
+    for (const at of ["top", "middle", "end"] as const) {
+      await area.evaluate((main, where) => {
+        const end = main.scrollHeight - main.clientHeight;
+        main.scrollTop = where === "top" ? 0 : where === "middle" ? end / 2 : end;
+      }, at);
+      const placed = await confirm.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const bar = document.querySelector("nav")?.getBoundingClientRect();
+        const card = button.closest("section")?.querySelector('section[aria-label="Паспорт"]');
+        return {
+          aboveBar: bar !== undefined && box.bottom <= bar.top,
+          reached: button.contains(
+            document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+          ),
+          belowCard: card ? box.top >= card.getBoundingClientRect().bottom : false,
+        };
+      });
+      expect({ at, aboveBar: placed.aboveBar, reached: placed.reached }).toEqual({
+        at,
+        aboveBar: true,
+        reached: true,
+      });
+      // At the end it stands in its own place, under the last card.
+      if (at === "end") expect(placed.belowCard).toBe(true);
+    }
+    // A card's control scrolled into view, as a tap or the keyboard's focus does, is not under it.
+    await area.evaluate((main) => (main.scrollTop = 0));
+    const pick = page.getByRole("button", { name: "Загрузить: Паспорт" });
+    await pick.evaluate((button) => button.scrollIntoView({ block: "nearest" }));
+    expect(
+      await pick.evaluate((button) => {
+        const { left, top, width, height } = button.getBoundingClientRect();
+        return [top + 1, top + height - 1].every((y) =>
+          button.contains(document.elementFromPoint(left + width / 2, y)),
+        );
+      }),
+    ).toBe(true);
+  });
+
   it("masks the passport number without a password field, and keeps it and the picture when the bar is tapped", async () => {
     app = await openApp();
     await signInSeedPlayer(app);
@@ -138,7 +186,17 @@ describe("identity documents", () => {
     expect(Buffer.from(stored?.scans.docScan?.bytes ?? [])).toEqual(FRONT);
   });
 
-  it("takes the twelve digits of an IIN pasted with a space", async () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      "pasted",
+      async (page) => {
+        await page.evaluate(() => navigator.clipboard.writeText("900101 300777"));
+        await page.keyboard.press("Control+V");
+      },
+    ],
+    // A keyboard's suggestion inserts its text without a paste.
+    ["given by the keyboard's suggestion", (page) => page.keyboard.insertText("900101 300777")],
+  ])("takes the twelve digits of an IIN %s with a space", async (_name, enter) => {
     app = await openApp();
     await app.context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: new URL(app.url).origin,
@@ -152,9 +210,8 @@ describe("identity documents", () => {
       .click();
     const field = page.getByRole("textbox", { name: "ИИН" });
     await field.fill("");
-    await page.evaluate(() => navigator.clipboard.writeText("900101 300777"));
     await field.focus();
-    await page.keyboard.press("Control+V");
+    await enter(page);
     await expect.poll(() => field.inputValue()).toBe("900101300777");
   });
 

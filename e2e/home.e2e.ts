@@ -77,6 +77,38 @@ describe("lotteries home", () => {
     });
   });
 
+  it.each([
+    ["its page's height", null],
+    ["no more than 480 px", `<div style="height:900px">${"Популярные игры ".repeat(20)}</div>`],
+  ])("draws the popular block at %s", async (_name, tallPage) => {
+    app = await openApp({
+      // Every HTML block gets the tall page; the popular block is the one measured here.
+      prepare: (standin) => {
+        if (tallPage !== null)
+          standin.faults.push({
+            target: "rPage",
+            body: JSON.stringify({ status: "OK", body: tallPage }),
+            contentType: "application/json; charset=utf-8",
+          });
+      },
+    });
+    const { page } = app;
+    const block = page.locator('iframe[title="Популярное"]');
+    await block.waitFor();
+    const frame = await (await block.elementHandle())?.contentFrame();
+    if (!frame) throw new Error("no popular frame");
+    await frame
+      .locator("body")
+      .getByText(/Популярные игры/)
+      .first()
+      .waitFor();
+    const contentHeight = await frame.evaluate(() => document.body.scrollHeight);
+    expect(contentHeight > 480).toBe(tallPage !== null);
+    await expect
+      .poll(async () => Math.round((await block.boundingBox())?.height ?? 0), { timeout: 10_000 })
+      .toBe(Math.min(contentHeight, 480));
+  });
+
   it("toggles a favourite with the heart of a signed-in player", async () => {
     app = await openApp();
     await signIn(app);
@@ -168,10 +200,14 @@ describe("lotteries home", () => {
     const slider = page.frameLocator('iframe[title="Слайдер"]');
     await slider.getByText("Больше 120 миллионов тенге в субботу").waitFor();
     await section(page, "Быстротиражные лотереи").getByText("от 100 ₸").first().waitFor();
+    const documentLanguage = () => page.evaluate(() => document.documentElement.lang);
+    expect(await documentLanguage()).toBe("ru");
     const switched = app.standin.log.length;
     await page.getByRole("button", { name: "Меню", exact: true }).click();
     await page.getByRole("switch").click();
     await page.getByRole("button", { name: "Жабу" }).click();
+    // The document says which language it is in, for screen readers, hyphenation and translation.
+    expect(await documentLanguage()).toBe("kk");
 
     await section(page, "Жылдам тиражды лотереялар").getByText("100 ₸-ден").first().waitFor();
     await page
@@ -202,6 +238,7 @@ describe("lotteries home", () => {
     await page.getByRole("button", { name: "Закрыть" }).click();
     await page.getByRole("button", { name: "Весенний миллион" }).first().waitFor();
     expect(await page.getByRole("button", { name: "Көктемгі миллион" }).count()).toBe(0);
+    expect(await documentLanguage()).toBe("ru");
   });
 
   it("shows a Kazakh player's home in Kazakh from the sign-in on", async () => {
@@ -229,6 +266,7 @@ describe("lotteries home", () => {
       .getByText("Сенбіде 120 миллион теңгеден астам")
       .waitFor();
     expect(await page.getByText(/^от \d/).count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("kk");
     const homeAsks = app.standin.log
       .slice(signedIn)
       .filter((r) => ["rGames", "rPage", "rNews"].includes(r.service ?? ""))

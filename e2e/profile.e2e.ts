@@ -141,7 +141,7 @@ describe("profile", () => {
     expect(sent).toMatchObject({
       nick: "Айдар 7",
       nickname: "Айдар Сейтқали",
-      avatar: `${app.url}picture?qxUserId=1001&avatar=${stored?.token}`,
+      avatar: `${app.backendUrl}picture?qxUserId=1001&avatar=${stored?.token}`,
     });
   });
 

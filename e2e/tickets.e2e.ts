@@ -71,12 +71,8 @@ describe("my tickets", () => {
     await keno.click();
     await expect.poll(() => requests(app, "rTickets").at(-1)?.gameId).toBe("2001.0");
     await expect.poll(() => keno.getAttribute("aria-pressed")).toBe("true");
-    // The game's few tickets in place of the twenty, once its answer is drawn.
-    const kenoOnly = async () => {
-      const shown = await cards(page).count();
-      return shown > 0 && shown < 10;
-    };
-    await expect.poll(kenoOnly).toBe(true);
+    // The chip is chosen as its page is asked for; its cards come with the answer.
+    await expect.poll(() => cards(page).count()).toSatisfy((count: number) => count > 0 && count < 10);
     await keno.click();
     await expect.poll(() => cards(page).count()).toBe(10);
     expect(requests(app, "rTickets").at(-1)).toMatchObject({ gameId: "0.0", page: "1" });

@@ -6,6 +6,7 @@ import "./ui/tokens.css";
 import "./core/global.css";
 import { installNativePlatform } from "virtual:native-platform";
 import { createRoot } from "react-dom/client";
+import { siteBaseUrl } from "./core/config";
 import { installBrowserPlatform } from "./platform";
 import { AppRoot } from "./shell/AppRoot";
 import { runStartup } from "./shell/startup";
@@ -20,10 +21,10 @@ const start = () =>
 // app; in any other build there are none.
 if (installNativePlatform)
   void installNativePlatform().then((native) => {
-    if (!native) installBrowserPlatform();
+    if (!native) installBrowserPlatform(siteBaseUrl);
     start();
   });
 else {
-  installBrowserPlatform();
+  installBrowserPlatform(siteBaseUrl);
   start();
 }

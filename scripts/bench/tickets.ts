@@ -234,7 +234,7 @@ async function oneListRun(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // A first start stores the app's version (a new version signs out), then the player signs in.
-    await page.goto(standin.url, { waitUntil: "commit" });
+    await page.goto(standin.appUrl!, { waitUntil: "commit" });
     if (!(await waitFor(cdp, `document.querySelector("nav button") !== null`))) return null;
     await inPage(cdp, `localStorage.setItem("authString", ${JSON.stringify(SESSION)})`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

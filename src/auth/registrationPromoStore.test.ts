@@ -7,6 +7,9 @@ describe("checkRegistrationPromoCode", () => {
     ["no msg, status OK", '{"status":"OK"}', { message: "", isValid: true }],
     ["no msg, status ERROR", '{"status":"ERROR"}', { message: "", isValid: true }],
     ["a null msg", '{"status":"ERROR","msg":null}', { message: "", isValid: true }],
+    // The backend writes "no message" in these forms too: neither shows or refuses anything.
+    ["an empty msg", '{"status":"ERROR","msg":""}', { message: "", isValid: true }],
+    ['the text "null"', '{"status":"ERROR","msg":"null"}', { message: "", isValid: true }],
     [
       "a text msg, status OK",
       '{"status":"OK","msg":"Промокод не найден"}',

@@ -2,6 +2,7 @@ import { buildPromoCheckHeaders, decodeBody, readJsonAnswer, serviceUrl } from "
 import { srvNewUrl } from "../core/config";
 import { languageCode, loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
+import { messageText } from "../core/textForm";
 import { platform } from "../platform";
 
 export interface RegistrationPromoState {
@@ -30,9 +31,10 @@ export class RegistrationPromoStore extends Store<RegistrationPromoState> {
   }
 
   /**
-   * "pcCheck" with its own credential and the body "{}". Only the answer's "msg" counts: none
-   * means the code is valid, a text is the refusal to show; "status" is not read. Any other
-   * outcome keeps the sheet as it is.
+   * "pcCheck" with its own credential and the body "{}". Only the answer's "msg" counts: no
+   * message (absent, null, the empty text or "null", as every message is read) means the code
+   * is valid, any other text is the refusal to show; "status" is not read. Any other outcome
+   * keeps the sheet as it is.
    */
   async checkRegistrationPromoCode(code: string): Promise<void> {
     try {
@@ -52,13 +54,10 @@ export class RegistrationPromoStore extends Store<RegistrationPromoState> {
       const answer = readJsonAnswer(decodeBody(response));
       if (answer.kind !== "map") return;
       const msg = answer.map.msg;
-      if (msg === undefined || msg === null) {
-        this.message = "";
-        this.emitState(true);
-      } else if (typeof msg === "string") {
-        this.message = msg;
-        this.emitState(false);
-      }
+      // A "msg" that is neither a text nor missing is no answer the sheet can read.
+      if (msg !== undefined && msg !== null && typeof msg !== "string") return;
+      this.message = messageText(msg);
+      this.emitState(this.message === "");
     } catch {
       // No answer: the sheet keeps its state and shows nothing.
     }

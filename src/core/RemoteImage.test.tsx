@@ -13,10 +13,12 @@ import {
   KEPT_PICTURE_AGE_MS,
   KEPT_PICTURES_LIMIT,
   keptRemoteImageState,
+  PICTURE_TIME_LIMIT_MS,
   pictureMemory,
   RemoteImageStore,
   RemotePictureMemory,
 } from "./RemoteImageStore";
+import type { ConnectionInfo } from "./workAhead";
 
 /** The backend's own pictures are fetched and told apart by their content. */
 const ROOT = siteBaseUrl();
@@ -178,6 +180,33 @@ describe("the memory of pictures", () => {
     expect(asked()).toEqual(["?gAlias=gone", "?gAlias=gone"]);
   });
 
+  it("gives up a request that never answers at its time limit, and the next view asks again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fakePlatform().http.handler = () =>
+        asked().length === 1 ? new Promise<FakeAnswer>(() => {}) : { body: SVG };
+      const first = new RemoteImageStore();
+      const firstLoad = first.loadRemoteImage(address("hung"));
+      await vi.advanceTimersByTimeAsync(PICTURE_TIME_LIMIT_MS - 1);
+      // Until then the request is shared, not asked again.
+      void load(address("hung"));
+      expect(asked()).toEqual(["?gAlias=hung"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await firstLoad;
+      expect(first.state).toMatchObject({ kind: -1, failed: true });
+      expect(memory().addresses()).toEqual([]);
+      // The transport is told the same limit, so it frees its connection too.
+      expect(fakePlatform().http.requests[0].timeoutMs).toBe(PICTURE_TIME_LIMIT_MS);
+
+      const next = new RemoteImageStore();
+      await next.loadRemoteImage(address("hung"));
+      expect(next.state.kind).toBe(0);
+      expect(asked()).toEqual(["?gAlias=hung", "?gAlias=hung"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps a bounded number, dropping the least recently used first", async () => {
     fakePlatform().http.handler = () => ({ body: SVG });
     const keep = (name: string) => memory().load(address(name));
@@ -315,6 +344,52 @@ describe("the memory of pictures", () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    describe("by the connection", () => {
+      const connection: { info: ConnectionInfo | undefined } = { info: undefined };
+      let restore = () => {};
+      beforeEach(() => {
+        connection.info = undefined;
+        restore = installPictureMemory(new RemotePictureMemory({ connection: () => connection.info }));
+        fakePlatform().http.handler = () => ({ body: SVG });
+      });
+      afterEach(() => restore());
+
+      it.each<[string, ConnectionInfo | undefined, string[]]>([
+        ["a browser that tells nothing of its connection", undefined, ["?gAlias=ahead"]],
+        ["a 4G connection", { effectiveType: "4g", saveData: false }, ["?gAlias=ahead"]],
+        ["Save-Data", { effectiveType: "4g", saveData: true }, []],
+        ["a 2G connection", { effectiveType: "2g" }, []],
+        ["a slow 2G connection", { effectiveType: "slow-2g" }, []],
+      ])("on %s, asks ahead for %j", async (_name, info, expected) => {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        try {
+          connection.info = info;
+          fetchRemoteImageAhead(address("ahead"));
+          await vi.advanceTimersByTimeAsync(AHEAD_PATIENCE_MS);
+          expect(asked()).toEqual(expected);
+          // Shown, the picture is asked for as it would be without the wish.
+          await load(address("ahead"));
+          expect(asked()).toEqual(["?gAlias=ahead"]);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
+      it("drops the wishes not yet asked once the connection turns to Save-Data", async () => {
+        let answerShown: (answer: FakeAnswer) => void = () => {};
+        fakePlatform().http.handler = (request) =>
+          request.url === address("shown") ? new Promise((done) => (answerShown = done)) : { body: SVG };
+        render(<RemoteImage url={address("shown")} />);
+        fetchRemoteImageAhead(address("later"));
+        await waitFor(() => expect(asked()).toEqual(["?gAlias=shown"]));
+        connection.info = { effectiveType: "4g", saveData: true };
+        answerShown({ body: SVG });
+        await waitFor(() => expect(keptRemoteImageState(address("shown")).kind).toBe(0));
+        await new Promise((turn) => setTimeout(turn, 20));
+        expect(asked()).toEqual(["?gAlias=shown"]);
+      });
     });
   });
 

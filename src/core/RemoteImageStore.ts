@@ -4,6 +4,7 @@ import type { HttpResponse } from "../platform/http";
 import { buildRequestHeaders, decodeBody, readAuthString } from "./backend";
 import { builtInSiteBaseUrl, imageBaseUrl, siteBaseUrl } from "./config";
 import { Store } from "./store";
+import { type ConnectionSource, workAheadAllowed } from "./workAhead";
 
 /** -1 nothing to draw (loading or failed), 0 an SVG drawing, 1 a raster picture. */
 export type RemoteImageKind = -1 | 0 | 1;
@@ -87,17 +88,43 @@ export interface PictureLoadOptions {
   readonly plain?: boolean;
 }
 
+/**
+ * How long a picture's request may take, its headers included: past it the picture counts as
+ * failed, its box is left empty, and the next view asks again. A request that never answers would
+ * otherwise be shared by every later view of the address for the whole session.
+ */
+export const PICTURE_TIME_LIMIT_MS = 30_000;
+
 /** One GET of a backend picture; null when it gives nothing to draw. */
 async function fetchPicture(
   address: string,
-  { plain = false }: PictureLoadOptions = {},
+  options: PictureLoadOptions = {},
+): Promise<RemoteImagePicture | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<null>((done) => (timer = setTimeout(() => done(null), PICTURE_TIME_LIMIT_MS)));
+  try {
+    return await Promise.race([requestPicture(address, options), timeUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function requestPicture(
+  address: string,
+  { plain = false }: PictureLoadOptions,
 ): Promise<RemoteImagePicture | null> {
   try {
     const url = new URL(address);
     const headers: Record<string, string> = plain ? {} : await buildRequestHeaders();
     // The fraud-protection cookies belong to the operator's backend only.
     if (!isBackendOrigin(url)) delete headers.cookie;
-    const response = await platform.http({ method: "GET", url: url.href, headers });
+    // The transport gives up at the limit too, freeing its connection for the next picture.
+    const response = await platform.http({
+      method: "GET",
+      url: url.href,
+      headers,
+      timeoutMs: PICTURE_TIME_LIMIT_MS,
+    });
     if (response.status !== 200) return null;
     return { kind: remoteImageKindOf(response), bytes: response.bytes };
   } catch {
@@ -196,6 +223,8 @@ export interface RemotePictureMemoryOptions {
   readonly now?: () => number;
   /** The stored session: the memory keeps what it fetched for one session only. */
   readonly session?: () => string;
+  /** The connection, which decides whether pictures are asked for ahead at all. */
+  readonly connection?: ConnectionSource;
 }
 
 /**
@@ -212,6 +241,7 @@ export class RemotePictureMemory {
   #session: string | null = null;
   readonly #now: () => number;
   readonly #readSession: () => string;
+  readonly #connection: ConnectionSource | undefined;
   /** Views on the screen still waiting for their picture. */
   readonly #waiting = new Set<WaitingView>();
   /** Pictures a screen will soon show, asked once the views shown before them are in. */
@@ -223,9 +253,19 @@ export class RemotePictureMemory {
   /** Pictures wanted ahead being asked for now. */
   #aheadRunning = 0;
 
-  constructor({ now = () => Date.now(), session = readAuthString }: RemotePictureMemoryOptions = {}) {
+  constructor({
+    now = () => Date.now(),
+    session = readAuthString,
+    connection,
+  }: RemotePictureMemoryOptions = {}) {
     this.#now = now;
     this.#readSession = session;
+    this.#connection = connection;
+  }
+
+  /** Pictures are asked for ahead by the rule of all work ahead: not on a tight connection. */
+  #roomAhead(): boolean {
+    return workAheadAllowed(this.#connection);
   }
 
   /** Empties the memory when the stored session is not the one its pictures were fetched in. */
@@ -347,11 +387,12 @@ export class RemotePictureMemory {
   /**
    * Asks for a picture not shown yet (out of view) once the pictures shown now are in, or after a
    * short wait when one of them is slow to come, so it is drawn at once when it comes into view;
-   * the returned call withdraws the wish.
+   * the returned call withdraws the wish. Nothing under Save-Data or on 2G: the picture is then
+   * asked for when it is shown, as without the wish.
    */
   fetchAhead(address: string): () => void {
     this.#followSession();
-    if (!isPublicPicture(address)) return () => {};
+    if (!isPublicPicture(address) || !this.#roomAhead()) return () => {};
     const known = this.#kept.get(address);
     if (known !== undefined && (known.loading !== null || this.#fresh(known))) return () => {};
     this.#ahead.add(address);
@@ -374,6 +415,8 @@ export class RemotePictureMemory {
   #askAhead(): void {
     if (this.#aheadWait !== null) clearTimeout(this.#aheadWait.timer);
     this.#aheadWait = null;
+    // The connection turned tight meanwhile: the wishes not yet asked are dropped.
+    if (!this.#roomAhead()) this.#ahead.clear();
     while (this.#aheadRunning < AHEAD_AT_ONCE && this.#ahead.size > 0) {
       const [address] = this.#ahead;
       this.#ahead.delete(address);

@@ -21,13 +21,14 @@ beforeEach(async () => {
   await loadAppLanguage();
 });
 
-const triple = () => [currentLocale(), languageLabel(), languageCode()];
+/** The three values, and the language the document says it is in. */
+const triple = () => [currentLocale(), languageLabel(), languageCode(), document.documentElement.lang];
 
 describe("the app's language", () => {
   it.each([
-    [undefined, ["ru", "RU", "ru-RU"]],
-    [0, ["ru", "RU", "ru-RU"]],
-    [1, ["kk", "KZ", "kz-KZ"]],
+    [undefined, ["ru", "RU", "ru-RU", "ru"]],
+    [0, ["ru", "RU", "ru-RU", "ru"]],
+    [1, ["kk", "KZ", "kz-KZ", "kk"]],
   ])("stored %s gives %o", async (stored, expected) => {
     if (stored !== undefined) fakePlatform().preferences.values.set("appLocale", stored);
     await loadAppLanguage();
@@ -36,19 +37,19 @@ describe("the app's language", () => {
 
   it("toggles and stores the other language", () => {
     toggleAppLanguage();
-    expect(triple()).toEqual(["kk", "KZ", "kz-KZ"]);
+    expect(triple()).toEqual(["kk", "KZ", "kz-KZ", "kk"]);
     expect(fakePlatform().preferences.values.get("appLocale")).toBe(1);
     toggleAppLanguage();
-    expect(triple()).toEqual(["ru", "RU", "ru-RU"]);
+    expect(triple()).toEqual(["ru", "RU", "ru-RU", "ru"]);
     expect(fakePlatform().preferences.values.get("appLocale")).toBe(0);
   });
 
   it.each([
-    ["kz-KZ", ["kk", "KZ", "kz-KZ"], 1],
-    ["ru-RU", ["ru", "RU", "ru-RU"], 0],
-    ["", ["kk", "KZ", "kz-KZ"], 1],
-    ["null", ["kk", "KZ", "kz-KZ"], 1],
-    ["en-US", ["kk", "KZ", "kz-KZ"], 1],
+    ["kz-KZ", ["kk", "KZ", "kz-KZ", "kk"], 1],
+    ["ru-RU", ["ru", "RU", "ru-RU", "ru"], 0],
+    ["", ["kk", "KZ", "kz-KZ", "kk"], 1],
+    ["null", ["kk", "KZ", "kz-KZ", "kk"], 1],
+    ["en-US", ["kk", "KZ", "kz-KZ", "kk"], 1],
   ])("adopts the server's %o only when it is one of the two codes", (lng, expected, stored) => {
     toggleAppLanguage();
     applyServerLanguage(lng);

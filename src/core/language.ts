@@ -31,6 +31,9 @@ export function languageCode(): LanguageCode {
 
 function select(kazakh: boolean): void {
   triple = kazakh ? { ...KAZAKH } : { ...RUSSIAN };
+  // The document speaks the app's language: screen readers, hyphenation and translation read
+  // Kazakh as Kazakh from the start on (the page itself is written "ru").
+  if (typeof document !== "undefined") document.documentElement.lang = triple.locale;
 }
 
 export function readAppLocale(): number | null {

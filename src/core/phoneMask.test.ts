@@ -44,6 +44,10 @@ describe("the phone mask", () => {
     // Ten digits are the number itself, whatever the first.
     ["7771234567", "+7 ", "+7 777 123 45 67"],
     ["8701234567", "+7 ", "+7 870 123 45 67"],
+    // A letter O for a zero goes; the number stays short, never another complete one.
+    ["+7 77O 123 45 67", "+7 ", "+7 771 234 56 7"],
+    ["+7 77O 123 45 67", "", "+7 771 234 56 7"],
+    ["+7 77O 123 45 67", "+7 702 3", "+7 771 234 56 7"],
   ])("reads the paste %j into a field holding %j as %j", (paste, held, text) => {
     expect(phoneInputMask.edit(held, held + paste)).toEqual({ text, caret: text.length });
   });

@@ -140,11 +140,17 @@ export class InputMask {
 /**
  * A whole phone number as it is copied from elsewhere: "+7", "7" or "8" and then the ten digits,
  * with any blanks, dashes, brackets or dots between. Gives the ten digits, or null for anything
- * else (ten digits alone are the number itself and go through the mask as typed).
+ * else (ten digits alone are the number itself and go through the mask as typed). A stretch that
+ * begins with "+7" is a number with its country prefix whatever follows: what is no digit (a
+ * letter O for a zero) goes, and a number left short shows as short. Read digit by digit, its
+ * prefix's 7 would make up for the lost digit, and a different, complete number would show.
  */
 export function wholePhoneDigits(text: string): string | null {
   const compact = text.replace(/[\s\-().]/g, "");
-  return /^(?:\+7|7|8)(\d{10})$/.exec(compact)?.[1] ?? null;
+  const whole = /^(?:\+7|7|8)(\d{10})$/.exec(compact)?.[1];
+  if (whole !== undefined) return whole;
+  const prefixed = /^\+7(.*)$/s.exec(compact)?.[1];
+  return prefixed === undefined ? null : prefixed.replace(/\D/g, "");
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { doubleText, intOf, textForm } from "./textForm";
+import { doubleText, intOf, intOrAbsent, textForm, textOrAbsent } from "./textForm";
 
 describe("textForm", () => {
   it.each([
@@ -24,4 +24,22 @@ describe("textForm", () => {
     [null, -1],
     [2.9, 2],
   ])("intOf(%j) is %j", (value, n) => expect(intOf(value, -1)).toBe(n));
+
+  // Fields of the wrong kind read as missing: never their JSON text, never NaN.
+  it.each<[unknown, string | null, number | null]>([
+    ["Айдар", "Айдар", null],
+    ["", "", null],
+    ["12", "12", 12],
+    [1500, "1500", 1500],
+    [2.5, "2.5", 2],
+    [undefined, null, null],
+    [null, null, null],
+    [true, null, null],
+    [{ text: "Айдар" }, null, null],
+    [["a"], null, null],
+    [Number.NaN, null, null],
+  ])("%j reads as the text %j and the integer %j", (value, text, n) => {
+    expect(textOrAbsent(value)).toBe(text);
+    expect(intOrAbsent(value)).toBe(n);
+  });
 });

@@ -13,14 +13,30 @@ export function doubleText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-/** Reads an integer from a map value that may be a number or its text; `fallback` otherwise. */
-export function intOf(value: unknown, fallback = 0): number {
+/** An integer from a map value that may be a number or its text; null for anything else. */
+export function intOrAbsent(value: unknown): number | null {
   if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === "string" && value.trim() !== "") {
     const n = Number(value);
     if (Number.isFinite(n)) return Math.trunc(n);
   }
-  return fallback;
+  return null;
+}
+
+/** Reads an integer from a map value that may be a number or its text; `fallback` otherwise. */
+export function intOf(value: unknown, fallback = 0): number {
+  return intOrAbsent(value) ?? fallback;
+}
+
+/**
+ * A field the backend sends as a text (a name, an address, an amount, which may come as a
+ * number): its text, or null when it is missing or of a kind no text field has (a map, a list,
+ * a truth value, null). A value of the wrong kind is shown as a missing one, never as its JSON.
+ */
+export function textOrAbsent(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return textForm(value);
+  return null;
 }
 
 /**

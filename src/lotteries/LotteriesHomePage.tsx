@@ -1,4 +1,4 @@
-import { memo, useEffect } from "react";
+import { memo, useEffect, useState } from "react";
 import type { AnswerMap } from "../core/config";
 import { siteBaseUrl } from "../core/config";
 import { languageCode, useL10n } from "../core/language";
@@ -150,12 +150,14 @@ const PopularBlock = memo(function PopularBlock({
   state: LotteriesHomeState;
   title: string;
 }) {
+  // The block is as tall as its page, up to its box's most; until the page is measured, that most.
+  const [height, setHeight] = useState<number | null>(null);
   if (state.popularLoading) return <Loading box={styles.popular} />;
   const body = bodyOf(state.popularPage);
   if (isEmpty(state.popularPage) || body === null) return null;
   return (
-    <div className={styles.popular}>
-      <HtmlBlock html={body} title={title} scrollX userCookie />
+    <div className={styles.popular} style={height === null ? undefined : { height }}>
+      <HtmlBlock html={body} title={title} scrollX userCookie onContentHeight={setHeight} />
     </div>
   );
 });

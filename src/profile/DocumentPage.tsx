@@ -1,4 +1,4 @@
-import { type ClipboardEvent, type FormEvent, type MouseEvent, useEffect, useState } from "react";
+import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
 import eyeIcon from "../assets/images/svg/eye.svg";
 import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
 import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
@@ -113,8 +113,36 @@ const PAGES: Readonly<Record<DocumentKind, PageSpec>> = {
   },
 };
 
-/** What a pasted IIN loses before its length is measured: spaces of every kind and dashes. */
-const PASTE_SEPARATORS = /[\s\u2010-\u2015-]/g;
+/** What an IIN coming in loses before its length is measured: spaces of every kind and dashes. */
+const IIN_SEPARATORS = /[\s\u2010-\u2015-]/g;
+
+/**
+ * One edit of the IIN field, however it came (typed, pasted, a keyboard's suggestion, autofill):
+ * `before` the text the field held, `after` the text the edit left, `caret` where it left the
+ * caret. What came in loses its separators first and is then cut to the field's twelve, so an IIN
+ * given as "900101 300777" keeps all its digits; the rest of the field stays as it was.
+ */
+export function readIinEdit(before: string, after: string, caret: number): { text: string; caret: number } {
+  // The text behind the caret is what the edit left untouched, and so is what both begin with.
+  let tail = Math.max(0, Math.min(after.length - caret, before.length));
+  for (let i = 0; i < tail; i++) {
+    if (before[before.length - 1 - i] !== after[after.length - 1 - i]) {
+      tail = i;
+      break;
+    }
+  }
+  const headLimit = Math.min(caret, before.length - tail, after.length - tail);
+  let head = 0;
+  while (head < headLimit && before[head] === after[head]) head++;
+  const kept = after.slice(0, head);
+  const rest = after.slice(after.length - tail);
+  const room = Math.max(0, IIN_LENGTH - kept.length - rest.length);
+  const inserted = after
+    .slice(head, after.length - tail)
+    .replace(IIN_SEPARATORS, "")
+    .slice(0, room);
+  return { text: kept + inserted + rest, caret: kept.length + inserted.length };
+}
 
 const HINT: Pair = [
   "Фото должно быть хорошего качества, вспышка не должна закрывать данные документа.",
@@ -229,29 +257,20 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
   useEffect(() => () => number.unfocus(), [number]);
   const spec = PAGES[kind];
 
-  const onNumberInput = (event: FormEvent<HTMLInputElement>) => {
-    const text = event.currentTarget.value;
-    number.takeTyped(text);
-    onNumberText(store, text, number.hasFocus);
-  };
   /**
-   * An IIN pasted as it is often written, "900101 300777" or "900101-300777": its spaces and
-   * dashes go before the length limit cuts it, so all twelve digits arrive.
+   * The passport number is taken as typed. An IIN is read by `readIinEdit` whatever brought it:
+   * the field sets no length of its own, which would cut an IIN given with its space (by a paste,
+   * a keyboard's suggestion or autofill) before its separators could go.
    */
-  const onNumberPaste = (event: ClipboardEvent<HTMLElement>) => {
-    const input = event.target;
-    if (passport || !(input instanceof HTMLInputElement)) return;
-    const pasted = event.clipboardData?.getData("text") ?? "";
-    const kept = pasted.replace(PASTE_SEPARATORS, "");
-    if (kept === pasted) return;
-    event.preventDefault();
-    const start = input.selectionStart ?? input.value.length;
-    const end = input.selectionEnd ?? start;
-    const room = Math.max(0, IIN_LENGTH - (input.value.length - (end - start)));
-    const inserted = kept.slice(0, room);
-    const text = input.value.slice(0, start) + inserted + input.value.slice(end);
-    number.setText(text, start + inserted.length);
-    onNumberText(store, text, number.hasFocus);
+  const onNumberInput = (event: FormEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    if (passport) number.takeTyped(input.value);
+    else {
+      const edit = readIinEdit(number.text, input.value, input.selectionStart ?? input.value.length);
+      if (edit.text === input.value) number.takeTyped(edit.text);
+      else number.setText(edit.text, edit.caret);
+    }
+    onNumberText(store, number.text, number.hasFocus);
   };
   const onNumberFocus = (focused: boolean) => {
     if (passport) {
@@ -297,15 +316,10 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
           <h2 className={styles.heading}>{t.tr(...spec.numberHeading)}</h2>
           <p className={styles.explanation}>{t.tr(...spec.numberExplanation)}</p>
           {/* Masked by the page, not a password field: no browser offers to keep a document's number as a password. */}
-          <div
-            className={styles.number}
-            data-masked={state.numberVisible ? undefined : true}
-            onPaste={onNumberPaste}
-          >
+          <div className={styles.number} data-masked={state.numberVisible ? undefined : true}>
             <OutlinedTextField
               controller={number}
               label={t.tr(...spec.fieldLabel)}
-              maxLength={passport ? undefined : IIN_LENGTH}
               errorLine={error ? t.tr(...error) : undefined}
               redLabel={error !== null}
               onInput={onNumberInput}
@@ -345,14 +359,11 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
             }
           />
         ))}
-        <PrimaryButton
-          className={styles.confirm}
-          dimmed={!state.confirmEnabled}
-          busy={sending}
-          onClick={() => void onSubmit()}
-        >
-          {t.tr("Подтвердить", "Растау")}
-        </PrimaryButton>
+        <div className={styles.confirmBar}>
+          <PrimaryButton dimmed={!state.confirmEnabled} busy={sending} onClick={() => void onSubmit()}>
+            {t.tr("Подтвердить", "Растау")}
+          </PrimaryButton>
+        </div>
         <FullWidthSpacer />
       </div>
     </section>

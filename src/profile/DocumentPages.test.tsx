@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -193,6 +193,35 @@ describe("the document pages", () => {
       expect(confirm()).toBeEnabled();
     },
   );
+
+  it.each<[string, (field: HTMLElement) => Promise<unknown>]>([
+    ["typed key by key, its space too", (field) => userEvent.setup().type(field, "900101 300777")],
+    // Autofill and a keyboard's suggestion set the field's whole text, with no paste event.
+    [
+      "set whole by autofill",
+      async (field) => fireEvent.input(field, { target: { value: "900101 300777" } }),
+    ],
+  ])("takes the twelve digits of an IIN %s", async (_name, enter) => {
+    await show(<IdCardPage args={citizen} />);
+    await userEvent.setup().clear(numberField());
+    await enter(numberField());
+    expect(numberField()).toHaveValue("900101300777");
+    expect(confirm()).toBeEnabled();
+  });
+
+  it("keeps the IIN at twelve characters, taking no more of what comes in than fits", async () => {
+    await show(<IdCardPage args={citizen} />);
+    const field = numberField() as HTMLInputElement;
+    const user = userEvent.setup();
+    await user.clear(field);
+    await user.type(field, "9001013007779");
+    expect(field).toHaveValue("900101300777");
+    // Into the middle of a full one, nothing more goes; in place of a selection, what fits.
+    await user.type(field, "5", { initialSelectionStart: 6, initialSelectionEnd: 6 });
+    expect(field).toHaveValue("900101300777");
+    await user.type(field, "12 34", { initialSelectionStart: 0, initialSelectionEnd: 1 });
+    expect(field).toHaveValue("100101300777");
+  });
 
   it("keeps what was typed and picked on a page left unsent, for the same player's next visit", async () => {
     const first = render(<PassportPage args={{}} />);

@@ -125,6 +125,39 @@ describe("the profile tab", () => {
     expect(appOps.openPage).toHaveBeenCalledWith(6);
   });
 
+  it("reads values of the wrong kind as missing, never as their JSON", async () => {
+    answerCabinet(
+      {
+        nickname: { text: "Айдар" },
+        nick: ["aidar"],
+        phone: { digits: "77012345678" },
+        email: true,
+        avatar: { url: "http://x/a.png" },
+        resident: "a1",
+        INN: { value: "900101300112" },
+        docScan: "f.jpg",
+      },
+      { moneyPrizeAmountForTax: { sum: 5000 } },
+    );
+    await openTab();
+    const card = screen.getByRole("region", { name: "Профиль" });
+    // The phone row reads a missing phone as an empty value, the others as "not given".
+    expect([...card.querySelectorAll("dd")].map((dd) => dd.textContent)).toEqual([
+      "Не указано",
+      "Не указано",
+      "",
+      "Не указано",
+    ]);
+    expect(within(screen.getByTestId("profile-avatar")).queryByRole("img", { name: "Аватар" })).toBeNull();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Показать номер" }));
+    expect(screen.getByTestId("document-number")).toHaveTextContent(/^$/);
+    await user.click(screen.getByRole("button", { name: "О налоге на выигрыш" }));
+    expect(screen.getAllByRole("tooltip")[0]).toHaveTextContent(/^Согласно .*свыше 6 МРП облагаются/);
+    for (const name of ["Профиль", "Персональные данные"])
+      expect(screen.getByRole("region", { name }).textContent).not.toMatch(/[{}[\]]|true/);
+  });
+
   it("reads in Kazakh, with the tooltip's first row unchanged", async () => {
     answerCabinet({ resident: "a0", INN: "900101300112" }, { moneyPrizeAmountForTax: null });
     await openTab(true);

@@ -6,7 +6,6 @@ import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { textForm } from "../core/textForm";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { HintToggle } from "../ui/HintToggle";
 import { HIDE_TIP, hideCardTaxTip, type TipOffset, toggleTaxTip } from "./cabinetSlots";
@@ -23,6 +22,7 @@ import {
   NOT_GIVEN,
   profileCardAvatar,
   profileCardRows,
+  profileText,
   taxTipRows,
   vipBlockHtml,
 } from "./profileInfo";
@@ -55,7 +55,7 @@ export function ProfileInfoPage({ store }: { store: PersonalCabinetStore }) {
     [store],
   );
 
-  const taxAmount = textForm(state.handShake.moneyPrizeAmountForTax);
+  const taxAmount = profileText(state.handShake.moneyPrizeAmountForTax);
   const openProfileEdit = () => {
     toggleTaxTip.call(HIDE_TIP);
     appOps.openPageWithExtra(5, store.state.profile, store.state.handShake);
@@ -197,7 +197,7 @@ export function PersonalDataCard({
   );
 
   if (kind === "fill") {
-    const hasNumber = textForm(profile.INN) !== "";
+    const hasNumber = profileText(profile.INN) !== "";
     const fill = leave(() => appOps.openPage(6));
     return (
       <section

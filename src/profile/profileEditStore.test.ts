@@ -7,6 +7,7 @@ import type { FakeAnswer, RecordedRequest } from "../platform/http";
 import {
   AVATAR_MAX_BYTES,
   avatarKindOf,
+  fieldTextOf,
   InitProfileEditEvent,
   ProfileEditStore,
   ProfileTextChangedEvent,
@@ -54,6 +55,17 @@ function openStore(profile: AnswerMap): ProfileEditStore {
 function pick(name: string, size = 1000, type = "image/jpeg"): void {
   fakePlatform().imagePicker.next = { file: new File([new Uint8Array(size)], name, { type }), name };
 }
+
+describe("fieldTextOf", () => {
+  it.each<[unknown, string]>([
+    ["Айдар", "Айдар"],
+    ["null", ""],
+    [null, ""],
+    [undefined, ""],
+    [{ text: "Айдар" }, ""],
+    [["a"], ""],
+  ])("fills a field from %j with %j", (value, text) => expect(fieldTextOf(value)).toBe(text));
+});
 
 describe("the name and nickname checks", () => {
   it.each([

@@ -13,7 +13,7 @@ import {
 import { type AnswerMap, siteBaseUrl, srvUrl } from "../core/config";
 import { languageCode } from "../core/language";
 import { EventStore } from "../core/store";
-import { messageText, textForm } from "../core/textForm";
+import { messageText, textForm, textOrAbsent } from "../core/textForm";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
 import { getFromDocumentService, readUploadAnswer, sendUpload } from "./uploadRequest";
@@ -93,9 +93,12 @@ export function lengthWithoutSpaces(text: string): number {
   return text.replaceAll(" ", "").length;
 }
 
-/** A profile value as a field shows it: missing or the text "null" gives an empty field. */
+/**
+ * A profile value as a field shows it: missing, of a kind no text field has, or the text "null"
+ * gives an empty field.
+ */
 export function fieldTextOf(value: unknown): string {
-  const text = textForm(value);
+  const text = textOrAbsent(value) ?? "";
   return text === "null" ? "" : text;
 }
 

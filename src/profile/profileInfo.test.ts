@@ -31,6 +31,11 @@ describe("the profile card", () => {
     ["absent keys", {}, [null, null, "", null]],
     ["JSON nulls", { nickname: null, nick: null, phone: null, email: null }, [null, null, "", null]],
     [
+      "values no text field has",
+      { nickname: { text: "Айдар" }, nick: ["aidar"], phone: { digits: "7701" }, email: false },
+      [null, null, "", null],
+    ],
+    [
       "names merely holding the letters null, the phone in its typed form",
       { nickname: "Nullan", nick: "annulled", phone: "+7 701 234 56 78" },
       ["Nullan", "annulled", "+7 (701) 234 56 78", null],
@@ -60,6 +65,7 @@ describe("the profile card", () => {
     ["", null],
     ["nullnull", null],
     ["http://x/a.png", "http://x/a.png"],
+    [{ url: "http://x/a.png" }, null],
   ])("avatar %j draws %j", (avatar, expected) => {
     expect(profileCardAvatar({ avatar })).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
 import { formatPhoneDisplay } from "../core/format";
 import type { AppLocalizations } from "../core/language";
-import { textForm } from "../core/textForm";
+import { textForm, textOrAbsent } from "../core/textForm";
 
 /** What the profile tab reads from the cabinet's maps, as the player sees it. */
 
@@ -13,14 +13,22 @@ export interface ProfileCardRow {
   readonly value: string | null;
 }
 
+/**
+ * A profile value as the card reads it: its text, or "null" when it is missing or of a kind no
+ * text field has (a map, a list), which every row then treats as missing.
+ */
+export function profileText(value: unknown): string {
+  return textOrAbsent(value) ?? "null";
+}
+
 /** The avatar's address for the card, or null for the default drawing. */
 export function profileCardAvatar(profile: AnswerMap): string | null {
-  const text = textForm(profile.avatar);
+  const text = profileText(profile.avatar);
   return text.replaceAll("null", "") === "" ? null : text;
 }
 
 const givenText = (value: unknown): string | null => {
-  const text = textForm(value);
+  const text = profileText(value);
   return text === "" || text === "null" ? null : text;
 };
 
@@ -29,7 +37,7 @@ const givenText = (value: unknown): string | null => {
  * sent in its typed form "+7 701 ..." reads the same. None gives the empty text.
  */
 export function profilePhoneText(profile: AnswerMap): string {
-  return formatPhoneDisplay(textForm(profile.phone).replace(/\D/g, ""));
+  return formatPhoneDisplay(profileText(profile.phone).replace(/\D/g, ""));
 }
 
 /**
@@ -37,7 +45,7 @@ export function profilePhoneText(profile: AnswerMap): string {
  * none for a player without one; a phone sent as the empty text reads "Не указано".
  */
 function phoneRowValue(profile: AnswerMap): string | null {
-  if (textForm(profile.phone) === "null") return "";
+  if (profileText(profile.phone) === "null") return "";
   const phone = profilePhoneText(profile);
   return phone === "" ? null : phone;
 }
@@ -62,8 +70,8 @@ const present = (profile: AnswerMap, key: string) => profile[key] !== null && pr
  * number is empty and the kind's photos are missing; otherwise the card of the document's kind.
  */
 export function documentCardKind(profile: AnswerMap): DocumentCardKind {
-  const resident = textForm(profile.resident);
-  const numberEmpty = textForm(profile.INN) === "";
+  const resident = profileText(profile.resident);
+  const numberEmpty = profileText(profile.INN) === "";
   const missing = (...keys: string[]) => keys.every((key) => !present(profile, key));
   if (resident === "a0") return "fill";
   if (numberEmpty) {
@@ -78,7 +86,7 @@ export function documentCardKind(profile: AnswerMap): DocumentCardKind {
 
 /** The number as the eye shows it: the value unchanged, nothing for an absent key. */
 export function documentNumberShown(profile: AnswerMap): string {
-  return present(profile, "INN") ? textForm(profile.INN) : "";
+  return textOrAbsent(profile.INN) ?? "";
 }
 
 /** The masked number: 12 dots for an IIN, 10 for a passport number. */

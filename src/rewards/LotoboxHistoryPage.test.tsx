@@ -1,8 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
+import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
 import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
@@ -16,6 +18,7 @@ const row = (title: string, openDate: string, outdated?: boolean) => ({
   outdated,
 });
 
+afterEach(() => resetAppOperations());
 beforeEach(() => {
   resetAppValues();
   fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
@@ -76,17 +79,21 @@ describe("LotoboxHistoryPage", () => {
     expect(requestedPages()).toEqual(["1", "2"]);
   });
 
-  it("asks again for a page that failed, and shows no button on a last first page", async () => {
+  it("tells a page that failed once per tap, keeps its rows, and asks that page again", async () => {
+    const toasts: Array<[string, number]> = [];
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
     openPage([json({ status: "OK", data: [row("A", "01.12.2026 10:00")], last_data: false })], "kk");
     await settle();
     expect(headers()).toEqual(["Желтоқсан"]);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Тағы жүктеу" }));
     await settle();
+    expect(toasts).toEqual([[PAGE_LOAD_FAILED[0], 0]]);
     await user.click(screen.getByRole("button", { name: "Тағы жүктеу" }));
     await settle();
     expect(requestedPages()).toEqual(["1", "2", "2"]);
     expect(screen.getAllByRole("article")).toHaveLength(1);
+    expect(toasts).toHaveLength(2);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
+import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
 import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
@@ -15,6 +17,7 @@ const row = (promoText: string, date: string) => ({
   date,
 });
 
+afterEach(() => resetAppOperations());
 beforeEach(() => {
   resetAppValues();
   fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
@@ -67,4 +70,38 @@ describe("PromoHistoryPage", () => {
         .map((r) => new URL(r.url).searchParams.get("page")),
     ).toEqual(["1", "2"]);
   });
+
+  it.each<[string, FakeAnswer]>([
+    ["a failed status", { status: 500, body: "" }],
+    ["an answer that cannot be read", json({ status: "OK", data: null, lastData: false })],
+    ["no connection", "network-error"],
+  ])(
+    "tells a further page lost to %s once, keeps its rows, and asks that page again",
+    async (_name, fault) => {
+      const toasts: Array<[string, number]> = [];
+      publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+      const pages: FakeAnswer[] = [
+        json({ status: "OK", data: [row("A1", "20.01.2027 10:15")], lastData: false }),
+        fault,
+      ];
+      fakePlatform().http.on(
+        "pcHistory",
+        () => pages.shift() ?? json({ status: "OK", data: [], lastData: true }),
+      );
+      render(<PromoHistoryPage />);
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole("button", { name: "Загрузить еще" }));
+      await settle();
+      expect(toasts).toEqual([[PAGE_LOAD_FAILED[0], 0]]);
+      expect(screen.getAllByRole("article")).toHaveLength(1);
+      await user.click(screen.getByRole("button", { name: "Загрузить еще" }));
+      await settle();
+      expect(
+        fakePlatform()
+          .http.requestsTo("pcHistory")
+          .map((r) => new URL(r.url).searchParams.get("page")),
+      ).toEqual(["1", "2", "2"]);
+      expect(toasts).toHaveLength(1);
+    },
+  );
 });

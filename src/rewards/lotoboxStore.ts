@@ -11,6 +11,7 @@ import {
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { currentLocale } from "../core/language";
+import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { Store } from "../core/store";
 import { messageText, textForm } from "../core/textForm";
 import { onLotoboxOpened } from "../profile/cabinetSlots";
@@ -375,6 +376,8 @@ export class LotoboxStore extends Store<LotoboxState> {
       this.hasMore = !map.last_data && map.data.length > 0;
       this.historyRows = [...this.historyRows, ...map.data.map((row) => (isAnswerMap(row) ? row : {}))];
       this.nextPage += 1;
+    } else if (this.historyRows.length > 0) {
+      tellPageLoadFailed(this);
     }
     this.emitLists();
   }

@@ -11,6 +11,7 @@ import {
 import { CallbackSlot } from "../core/callbackSlot";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale } from "../core/language";
+import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { Store } from "../core/store";
 import { messageText, textForm } from "../core/textForm";
 
@@ -309,22 +310,29 @@ export class PromoStore extends Store<PromoState> {
         ["qxLanguage", LANGUAGE],
       ]);
     } catch {
-      return;
+      return this.tellHistoryPageFailed();
     } finally {
       this.historyLoading = false;
     }
     if (answerIsOk(answer)) {
       // An OK answer that cannot be read as a page is left out altogether.
       const decoded = readJsonAnswer(answer.body);
-      if (decoded.kind !== "map") return;
+      if (decoded.kind !== "map") return this.tellHistoryPageFailed();
       const rows = dataListOf(decoded.map);
-      if (typeof decoded.map.lastData !== "boolean" || rows === null) return;
+      if (typeof decoded.map.lastData !== "boolean" || rows === null) return this.tellHistoryPageFailed();
       // A page that brings no rows ends the list, whatever it says of more.
       this.hasMore = !decoded.map.lastData && rows.length > 0;
       this.historyRows = this.historyRows.length === 0 ? [rows] : [[...this.historyRows[0], ...rows]];
       this.historyPage += 1;
+    } else {
+      this.tellHistoryPageFailed();
     }
     this.emitState();
+  }
+
+  /** A further page that did not come is told; the rows shown stay and the button asks again. */
+  private tellHistoryPageFailed(): void {
+    if ((this.historyRows[0] ?? []).length > 0) tellPageLoadFailed(this);
   }
 }
 

@@ -5,6 +5,7 @@ import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, fadeRoute, NavigatorView, plainRoute } from "../core/navigator";
+import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
 import { fakePlatform } from "../platform/fakes";
 import { NotificationInboxPage } from "./NotificationInboxPage";
 
@@ -72,7 +73,9 @@ describe("NotificationInboxPage", () => {
     expect(screen.queryByRole("button", { name: "Тағы жүктеу" })).toBeNull();
   });
 
-  it("gives the button back after a later page fails, and its next tap asks that page again", async () => {
+  it("tells a later page that failed once, gives the button back, and its next tap asks that page again", async () => {
+    const toasts: Array<[string, number]> = [];
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
     answerPages([[announcement("Первое")]]);
     openInbox();
     await screen.findByText("Первое");
@@ -80,6 +83,9 @@ describe("NotificationInboxPage", () => {
     const button = screen.getByRole("button", { name: "Загрузить еще" });
     await userEvent.click(button);
     await vi.waitFor(() => expect(within(button).queryByRole("progressbar")).toBeNull());
+    expect(toasts).toEqual([[PAGE_LOAD_FAILED[0], 0]]);
+    expect(screen.getByText("Первое")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
     await userEvent.click(button);
     const pages = fakePlatform()
       .http.requestsTo("fAnnounce")
@@ -88,6 +94,8 @@ describe("NotificationInboxPage", () => {
   });
 
   it("shows the network-error panel for a first page that did not come, and its retry asks page 1 again", async () => {
+    const showToast = vi.fn();
+    publishAppOperations({ showToast });
     fakePlatform().http.on("fAnnounce", { status: 500, body: "" });
     openInbox();
     await userEvent.click(await screen.findByRole("button", { name: "Повторить попытку" }));
@@ -102,6 +110,8 @@ describe("NotificationInboxPage", () => {
       .http.requestsTo("fAnnounce")
       .map((r) => new URL(r.url).searchParams.get("page"));
     expect(pages).toEqual(["1", "1", "1"]);
+    // Told by its panel alone.
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('opens a "?gameid=" link as the game above the inbox', async () => {

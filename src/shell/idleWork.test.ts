@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ConnectionInfo, type IdleScheduler, runWhenIdle } from "./idleWork";
+import type { ConnectionInfo } from "../core/workAhead";
+import { type IdleScheduler, runWhenIdle } from "./idleWork";
 
 /**
  * Idle moments on demand: each holds the times left that the runs read, one after each step;

@@ -1,3 +1,6 @@
+import { type ConnectionSource, workAheadAllowed } from "../core/workAhead";
+import { readConnection } from "../platform/connection";
+
 /**
  * What the shell does ahead once its first page is drawn and the page has nothing else to do:
  * the type's further character ranges and the code of the screens, so that the first opening of
@@ -59,28 +62,6 @@ export function loadLaterFontRanges(): Promise<unknown> | undefined {
   return document.fonts.load(APP_FONT, LATER_CHARACTERS);
 }
 
-/** What the browser tells of the connection (`navigator.connection`), where it tells it. */
-export interface ConnectionInfo {
-  readonly saveData?: boolean;
-  readonly effectiveType?: string;
-}
-
-function browserConnection(): ConnectionInfo | undefined {
-  return typeof navigator === "undefined"
-    ? undefined
-    : (navigator as Navigator & { connection?: ConnectionInfo }).connection;
-}
-
-/**
- * Work ahead is only for a connection with room to spare: not when the player asked the browser
- * to save data, nor on a 2G connection, where it would hold back what the player opens.
- */
-function connectionAllowsWorkAhead(connection: ConnectionInfo | undefined): boolean {
-  if (connection === undefined) return true;
-  if (connection.saveData === true) return false;
-  return connection.effectiveType !== "2g" && connection.effectiveType !== "slow-2g";
-}
-
 let started = false;
 
 /**
@@ -91,12 +72,12 @@ let started = false;
  */
 export function startIdleWork(
   screenLoads: ReadonlyArray<() => Promise<unknown>>,
-  connection: () => ConnectionInfo | undefined = browserConnection,
+  connection: ConnectionSource = readConnection,
 ): void {
   if (started || typeof requestIdleCallback !== "function") return;
-  if (!connectionAllowsWorkAhead(connection())) return;
+  if (!workAheadAllowed(connection)) return;
   started = true;
   const whileRoomy = (step: () => Promise<unknown> | undefined) => () =>
-    connectionAllowsWorkAhead(connection()) ? step() : undefined;
+    workAheadAllowed(connection) ? step() : undefined;
   void runWhenIdle([loadLaterFontRanges, ...screenLoads].map(whileRoomy));
 }

@@ -1,5 +1,6 @@
 import { answerIsOk, callService, LANGUAGE, readJsonAnswer, USER_ID } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
+import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { Store } from "../core/store";
 
 export interface NotificationInboxState {
@@ -91,6 +92,7 @@ export class NotificationInboxStore extends Store<NotificationInboxState> {
   private failedPage(): void {
     this.loading = false;
     const failed = this.answers.length === 0;
+    if (!failed) tellPageLoadFailed(this);
     this.emit(inboxState({ answers: this.answers, hasMore: this.hasMore, loading: false, failed }));
   }
 }

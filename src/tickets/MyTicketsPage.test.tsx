@@ -5,6 +5,7 @@ import { appOps, resetAppOperations } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
+import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { REPORT_FAILED_TEXT } from "./list/archiveReports";
@@ -136,6 +137,50 @@ describe("MyTicketsPage", () => {
     expect(openPage).toHaveBeenCalledWith(-1);
   });
 
+  it.each<[string, FakeAnswer]>([
+    ["a failed status", { status: 500, body: "" }],
+    ["an OK answer whose tickets is no list", json({ status: "OK", tickets: null, games: [], allCount: 3 })],
+  ])(
+    "after %s shows the retry panel, never the empty state, and the retry lists the tickets",
+    async (_name, fault) => {
+      fakePlatform().http.on("rTickets", fault);
+      const showToast = vi.fn();
+      appOps.showToast = showToast;
+      showPage();
+      const retry = await screen.findByRole("button", { name: "Повторить попытку" });
+      // Told by its panel alone.
+      expect(showToast).not.toHaveBeenCalled();
+      expect(screen.getByRole("alert")).toHaveTextContent("При загрузке данных произошла ошибка");
+      expect(screen.queryByText(/У вас нет пока билетов/)).not.toBeInTheDocument();
+      serveTickets(3);
+      await userEvent.click(retry);
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    },
+  );
+
+  it("tells a further page that did not come once, keeping the cards and the button, and asks it again", async () => {
+    serveTickets(25);
+    const showToast = vi.fn();
+    appOps.showToast = showToast;
+    showPage();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    fakePlatform().http.on("rTickets", "network-error");
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    expect(showToast).toHaveBeenCalledWith(PAGE_LOAD_FAILED[0], 0);
+    expect(cards()).toHaveLength(10);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    serveTickets(25);
+    await userEvent.click(screen.getByRole("button", { name: "Загрузить еще" }));
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    const pages = fakePlatform()
+      .http.requestsTo("rTickets")
+      .map((r) => new URL(r.url).searchParams.get("page"));
+    expect(pages).toEqual(["1", "2", "2"]);
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+
   it("credits a win on its card, and a tap on a card opens its details unless it has none", async () => {
     fakePlatform().http.on(
       "rTickets",
@@ -173,6 +218,35 @@ describe("MyTicketsPage", () => {
     expect(openPageWithArgs).toHaveBeenCalledWith(26, expect.objectContaining({ ticketId: 1 }));
     await userEvent.click(screen.getByRole("article", { name: "Билет № N-2" }));
     expect(openPageWithArgs).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the crediting busy while its answer is slow, ignoring a second tap, and gives the button back after a failure", async () => {
+    fakePlatform().http.on(
+      "rTickets",
+      json({ status: "OK", tickets: [ticket(1, { state: 4 }), ticket(2, { state: 4 })], allCount: 2 }),
+    );
+    let answer: (reply: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("sendRequest", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    appOps.showToast = vi.fn();
+    showPage();
+    const first = await screen.findByRole("button", { name: "Билет № N-1" });
+    const claim = within(first).getByRole("button", { name: "Получить выигрыш" });
+    await userEvent.click(claim);
+    await waitFor(() => expect(claim).toHaveAttribute("aria-busy", "true"));
+    expect(within(claim).getByRole("progressbar")).toBeInTheDocument();
+    await userEvent.click(claim);
+    expect(fakePlatform().http.requestsTo("sendRequest")).toHaveLength(1);
+    // Only the ticket asked for waits.
+    const other = within(screen.getByRole("button", { name: "Билет № N-2" })).getByRole("button", {
+      name: "Получить выигрыш",
+    });
+    expect(other).not.toHaveAttribute("aria-busy");
+
+    await act(async () => answer({ status: 500, body: "" }));
+    await waitFor(() => expect(claim).not.toHaveAttribute("aria-busy"));
+    expect(appOps.showToast).toHaveBeenCalledTimes(1);
+    await userEvent.click(claim);
+    expect(fakePlatform().http.requestsTo("sendRequest")).toHaveLength(2);
   });
 
   describe("the archive tab", () => {

@@ -3,7 +3,7 @@ import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { useStore } from "../core/store";
-import { textForm } from "../core/textForm";
+import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { LoadMoreButton, OutlinedButton, Spinner, Tabs } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
@@ -106,6 +106,7 @@ export function MyTicketsPage() {
               ticket={ticket}
               index={i}
               onRequestWinnings={requestWinnings}
+              crediting={state.crediting.has(intOf(ticket.ticketId))}
             />
           ))}
         </div>

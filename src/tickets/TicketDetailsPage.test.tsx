@@ -42,7 +42,7 @@ describe("TicketDetailsPage", () => {
     vi.spyOn(appNavigator, "push").mockImplementation((route) => void pushed.push(route));
   });
 
-  it("shows the buttons alone until the ticket comes, then its rows, combination and status", async () => {
+  it("shows nothing until the ticket comes, then its rows, combination, status and the ways on", async () => {
     let release = () => {};
     fakePlatform().http.on(
       "rTickets",
@@ -53,8 +53,7 @@ describe("TicketDetailsPage", () => {
     );
     render(<TicketDetailsPage ticketId={345} />);
     expect(screen.queryByRole("article")).not.toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "К лотерее" })).toBeEnabled();
-    expect(screen.getByRole("button", { name: "Архив тиражей" })).toBeEnabled();
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
     await waitFor(() => expect(fakePlatform().http.requestsTo("rTickets")).toHaveLength(1));
     expect(new URL(fakePlatform().http.requestsTo("rTickets")[0].url).searchParams.get("ticketId")).toBe(
       "345.0",
@@ -74,6 +73,8 @@ describe("TicketDetailsPage", () => {
       expect(card).toHaveTextContent(text);
     expect(card).toHaveTextContent("Ожидает розыгрыша - 20:00 31.12.2024");
     expect(screen.getByText("5")).toHaveClass(/marked/);
+    expect(screen.getByRole("button", { name: "К лотерее" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Архив тиражей" })).toBeEnabled();
   });
 
   it("leaves out the draw and the combination of an instant ticket, and shows a paid win", async () => {
@@ -86,13 +87,15 @@ describe("TicketDetailsPage", () => {
     expect(card).toHaveTextContent("Выплачено: 5000");
   });
 
-  it("shows its empty state when no ticket came, and opens no game then", async () => {
-    serveTicket(null);
+  it.each<[string, FakeAnswer, string]>([
+    ["no ticket came", json({ status: "OK", tickets: [] }), "Билет не найден"],
+    ["the load failed", { status: 500, body: "" }, "При загрузке данных произошла ошибка"],
+  ])("offers no way on from a ticket when %s", async (_case, answer, text) => {
+    fakePlatform().http.on("rTickets", answer);
     render(<TicketDetailsPage ticketId={345} />);
-    await screen.findByText("Билет не найден");
-    await userEvent.click(screen.getByRole("button", { name: "К лотерее" }));
-    expect(fakePlatform().http.requestsTo("rGameURL")).toHaveLength(0);
-    expect(pushed).toHaveLength(0);
+    await screen.findByText(new RegExp(text));
+    expect(screen.queryByRole("button", { name: "К лотерее" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Архив тиражей" })).not.toBeInTheDocument();
   });
 
   it("opens the game once for two quick taps, with the ticket's game and app type 1", async () => {
@@ -151,7 +154,7 @@ describe("TicketDetailsPage", () => {
     const calls: unknown[] = [];
     Object.assign(appOps, { goBack: () => calls.push("back"), openPage: (id: number) => calls.push(id) });
     render(<TicketDetailsPage ticketId={345} />);
-    await userEvent.click(screen.getByRole("button", { name: "Архив тиражей" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Архив тиражей" }));
     expect(calls).toEqual(["back", 27]);
   });
 });

@@ -101,19 +101,22 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
         // The way back is the header's arrow, as on every numbered page.
         <p className={styles.emptyText}>{t.tr("Билет не найден", "Билет табылмады")}</p>
       )}
-      <div className={styles.buttons}>
-        <PrimaryButton busy={opening} onClick={() => void openTicketGame()}>
-          {t.tr("К лотерее", "Лотереяға")}
-        </PrimaryButton>
-        <OutlinedButton
-          onClick={() => {
-            appOps.goBack();
-            appOps.openPage(DRAW_ARCHIVE_PAGE);
-          }}
-        >
-          {t.tr("Архив тиражей", "Тираждар мұрағаты")}
-        </OutlinedButton>
-      </div>
+      {/* The ways on lead from the ticket: none under a load that failed or found nothing. */}
+      {ticket && !state.loading ? (
+        <div className={styles.buttons}>
+          <PrimaryButton busy={opening} onClick={() => void openTicketGame()}>
+            {t.tr("К лотерее", "Лотереяға")}
+          </PrimaryButton>
+          <OutlinedButton
+            onClick={() => {
+              appOps.goBack();
+              appOps.openPage(DRAW_ARCHIVE_PAGE);
+            }}
+          >
+            {t.tr("Архив тиражей", "Тираждар мұрағаты")}
+          </OutlinedButton>
+        </div>
+      ) : null}
       <FullWidthSpacer />
     </div>
   );

@@ -125,6 +125,13 @@ describe("TopUpCasePage", () => {
     },
   );
 
+  it("keeps the first fifteen digits of a longer amount pasted", async () => {
+    show(CARD);
+    await userEvent.click(amountField());
+    await userEvent.paste("12345678901234567890");
+    expect(amountField().value).toBe("123 456 789 012 345 ₸");
+  });
+
   it("takes a chip's amount as it is, and leaves the button dimmed for 0", async () => {
     show(CARD);
     await userEvent.click(screen.getByRole("button", { name: "1 000 ₸" }));

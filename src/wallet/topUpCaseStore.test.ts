@@ -86,6 +86,23 @@ describe("the caret of a long amount", () => {
     const short = keepAmountDigits("12 345 ₸6", 9);
     expect(withinAmountDigits(short, "12 345 ₸")).toBe(short);
   });
+
+  it.each([
+    ["into the empty field", "", "12345678901234567890", 0, 0, "123456789012345", 15],
+    ["behind an amount", "12 ₸", "1234567890123456", 2, 2, "121234567890123", 15],
+    ["in place of the whole amount", "500 ₸", "98765432109876543", 0, 5, "987654321098765", 15],
+    // The amount's own digits stay around what fits of the paste.
+    ["into the middle of an amount", "1 000 ₸", "99999999999999", 1, 1, "199999999999000", 12],
+  ])(
+    "keeps the first digits that fit of an amount pasted %s",
+    (_name, held, pasted, from, to, text, cursor) => {
+      const after = held.slice(0, from) + pasted + held.slice(to);
+      expect(withinAmountDigits(keepAmountDigits(after, from + pasted.length), held)).toEqual({
+        text,
+        cursor,
+      });
+    },
+  );
 });
 
 describe("validateTopUpForm", () => {

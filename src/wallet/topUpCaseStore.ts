@@ -130,12 +130,25 @@ function blanksAhead(grouped: string, cursor: number, blanksBefore: number): num
 export const MAX_AMOUNT_DIGITS = 15;
 
 /**
- * An edit (as the input filter left it) that would give the field more digits than it takes is
- * refused: the text before it stays, the caret where the edit put its first digit.
+ * An edit (as the input filter left it) that would give the field more digits than it takes keeps
+ * only the first of the digits it brings that fit, as typing stops at the last one: a pasted
+ * amount of sixteen digits or more becomes its first fifteen, a digit typed into a full field is
+ * not taken. The digits the field held stay, and the caret stands after the last digit taken.
  */
 export function withinAmountDigits(edit: AmountEdit, previousText: string): AmountEdit {
   if (edit.text.length <= MAX_AMOUNT_DIGITS) return edit;
   const previous = previousText.replace(/\D/g, "");
-  const added = edit.text.length - previous.length;
-  return { text: previous, cursor: Math.min(Math.max(edit.cursor - added, 0), previous.length) };
+  const caret = edit.cursor < 0 ? edit.text.length : Math.min(edit.cursor, edit.text.length);
+  // The digits behind the caret are the field's own that the edit left, and so are those both
+  // texts begin with; what lies between came in with the edit.
+  const tail = Math.min(edit.text.length - caret, previous.length);
+  const headLimit = Math.min(caret, previous.length - tail);
+  let head = 0;
+  while (head < headLimit && edit.text[head] === previous[head]) head++;
+  const room = Math.max(0, MAX_AMOUNT_DIGITS - head - tail);
+  const taken = edit.text.slice(head, edit.text.length - tail).slice(0, room);
+  return {
+    text: edit.text.slice(0, head) + taken + edit.text.slice(edit.text.length - tail),
+    cursor: head + taken.length,
+  };
 }

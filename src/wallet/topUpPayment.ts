@@ -116,6 +116,19 @@ function siteRoot(): string {
 }
 
 /**
+ * A page of the phone wallet's pay host: its host is that host (compared whole, so an address of
+ * another host that only names it in its path or query is no wallet page).
+ */
+function isWalletPayPage(url: string): boolean {
+  if (settings.walletPayHost === "") return false;
+  try {
+    return new URL(url).hostname === settings.walletPayHost.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Every navigation of the payment page, in this order: a link that is no web page goes to the
  * system (only schemes the phone can launch; script and data links never run) and closes the
  * sheet; the wallet's pay host goes outside and back past top-up; the site root shows home; the
@@ -128,7 +141,7 @@ export function onPaymentPageNavigation(url: string, closeSheet: () => void): Na
     closeSheet();
     return "prevent";
   }
-  if (settings.walletPayHost !== "" && url.includes(settings.walletPayHost)) {
+  if (isWalletPayPage(url)) {
     void openOutside(url).then(() => {
       backPastTopUp();
       closeSheet();

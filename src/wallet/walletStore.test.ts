@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
 import { msgAnswer, paramsOf } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
@@ -135,15 +137,28 @@ describe("WalletStore", () => {
     expect(store.state).toMatchObject({ historyFailed: false, hasMore: false, transactionPages: [[]] });
   });
 
-  it("keeps the list and its button when a further page fails", async () => {
-    const answers: FakeAnswer[] = [msgAnswer({ cash: [item("a")], allCount: 2, lastData: false })];
-    fakePlatform().http.on("cashBonus", () => answers.shift() ?? { status: 500, body: "" });
-    const store = new WalletStore();
-    await run(store, new LoadMoreTransactionsEvent(), new LoadMoreTransactionsEvent());
-    await run(store, new LoadMoreTransactionsEvent());
-    expect(store.state).toMatchObject({ historyFailed: false, hasMore: true });
-    expect(store.state.transactionPages[0]).toHaveLength(1);
-  });
+  it.each<[string, FakeAnswer]>([
+    ["a failed status", { status: 500, body: "" }],
+    ["an ERROR answer", msgAnswer({ status: "ERROR" })],
+    ["no answer", "network-error"],
+  ])(
+    "keeps the list and its button when a further page fails with %s, and tells it once",
+    async (_name, failure) => {
+      const toasts: Array<[string, number]> = [];
+      publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+      const answers: FakeAnswer[] = [msgAnswer({ cash: [item("a")], allCount: 2, lastData: false })];
+      fakePlatform().http.on("cashBonus", () => answers.shift() ?? failure);
+      const store = new WalletStore();
+      await run(store, new LoadMoreTransactionsEvent(), new LoadMoreTransactionsEvent());
+      expect(toasts).toEqual([]);
+      await run(store, new LoadMoreTransactionsEvent());
+      expect(store.state).toMatchObject({ historyFailed: false, hasMore: true });
+      expect(store.state.transactionPages[0]).toHaveLength(1);
+      expect(toasts).toEqual([[PAGE_LOAD_FAILED[0], 0]]);
+      expect(pagesAsked()).toEqual(["1", "2"]);
+      resetAppOperations();
+    },
+  );
 
   it("ignores a second load while one runs, so a page is never appended twice", async () => {
     let release: (answer: FakeAnswer) => void = () => {};

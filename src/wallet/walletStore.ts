@@ -1,5 +1,6 @@
 import { answerIsOk, callService, LANGUAGE, type QueryParams, readableBody, USER_ID } from "../core/backend";
 import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
+import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { EventStore } from "../core/store";
 
 /** What the wallet page and the transaction history show. */
@@ -161,12 +162,12 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
   }
 
   /**
-   * A further page that did not come leaves the list and its button as they were; a first page
-   * that did not come is told as failed, for the page to offer page 1 again.
+   * A further page that did not come leaves the list and its button as they were, and is told; a
+   * first page that did not come is told as failed, for the page to offer page 1 again.
    */
   private historyPageFailed(): void {
-    if (this.transactionPages.length > 0) return;
-    this.historyFailed = true;
+    if (this.transactionPages.length > 0) tellPageLoadFailed(this);
+    else this.historyFailed = true;
     this.emitHistory();
   }
 
@@ -181,21 +182,17 @@ export class WalletStore extends EventStore<WalletEvent, WalletState> {
     const page = this.nextPage;
     const body = await this.request(srvUrl(), "cashBonus", [["page", page]]);
     this.historyLoading = false;
-    if (body === undefined) return this.historyPageFailed();
-    if (body === null) {
-      if (this.transactionPages.length === 0) return this.historyPageFailed();
-    } else {
-      const answer = jsonObject(withoutMsgPrefix(body));
-      if (answer === null || typeof answer.lastData !== "boolean") return this.historyPageFailed();
-      // Only the page that is still next is appended, so no page is ever listed twice.
-      if (page === this.nextPage) {
-        const cash = Array.isArray(answer.cash) ? answer.cash : [];
-        // A page that brings no movements ends the list, whatever it says of more.
-        this.hasMore = !answer.lastData && cash.length > 0;
-        this.transactionPages =
-          this.transactionPages.length === 0 ? [[...cash]] : [[...this.transactionPages[0], ...cash]];
-        this.nextPage += 1;
-      }
+    if (body === undefined || body === null) return this.historyPageFailed();
+    const answer = jsonObject(withoutMsgPrefix(body));
+    if (answer === null || typeof answer.lastData !== "boolean") return this.historyPageFailed();
+    // Only the page that is still next is appended, so no page is ever listed twice.
+    if (page === this.nextPage) {
+      const cash = Array.isArray(answer.cash) ? answer.cash : [];
+      // A page that brings no movements ends the list, whatever it says of more.
+      this.hasMore = !answer.lastData && cash.length > 0;
+      this.transactionPages =
+        this.transactionPages.length === 0 ? [[...cash]] : [[...this.transactionPages[0], ...cash]];
+      this.nextPage += 1;
     }
     this.emitHistory();
   }

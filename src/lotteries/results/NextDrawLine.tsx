@@ -3,6 +3,7 @@ import { useL10n } from "../../core/language";
 import { useStore } from "../../core/store";
 import type { DrawCountdownStore } from "./drawCountdownStore";
 import { displayText } from "./drawResultCard";
+import styles from "./NextDrawLine.module.css";
 
 /**
  * "Тираж", the next draw and the time left to it. A leaf of its own, so a tick re-renders this
@@ -28,7 +29,21 @@ export function NextDrawLine({
         : t.tr("начался", "жүріп жатыр");
   return (
     <p className={className} data-next-draw="">
-      {`${"Тираж:".replace(":", " ")} ${displayText(game.nextDraw)} ${countdown}`}
+      {`${"Тираж:".replace(":", " ")} ${displayText(game.nextDraw)} `}
+      {countdown.split(FIGURE_AND_UNIT).map((piece, index) =>
+        // The split keeps the pairs at the odd places.
+        index % 2 === 1 ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in their fixed order
+          <span key={index} className={styles.pair}>
+            {piece}
+          </span>
+        ) : (
+          piece
+        ),
+      )}
     </p>
   );
 }
+
+/** "10 м" in "1 д 10 ч 10 м": a figure, its blank and its unit. */
+const FIGURE_AND_UNIT = /(\d+ \S+)/;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../../core/appOps";
+import { PAGE_LOAD_FAILED } from "../../core/pageLoadFailure";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import { setArchiveDrawsLoadingHook } from "./archiveUiStore";
@@ -157,5 +159,24 @@ describe("DrawListStore", () => {
     expect(http.requests.map((r) => paramOf(r, "page"))).toEqual(["1", "1"]);
     // An answer that does not say whether more exists still offers the next page.
     expect(store.state).toMatchObject({ loading: false, lastData: false, data: { draws: [draw("3")] } });
+  });
+
+  it("tells a further page that failed once, keeping the draws shown", async () => {
+    const toasts: Array<[string, number]> = [];
+    publishAppOperations({ showToast: (message, kind) => void toasts.push([message, kind]) });
+    const answers: FakeAnswer[] = [
+      msgAnswer({ draws: [draw("9")], lastData: false }),
+      { status: 500, body: "" },
+    ];
+    fakePlatform().http.on("drawResultsEx", () => answers.shift() ?? msgAnswer({ draws: [draw("8")] }));
+    const store = new DrawListStore();
+    await store.loadMoreDraws("g3", false, false, "");
+    await store.loadMoreDraws("g3", false, false, "");
+    expect(toasts).toEqual([[PAGE_LOAD_FAILED[0], 0]]);
+    expect(store.state).toMatchObject({ loading: false, hideLoadMore: false, data: { draws: [draw("9")] } });
+    await store.loadMoreDraws("g3", false, false, "");
+    expect(store.state.data).toEqual({ draws: [draw("9"), draw("8")] });
+    expect(toasts).toHaveLength(1);
+    resetAppOperations();
   });
 });

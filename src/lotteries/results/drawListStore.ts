@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { LANGUAGE, USER_ID } from "../../core/backend";
 import type { AnswerMap } from "../../core/config";
+import { tellPageLoadFailed } from "../../core/pageLoadFailure";
 import { Store } from "../../core/store";
 import { archiveDrawsLoadingHook } from "./archiveUiStore";
 import { requestMsgJson } from "./msgService";
@@ -113,6 +114,7 @@ export class DrawListStore extends Store<DrawListState> {
     this.loading = false;
     if (answer === null) {
       // The same page is asked for again on the next press, so the control stays offered.
+      if (drawsOf(this.data).length > 0) tellPageLoadFailed(this);
       this.emit(listState({ loading: false, lastData: this.lastData, hideLoadMore: false, data: this.data }));
       return;
     }

@@ -1,50 +1,40 @@
-import {
-  DefaultAndroidWebViewOptions,
-  DefaultWebViewOptions,
-  type InAppBrowserPlugin,
-  type WebViewOptions,
-} from "@capacitor/inappbrowser";
 import { useEffect, useRef } from "react";
 import type { InAppBrowser, InAppBrowserControls, InAppBrowserProps } from "../inAppBrowser";
+import type { InAppWebViewPlugin } from "./ownPlugins";
 
 /**
- * The screens' page of another origin, shown in the phone's own web view over the whole app: no
- * bar, no buttons (the back key closes it), the cookie store kept as it is. That view tells the
- * app of every page it arrives at without the page's help, and each screen's rule is put to that
- * page: the first page it arrives at is the screen's own and is not asked; each later one is put
- * to the rule: an allowed one enters the screen's history, a refused one (which
- * the rule has acted on: the screen closes, or the page opens outside) is taken off the screen,
- * and when the screen stays the view comes back at the last page it allowed.
+ * The screens' page of another origin, shown in the app's own native web view over the whole app:
+ * no bar, no buttons, the cookie store kept as it is. Each screen's view is a view of its own,
+ * named by the session that opened it, so a view's events and its end are never taken for
+ * another's.
+ *
+ * Every navigation the page starts (a link, a script, a redirect; any scheme) waits for the
+ * screen's rule before it loads: an allowed web address loads, and anything refused (the rule has
+ * acted on it: the screen closes, or the link opens outside) leaves the page where it is. A new
+ * page the view arrives at without asking (the answer of a form sent by POST, which the web view
+ * sends without offering it) is put to the rule too: allowed, it enters the screen's history;
+ * refused, the view goes back to the last page the rule allowed. Only the page the app itself
+ * loaded (the first, or one the rule allowed) and a change of address within the page shown (its
+ * script's, as the site's script reports it in the browser) enter the history unasked.
  */
-export const NATIVE_WEB_VIEW_OPTIONS: WebViewOptions = {
-  ...DefaultWebViewOptions,
-  showURL: false,
-  showToolbar: false,
-  showNavigationButtons: false,
-  clearCache: false,
-  clearSessionCache: false,
-  android: { ...DefaultAndroidWebViewOptions, hardwareBack: false },
-};
 
 type Rules = Pick<InAppBrowserProps, "shouldOverrideUrlLoading" | "onUpdateVisitedHistory">;
 
-/**
- * After a refused page the view is closed at once; it comes back at the last allowed page once
- * the screen has had the time to leave (longer than the app's screen transitions), if it stayed.
- */
-export const RETURN_AFTER_MS = 400;
+interface OpenOptions {
+  readonly transparentBackground?: boolean;
+}
 
-/** The phone has one such web view: the browser made last opens it. */
-let opener: ((url: string, rules: () => Rules) => NativeBrowserSession) | null = null;
+/** The phone's web views answer to the browser made last. */
+let opener: ((url: string, rules: () => Rules, options?: OpenOptions) => NativeBrowserSession) | null = null;
 
 function NativeInAppBrowserView(props: InAppBrowserProps) {
   const rules = useRef<Rules>(props);
   rules.current = props;
-  const { url } = props;
+  const { url, transparentBackground } = props;
   useEffect(() => {
-    const session = opener?.(url, () => rules.current);
+    const session = opener?.(url, () => rules.current, { transparentBackground });
     return () => session?.close();
-  }, [url]);
+  }, [url, transparentBackground]);
   // The phone's view lies over the app; this only holds the screen's place.
   return <div role="document" aria-label={props.title} className={props.className} />;
 }
@@ -54,113 +44,146 @@ export interface NativeBrowserSession {
 }
 
 export interface NativeInAppBrowser extends InAppBrowser {
-  /** Opens the web view at `url` with the screen's rules; what the View does when it is shown. */
-  open(url: string, rules: () => Rules): NativeBrowserSession;
+  /** Opens a web view at `url` with the screen's rules; what the View does when it is shown. */
+  open(url: string, rules: () => Rules, options?: OpenOptions): NativeBrowserSession;
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+/** One address as the web view writes it and as the app wrote it. */
+function sameAddress(a: string, b: string): boolean {
+  const canonical = (url: string) => {
+    let href: string;
+    try {
+      href = new URL(url).href;
+    } catch {
+      return url;
+    }
+    try {
+      return decodeURI(href);
+    } catch {
+      return href;
+    }
+  };
+  return a === b || canonical(a) === canonical(b);
 }
 
 /**
- * @param closedByPlayer what the app does when the player closes the view (the back key on it):
- *   the same as the back key, so the screen that showed the page closes.
+ * @param goneByItself what the app does when a view ends that the app did not close (the system
+ *   took the page's process back): the same as the back key, so the screen that showed it closes.
  */
 export function createCapacitorInAppBrowser(
-  plugin: InAppBrowserPlugin,
-  closedByPlayer: () => void,
+  plugin: InAppWebViewPlugin,
+  goneByItself: () => void,
 ): NativeInAppBrowser {
-  let active: Session | null = null;
-  let viewOpen = false;
-  /** Closings the app itself causes; the plugin tells of every closing, whoever closed the view. */
-  let closingsExpected = 0;
-
-  const openView = (url: string) => {
-    // Opening closes a view still open first.
-    if (viewOpen) closingsExpected++;
-    viewOpen = true;
-    plugin.openInWebView({ url, options: NATIVE_WEB_VIEW_OPTIONS }).catch(() => {
-      // A page that cannot be shown leaves the screen as it is; the back key leaves it.
-    });
-  };
-  const closeView = () => {
-    if (!viewOpen) return;
-    viewOpen = false;
-    closingsExpected++;
-    plugin.close().catch(() => {});
-  };
+  /** The sessions whose view is open, oldest first: the last one's view is on top. */
+  const sessions = new Map<string, Session>();
+  // Names of another start of the app's page cannot be taken for this one's.
+  const prefix = Math.random().toString(36).slice(2, 10);
+  let opened = 0;
 
   class Session implements NativeBrowserSession {
-    /** The last page shown that the rule allowed. */
+    readonly name = `${prefix}-${++opened}`;
+    /** The last page shown that the rule allowed, or the first. */
     private shown: string;
-    /** The next arrival is a load the app started (the first page, or a return): not asked. */
-    private loading = true;
+    /** The address the app loaded last and has not seen arrive: it enters the history unasked. */
+    private loading: string | null;
     private closed = false;
-    private returning: ReturnType<typeof setTimeout> | undefined;
-    private readonly controls: InAppBrowserControls = { stopLoading: () => this.close() };
+    private readonly controls: InAppBrowserControls = {
+      stopLoading: () => {
+        if (!this.closed) void plugin.stopLoading({ view: this.name }).catch(() => {});
+      },
+    };
 
     constructor(
       url: string,
       private readonly rules: () => Rules,
+      options: OpenOptions = {},
     ) {
       this.shown = url;
-      this.load(url);
+      this.loading = url;
+      sessions.set(this.name, this);
+      plugin
+        .open({ view: this.name, url, transparentBackground: options.transparentBackground === true })
+        .catch(() => {
+          // A page that cannot be shown leaves the screen as it is; the back key leaves it.
+        });
     }
 
     private load(url: string): void {
-      active = this;
-      this.loading = true;
-      openView(url);
+      this.loading = url;
+      void plugin.loadUrl({ view: this.name, url }).catch(() => {});
     }
 
-    arrived(url: string): void {
+    private decide(url: string): boolean {
+      return (this.rules().shouldOverrideUrlLoading?.(url) ?? "allow") === "allow";
+    }
+
+    /** The page asks to go to `url`; it stays where it is unless the app loads it. */
+    requested(url: string): void {
       if (this.closed) return;
-      if (this.loading) {
-        this.loading = false;
-        this.shown = url;
-        this.rules().onUpdateVisitedHistory?.(url, this.controls);
+      const allowed = this.decide(url);
+      // A link of another scheme that the rule let through cannot be shown in a web view.
+      if (this.closed || !allowed || !isWebAddress(url)) return;
+      this.load(url);
+    }
+
+    arrived(url: string, newDocument: boolean): void {
+      if (this.closed) return;
+      if (this.loading !== null && sameAddress(url, this.loading)) {
+        this.loading = null;
+        this.enter(url);
         return;
       }
-      const decision = this.rules().shouldOverrideUrlLoading?.(url) ?? "allow";
-      if (this.closed || active !== this) return;
-      if (decision === "cancel") {
-        closeView();
-        clearTimeout(this.returning);
-        this.returning = setTimeout(() => {
-          if (!this.closed && active === this) this.load(this.shown);
-        }, RETURN_AFTER_MS);
+      if (!newDocument) {
+        this.enter(url);
         return;
       }
+      const allowed = this.decide(url);
+      if (this.closed) return;
+      if (allowed) this.enter(url);
+      else this.load(this.shown);
+    }
+
+    private enter(url: string): void {
       this.shown = url;
       this.rules().onUpdateVisitedHistory?.(url, this.controls);
     }
 
-    closedByPlayer(): void {
+    gone(): void {
       if (this.closed) return;
-      this.closed = true;
-      active = null;
-      closedByPlayer();
+      const names = [...sessions.keys()];
+      const onTop = names[names.length - 1] === this.name;
+      this.end();
+      // A view under another is left to the screen that shows it; the back key leaves it.
+      if (onTop) goneByItself();
     }
 
     close(): void {
       if (this.closed) return;
+      this.end();
+      void plugin.close({ view: this.name }).catch(() => {});
+    }
+
+    private end(): void {
       this.closed = true;
-      clearTimeout(this.returning);
-      if (active !== this) return;
-      active = null;
-      closeView();
+      sessions.delete(this.name);
     }
   }
 
-  void plugin.addListener("browserPageNavigationCompleted", ({ url }) => {
-    if (typeof url === "string" && url !== "") active?.arrived(url);
+  void plugin.addListener("navigationRequest", ({ view, url }) => {
+    if (typeof url === "string" && url !== "") sessions.get(view)?.requested(url);
   });
-  void plugin.addListener("browserClosed", () => {
-    if (closingsExpected > 0) {
-      closingsExpected--;
-      return;
-    }
-    viewOpen = false;
-    active?.closedByPlayer();
+  void plugin.addListener("historyUpdated", ({ view, url, newDocument }) => {
+    if (typeof url === "string" && url !== "") sessions.get(view)?.arrived(url, newDocument !== false);
   });
+  // Told once for every view, whoever ended it: a view the app closed has no session any more.
+  void plugin.addListener("closed", ({ view }) => sessions.get(view)?.gone());
 
-  const open = (url: string, rules: () => Rules): NativeBrowserSession => new Session(url, rules);
+  const open = (url: string, rules: () => Rules, options?: OpenOptions): NativeBrowserSession =>
+    new Session(url, rules, options);
 
   opener = open;
   return { View: NativeInAppBrowserView, open };

@@ -4,7 +4,6 @@ import { Camera } from "@capacitor/camera";
 import { Capacitor, CapacitorCookies, registerPlugin } from "@capacitor/core";
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { InAppBrowser } from "@capacitor/inappbrowser";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
@@ -22,7 +21,7 @@ import { createCapacitorImagePicker } from "./imagePicker";
 import { createCapacitorInAppBrowser } from "./inAppBrowser";
 import { createCapacitorLauncher } from "./launcher";
 import { createCapacitorLocalNotifications } from "./localNotifications";
-import type { BackendHttpPlugin, PushTopicsPlugin } from "./ownPlugins";
+import type { BackendHttpPlugin, InAppWebViewPlugin, PushTopicsPlugin } from "./ownPlugins";
 import { localPathOf } from "./paths";
 import { createCapacitorPermissions } from "./permissions";
 import { createCapacitorPreferences } from "./preferences";
@@ -57,6 +56,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
   const backendHttp = registerPlugin<BackendHttpPlugin>("BackendHttp");
   const pushTopics = registerPlugin<PushTopicsPlugin>("PushTopics");
+  const inAppWebView = registerPlugin<InAppWebViewPlugin>("InAppWebView");
   const [preferences, appInfo, launch] = await Promise.all([
     createCapacitorPreferences(Preferences),
     createCapacitorAppInfo(App),
@@ -82,7 +82,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
     // Debugging of web contents is the native build's setting: on in debug builds only.
     webViews: { setWebContentsDebuggingEnabled: async () => {} },
     embeddedWebViews: createBrowserEmbeddedWebViews(),
-    inAppBrowser: createCapacitorInAppBrowser(InAppBrowser, () => backKey.press()),
+    inAppBrowser: createCapacitorInAppBrowser(inAppWebView, () => backKey.press()),
     webCookies: createCapacitorWebCookies(CapacitorCookies),
     launcher: createCapacitorLauncher(AppLauncher, FileOpener, writeTemporary),
     imagePicker: createCapacitorImagePicker(Camera, {

@@ -1,6 +1,6 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
-import { isLaunchableUrl, type Launcher } from "../launcher";
+import { type Launcher, mayOpenOutside } from "../launcher";
 import { nativePathOf } from "./downloads";
 
 /**
@@ -15,7 +15,7 @@ export function createCapacitorLauncher(
 ): Launcher {
   return {
     openUrl: (url) => {
-      if (!isLaunchableUrl(url)) return false;
+      if (!mayOpenOutside(url)) return false;
       void appLauncher.openUrl({ url }).catch(() => {});
       return true;
     },

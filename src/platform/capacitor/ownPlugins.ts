@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+
 /**
  * The Android app's own plugins (android/app/src/main/java/…): what the official plugins leave
  * out. Their JavaScript side is only these shapes; `registerPlugin` binds them at start.
@@ -30,4 +32,46 @@ export interface BackendHttpPlugin {
 export interface PushTopicsPlugin {
   status(): Promise<{ readonly configured: boolean }>;
   subscribe(options: { readonly topic: string }): Promise<void>;
+}
+
+export interface InAppWebViewPage {
+  /** The name the app gave the view when it opened it. */
+  readonly view: string;
+  readonly url: string;
+}
+
+export interface InAppWebViewHistoryEntry extends InAppWebViewPage {
+  /** False for a change of address within the page shown (the page's script, a fragment). */
+  readonly newDocument: boolean;
+}
+
+/**
+ * Pages of other origins in web views of their own over the app, the last opened on top, each
+ * named by the app. Every navigation a page starts in its main frame is held off and told
+ * ("navigationRequest"): the page goes there only if the app loads it. Each address entering a
+ * view's history is told ("historyUpdated"), whether or not a request announced it, and each
+ * view's end, once, whoever ended it ("closed"). The back key stays the app's.
+ */
+export interface InAppWebViewPlugin {
+  open(options: {
+    readonly view: string;
+    readonly url: string;
+    readonly transparentBackground?: boolean;
+  }): Promise<void>;
+  /** A web address only; a view already closed changes nothing. */
+  loadUrl(options: { readonly view: string; readonly url: string }): Promise<void>;
+  stopLoading(options: { readonly view: string }): Promise<void>;
+  close(options: { readonly view: string }): Promise<void>;
+  addListener(
+    eventName: "navigationRequest",
+    listener: (event: InAppWebViewPage) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "historyUpdated",
+    listener: (event: InAppWebViewHistoryEntry) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "closed",
+    listener: (event: { readonly view: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }

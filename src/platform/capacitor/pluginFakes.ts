@@ -5,7 +5,7 @@
  */
 import { request as httpRequest } from "node:http";
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { BackendHttpPlugin } from "./ownPlugins";
+import type { BackendHttpPlugin, InAppWebViewPlugin } from "./ownPlugins";
 
 type Listener = (event: never) => void;
 
@@ -161,4 +161,98 @@ export function fakeFileTransfer(storage: ReturnType<typeof fakeFilesystem>) {
       }),
   };
   return { plugin, asked };
+}
+
+/** One view of the in-app web view plugin, as the test sees it. */
+export interface FakeWebViewPage {
+  readonly name: string;
+  readonly transparentBackground: boolean;
+  /** The address last entered in the view's history; null before its first page. */
+  page: string | null;
+  /** The address the view is loading, until it arrives or is stopped. */
+  loading: string | null;
+}
+
+/**
+ * The app's own in-app web view plugin as its Java side (InAppWebViewPlugin.java) works: views by
+ * the app's names, the one opened last on top; a navigation a page starts in its main frame is
+ * held off and told ("navigationRequest"), and the page moves only when the app loads an address;
+ * each address entering a view's history is told ("historyUpdated"), marked as no new document
+ * for a change within the page shown; a view's end is told once,
+ * after the call that ended it, whoever ended it ("closed"). Calls on a view already gone change
+ * nothing.
+ */
+export function fakeInAppWebView() {
+  const events = new FakeEvents();
+  const views = new Map<string, FakeWebViewPage>();
+  const isWeb = (url: unknown) => typeof url === "string" && /^https?:\/\//i.test(url);
+  const dismiss = (name: string) => {
+    if (!views.delete(name)) return;
+    events.emit("closed", { view: name });
+  };
+  const top = () => [...views.keys()].at(-1) ?? null;
+  const need = (name: string | null) => {
+    const view = name === null ? undefined : views.get(name);
+    if (!view) throw new Error(`no view ${name}`);
+    return view;
+  };
+  const plugin: InAppWebViewPlugin = {
+    addListener: ((name: string, listener: (event: never) => void) =>
+      events.addListener(name, listener)) as InAppWebViewPlugin["addListener"],
+    open: async ({ view, url, transparentBackground }) => {
+      if (!view || !isWeb(url)) throw new Error("A view needs a name and a web address");
+      if (views.has(view)) throw new Error("That view is open already");
+      views.set(view, {
+        name: view,
+        transparentBackground: transparentBackground === true,
+        page: null,
+        loading: url,
+      });
+    },
+    loadUrl: async ({ view, url }) => {
+      if (!isWeb(url)) throw new Error("Not a web address");
+      const shown = views.get(view);
+      if (shown) shown.loading = url;
+    },
+    stopLoading: async ({ view }) => {
+      const shown = views.get(view);
+      if (shown) shown.loading = null;
+    },
+    close: async ({ view }) => {
+      // The view ends on the main thread, after the call has been handed over.
+      await Promise.resolve();
+      dismiss(view);
+    },
+  };
+  const enter = (view: FakeWebViewPage, url: string, newDocument = true) => {
+    view.page = url;
+    if (newDocument) view.loading = null;
+    events.emit("historyUpdated", { view: view.name, url, newDocument });
+  };
+  return {
+    plugin,
+    views,
+    /** The name of the view on top, or null. */
+    top,
+    /** The page on top: null when no view is shown. */
+    shownPage: () => {
+      const name = top();
+      return name === null ? null : (views.get(name)?.page ?? null);
+    },
+    /** The load of the view comes in (as the web view writes its address, when given): it enters the history. */
+    commit: (name = top(), as?: string) => {
+      const view = need(name);
+      if (view.loading !== null) enter(view, as ?? view.loading);
+    },
+    /** The page starts a navigation in its main frame (a link, a script, a server's redirect). */
+    navigate: (url: string, name = top()) => events.emit("navigationRequest", { view: need(name).name, url }),
+    /** The page arrives at `url` with no request before it: the answer of a form sent by POST. */
+    arriveUnasked: (url: string, name = top()) => enter(need(name), url),
+    /** The page's script changes its address (history.pushState, a fragment): no new document. */
+    changeAddress: (url: string, name = top()) => enter(need(name), url, false),
+    /** The system takes the page's process back: the view ends by itself. */
+    processGone: (name = top()) => dismiss(need(name).name),
+    /** Tells a view's end once more, as a plugin reporting one close twice would. */
+    tellClosedAgain: (name: string) => events.emit("closed", { view: name }),
+  };
 }

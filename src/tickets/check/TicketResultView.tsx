@@ -6,7 +6,7 @@ import { useL10n } from "../../core/language";
 import { RemoteImage } from "../../core/RemoteImage";
 import { settings } from "../../core/settings";
 import { useStore } from "../../core/store";
-import { textForm } from "../../core/textForm";
+import { textForm, textOrAbsent } from "../../core/textForm";
 import { useOwnedStore } from "../../core/viewRoutines";
 import { OutlinedButton, PrimaryButton, Spinner } from "../../ui";
 import { RESULT_STEPS, StepBar } from "./StepBar";
@@ -80,16 +80,19 @@ export function mrpNote(status: number, subStatus: number): Pair | null {
   return null;
 }
 
-/** The pay button shows for a win with an amount that the app can move on. */
+/**
+ * The pay button shows for a win with an amount that the app can move on; an amount of a kind no
+ * amount has (a map, a list) counts as none.
+ */
 export function showsPayButton(answer: AnswerMap, status: number, subStatus: number): boolean {
-  if (answer.amount === undefined || answer.amount === null) return false;
+  if (textOrAbsent(answer.amount) === null) return false;
   if (status === 9 || status === 10) return false;
   return status === 4 ? subStatus >= 1 && subStatus <= 3 : subStatus === 4;
 }
 
 /** The amount's text: absent or "null" reads 0, and so does anything that is no number. */
 export function amountText(answer: AnswerMap): string {
-  const value = Number.parseFloat(textForm(answer.amount).replaceAll("null", "0"));
+  const value = Number.parseFloat((textOrAbsent(answer.amount) ?? "0").replaceAll("null", "0"));
   return `${formatAmount(Number.isFinite(value) ? value : 0)} ₸`;
 }
 

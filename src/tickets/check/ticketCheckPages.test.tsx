@@ -124,9 +124,13 @@ describe("the input pages", () => {
     expect(screen.getByRole("button", { name: "Проверить билет" })).toBeEnabled();
   });
 
-  it("keeps the fields and shows the error toast when the check brings no usable answer", async () => {
+  it.each([
+    ["no status", "[]"],
+    // An OK answer whose status pair does not read: no result page with an amount and no verdict.
+    ["a status pair of the wrong kind", '{"status":"OK","type":{"v":9},"typeEx":"x","amount":1000}'],
+  ])("keeps the fields and shows the error toast for an answer with %s", async (_name, body) => {
     signIn();
-    fakePlatform().http.on("checkTicket", { body: "[]" });
+    fakePlatform().http.on("checkTicket", { body });
     render(<InstantTicketCheckPage />);
     await userEvent.type(screen.getByLabelText("Номер билета"), "12345123456123");
     await userEvent.type(screen.getByLabelText("Валидационный код"), "1234567890");
@@ -172,6 +176,12 @@ describe("the result pages", () => {
     if (statusText === null) expect(row).toBeNull();
     else expect(row?.textContent).toContain(statusText);
     expect(buttonsOf()).toEqual(buttons);
+  });
+
+  it("reads an amount of the wrong kind as none: 0 ₸ and no pay button", () => {
+    render(<DrawTicketResultPage args={{ type: 4, typeEx: 1, amount: { sum: 15000 }, ...values }} />);
+    expect(screen.getByText("0 ₸")).toBeInTheDocument();
+    expect(buttonsOf()).toEqual([]);
   });
 
   it("shows the amount grouped, the draw lines split and the instant code whole", () => {

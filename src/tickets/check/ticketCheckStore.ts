@@ -11,7 +11,7 @@ import {
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { languageCode } from "../../core/language";
 import { Store } from "../../core/store";
-import { messageText } from "../../core/textForm";
+import { intOrAbsent, messageText } from "../../core/textForm";
 import { saveTicketCheck } from "../pendingCheck";
 
 export interface TicketCheckState {
@@ -250,10 +250,16 @@ export async function routeCheckAnswer(answer: TicketCheckAnswer, routing: Check
     openLoginForCheck(routing.openLogin);
     return;
   }
-  if (map.type === 8) return showAttemptLimitToast();
+  if (intOrAbsent(map.type) === 8) return showAttemptLimitToast();
   // An empty or "null" message is no message: the answer goes on to its result page.
   const message = messageText(map.error_msg) || messageText(map.msg);
   if (message !== "") return appOps.showToast(message, 0);
+  // The verdict is the status pair: an answer without one that reads would show an amount and
+  // nothing about it, so it is told as a check that failed, the fields kept for another try.
+  if (intOrAbsent(map.type) === null || intOrAbsent(map.typeEx) === null) {
+    appOps.showToast(routing.failedText, 0);
+    return;
+  }
   appOps.openPageWithArgs(routing.resultPage, map);
 }
 

@@ -10,7 +10,7 @@ import {
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { AppLocalizations, currentLocale, languageCode } from "../../core/language";
 import { Store } from "../../core/store";
-import { messageText, textForm } from "../../core/textForm";
+import { intOf, messageText, textForm } from "../../core/textForm";
 
 export interface TicketResultState {
   readonly loading: boolean;
@@ -66,8 +66,8 @@ export class TicketPayoutStore extends Store<TicketResultState> {
 
   applyCheckResult(answer: AnswerMap): void {
     this.answer = answer;
-    this.status = Number(answer.type);
-    this.subStatus = Number(answer.typeEx);
+    this.status = intOf(answer.type, -1);
+    this.subStatus = intOf(answer.typeEx, -1);
     this.loading = false;
     this.emitState();
   }

@@ -26,6 +26,8 @@ export interface TicketCardProps {
   readonly index: number;
   /** "Получить выигрыш": the page's store is asked to credit the ticket. */
   readonly onRequestWinnings: (ticketId: number, index: number) => void;
+  /** Its crediting request is on its way: the button is busy and takes no tap. */
+  readonly crediting?: boolean;
 }
 
 /** The status line: its icon, the text in its colour, and the amount. */
@@ -48,7 +50,12 @@ export function TicketStatus({ line, className }: { line: StatusLine; className?
  * tap opens the ticket's own page, except for a kind of ticket that has none. Drawn again only
  * when its own record changes, so a further page adds its cards without redrawing the others.
  */
-export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWinnings }: TicketCardProps) {
+export const TicketCard = memo(function TicketCard({
+  ticket,
+  index,
+  onRequestWinnings,
+  crediting = false,
+}: TicketCardProps) {
   const t = useL10n();
   const isInstant = intOf(ticket.isInstant);
   const row = drawRow(t, ticket);
@@ -123,7 +130,7 @@ export const TicketCard = memo(function TicketCard({ ticket, index, onRequestWin
       )}
       <TicketStatus line={statusLine(t, ticket)} />
       {action !== null && (
-        <PrimaryButton className={styles.action} onClick={act}>
+        <PrimaryButton className={styles.action} busy={crediting} onClick={act}>
           {action}
         </PrimaryButton>
       )}

@@ -274,6 +274,7 @@ describe("TicketsStore: a page that did not come", () => {
     ["an error answer", json({ status: "ERROR", msg: "x" })],
     ["a non-200 status", { status: 500, body: "" }],
     ["a body cut off in transit", { body: '{"status":"OK","tickets":[{"tick' }],
+    ["an OK answer whose tickets is no list", json({ status: "OK", tickets: { a: 1 }, allCount: 40 })],
     ["no connection", "network-error"],
   ])(
     "after %s, the next tap asks the same page again, and the list grows to allCount",
@@ -332,6 +333,7 @@ describe("TicketsStore: a page that did not come", () => {
   it.each<[string, boolean, FakeAnswer]>([
     ["an answer without the ticket", false, json({ status: "OK", tickets: [] })],
     ["an error answer", true, json({ status: "ERROR", msg: "x" })],
+    ["an OK answer whose tickets is no list", true, json({ status: "OK", tickets: "345" })],
     ["a non-200 status", true, { status: 404, body: "" }],
     ["no connection", true, "network-error"],
   ])("a ticket by id: %s ends the load, failed: %s", async (_name, failed, answer) => {

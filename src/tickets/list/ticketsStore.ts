@@ -14,6 +14,7 @@ import {
 } from "../../core/backend";
 import { type AnswerMap, srvNewUrl, srvUrl } from "../../core/config";
 import { AppLocalizations, currentLocale, languageCode } from "../../core/language";
+import { tellPageLoadFailed } from "../../core/pageLoadFailure";
 import { EventStore, type HandlerRun } from "../../core/store";
 import { doubleText, intOf, messageText } from "../../core/textForm";
 
@@ -41,7 +42,11 @@ export interface TicketsState {
    * never the empty state, which is only for an answer that lists no tickets.
    */
   readonly loadFailed: boolean;
+  /** Tickets whose crediting request is on its way: their button shows it busy. */
+  readonly crediting: ReadonlySet<number>;
 }
+
+const NONE_CREDITING: ReadonlySet<number> = new Set();
 
 export function makeTicketsState(values: Partial<TicketsState> = {}): TicketsState {
   return {
@@ -54,6 +59,7 @@ export function makeTicketsState(values: Partial<TicketsState> = {}): TicketsSta
     periodComplete: values.periodComplete ?? false,
     reports: values.reports ?? {},
     loadFailed: values.loadFailed ?? false,
+    crediting: values.crediting ?? NONE_CREDITING,
   };
 }
 
@@ -104,6 +110,16 @@ export function classifyAnswer(answer: BackendAnswer): AnswerClass {
 
 export function ticketsOf(data: AnswerMap): readonly AnswerMap[] | null {
   return Array.isArray(data.tickets) ? (data.tickets as AnswerMap[]) : null;
+}
+
+/**
+ * The tickets answer that can be read: an OK answer whose "tickets" is a list. Any other OK
+ * answer says nothing of the player's tickets, so it is a failure like one that did not come,
+ * never a list without tickets.
+ */
+function ticketsAnswer(answer: BackendAnswer | null): AnswerMap | null {
+  const result = answer === null ? null : classifyAnswer(answer);
+  return result?.kind === "ok" && ticketsOf(result.map) !== null ? result.map : null;
 }
 
 function isEmpty(map: AnswerMap): boolean {
@@ -174,6 +190,7 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       periodComplete: this.periodComplete,
       reports: this.reports,
       loadFailed: this.loadFailed,
+      crediting: this.crediting.size === 0 ? NONE_CREDITING : new Set(this.crediting),
     };
   }
 
@@ -232,11 +249,15 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     if ((ticketsOf(m) ?? []).length === 0) this.hasMore = false;
   }
 
-  /** No usable answer: the list stays as it was, and its page is asked for again next time. */
+  /**
+   * No usable answer: the list stays as it was, and its page is asked for again next time. With
+   * no tickets held the page offers its retry; under tickets already shown it is told apart.
+   */
   private failTicketsPage(run: HandlerRun): void {
     this.giveBackPage(run);
     this.loadFailed = true;
     this.updateHasMore();
+    if ((ticketsOf(this.data) ?? []).length > 0) tellPageLoadFailed(this);
   }
 
   /** A load replaced before its answer landed gives its page back, so no page is skipped. */
@@ -302,10 +323,10 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       // A superseded answer is dropped whole: its tickets never join the newer list.
       if (run.superseded) return;
       // No answer at all ends the load like any other failure: the page offers its retry.
-      const result = answer === null ? null : classifyAnswer(answer);
-      if (result?.kind === "ok") {
+      const taken = ticketsAnswer(answer);
+      if (taken !== null) {
         this.releasePage(run);
-        this.takeTicketsPage(result.map, (held, m) => ({
+        this.takeTicketsPage(taken, (held, m) => ({
           ...m,
           games: heldGames(held, m),
           tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
@@ -328,10 +349,10 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     this.claimPage(run, 0);
     const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
     if (run.superseded) return;
-    const result = answer === null ? null : classifyAnswer(answer);
-    if (result?.kind === "ok") {
+    const taken = ticketsAnswer(answer);
+    if (taken !== null) {
       this.releasePage(run);
-      this.takeTicketsPage(result.map, (held, m) => ({
+      this.takeTicketsPage(taken, (held, m) => ({
         ...held,
         games: heldGames(held, m),
         tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
@@ -355,10 +376,11 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       ["page", 1],
       ["qxLanguage", languageCode()],
     ]);
-    // Only an OK answer says whether the ticket exists; anything else is a failure to retry.
-    const result = answer === null ? null : classifyAnswer(answer);
-    if (result?.kind === "ok") this.data = result.map;
-    this.loadFailed = result?.kind !== "ok";
+    // Only an OK answer listing tickets says whether the ticket exists; anything else is a
+    // failure to retry.
+    const taken = ticketsAnswer(answer);
+    if (taken !== null) this.data = taken;
+    this.loadFailed = taken === null;
     this.loading = false;
     this.emit(this.snapshot());
   }
@@ -366,6 +388,8 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
   private async requestTicketWinnings(event: RequestWinningsEvent): Promise<void> {
     if (this.crediting.has(event.ticketId)) return;
     this.crediting.add(event.ticketId);
+    // The card shows its button busy until the answer, however long it takes.
+    this.emit(this.snapshot());
     try {
       const { headers, userId } = await this.prepare();
       const answer = await this.send(srvUrl(), "sendRequest", headers, [
@@ -394,9 +418,9 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       } else {
         this.showCreditFailure(answer.status === 200 ? answer.body : "");
       }
-      this.emit(this.snapshot());
     } finally {
       this.crediting.delete(event.ticketId);
+      this.emit(this.snapshot());
     }
   }
 

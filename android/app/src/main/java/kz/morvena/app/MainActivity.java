@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins join the bridge before it starts.
         registerPlugin(BackendHttpPlugin.class);
         registerPlugin(PushTopicsPlugin.class);
+        registerPlugin(InAppWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
