@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
@@ -81,7 +82,7 @@ function GameTile({ game }: { game: Record<string, unknown> }) {
       type="button"
       className={styles.tile}
       aria-label={name}
-      onClick={() => appOps.openPageWithArgs(28, game)}
+      onClick={() => appOps.openPageWithArgs(Pages.resultsArchive, game)}
     >
       <span className={styles.picture}>
         <RemoteImage url={gamePictureUrl(game.gameID)} fit="fill" alt={name} />

@@ -3,6 +3,7 @@ import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps, archiveFilterTipSlot } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
@@ -164,7 +165,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
     game.initialDate = displayText(month.ID);
     game.sortByNumber = state.sortByNumber;
     game.prizeRaffled = state.jackpotOnly;
-    appOps.openPageWithArgs(31, game);
+    appOps.openPageWithArgs(Pages.gameDraws, game);
   };
   const dropFocus = (event: MouseEvent) => {
     if (!(event.target as Element).closest("input, button")) searchRef.current?.blur();

@@ -21,8 +21,9 @@ import {
   DocumentUploadStore,
   IIN_LENGTH,
 } from "./documentUploadStore";
+import { OUTCOME_UNKNOWN_TEXTS } from "./failureTexts";
 import { showAvatarUploadResult } from "./ProfileEditPage";
-import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
+import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
 
 type Pair = readonly [string, string];
 
@@ -194,6 +195,11 @@ function showDocumentUploadResult(t: AppLocalizations, store: DocumentUploadStor
     if (shown) appOps.goBack();
     return;
   }
+  if (result === RESULT_UNKNOWN) {
+    // Said even to a player who has left: the documents may be on file, which the profile now shows.
+    appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.documents), 1);
+    return;
+  }
   if (result === RESULT_ERROR) {
     if (shown) {
       appOps.showToast(
@@ -241,7 +247,7 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
     }
   };
   const store = useOwnedStore(
-    () => new DocumentUploadStore(kind),
+    () => new DocumentUploadStore(kind, profile),
     (s) => {
       prefillFromProfile(s, number, profile, kind);
       // What was typed and picked here before the page was left comes back, errors unsaid.

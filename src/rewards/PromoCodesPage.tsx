@@ -3,6 +3,7 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl, pendingMaps } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, type Route, slideUpRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
@@ -319,7 +320,11 @@ function RecentActivations({ state }: { state: PromoState }) {
   if (rows === null || rows.length === 0) return null;
   return (
     <section className={styles.recent} aria-label={t.tr("История активаций", "Іске қосу тарихы")}>
-      <button type="button" className={styles.recentHeader} onClick={() => appOps.openPage(17)}>
+      <button
+        type="button"
+        className={styles.recentHeader}
+        onClick={() => appOps.openPage(Pages.promoHistory)}
+      >
         <span className={styles.recentTitle}>{t.tr("История активаций", "Іске қосу тарихы")}</span>
         <span className={styles.recentAll}>
           {t.tr("Все", "Барлығы")}

@@ -14,6 +14,7 @@ import { formatAmount } from "../core/format";
 import { CrossIcon } from "../core/icons";
 import { languageLabel, onLanguageSwitchTap, useL10n } from "../core/language";
 import { appNavigator, slideRoute, useCurrentRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { settings } from "../core/settings";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
@@ -158,7 +159,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
             </div>
           ) : (
             <>
-              <button type="button" className={styles.wallet} onClick={item(() => appOps.openPage(2))}>
+              <button
+                type="button"
+                className={styles.wallet}
+                onClick={item(() => appOps.openPage(Pages.wallet))}
+              >
                 <span className={styles.walletTexts}>
                   <span className={styles.walletLabel}>{t.tr("В кошельке:", "Әмиянда:")}</span>
                   <span
@@ -179,7 +184,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
 
         <div className={styles.buttons}>
           {signedIn ? (
-            <button type="button" className={styles.filled} onClick={item(() => appOps.openPage(20))}>
+            <button
+              type="button"
+              className={styles.filled}
+              onClick={item(() => appOps.openPage(Pages.topUp))}
+            >
               {t.tr("Пополнить", "Толтыру")}
             </button>
           ) : (
@@ -196,7 +205,7 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
               <button
                 type="button"
                 className={styles.outline}
-                onClick={item(() => appOps.openPageWithArgs(22, state.handShake))}
+                onClick={item(() => appOps.openPageWithArgs(Pages.withdrawalStart, state.handShake))}
               >
                 {t.tr("Вывести", "Шығару")}
               </button>
@@ -216,7 +225,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
         <ul className={styles.list}>
           {signedIn ? (
             <>
-              <MenuRow icon={iconUser} label="Профиль" onClick={item(() => appOps.openPage(4))} />
+              <MenuRow
+                icon={iconUser}
+                label="Профиль"
+                onClick={item(() => appOps.openPage(Pages.personalCabinet))}
+              />
               <MenuRow
                 icon={iconNote}
                 label={t.tr("Документы", "Құжаттар")}
@@ -230,31 +243,31 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
                     </span>
                   )
                 }
-                onClick={item(() => appOps.openPageWithArgs(6, state.userData))}
+                onClick={item(() => appOps.openPageWithArgs(Pages.personalData, state.userData))}
               />
             </>
           ) : null}
           <MenuRow
             icon={iconStock}
             label={t.tr("Акции", "Науқандар")}
-            onClick={item(() => appOps.openPage(1))}
+            onClick={item(() => appOps.openPage(Pages.promotions))}
           />
           {signedIn ? (
             <MenuRow
               icon={iconTicket}
               label={t.tr("Мои билеты", "Менің билеттерім")}
-              onClick={item(() => appOps.openPage(3))}
+              onClick={item(() => appOps.openPage(Pages.myTickets))}
             />
           ) : null}
           <MenuRow
             icon={iconArchive}
             label={t.tr("Архив тиражей", "Тираждар мұрағаты")}
-            onClick={item(() => appOps.openPage(27))}
+            onClick={item(() => appOps.openPage(Pages.drawResultsEntry))}
           />
           <MenuRow
             icon={iconCheckTicket}
             label={t.tr("Проверка билета", "Билетті тексеру")}
-            onClick={item(() => appOps.openPage(10))}
+            onClick={item(() => appOps.openPage(Pages.checkTicketStart))}
           />
         </ul>
         <hr className={styles.separator} />

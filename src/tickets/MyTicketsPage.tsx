@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { freshHome } from "../core/pages";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
@@ -171,7 +172,7 @@ function EmptyTickets() {
           "Сізде әлі билеттер жоқ, \nбағыңызды сынап көріңіз!",
         )}
       </p>
-      <OutlinedButton className={styles.toLotteries} onClick={() => appOps.openPage(-1)}>
+      <OutlinedButton className={styles.toLotteries} onClick={() => appOps.openPage(freshHome)}>
         {t.tr("К лотереям", "Лотереяларға")}
       </OutlinedButton>
     </div>

@@ -3,6 +3,7 @@ import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { appNavigator, slideRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { isSignedIn } from "../core/signedIn";
 import { PrimaryButton } from "../ui";
 import { withSite } from "./CheckTicketStartPage";
@@ -16,7 +17,7 @@ import { SITE_STEPS, StepBar } from "./check/StepBar";
 export function SiteTicketStep({ handShake }: { handShake: AnswerMap }) {
   const t = useL10n();
   const openMyTickets = () => {
-    if (isSignedIn(handShake) && handShake.isLogin === true) appOps.openPage(3);
+    if (isSignedIn(handShake) && handShake.isLogin === true) appOps.openPage(Pages.myTickets);
     else appNavigator.push(slideRoute(() => <LoginPage />));
   };
   return (

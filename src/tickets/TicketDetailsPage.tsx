@@ -11,6 +11,7 @@ import {
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
 import { appNavigator, slideUpRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { intOf, messageText, textForm } from "../core/textForm";
@@ -23,8 +24,6 @@ import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
 import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";
 import { statusLine } from "./list/ticketTexts";
 import styles from "./TicketDetailsPage.module.css";
-
-const DRAW_ARCHIVE_PAGE = 27;
 
 /** The game's address for the ticket, or null when there is none to open (told in the toast). */
 export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | null> {
@@ -110,7 +109,7 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
           <OutlinedButton
             onClick={() => {
               appOps.goBack();
-              appOps.openPage(DRAW_ARCHIVE_PAGE);
+              appOps.openPage(Pages.drawResultsEntry);
             }}
           >
             {t.tr("Архив тиражей", "Тираждар мұрағаты")}

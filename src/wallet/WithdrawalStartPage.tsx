@@ -1,6 +1,7 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { Spinner } from "../ui";
@@ -71,7 +72,7 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
         pictureUrl={withdrawalPictureUrl}
         onTap={(tile) =>
           appOps.openPageWithExtra(
-            23,
+            Pages.withdrawalForm,
             withdrawalCaseMapOf(tile, state.merchants),
             withdrawalShortInfo(state, args),
           )

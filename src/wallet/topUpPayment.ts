@@ -2,6 +2,7 @@ import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, type QueryParams, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
 import { AppLocalizations, currentLocale } from "../core/language";
+import { Pages } from "../core/pages";
 import { settings } from "../core/settings";
 import { messageText, textForm } from "../core/textForm";
 import { openExternalUrl } from "../core/viewRoutines";
@@ -151,7 +152,7 @@ export function onPaymentPageNavigation(url: string, closeSheet: () => void): Na
   const root = siteRoot();
   if (url === root || url === root.slice(0, -1)) {
     closeSheet();
-    appOps.openPage(0);
+    appOps.openPage(Pages.lotteriesHome);
     return "prevent";
   }
   if (url === `${root}cash`) {

@@ -3,6 +3,7 @@ import { LoginPage } from "../../auth/LoginPage";
 import { imageBaseUrl, pendingMaps } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { appNavigator, slideUpRoute } from "../../core/navigator";
+import type { Pages } from "../../core/pages";
 import { RemoteImage } from "../../core/RemoteImage";
 import { useStore } from "../../core/store";
 import { TextFieldController } from "../../core/textField";
@@ -36,7 +37,7 @@ export interface CheckPageSpec {
   readonly instant: boolean;
   readonly isWager: 0 | 1;
   readonly savedType: 0 | 1;
-  readonly resultPage: 15 | 16;
+  readonly resultPage: (typeof Pages)["drawTicketResult" | "instantTicketResult"];
   readonly picture: string;
   readonly fields: readonly [CheckFieldSpec, CheckFieldSpec];
 }
