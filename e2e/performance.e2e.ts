@@ -50,22 +50,34 @@ describe("start-up", () => {
   });
 
   it("starts with its one chunk, then fetches each subsystem's screens apart once the home is drawn", async () => {
-    // The games come late: the page is seen started well before its home is drawn.
+    // The games come late: the page is seen started well before its home is drawn. It notes the
+    // moment its shell's navigation comes, whenever the test gets to read it.
     app = await openApp({
       prepare: (standin) => void standin.faults.push({ target: "rGames", delayMs: 1_500, times: 1 }),
+      initScript: `new MutationObserver((_, observer) => {
+        if (!document.querySelector("nav")) return;
+        window.__startedAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`,
     });
     const { page } = app;
     // Besides the app's chunks, the page loads its HTTP transport's worker.
     const isWorker = (path: string) => /\/httpWorker-[\w-]+\.js$/.test(path);
-    const loaded = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .filter((entry) => entry.name.endsWith(".js"))
-          .map((entry) => new URL(entry.name).pathname),
+    /** The scripts asked for so far; with `atStart`, those asked for by the time the shell came. */
+    const loaded = (atStart = false) =>
+      page.evaluate(
+        (atStart) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.endsWith(".js"))
+            .filter(
+              (entry) => !atStart || entry.startTime <= (window as { __startedAt?: number }).__startedAt!,
+            )
+            .map((entry) => new URL(entry.name).pathname),
+        atStart,
       );
     await page.getByRole("navigation").waitFor();
-    const before = await loaded();
+    const before = await loaded(true);
     expect(before.filter(isWorker)).toHaveLength(1);
     const atStart = before.filter((path) => !isWorker(path));
     expect(atStart, JSON.stringify(before)).toHaveLength(1);
