@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, openApp } from "./harness";
 
-/** The layout shifts of the page so far (the observer's buffer keeps those before it was made). */
-function layoutShifts(app: AppSession): Promise<Array<{ value: number; sources: string[] }>> {
+/**
+ * The layout shifts of the page so far (the observer's buffer keeps those before it was made),
+ * each with what moved: the element (or "?" once it has gone), from where to where.
+ */
+function layoutShifts(app: AppSession): Promise<Array<{ value: number; at: number; sources: string[] }>> {
   return app.page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -12,12 +15,18 @@ function layoutShifts(app: AppSession): Promise<Array<{ value: number; sources: 
             list.getEntries().map((entry) => {
               const shift = entry as PerformanceEntry & {
                 value: number;
-                sources?: ReadonlyArray<{ node?: Node | null }>;
+                sources?: ReadonlyArray<{
+                  node?: Node | null;
+                  previousRect: DOMRectReadOnly;
+                  currentRect: DOMRectReadOnly;
+                }>;
               };
-              const sources = (shift.sources ?? []).map(({ node }) =>
-                node instanceof Element ? `${node.tagName} ${node.className}` : "?",
+              const box = ({ x, y, width, height }: DOMRectReadOnly) => `${x},${y} ${width}x${height}`;
+              const sources = (shift.sources ?? []).map(
+                ({ node, previousRect, currentRect }) =>
+                  `${node instanceof Element ? `${node.tagName} ${node.className}` : "?"}: ${box(previousRect)} to ${box(currentRect)}`,
               );
-              return { value: shift.value, sources };
+              return { value: shift.value, at: Math.round(shift.startTime), sources };
             }),
           );
         }).observe({ type: "layout-shift", buffered: true });
