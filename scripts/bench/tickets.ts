@@ -12,7 +12,7 @@ import type { Browser, CDPSession } from "playwright-core";
 import { PHONE_VIEWPORT } from "../../e2e/harness";
 import type { Standin } from "../../standin/server";
 import { ticketsWorld } from "../../standin/services/tickets";
-import { HISTORY_SIZES } from "../../standin/services/wallet";
+import { HISTORY_SIZES } from "../../standin/services/walletSeed";
 import { inPage, sleep, waitInPage } from "./inPage";
 import type { TicketsListResult } from "./report";
 

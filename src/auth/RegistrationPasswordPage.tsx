@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, type Route, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { savePromoCode } from "../rewards/pendingPromo";
 import { requestNewLogin, shownLikeMessage } from "./accountRequests";
 import { showContractSheet } from "./ContractUpdateSheet";

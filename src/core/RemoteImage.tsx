@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
 import { Spinner } from "../ui/Spinner";
 import { isBackendPicture } from "./config";
+import { useOwnedStore } from "./ownedStore";
 import styles from "./RemoteImage.module.css";
 import {
   dataAddressOf,
@@ -10,7 +11,6 @@ import {
   RemoteImageStore,
 } from "./RemoteImageStore";
 import { useStore } from "./store";
-import { useOwnedStore } from "./viewRoutines";
 
 export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 

@@ -3,6 +3,7 @@ import type { HttpRequest, HttpResponse } from "../platform/http";
 import { type AnswerMap, servicePathPrefix, siteBaseUrl } from "./config";
 import { awaitSessionCookie, getFraudCookies } from "./fraudProtection";
 import { languageCode } from "./language";
+import { announceSessionChange, type SessionChange } from "./sessionScope";
 import { settings } from "./settings";
 import { messageText, textForm } from "./textForm";
 
@@ -20,7 +21,7 @@ export const LANGUAGE: unique symbol = Symbol("qxLanguage");
 export type QueryParams = ReadonlyArray<readonly [string, unknown]>;
 
 /** Services that send a missing player id as the empty text; every other sends "null". */
-export const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
+const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
   "LGN_delete",
   "send_sms",
   "check_code",
@@ -105,9 +106,25 @@ export async function readUserId(): Promise<string> {
   return userIdFromAuthString(readAuthString());
 }
 
-/** Type 0 stores the text; any other type signs out (the empty text). */
+/** Who a session text signs in: its player id, or nobody for the empty text. */
+export function sessionOf(authString: string): SessionChange {
+  return { playerId: authString === "" ? null : userIdFromAuthString(authString) };
+}
+
+/**
+ * Type 0 stores the text; any other type signs out (the empty text). Every change of the stored
+ * session goes through here, and is announced to what belongs to the session.
+ */
 export function storeAuthString(text: string, { type = 0 }: { type?: number } = {}): void {
-  platform.preferences.setString(AUTH_STRING_KEY, type === 0 ? text : "");
+  const before = readAuthString();
+  const after = type === 0 ? text : "";
+  platform.preferences.setString(AUTH_STRING_KEY, after);
+  if (after !== before) announceSessionChange(sessionOf(after));
+}
+
+/** Another tab has signed in or out: the stored session changed without passing through here. */
+export function noteSessionChangedElsewhere(): void {
+  announceSessionChange(sessionOf(readAuthString()));
 }
 
 export function hasSession(): boolean {

@@ -69,6 +69,14 @@ export function imageBaseUrl(): string {
   return imageBase;
 }
 
+let docsBase: string | null = null;
+
+/** The documents root ("static/docs/" of the site), fixed at its first use. */
+export function docsBaseUrl(): string {
+  docsBase ??= `${siteBaseUrl()}static/docs/`;
+  return docsBase;
+}
+
 /**
  * A picture of the operator's backend: of its current root, or of the root it was built with
  * (the picture roots stay there when the handshake moves the services). An address that does not

@@ -3,7 +3,7 @@ import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
-import { FullWidthSpacer } from "../core/viewRoutines";
+import { FullWidthSpacer } from "../ui/FullWidthSpacer";
 import styles from "./DrawResultPage.module.css";
 import { BallRow, ballFaces } from "./results/BallLayout";
 import { asMap, displayText, listOf, prizeAmountText } from "./results/drawResultCard";

@@ -1,10 +1,11 @@
 import { useRef } from "react";
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer } from "../ui/FullWidthSpacer";
 import { Spinner } from "../ui/Spinner";
 import styles from "./DrawResultsEntryPage.module.css";
 import { displayText } from "./results/drawResultCard";

@@ -3,15 +3,22 @@ import eyeIcon from "../assets/images/svg/eye.svg";
 import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
 import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
 import { isUnanswered, refusalMessage } from "../core/backend";
-import { type AnswerMap, imageBaseUrl } from "../core/config";
+import { type AnswerMap, docsBaseUrl, imageBaseUrl } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
-import { docsBaseUrl, FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
-import { EyeToggle, HintToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
+import {
+  EyeToggle,
+  FullWidthSpacer,
+  HintToggle,
+  OutlinedButton,
+  OutlinedTextField,
+  PrimaryButton,
+} from "../ui";
 import styles from "./DocumentPage.module.css";
 import { takeDocumentDraft } from "./documentDrafts";
 import {

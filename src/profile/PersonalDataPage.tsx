@@ -3,8 +3,7 @@ import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { Pages } from "../core/pages";
 import { textForm } from "../core/textForm";
-import { FullWidthSpacer } from "../core/viewRoutines";
-import { OutlinedButton } from "../ui";
+import { FullWidthSpacer, OutlinedButton } from "../ui";
 import { DOCUMENT_CODES, DOCUMENT_KIND_TITLES, type DocumentKind } from "./documentUploadStore";
 import styles from "./PersonalDataPage.module.css";
 

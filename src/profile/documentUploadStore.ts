@@ -8,6 +8,7 @@ import {
   type DocumentKind,
   dropDocumentDraft,
   keepDocumentDraft,
+  openDraftScope,
 } from "./documentDrafts";
 import { MAXIMUM_SIZE, NOT_SENT, NOT_TYPE, type UploadResult } from "./profileEditStore";
 import {
@@ -122,6 +123,8 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   private accepted = false;
   /** The draft this page left behind, while its upload may still be accepted. */
   private leftDraft: DocumentDraft | null = null;
+  /** The session the page was opened in, which alone may keep what it leaves. */
+  private readonly draftScope = openDraftScope();
 
   /**
    * `kind` given, what is typed and picked outlives the page as its kind's draft until it is sent.
@@ -362,11 +365,15 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   protected override onClose(): void {
     const typed = this.numberText !== this.startNumber || this.picked.size > 0;
     if (this.kind !== undefined && typed && !this.accepted) {
-      this.leftDraft = keepDocumentDraft(this.kind, {
-        number: this.numberText,
-        scans: [this.frontScan, this.backScan, this.formScan],
-        files: [...this.picked],
-      });
+      this.leftDraft = keepDocumentDraft(
+        this.kind,
+        {
+          number: this.numberText,
+          scans: [this.frontScan, this.backScan, this.formScan],
+          files: [...this.picked],
+        },
+        this.draftScope,
+      );
     } else {
       for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
     }

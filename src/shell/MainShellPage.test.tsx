@@ -166,6 +166,22 @@ describe("signed in", () => {
     act(() => appOps.showToast("Профиль сохранён", 2));
     expect(screen.getByRole("alert")).toHaveTextContent("УспешноПрофиль сохранён");
   });
+
+  it("forgets the session's pictures and starts a new shell at a sign-out in another tab", async () => {
+    await startShell({ signedIn: true });
+    const http = fakePlatform().http;
+    const handler = http.handler;
+    http.handler = (request) =>
+      new URL(request.url).pathname.endsWith("/picture") ? { body: "<svg/>" } : handler(request);
+    const address = `${siteBaseUrl()}picture?game=1001`;
+    await pictureMemory()?.load(address);
+    expect(pictureMemory()?.addresses()).toEqual([address]);
+    const shell = document.querySelector("[data-route]");
+
+    act(() => fakePlatform().preferences.changeElsewhere("authString", null));
+    expect(pictureMemory()?.addresses()).toEqual([]);
+    await waitFor(() => expect(document.querySelector("[data-route]")).not.toBe(shell));
+  });
 });
 
 describe("back key", () => {

@@ -10,9 +10,9 @@ import {
   slideUpRoute,
   useCurrentRoute,
 } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { LoadMoreButton } from "../ui/LoadMoreButton";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";

@@ -3,12 +3,19 @@ import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { formatAmount, formatPhoneDisplay } from "../core/format";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { intOf, textForm } from "../core/textForm";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, OutlinedButton, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
+import {
+  applyPhoneFocusRule,
+  FullWidthSpacer,
+  OutlinedButton,
+  OutlinedTextField,
+  PhoneField,
+  PrimaryButton,
+} from "../ui";
 import { showPaymentWebSheet } from "./PaymentSheet";
 import styles from "./TopUpCasePage.module.css";
 import {

@@ -2,13 +2,14 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { appNavigator } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
 import { RemoteImage } from "../core/RemoteImage";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import {
   BottomSheet,
+  FullWidthSpacer,
   HtmlBlock,
   OutlinedButton,
   openDialog,

@@ -1,11 +1,11 @@
 import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, type QueryParams, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
+import { openExternalUrl } from "../core/externalLinks";
 import { AppLocalizations, currentLocale } from "../core/language";
 import { Pages } from "../core/pages";
 import { settings } from "../core/settings";
 import { messageText, textForm } from "../core/textForm";
-import { openExternalUrl } from "../core/viewRoutines";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
 import { schemeOf } from "../ui/HtmlBlock";

@@ -1,9 +1,9 @@
 import { memo } from "react";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
+import { useOwnedStore } from "../../core/ownedStore";
 import { RemoteImage } from "../../core/RemoteImage";
 import { useStore } from "../../core/store";
-import { useOwnedStore } from "../../core/viewRoutines";
 import { EmptyState } from "../../ui/EmptyState";
 import { LoadMoreButton } from "../../ui/LoadMoreButton";
 import { drawRow, lastDrawHeading } from "./archiveDrawRow";
