@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readAuthString } from "../core/backend";
 import { fakePlatform } from "../platform/fakes";
-import { readAccountAnswer, requestNewLogin, requestPasswordRenewal } from "./accountRequests";
+import { accountOutcome, requestNewLogin, requestPasswordRenewal } from "./accountRequests";
 import { RecoveryPhoneStore } from "./recoveryPhoneStore";
 import { RegistrationStore } from "./registrationStore";
 
@@ -27,8 +27,11 @@ describe("a sign-in whose fraud-protection SDK fails after the session is stored
 describe("a refusal whose message is empty or the text null reads as no message", () => {
   const NO_MESSAGE = ["status=ERROR", "status=ERROR&msg=", "status=ERROR&msg=null"];
 
-  it.each(NO_MESSAGE)("an account answer %s is a refusal without a message", (body) => {
-    expect(readAccountAnswer({ status: 200, body })).toEqual({ kind: "refused", message: "" });
+  it.each(NO_MESSAGE)("an account answer %s is a refusal without a message", async (body) => {
+    expect(await accountOutcome(async () => ({ status: 200, body }))).toEqual({
+      kind: "refused",
+      message: "",
+    });
   });
 
   it.each(NO_MESSAGE)("the recovery SMS answered %s is error, with no message shown", async (body) => {

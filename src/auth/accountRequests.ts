@@ -34,7 +34,7 @@ export async function postAccountRequest(service: string, params: QueryParams): 
 }
 
 /** An account answer: "status=OK", else "status=ERROR" with its "msg", else unreadable. */
-export function readAccountAnswer(answer: BackendAnswer): Outcome {
+function readAccountAnswer(answer: BackendAnswer): Outcome {
   return readOutcome(answer, KEY_VALUE_FORM);
 }
 
@@ -48,15 +48,15 @@ export function accountOutcome(send: () => Promise<BackendAnswer>): Promise<Outc
  * without a message: the backend's own word for a failure, shown as a message would be, as those
  * steps have always done.
  */
-export const FAILURE_WORD = "error";
+const FAILURE_WORD = "error";
 
 /** A failed account answer as those steps show it: the server's message, or the failure word. */
 export function shownLikeMessage(outcome: Outcome): string {
   return refusalMessage(outcome) ?? FAILURE_WORD;
 }
 
-export const OLD_PASSWORD = { kind: "oldPassword" } as const;
-export const NEED_CONFIRM_OFFERT = { kind: "needConfirmOffert" } as const;
+const OLD_PASSWORD = { kind: "oldPassword" } as const;
+const NEED_CONFIRM_OFFERT = { kind: "needConfirmOffert" } as const;
 
 export type LoginOutcome = Outcome | typeof OLD_PASSWORD | typeof NEED_CONFIRM_OFFERT;
 

@@ -441,7 +441,7 @@ export interface StatusSpelling {
 }
 
 /** Either form, key=value or JSON, as most services are read. */
-export const EITHER_FORM: StatusSpelling = { ok: bodyIsOk, refused: bodyIsError };
+const EITHER_FORM: StatusSpelling = { ok: bodyIsOk, refused: bodyIsError };
 
 /** The key=value form alone ("status=OK", "status=ERROR"), for services read only in that form. */
 export const KEY_VALUE_FORM: StatusSpelling = {

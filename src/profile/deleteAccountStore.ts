@@ -23,7 +23,7 @@ export const NOT_COMPARE = { kind: "notCompare" } as const;
  * The holder's message after a phone that differs, as the dialog has always kept it; the code
  * step never shows it, since its resend sends the phone that matched.
  */
-export const NOT_COMPARE_MESSAGE = "not_compare";
+const NOT_COMPARE_MESSAGE = "not_compare";
 
 export interface DeleteAccountState {
   readonly phoneEmpty: boolean;

@@ -60,7 +60,7 @@ export function makeLotoboxState(values: Partial<LotoboxState> = {}): LotoboxSta
 }
 
 /** An opening answered OK whose bonus could not be read (cut off on the way): the box is open, its prize unknown. */
-export const PRIZE_UNREAD = { kind: "prizeUnread" } as const;
+const PRIZE_UNREAD = { kind: "prizeUnread" } as const;
 
 /**
  * The outcome of one opening, decided by the answer's own status field, never by "OK" appearing
