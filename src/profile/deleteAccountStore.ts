@@ -277,6 +277,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
             ["qxUserId", USER_ID],
             ["qxLanguage", LANGUAGE],
           ]),
+        // Only the key=value forms of the status count, as for the code services before it.
         KEY_VALUE_FORM,
       );
     } finally {

@@ -181,6 +181,7 @@ export class WithdrawalFormStore extends Store<WithdrawalFormState> {
             ["qxUserId", userIdOrNull(await readUserId())],
             ["qxLanguage", LANGUAGE],
           ]),
+        // The code service answers in key=value form: only that form of the status counts.
         KEY_VALUE_FORM,
       );
     } finally {
