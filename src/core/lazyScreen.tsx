@@ -1,9 +1,7 @@
-import { Component, type ComponentType, createElement, type ReactNode, Suspense } from "react";
+import { type ComponentType, createElement } from "react";
 import { platform } from "../platform";
-import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { appOps, type SharedScreenArea } from "./appOps";
 import { pingBackend } from "./backend";
-import styles from "./lazyScreen.module.css";
 
 /**
  * One screen of a group loaded on first use: `load` imports the group's module (one chunk for the
@@ -19,7 +17,7 @@ export type LazyScreen<C extends AnyScreen> = C & { readonly load: () => Promise
 let retries = 0;
 
 /** Forgets every failed load, so the next draw of those screens imports their code again. */
-function retryFailedScreens(): void {
+export function retryFailedScreens(): void {
   retries++;
 }
 
@@ -154,45 +152,4 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
     });
   }
   return Object.assign(Screen, { load: loadScreen }) as unknown as LazyScreen<M[K]>;
-}
-
-/** The area's own size while a screen's code loads, so nothing around it moves. */
-export function ScreenFallback() {
-  return <div className={styles.fallback} aria-busy="true" />;
-}
-
-interface BoundaryState {
-  readonly failed: boolean;
-}
-
-/**
- * A screen whose code could not be fetched (the network dropped, the chunk was not answered)
- * shows the network-error text with its retry in its own place, instead of an empty area that
- * stays dead; the retry imports the code afresh.
- */
-class ScreenLoadBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  private readonly retry = () => {
-    retryFailedScreens();
-    this.setState({ failed: false });
-  };
-
-  render() {
-    if (this.state.failed) return <NetworkErrorDialog inline onRetry={this.retry} busy={false} />;
-    return this.props.children;
-  }
-}
-
-/** Shows `children` once their code is in, the neutral fallback until then, the retry on failure. */
-export function LazyArea({ children }: { children: ReactNode }) {
-  return (
-    <ScreenLoadBoundary>
-      <Suspense fallback={<ScreenFallback />}>{children}</Suspense>
-    </ScreenLoadBoundary>
-  );
 }

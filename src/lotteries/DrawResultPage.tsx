@@ -1,8 +1,8 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { RemoteImage } from "../core/RemoteImage";
 import { FullWidthSpacer } from "../core/viewRoutines";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./DrawResultPage.module.css";
 import { BallRow, ballFaces } from "./results/BallLayout";
 import { asMap, displayText, listOf, prizeAmountText } from "./results/drawResultCard";

@@ -1,16 +1,16 @@
 import { useRef } from "react";
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
+import { useViewWidth } from "../ui/useViewWidth";
 import styles from "./DrawResultsEntryPage.module.css";
 import { displayText } from "./results/drawResultCard";
 import { GameListStore, type GameMap, LoadGameListEvent } from "./results/gameListStore";
 import { gamePictureUrl } from "./results/gamePictureUrl";
 import { tileRows } from "./results/tileGrid";
-import { useViewWidth } from "./results/useViewWidth";
 
 /** Page 27: the lotteries as picture tiles by kind; a tile opens that lottery's results archive. */
 export function DrawResultsEntryPage() {

@@ -12,7 +12,7 @@ import { WheelStore } from "../rewards/wheelStore";
 import { LotteriesHomePage } from "./LotteriesHomePage";
 
 const pictures = vi.hoisted(() => ({ renders: 0 }));
-vi.mock("../core/RemoteImage", () => ({
+vi.mock("../ui/RemoteImage", () => ({
   RemoteImage: ({ url }: { url: string }) => {
     pictures.renders += 1;
     return <img alt="" data-url={url} />;

@@ -2,12 +2,12 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { options, render as renderNow } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
+import { onLotoboxOpened, type TipOffset, toggleTaxTip } from "../core/cabinetSlots";
 import { pendingMaps, resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { onLotoboxOpened, type TipOffset, toggleTaxTip } from "./cabinetSlots";
 import { PersonalCabinetPage } from "./PersonalCabinetPage";
 
 function answerCabinet(lbNotCount: unknown = 1): void {

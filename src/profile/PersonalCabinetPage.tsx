@@ -1,14 +1,14 @@
 import { type MouseEvent, useLayoutEffect, useState } from "react";
+import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "../core/cabinetSlots";
 import { pendingMaps } from "../core/config";
 import { useL10n } from "../core/language";
+import { clearSavedPromoCode } from "../core/pendingPromo";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
 import { LotoboxesPage } from "../rewards/LotoboxesPage";
 import { PromoCodesPage } from "../rewards/PromoCodesPage";
-import { clearSavedPromoCode } from "../rewards/pendingPromo";
 import { Spinner, Tabs } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
-import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
 import { defaultAvatarUrl, documentTickUrl, ProfileInfoPage } from "./ProfileInfoPage";

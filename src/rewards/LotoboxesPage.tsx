@@ -1,15 +1,15 @@
 import { useState } from "react";
 import { appOps } from "../core/appOps";
+import { onLotoboxOpened } from "../core/cabinetSlots";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
-import { onLotoboxOpened } from "../profile/cabinetSlots";
 import { PrimaryButton } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxesPage.module.css";
 import { showLotoboxOpenDialog } from "./LotoboxOpenDialog";

@@ -3,15 +3,15 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl, pendingMaps } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, type Route, slideUpRoute } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
+import { clearSavedPromoCode } from "../core/pendingPromo";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { textForm } from "../core/textForm";
 import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./PromoCodesPage.module.css";
-import { clearSavedPromoCode } from "./pendingPromo";
 import {
   cleanPromoDescription,
   dataListOf,

@@ -8,10 +8,10 @@ import {
   slideUpRoute,
   useCurrentRoute,
 } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { textForm } from "../core/textForm";
 import { GamePage } from "../lotteries/GamePage";
 import { BottomSheet, OutlinedButton, PrimaryButton } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./PromotionDetailsDialog.module.css";
 import { itemPeriodText, type PromotionItem, promotionPictureUrl } from "./promotionsStore";
 

@@ -1,13 +1,13 @@
 import { type UIEvent, useRef } from "react";
 import emptyPicture from "../assets/images/svg/stock_empty.svg";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { isLaunchableUrl } from "../platform/launcher";
 import { LoadMoreButton, ScrollTopButton, Spinner, Tabs } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { showPromotionDetails } from "./PromotionDetailsDialog";
 import styles from "./PromotionsPage.module.css";
 import {

@@ -10,12 +10,12 @@ import {
   slideUpRoute,
   useCurrentRoute,
 } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { LoadMoreButton } from "../ui/LoadMoreButton";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
 import styles from "./NotificationInboxPage.module.css";
 import { inboxAnnouncements, NotificationInboxStore } from "./notificationInboxStore";

@@ -3,7 +3,7 @@ import { pingBackend } from "../core/backend";
 import type { AnswerMap } from "../core/config";
 import { languageCode } from "../core/language";
 import { postLanguage } from "../core/languageSync";
-import { LazyArea, lazyScreen } from "../core/lazyScreen";
+import { lazyScreen } from "../core/lazyScreen";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../core/navigator";
 import { appOverlay, type Overlay } from "../core/overlay";
 import { fetchRemoteImageAhead, pictureMemory } from "../core/RemoteImageStore";
@@ -14,6 +14,7 @@ import { LotteriesHomeView } from "../lotteries/home/lotteriesHomeView";
 import { gamePictureUrls } from "../lotteries/results/gamePictureUrl";
 import { platform } from "../platform";
 import { WheelStore, wheelWinDialogSlot } from "../rewards/wheelStore";
+import { LazyArea } from "../ui/LazyArea";
 import { showAppUpdateDialog } from "./appUpdate";
 import { handleDeepLink } from "./deepLinks";
 import {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { LazyArea, lazyScreen } from "../core/lazyScreen";
+import { lazyScreen } from "../core/lazyScreen";
 import { intOf, textForm } from "../core/textForm";
+import { LazyArea } from "../ui/LazyArea";
 import type { RootState } from "./rootStore";
 import { screenAreas } from "./screenAreas";
 

@@ -11,13 +11,13 @@ import {
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
 import { appNavigator, slideUpRoute } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { intOf, messageText, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { OutlinedButton, PrimaryButton } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { CombinationView } from "./list/CombinationView";
 import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
 import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";

@@ -2,7 +2,6 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { appNavigator } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
@@ -16,6 +15,7 @@ import {
   useDragScroll,
 } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { BonusCoin, bonusCoinUrl, TransactionCard } from "./TransactionCard";
 import styles from "./WalletPage.module.css";
 import { balanceText, bonusText, canWithdrawAny, withdrawableNote, withdrawableText } from "./walletFormats";

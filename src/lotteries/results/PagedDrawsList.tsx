@@ -1,11 +1,11 @@
 import { memo } from "react";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
-import { RemoteImage } from "../../core/RemoteImage";
 import { useStore } from "../../core/store";
 import { useOwnedStore } from "../../core/viewRoutines";
 import { EmptyState } from "../../ui/EmptyState";
 import { LoadMoreButton } from "../../ui/LoadMoreButton";
+import { RemoteImage } from "../../ui/RemoteImage";
 import { drawRow, lastDrawHeading } from "./archiveDrawRow";
 import { DrawEntry } from "./DrawEntry";
 import styles from "./DrawLists.module.css";
