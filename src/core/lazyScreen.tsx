@@ -1,6 +1,6 @@
 import { type ComponentType, createElement } from "react";
 import { platform } from "../platform";
-import { appOps, type SharedScreenArea } from "./appOps";
+import { appOps, type SharedScreenArea, type SharedScreens } from "./appOps";
 import { pingBackend } from "./backend";
 
 /**
@@ -66,7 +66,8 @@ export function screenArea<M>(load: () => Promise<M>): ScreenArea<M> {
  * wheel's sign-in): the shell holds their chunk, and hands it over through the app-wide
  * operations, so the feature need not know the shell. Code already in draws at once here too.
  */
-export function appScreenArea<M>(area: SharedScreenArea): ScreenArea<M> {
+export function appScreenArea<A extends SharedScreenArea>(area: A): ScreenArea<SharedScreens[A]> {
+  type M = SharedScreens[A];
   const load = () => appOps.loadScreens(area) as Promise<M>;
   return Object.defineProperty(load, "loaded", {
     get: () => (appOps.loadedScreens(area) as M | null) ?? null,
@@ -118,7 +119,8 @@ async function startAgainIfStillMissing(loadScreen: () => Promise<unknown>): Pro
   }
 }
 
-export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends keyof M>(
+// The name comes first: read off the literal, it lets a shared area's module type pass unchanged.
+export function lazyScreen<K extends PropertyKey, M extends { readonly [P in K]: AnyScreen }>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<M[K]> {

@@ -6,14 +6,13 @@ import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import type { WheelStore } from "../rewards/wheelStore";
 import { HtmlBlock } from "../ui/HtmlBlock";
 import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
 import type { HomeTickerStore } from "./home/homeTickerStore";
 import { LotteryCard } from "./home/LotteryCard";
 import type { GameRecord, LotteriesHomeState } from "./home/lotteriesHomeStore";
-import { LotteriesHomeView } from "./home/lotteriesHomeView";
+import { LotteriesHomeView, type WheelStore } from "./home/lotteriesHomeView";
 import styles from "./LotteriesHomePage.module.css";
 
 /**

@@ -82,12 +82,6 @@ export function positionUnderPointer(theta: number, n: number): number {
   return Math.min(n - 1, Math.floor(angle));
 }
 
-/** The number of sectors the handshake gives the wheel; 0 when it gives none. */
-export function wheelSectorCount(handShake: AnswerMap): number {
-  const list = handShake.wheelSettings;
-  return Array.isArray(list) ? list.length : 0;
-}
-
 function tr(ru: string, kz: string): string {
   return currentLocale() === "kk" ? kz : ru;
 }

@@ -13,6 +13,7 @@ import { ToastController } from "../core/Toast";
 import { LotteriesHomeView } from "../lotteries/home/lotteriesHomeView";
 import { gamePictureUrls } from "../lotteries/results/gamePictureUrl";
 import { platform } from "../platform";
+import { showHomeAnnouncement } from "../rewards/homeAnnouncement";
 import { WheelStore, wheelWinDialogSlot } from "../rewards/wheelStore";
 import { LazyArea } from "../ui/LazyArea";
 import { showAppUpdateDialog } from "./appUpdate";
@@ -316,6 +317,7 @@ export class MainShell {
       },
       handleDeepLink: (link) => void handleDeepLink(link),
       showWheelWinDialog: this.showWheelWinDialog,
+      showHomeAnnouncement,
       showAppUpdateDialog,
       loadScreens: (area) => screenAreas[area](),
       loadedScreens: (area) => screenAreas[area].loaded,

@@ -10,11 +10,11 @@ import {
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { useStore } from "../core/store";
 import { intOf, messageText, textForm } from "../core/textForm";
 import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { GamePage } from "../lotteries/GamePage";
 import { OutlinedButton, PrimaryButton } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { RemoteImage } from "../ui/RemoteImage";
@@ -23,6 +23,9 @@ import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
 import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";
 import { statusLine } from "./list/ticketTexts";
 import styles from "./TicketDetailsPage.module.css";
+
+// The game page comes through the shell's registry of screens; it is in from the start.
+const GamePage = lazyScreen(appScreenArea("game"), "GamePage");
 
 const DRAW_ARCHIVE_PAGE = 27;
 
