@@ -21,8 +21,8 @@ import {
   DocumentUploadStore,
   IIN_LENGTH,
 } from "./documentUploadStore";
-import { showAvatarUploadResult } from "./ProfileEditPage";
 import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
+import { showAvatarUploadResult } from "./resultToasts";
 
 type Pair = readonly [string, string];
 
