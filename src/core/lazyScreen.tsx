@@ -119,7 +119,7 @@ async function startAgainIfStillMissing(loadScreen: () => Promise<unknown>): Pro
   }
 }
 
-// The name comes first: read off the literal, it lets a shared area's module type pass unchanged.
+// The screen's name is read first, off its literal, so a shared area's module needs no spelling out.
 export function lazyScreen<K extends PropertyKey, M extends { readonly [P in K]: AnyScreen }>(
   load: () => Promise<M>,
   name: K,
