@@ -7,14 +7,12 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-/** The paths the operator's site answers; in development they go to the stand-in backend. */
-export const backendPaths = ["/srv", "/srvNew", "/ping", "/loaddocmp", "/picture", "/static/", "/standin/"];
-
 /**
  * Nothing the app's origin answers may be shown inside a frame: a page of another site that sends
  * its frame here (by a link, a form, a script or a redirect) would get a document with the app's
  * rights, beside the stored session. So every answer of the dev server and of `vite preview`
- * refuses framing, as the stand-in's do; the forwarded backend answers carry the stand-in's own.
+ * refuses framing, as the stand-in's do. Neither serves anything of the backend: it is reached on
+ * its own origin (`VITE_SITE_BASE_URL`), so nothing it keeps ever runs with the app's.
  */
 export const FRAME_REFUSAL = {
   "Content-Security-Policy": "frame-ancestors 'none'",
@@ -26,7 +24,7 @@ function refuseFraming(): Plugin {
     for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
     next();
   };
-  // Added before Vite's own handlers, so every answer carries it: pages, modules, errors, forwards.
+  // Added before Vite's own handlers, so every answer carries it: pages, modules, errors.
   return {
     name: "refuse-framing",
     configureServer: (server) => void server.middlewares.use(refuse),
@@ -178,7 +176,16 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: sharedPiecesChunk(), includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            {
+              name: sharedPiecesChunk(),
+              // The name is a function: the bundler's timing report knows the group by this one.
+              debugName: "start-and-shared-pieces",
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
         // The start-up chunk lists every other file by name to preload it: a screen's chunk keeps
         // its name (journeys and the network-error retry find it by name), shared chunks and
         // stylesheets go by their hash alone.
@@ -192,6 +199,10 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
+    // As in every build, the app's origin is not the backend's: the app on a port of its own, the
+    // backend (and its stored files) on another.
+    environmentOptions: { jsdom: { url: "http://localhost:5173/" } },
+    env: { VITE_SITE_BASE_URL: "http://localhost:3000/" },
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,

@@ -37,7 +37,7 @@ async function fillEmailSheet(page: Page): Promise<Locator> {
 }
 
 async function lastSmsCode(app: AppSession): Promise<string> {
-  const world = await (await fetch(`${app.url}standin/control/world`)).json();
+  const world = await (await fetch(`${app.backendUrl}standin/control/world`)).json();
   return world.extra.accountCodes.lastSms.code;
 }
 
@@ -85,7 +85,7 @@ describe("account security", () => {
       .waitFor();
     await sheet.getByRole("button", { name: "Отправить еще раз" }).click();
     await page.getByText("Письмо отправленно повторно").waitFor();
-    const world = await (await fetch(`${app.url}standin/control/world`)).json();
+    const world = await (await fetch(`${app.backendUrl}standin/control/world`)).json();
     expect(world.extra.emailLetters).toEqual({
       lastLetter: { userId: "1001", email: "new.mail@example.kz" },
       sent: 2,
@@ -98,7 +98,7 @@ describe("account security", () => {
     const { page } = app;
     const sheet = await fillEmailSheet(page);
     const letters = async () =>
-      (await (await fetch(`${app.url}standin/control/world`)).json()).extra.emailLetters;
+      (await (await fetch(`${app.backendUrl}standin/control/world`)).json()).extra.emailLetters;
     const tapThrice = async (name: string) => {
       const button = sheet.getByRole("button", { name });
       const atRest = await button.boundingBox();
@@ -160,5 +160,59 @@ describe("account security", () => {
 
     await logIn(page, "7012345678", "parol123");
     await page.getByText("Неверный номер телефона или пароль").waitFor();
+  });
+
+  it("shows a slow code check busy; a deletion cut off after the account went signs out all the same", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openEditPage(page);
+    await page.getByRole("button", { name: "Удалить профиль" }).click();
+    const dialog = page.getByRole("dialog");
+    await page.getByLabel("Телефон", { exact: true }).click();
+    await page.keyboard.type("7012345678");
+    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+    await page.getByLabel("Цифра 1").click();
+
+    app.fault({ target: "check_code", delayMs: 1500, times: 1 });
+    const code = await lastSmsCode(app);
+    await page.keyboard.type(code);
+    // The wait stands inside the box, clear of the cells, which keep their places: measured in
+    // the page at the first frame the check shows as running.
+    const drawn = await page.waitForFunction(() => {
+      const box = document.querySelector('fieldset[aria-busy="true"]');
+      const wait = box?.querySelector('[role="progressbar"]');
+      if (!box || !wait) return null;
+      const rect = (element: Element) => {
+        const r = element.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      };
+      const cells = [...box.querySelectorAll("input")];
+      return { box: rect(box), wait: rect(wait), first: rect(cells[0]), last: rect(cells[3]) };
+    });
+    const { box, wait, first, last } = (await drawn.jsonValue()) as Record<
+      "box" | "wait" | "first" | "last",
+      { left: number; right: number; top: number; bottom: number }
+    >;
+    expect(wait.left).toBeGreaterThan(last.right);
+    expect(wait.right).toBeLessThanOrEqual(box.right);
+    expect(wait.top).toBeGreaterThanOrEqual(box.top);
+    expect(wait.bottom).toBeLessThanOrEqual(box.bottom);
+    expect(Math.abs((first.left + last.right) / 2 - (box.left + box.right) / 2)).toBeLessThanOrEqual(1);
+    // The last digits typed again while the check runs send nothing more.
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type(code.slice(2));
+    await dialog.getByRole("heading", { name: "Ваш профиль будет удалён через 30 дней" }).waitFor();
+    expect(app.standin.log.filter((r) => r.service === "check_code")).toHaveLength(1);
+
+    // The backend deletes the account; its answer breaks off on the way. The handshake that
+    // follows knows the player no more, and the phone signs out as after a deletion.
+    app.fault({ target: "LGN_delete", cut: true, times: 1 });
+    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+    await page.getByRole("banner").getByRole("button", { name: "Войти" }).waitFor();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("authString"))).toBe("");
+    expect(app.standin.log.filter((r) => r.service === "LGN_delete")).toHaveLength(1);
+    expect(await page.getByText("Не удалось удалить профиль").count()).toBe(0);
   });
 });

@@ -6,11 +6,11 @@ import { devServerAddress, startDevServer } from "../scripts/devServer";
 import { type Standin, startStandin } from "../standin/server";
 import { type AppSession, launchChromium, PHONE_VIEWPORT, sessionAt } from "./harness";
 
-/** The servers of `npm start`: the stand-in with its control surface, and the app's dev server before it. */
+/** The servers of `npm start`: the stand-in with its control surface, and the app's dev server. */
 export interface DevServers {
   readonly standin: Standin;
   readonly server: ViteDevServer;
-  /** The app's address on the dev server (the backend's paths go through to the stand-in). */
+  /** The app's address on the dev server, which serves the app alone (the backend is the stand-in's). */
   readonly url: string;
   close(): Promise<void>;
 }

@@ -47,7 +47,7 @@ afterEach(async () => {
 afterAll(async () => servers?.close());
 
 describe("the app's origin is never shown inside a frame", () => {
-  it("every answer refuses framing: the dev server of npm start, vite preview and the journeys' server", async () => {
+  it("every answer refuses framing: the dev server of npm start, vite preview and the journeys' servers", async () => {
     const devPaths = [
       "",
       "src/main.tsx",
@@ -74,8 +74,10 @@ describe("the app's origin is never shown inside a frame", () => {
 
     const standin = await startStandin({ staticDir: dist, control: true });
     try {
-      const paths = [...built, "ping", "srvNew?srv=rGames", HOSTILE_PAGE_PATH.slice(1)];
-      expect(await refusals(standin.url, paths)).toEqual(allTrue(paths));
+      const app = [...built, HOSTILE_PAGE_PATH.slice(1)];
+      expect(await refusals(standin.appUrl!, app)).toEqual(allTrue(app));
+      const backend = ["", "ping", "srvNew?srv=rGames", "static/image/starf.svg"];
+      expect(await refusals(standin.url, backend)).toEqual(allTrue(backend));
     } finally {
       await standin.close();
     }
@@ -89,7 +91,7 @@ describe("the app's origin is never shown inside a frame", () => {
     ["by a redirect", "redirect"],
   ] as const;
   const targets = [
-    ["a page of the app's origin that reads the session", HOSTILE_PAGE_PATH.slice(1)],
+    ["another address of the app's origin", HOSTILE_PAGE_PATH.slice(1)],
     ["the app itself", ""],
   ] as const;
   const cases = ways.flatMap(([way, how]) =>

@@ -41,8 +41,13 @@ export interface AppSession {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
-  /** The app's address on the stand-in (same origin as the backend). */
+  /** The app's address: an origin that serves the app's own files alone. */
   readonly url: string;
+  /**
+   * The backend's root, on an origin of its own: its services, its pictures and stored files, and
+   * the stand-in's control surface (`standin/control/`).
+   */
+  readonly backendUrl: string;
   /** The root of the site's own pages (games, link pages): an origin apart from the app's. */
   readonly siteUrl: string;
   /** Services called so far, in order ("ping" for the reachability check). */
@@ -52,7 +57,8 @@ export interface AppSession {
 }
 
 /**
- * A stand-in serving the built app on a free port, and a phone-sized page in Chromium.
+ * A stand-in on free ports, serving the built app on an origin of its own (its page names the
+ * backend's root), and a phone-sized page in Chromium on it.
  * A test that has failed when its session closes keeps a screenshot under e2e/screenshots/.
  */
 export async function openApp(
@@ -70,7 +76,8 @@ export async function openApp(
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
-  return sessionAt({ standin, browser, context, page, url: standin.url }, options.path ?? "", async () => {
+  const url = standin.appUrl!;
+  return sessionAt({ standin, browser, context, page, url }, options.path ?? "", async () => {
     await browser.close();
     await standin.close();
   });
@@ -94,6 +101,7 @@ export async function sessionAt(
   await page.goto(parts.url + path);
   return {
     ...parts,
+    backendUrl: standin.url,
     siteUrl: standin.siteUrl,
     calls: () => standin.log.map((r) => r.service ?? r.path.slice(1)),
     fault: (fault) => void standin.faults.push(fault),

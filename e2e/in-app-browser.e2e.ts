@@ -92,7 +92,7 @@ describe("messages of the in-app browser count only from the page the app expect
     app.context.on("page", (page) => opened.push(page.url()));
     // The frame is sent to the site; its redirect lands on another origin, which forges.
     const other = app.siteUrl.replace("127.0.0.1", "localhost");
-    const forge = `${other}${TEST_PAGES.forge.slice(1)}?home=${encodeURIComponent(app.url)}`;
+    const forge = `${other}${TEST_PAGES.forge.slice(1)}?home=${encodeURIComponent(app.backendUrl)}`;
     const frame = await openGame(
       app,
       `${app.siteUrl}${TEST_PAGES.redirect.slice(1)}?to=${encodeURIComponent(forge)}`,
@@ -112,7 +112,7 @@ describe("messages of the in-app browser count only from the page the app expect
     // Sent by the page the frame was sent to, but naming the app's site root, which it is not.
     const frame = await openGame(
       app,
-      `${app.siteUrl}${TEST_PAGES.forge.slice(1)}?home=${encodeURIComponent(app.url)}&kinds=history`,
+      `${app.siteUrl}${TEST_PAGES.forge.slice(1)}?home=${encodeURIComponent(app.backendUrl)}&kinds=history`,
     );
     await frame.getByText("sent", { exact: true }).waitFor();
     await app.page.waitForTimeout(1500);

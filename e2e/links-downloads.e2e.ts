@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { devServerAddress, startDevServer } from "../scripts/devServer";
 import { type Standin, startStandin } from "../standin/server";
-import { backendPaths } from "../vite.config";
 import { keepScreenshot, launchChromium, PHONE_VIEWPORT } from "./harness";
 
 /*
@@ -23,16 +23,13 @@ let appUrl: string;
 
 beforeAll(async () => {
   standin = await startStandin({ control: true });
-  const proxy = Object.fromEntries(
-    backendPaths.map((path) => [path, { target: standin.url, changeOrigin: false }]),
-  );
-  server = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, proxy, hmr: false },
+  server = await startDevServer({
+    port: 0,
+    standinUrl: standin.url,
+    extra: { configFile: "vite.config.ts", logLevel: "error", server: { hmr: false } },
   });
-  await server.listen();
-  appUrl = server.resolvedUrls?.local[0] ?? "";
+  appUrl = devServerAddress(server);
+  standin.allowOrigin(appUrl);
   browser = await launchChromium();
 });
 
@@ -81,7 +78,7 @@ describe("file downloads", () => {
   it("downloads the claim form and opens it when complete", async () => {
     await context.grantPermissions(["notifications"], { origin: new URL(appUrl).origin });
     await startApp();
-    const url = `${appUrl}static/docs/zayavlenie.docx`;
+    const url = `${standin.url}static/docs/zayavlenie.docx`;
     const requests = countRequests(url);
     const saved = page.waitForEvent("download");
     await downloadFile(url, "zayavlenie.docx");
@@ -96,13 +93,13 @@ describe("file downloads", () => {
     await context.grantPermissions(["notifications"], { origin: new URL(appUrl).origin });
     await startApp();
     const saved = page.waitForEvent("download");
-    await downloadFile(`${appUrl}static/docs/winners-spring-2026.pdf`, "");
+    await downloadFile(`${standin.url}static/docs/winners-spring-2026.pdf`, "");
     expect((await saved).suggestedFilename()).toBe("winners-spring-2026.pdf");
   });
 
   it("downloads nothing when notifications are refused", async () => {
     await startApp();
-    const url = `${appUrl}static/docs/winners-spring-2026.pdf`;
+    const url = `${standin.url}static/docs/winners-spring-2026.pdf`;
     const requests = countRequests(url);
     let downloads = 0;
     page.on("download", () => downloads++);

@@ -142,9 +142,9 @@ describe("links, the inbox and push", () => {
     });
     await page.reload();
     await page.getByRole("button", { name: "Войти" }).waitFor();
-    const samples = samplePushMessages(app.url);
+    const samples = samplePushMessages(app.backendUrl);
     const push = async (message: unknown) => {
-      const res = await fetch(`${app.url}standin/control/push`, {
+      const res = await fetch(`${app.backendUrl}standin/control/push`, {
         method: "POST",
         body: JSON.stringify({ message }),
       });

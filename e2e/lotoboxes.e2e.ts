@@ -162,4 +162,74 @@ describe("lotoboxes", () => {
     expect(await dialog.getByText("1 / 3").count()).toBe(1);
     expect(app.standin.log.filter((r) => r.service === "lotoBox")).toHaveLength(1);
   });
+
+  it("opens one box for a double tap on Открыть следующий whose first answer comes between the taps", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await openLotoboxTab(page);
+    await chests(page)
+      .filter({ hasText: "Золотой лотобокс" })
+      .getByRole("button", { name: "Открыть" })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Золотой лотобокс" });
+    const next = dialog.getByRole("button", { name: "Открыть следующий" });
+    await next.click();
+    await dialog.getByText("2 / 3").waitFor();
+    const box = await next.boundingBox();
+    if (!box) throw new Error("no next-box button");
+    // The pair's second tap, after the first box's answer has put the button back under the finger.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Either that tap opened the last box, or the button takes taps again having opened nothing.
+    const third = dialog.getByText("3 / 3");
+    await expect
+      .poll(
+        async () => (await third.count()) === 1 || ((await next.count()) === 1 && (await next.isEnabled())),
+      )
+      .toBe(true);
+    expect(await third.count()).toBe(0);
+    expect(app.standin.log.filter((r) => r.service === "lotoBox")).toHaveLength(2);
+    await next.click();
+    await third.waitFor();
+    expect(app.standin.log.filter((r) => r.service === "lotoBox")).toHaveLength(3);
+  });
+
+  it("shows that the tab loads for a slow summary; an opening cut off after the box opened is told as unknown", async () => {
+    app = await openApp();
+    await signInSeedPlayer(app);
+    const { page } = app;
+    await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
+    await page.getByRole("region", { name: "Меню" }).getByRole("button", { name: "Профиль" }).click();
+    await page.getByRole("heading", { name: "Личный кабинет" }).waitFor();
+    // The summary is slow for the cabinet's badge and the tab alike, each asking once as the tab opens.
+    const summaries = () => app.standin.log.filter((r) => r.service === "rLotoBoxes").length;
+    await expect.poll(summaries).toBeGreaterThan(0);
+    app.fault({ target: "rLotoBoxes", delayMs: 1500, times: 2 });
+    await page.getByRole("tab", { name: "Лотобоксы" }).click();
+    // Read in the page at the first frame the tab shows that it loads.
+    const loading = await page.waitForFunction(() => {
+      const tab = document.querySelector('[data-page="LotoboxesPage"][aria-busy="true"]');
+      return tab === null
+        ? null
+        : { text: tab.textContent, waits: tab.querySelectorAll('[role="progressbar"]').length };
+    });
+    expect(await loading.jsonValue()).toEqual({ text: "", waits: 1 });
+    await expect.poll(() => statistic(page, "Всего открыто").textContent()).toBe("13");
+    expect(await page.locator('[data-page="LotoboxesPage"][aria-busy="true"]').count()).toBe(0);
+
+    // The backend opens the box and credits it; its answer breaks off on the way.
+    app.fault({ target: "lotoBox", cut: true, times: 1 });
+    const gold = chests(page).filter({ hasText: "Золотой лотобокс" });
+    await gold.getByRole("button", { name: "Открыть" }).click();
+    await page
+      .getByText(
+        "Ответ на открытие лотобокса не получен. Возможно, лотобокс открыт: проверьте историю лотобоксов",
+      )
+      .waitFor();
+    // The tab shows what the backend now holds: the box is counted and gone from the chest.
+    await expect.poll(() => statistic(page, "Всего открыто").textContent()).toBe("14");
+    expect(await badgeOf(gold).textContent()).toBe("2");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(app.standin.log.filter((r) => r.service === "lotoBox")).toHaveLength(1);
+  });
 });

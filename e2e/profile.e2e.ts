@@ -141,29 +141,44 @@ describe("profile", () => {
     expect(sent).toMatchObject({
       nick: "Айдар 7",
       nickname: "Айдар Сейтқали",
-      avatar: `${app.url}picture?qxUserId=1001&avatar=${stored?.token}`,
+      avatar: `${app.backendUrl}picture?qxUserId=1001&avatar=${stored?.token}`,
     });
   });
 
-  it.each<[string, Fault]>([
-    ["an empty answer", { target: "loaddocmp", body: "", times: 1 }],
-    ["an answer cut off in transit", { target: "loaddocmp", body: '{"status":"OK","ava', times: 1 }],
-    ["status 500", { target: "loaddocmp", status: 500, times: 1 }],
+  const MAY_HAVE_STORED = "Ответ на загрузку фото не получен. Возможно, фото сохранено";
+  it.each<[string, Fault, string, string]>([
+    [
+      "a refusal",
+      { target: "loaddocmp", body: "status=ERROR", times: 1 },
+      "Не удалось загрузить фото. Попробуйте еще раз.",
+      "empty",
+    ],
+    ["an empty answer", { target: "loaddocmp", body: "", times: 1 }, MAY_HAVE_STORED, "empty"],
+    ["status 500", { target: "loaddocmp", status: 500, times: 1 }, MAY_HAVE_STORED, "empty"],
+    // The server keeps the picture; its answer breaks off on the way.
+    [
+      "an answer cut off after the picture was stored",
+      { target: "loaddocmp", cut: true, times: 1 },
+      MAY_HAVE_STORED,
+      "remote",
+    ],
   ])(
-    "keeps the avatar it had after %s to the upload, and says the upload did not go",
-    async (_case, fault) => {
+    "after %s to the upload says so, and shows the picture the server holds",
+    async (_case, fault, told, shown) => {
       app = await openProfileEdit();
       const { page } = app;
       app.fault(fault);
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "Загрузить" }).click();
       await (await chooser).setFiles(AVATAR_JPEG);
-      await page
-        .getByRole("alert")
-        .filter({ hasText: "Не удалось загрузить фото. Попробуйте еще раз." })
-        .waitFor();
-      expect(await page.getByTestId("edit-avatar").getAttribute("data-avatar")).toBe("empty");
+      await page.getByRole("alert").filter({ hasText: told }).waitFor();
+      await expect.poll(() => page.getByTestId("edit-avatar").getAttribute("data-avatar")).toBe(shown);
       expect(await page.getByTestId("edit-avatar").locator('img[data-kind="local"]').count()).toBe(0);
+      // Only an upload of unknown outcome asks for the profile again.
+      const afterUpload = app.standin.log.slice(app.standin.log.findIndex((r) => r.path === "/loaddocmp"));
+      expect(afterUpload.filter((r) => r.service === "rProfile")).toHaveLength(
+        told === MAY_HAVE_STORED ? 1 : 0,
+      );
     },
   );
 

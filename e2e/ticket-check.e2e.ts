@@ -25,7 +25,7 @@ async function typeLines(page: Page, line1: string, line2: string): Promise<void
 }
 
 const balanceOf = async (app: AppSession) => {
-  const res = await fetch(`${app.url}srvNew?srv=rShortInfo&qxUserId=1001&qxLanguage=ru-RU`, {
+  const res = await fetch(`${app.backendUrl}srvNew?srv=rShortInfo&qxUserId=1001&qxLanguage=ru-RU`, {
     method: "POST",
   });
   const info = await res.json();

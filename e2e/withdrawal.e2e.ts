@@ -31,7 +31,7 @@ async function fillForm(app: AppSession, way: string, sum: string, phoneDigits?:
 
 /** The last code the stand-in sent, read as the tests of sign-in read theirs. */
 async function lastCode(app: AppSession): Promise<string> {
-  const world = await (await fetch(`${app.url}standin/control/world`)).json();
+  const world = await (await fetch(`${app.backendUrl}standin/control/world`)).json();
   return world.extra.accountCodes.lastSms.code;
 }
 

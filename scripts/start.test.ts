@@ -40,16 +40,32 @@ function npmStart(env: Record<string, string>, args = ["start"]): Run {
   return { npm, output: () => output, exited };
 }
 
-/** Waits until `npm start` prints where the app runs; gives the three ports it serves. */
-async function started(run: Run): Promise<number[]> {
+/** Waits until `npm start` prints where the app runs; gives the three addresses it serves. */
+async function startedAt(run: Run): Promise<{ app: string; backend: string; site: string }> {
   // The lines come in separate writes: wait for the last of them, not only the first.
   await expect
     .poll(() => run.output(), { timeout: 30_000, interval: 100 })
     .toMatch(/site's own pages are served from http:\/\/\S+\n/);
   const app = /open (http:\/\/\S+)/.exec(run.output())![1];
-  const backend = /Stand-in backend at (http:\/\/\S+?),/.exec(run.output())![1];
+  const backend = /The backend is at (http:\/\/\S+)/.exec(run.output())![1];
   const site = /site's own pages are served from (http:\/\/\S+)/.exec(run.output())![1];
+  return { app, backend, site };
+}
+
+/** The three ports `npm start` serves: the app's, the backend's, the site's pages'. */
+async function started(run: Run): Promise<number[]> {
+  const { app, backend, site } = await startedAt(run);
   return [app, backend, site].map((url) => Number(new URL(url).port));
+}
+
+/** Three ports nobody listens on right now, as the settings of `npm start`. */
+async function freePorts(): Promise<Record<"PORT" | "STANDIN_PORT" | "STANDIN_SITE_PORT", string>> {
+  const [PORT, STANDIN_PORT, STANDIN_SITE_PORT] = await Promise.all([freePort(), freePort(), freePort()]);
+  return {
+    PORT: String(PORT),
+    STANDIN_PORT: String(STANDIN_PORT),
+    STANDIN_SITE_PORT: String(STANDIN_SITE_PORT),
+  };
 }
 
 /** The processes of `npm start` below npm itself, with their command lines. */
@@ -85,9 +101,12 @@ describe("npm start", () => {
   it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)(
     "stops the dev server and the stand-in when npm gets %s",
     async (signal) => {
-      const run = npmStart({ PORT: String(await freePort()), STANDIN_PORT: String(await freePort()) });
+      const settings = await freePorts();
+      const run = npmStart(settings);
       runs.push(run);
       const ports = await started(run);
+      // Each listener on the port its setting chose.
+      expect(ports.map(String)).toEqual([settings.PORT, settings.STANDIN_PORT, settings.STANDIN_SITE_PORT]);
       expect(await Promise.all(ports.map(listening))).toEqual([true, true, true]);
       run.npm.kill(signal);
       await expect
@@ -98,8 +117,36 @@ describe("npm start", () => {
     40_000,
   );
 
+  it("serves the app alone on its origin; the app reaches the backend on the backend's own", async () => {
+    const run = npmStart(await freePorts());
+    runs.push(run);
+    const { app, backend } = await startedAt(run);
+    // The app's modules name the backend's root; its origin answers nothing of the backend.
+    const config = await (await fetch(`${app}src/core/config.ts`)).text();
+    expect(config).toContain(JSON.stringify(backend));
+    for (const path of [
+      "srvNew?srv=rProfile&qxUserId=1001",
+      "picture?gAlias=torvin_keno",
+      "standin/control/world",
+    ]) {
+      const answer = await fetch(app + path, { method: path.startsWith("srvNew") ? "POST" : "GET" });
+      const body = await answer.text();
+      expect([
+        path,
+        body.includes('"status"') || body.includes("<svg") || body.includes('"players"'),
+      ]).toEqual([path, false]);
+    }
+    // The backend answers the dev server's page, and no other.
+    const asked = (origin: string) =>
+      fetch(`${backend}srvNew?srv=rHandShake&qxUserId=null`, { method: "POST", headers: { Origin: origin } });
+    expect((await asked(new URL(app).origin)).headers.get("access-control-allow-origin")).toBe(
+      new URL(app).origin,
+    );
+    expect((await asked("http://evil.example")).status).toBe(403);
+  }, 40_000);
+
   it("stops the other child when one stops, and exits with a non-zero status", async () => {
-    const run = npmStart({ PORT: String(await freePort()), STANDIN_PORT: String(await freePort()) });
+    const run = npmStart(await freePorts());
     runs.push(run);
     const [app] = await started(run);
     const standin = descendants(run.npm.pid!).find(({ args }) => args.includes("standin/main.ts"))!;
@@ -109,15 +156,14 @@ describe("npm start", () => {
     expect(run.output()).toContain("the stand-in backend stopped");
   }, 40_000);
 
-  it.each(["PORT", "STANDIN_PORT"])(
+  it.each(["PORT", "STANDIN_PORT", "STANDIN_SITE_PORT"] as const)(
     "refuses a taken %s, naming the port and the setting",
     async (setting) => {
       const taken = createServer();
       held.push(taken);
       await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
       const port = (taken.address() as { port: number }).port;
-      const other = setting === "PORT" ? "STANDIN_PORT" : "PORT";
-      const run = npmStart({ [setting]: String(port), [other]: String(await freePort()) });
+      const run = npmStart({ ...(await freePorts()), [setting]: String(port) });
       runs.push(run);
       expect(await run.exited).not.toBe(0);
       expect(run.output()).toContain(`port ${port} is taken. Set ${setting} to a free port`);

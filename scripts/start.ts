@@ -5,11 +5,14 @@ import { fileURLToPath } from "node:url";
 
 /**
  * `npm start`: the stand-in backend and the app's dev server, each a child process of this one.
- * The app and the backend share the dev server's origin; the site's own pages (games, link pages)
- * come from the stand-in's site origin, never through the dev server.
+ * Three origins, one each: the dev server serves the app alone; the app reaches the stand-in's
+ * backend on the backend's own origin (the stand-in starts first, and its root is handed to the
+ * dev server as the app's backend root), so nothing the backend answers or keeps ever runs with
+ * the app's origin; the site's own pages (games, link pages) come from the stand-in's site origin.
  *
- * Settings: `PORT`, the dev server's port (5173 by default), and `STANDIN_PORT`, the stand-in's
- * (a free one by default). A taken port is an error that names its setting.
+ * Settings: `PORT`, the dev server's port (5173 by default), `STANDIN_PORT`, the stand-in
+ * backend's, and `STANDIN_SITE_PORT`, the site's pages' (free ones by default). A taken port is
+ * an error that names its setting.
  *
  * Stopping: SIGINT, SIGTERM or SIGHUP (npm passes the first two on; a parent that goes away counts
  * as the third) stops both children; when either child stops, the other is stopped too. Either
@@ -26,7 +29,7 @@ interface Listening {
   readonly address?: string;
 }
 
-function portSetting(name: "PORT" | "STANDIN_PORT", fallback: number): number {
+function portSetting(name: "PORT" | "STANDIN_PORT" | "STANDIN_SITE_PORT", fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text === "") return fallback;
   const port = Number(text);
@@ -55,8 +58,12 @@ async function ensureFree(port: number, setting: string): Promise<void> {
 
 const port = portSetting("PORT", 5173);
 const standinPort = portSetting("STANDIN_PORT", 0);
+const sitePort = portSetting("STANDIN_SITE_PORT", 0);
+const taken = [port, standinPort, sitePort].filter((p) => p !== 0);
+if (new Set(taken).size !== taken.length) fail("PORT, STANDIN_PORT and STANDIN_SITE_PORT must differ.");
 await ensureFree(port, "PORT");
 await ensureFree(standinPort, "STANDIN_PORT");
+await ensureFree(sitePort, "STANDIN_SITE_PORT");
 
 const children = new Map<ChildProcess, string>();
 let exitCode: number | null = null;
@@ -109,10 +116,11 @@ function start(name: string, file: string, args: string[], env: NodeJS.ProcessEn
   });
 }
 
+// The backend first: the dev server hands its root to the app.
 const standin = await start(
   "stand-in backend",
   "../standin/main.ts",
-  ["--port", String(standinPort), "--control"],
+  ["--port", String(standinPort), "--site-port", String(sitePort), "--control"],
   {},
 );
 const devServer = await start("dev server", "./devServer.ts", [], {
@@ -120,10 +128,17 @@ const devServer = await start("dev server", "./devServer.ts", [], {
   STANDIN_URL: standin.url,
 });
 const address = devServer.address ?? `http://${HOST}:${port}/`;
-// The app's page may use the stand-in's control surface from the dev server's origin.
+// The dev server's pages, by either name of this machine, are the app's: the backend answers
+// them (on another port than the default, the stand-in learns it only now).
+const devPort = new URL(address).port;
 for (const [child, name] of children) {
-  if (name === "stand-in backend") child.send({ kind: "allowOrigin", origin: new URL(address).origin });
+  if (name !== "stand-in backend") continue;
+  for (const origin of [`http://127.0.0.1:${devPort}`, `http://localhost:${devPort}`])
+    child.send({ kind: "allowOrigin", origin });
 }
 console.log(`\n  Morvena app on the stand-in backend: open ${address}`);
+console.log(`  The backend is at ${standin.url}`);
 console.log(`  The site's own pages are served from ${standin.siteUrl}`);
-console.log("  Stop with Ctrl-C (or SIGTERM to npm start); PORT and STANDIN_PORT set the ports.\n");
+console.log(
+  "  Stop with Ctrl-C (or SIGTERM to npm start); PORT, STANDIN_PORT and STANDIN_SITE_PORT set the ports.\n",
+);

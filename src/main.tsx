@@ -6,24 +6,29 @@ import "./ui/tokens.css";
 import "./core/global.css";
 import { installNativePlatform } from "virtual:native-platform";
 import { createRoot } from "react-dom/client";
+import { siteBaseUrl } from "./core/config";
 import { installBrowserPlatform } from "./platform";
 import { AppRoot } from "./shell/AppRoot";
+import { installPlatformThenStart } from "./shell/platformInstall";
 import { runStartup } from "./shell/startup";
 
+const container = document.getElementById("root");
 const start = () =>
   void runStartup(() => {
-    const container = document.getElementById("root");
     if (container) createRoot(container).render(<AppRoot />);
   });
 
 // The Android app's build carries the phone's own services and takes them when it runs inside the
-// app; in any other build there are none.
+// app (a failure to install them shows the start-up failure with its retry); in any other build
+// there are none.
 if (installNativePlatform)
-  void installNativePlatform().then((native) => {
-    if (!native) installBrowserPlatform();
-    start();
+  void installPlatformThenStart({
+    container: container ?? document.body,
+    installNative: installNativePlatform,
+    installBrowser: () => installBrowserPlatform(siteBaseUrl),
+    start,
   });
 else {
-  installBrowserPlatform();
+  installBrowserPlatform(siteBaseUrl);
   start();
 }

@@ -4,7 +4,7 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 
 interface ImportMetaEnv {
-  /** The operator site's root, ending in "/". Unset: the origin the app is served from. */
+  /** The operator site's root, ending in "/". Unset: the one the app's page names, else its own origin. */
   readonly VITE_SITE_BASE_URL?: string;
   /** Basic credential of the promo-code check (16 Base64 characters). */
   readonly VITE_PROMO_CHECK_CREDENTIAL?: string;

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -36,14 +36,20 @@ export interface StandinOptions {
   readonly port?: number;
   /** The port of the site's pages; a free one when absent. */
   readonly sitePort?: number;
+  /** The port of the built app's own origin (with `staticDir`); a free one when absent. */
+  readonly appPort?: number;
   readonly host?: string;
-  /** Folder of the built app, served on the same origin (end-to-end tests, benchmark). */
+  /**
+   * Folder of the built app (end-to-end tests, benchmark), served on an origin of its own
+   * (`Standin.appUrl`), never the backend's: see `Standin.appUrl`.
+   */
   readonly staticDir?: string;
   /** Enables the control surface under /standin/control. */
   readonly control?: boolean;
   /**
-   * Origins besides the stand-in's own that serve the app and may reach the control surface (the
-   * development server, which forwards it here).
+   * The origins the app is served from: only their pages may read the backend's answers (CORS),
+   * send it requests that name their origin, and use the control surface. `DEFAULT_APP_ORIGINS`
+   * when absent; the built app's own listener (`staticDir`) is always one of them.
    */
   readonly appOrigins?: readonly string[];
   /** A delay on every backend answer, in ms. */
@@ -53,9 +59,16 @@ export interface StandinOptions {
 }
 
 export interface Standin {
-  /** The backend's root, which also serves the built app when asked to: the app's origin. */
+  /** The backend's root: its services, pictures and stored files. It serves no page of the app. */
   readonly url: string;
   readonly port: number;
+  /**
+   * The built app's address (with `staticDir`; null without): a listener of its own that serves
+   * only the app's files, so no stored file or backend answer ever runs with the app's origin,
+   * where the stored session lives. Its `index.html` names the backend's root (`BACKEND_ROOT_META`),
+   * which is chosen only when the stand-in starts, long after the app was built.
+   */
+  readonly appUrl: string | null;
   /**
    * The root of the site's own pages (games, payment and payout pages, instructions, link pages):
    * a listener of its own on another port, so no such page ever runs in the app's origin, where
@@ -66,7 +79,7 @@ export interface Standin {
   readonly log: LoggedRequest[];
   readonly faults: Fault[];
   delayMs: number;
-  /** Lets the app served from this origin reach the control surface too (see `appOrigins`). */
+  /** Adds an origin the app is served from (a dev server on a port of its own; see `appOrigins`). */
   allowOrigin(origin: string): void;
   push(message: unknown): void;
   reset(): void;
@@ -88,6 +101,37 @@ const MIME: Record<string, string> = {
 };
 
 const BACKEND_PATHS = ["/srv", "/srvNew", "/ping"];
+
+/**
+ * Where the app is served from by default: the dev server of `npm start` (by either name of this
+ * machine) and the Android app, whose pages are "https://localhost".
+ */
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+  "https://localhost",
+];
+
+/** The meta element of the app's page that names the backend's root (read by `src/core/config.ts`). */
+export const BACKEND_ROOT_META = "backend-root";
+
+/** Nothing of the app's origin is shown in a frame (see `README.md`); the backend's answers neither. */
+const FRAME_REFUSAL = { "X-Frame-Options": "DENY", "Content-Security-Policy": "frame-ancestors 'none'" };
+
+const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp|svg\+xml)\s*(;|$)/i;
+
+/**
+ * Headers of every file the backend keeps and serves back (avatars, document scans, reports): the
+ * browser takes it only as the type it is given, and a file opened as a page of its own runs no
+ * script, loads nothing and has no origin. What is not a picture is saved, never shown.
+ */
+function storedFileHeaders(contentType: string): Record<string, string> {
+  return {
+    "X-Content-Type-Options": "nosniff",
+    "Content-Security-Policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
+    ...(PICTURE_TYPE.test(contentType) ? {} : { "Content-Disposition": "attachment" }),
+  };
+}
 
 const CONTROL_PREFIX = "/standin/control/";
 /** What the control surface answers to GET; everything else changes the world and takes a POST. */
@@ -130,9 +174,8 @@ const SITE_PAGES_PREFIX = "/static/pages/";
 
 /**
  * A page that tries what a page shown inside the app must never manage: read the stored session
- * and set a value on the app's window. Served in test mode from both origins (the app's, like
- * everything there, refuses to be framed); it writes what it got into its own document for the
- * test to read.
+ * and set a value on the app's window. Served in test mode from the site's origin; it writes what
+ * it got into its own document for the test to read.
  */
 const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
 <pre id="report"></pre><script>
@@ -185,6 +228,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const standin: Standin = {
     url: "",
     port: 0,
+    appUrl: null,
     siteUrl: "",
     world: createWorld(),
     log,
@@ -206,15 +250,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     close: () =>
       new Promise((done) => {
         for (const client of pushClients) client.end();
-        server.closeAllConnections();
-        siteServer.closeAllConnections();
-        let open = 2;
-        const closed = () => {
-          open -= 1;
-          if (open === 0) done();
-        };
-        server.close(closed);
-        siteServer.close(closed);
+        const listeners = [server, siteServer, ...(appServer ? [appServer] : [])];
+        let open = listeners.length;
+        for (const listener of listeners) {
+          listener.closeAllConnections();
+          listener.close(() => {
+            open -= 1;
+            if (open === 0) done();
+          });
+        }
       }),
   };
 
@@ -232,13 +276,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   /** Answers of a "cut" fault: the service has acted, its answer never arrives whole. */
   const cutAnswers = new WeakSet<ServerResponse>();
 
-  /** The control surface's answers name no other origin: only the app's own page may read them. */
-  function send(res: ServerResponse, answer: Answer, { anyOrigin = true } = {}): void {
+  /** Which pages may read it is settled for the whole request (`grantAppOrigin`). */
+  function send(res: ServerResponse, answer: Answer, { stored = false } = {}): void {
     const wire = toWire(answer);
     res.writeHead(wire.status, {
       "Content-Type": wire.contentType,
       "Content-Length": wire.body.byteLength,
-      ...(anyOrigin ? { "Access-Control-Allow-Origin": "*" } : {}),
+      ...(stored ? storedFileHeaders(wire.contentType) : {}),
     });
     if (cutAnswers.has(res)) {
       res.write(wire.body.subarray(0, Math.floor(wire.body.byteLength / 2)), () => res.destroy());
@@ -247,22 +291,38 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     res.end(wire.body);
   }
 
-  const appOrigins = new Set<string>(options.appOrigins ?? []);
+  const appOrigins = new Set<string>((options.appOrigins ?? DEFAULT_APP_ORIGINS).map(originOf));
+
+  /** The app's pages may read the answer; any other page's request is answered unreadable. */
+  function grantAppOrigin(req: IncomingMessage, res: ServerResponse): void {
+    res.setHeader("Vary", "Origin");
+    const origin = req.headers.origin;
+    if (origin !== undefined && appOrigins.has(origin)) res.setHeader("Access-Control-Allow-Origin", origin);
+  }
+
+  /**
+   * A request that a page of another origin sent: the browser names that origin on every request
+   * but a plain GET (a picture, a link), so a page of another site can neither upload for the
+   * player nor use the services with the player's id, whatever it does not get to read.
+   */
+  function fromOtherPage(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    return origin !== undefined && !appOrigins.has(origin);
+  }
 
   /**
    * The control surface holds the request log and can reset the world or push messages, so no web
-   * page may use it: a request must come from the app's own origin, or name no origin at all (curl,
-   * the tests). A browser marks every request of another page, by its origin or by
+   * page but the app's may use it: a request must come from an app origin, or name no origin at
+   * all (curl, the tests). A browser marks every request of another page, by its origin or by
    * "Sec-Fetch-Site"; and what changes the world takes a POST, which a page cannot send without
    * naming its origin. Gives the refusal's status, or null.
    */
   function controlRefusal(req: IncomingMessage, action: string): number | null {
-    const origin = req.headers.origin;
-    if (origin !== undefined) {
-      if (origin !== new URL(root).origin && !appOrigins.has(origin)) return 403;
+    if (req.headers.origin !== undefined) {
+      if (fromOtherPage(req)) return 403;
     } else {
       const site = req.headers["sec-fetch-site"];
-      if (site !== undefined && site !== "same-origin" && site !== "none") return 403;
+      if (site !== undefined && site !== "none") return 403;
     }
     if (req.method !== "POST" && !CONTROL_READS.has(action)) return 405;
     return null;
@@ -339,12 +399,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const action = url.pathname.slice(CONTROL_PREFIX.length);
     const refusal = controlRefusal(req, action);
     if (refusal !== null) {
-      send(res, { kind: "raw", status: refusal, body: "", contentType: "text/plain" }, { anyOrigin: false });
+      send(res, { kind: "raw", status: refusal, body: "", contentType: "text/plain" });
       return;
     }
     const body = req.method === "POST" ? await readBody(req) : "";
     const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
-    const reply = (value: unknown) => send(res, { kind: "json", value }, { anyOrigin: false });
+    const reply = (value: unknown) => send(res, { kind: "json", value });
     switch (action) {
       case "reset":
         standin.reset();
@@ -374,15 +434,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         setPopUpMode(standin.world, String(input.mode) as PopUpMode);
         return reply({ ok: true });
       default:
-        return send(
-          res,
-          { kind: "raw", status: 404, body: "", contentType: "text/plain" },
-          { anyOrigin: false },
-        );
+        return send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
     }
   }
 
-  /** The pages of test mode, served from both origins; false for any other path. */
+  /** The pages of test mode, served from the site's origin; false for any other path. */
   function serveTestPage(res: ServerResponse, url: URL): boolean {
     if (!options.control) return false;
     if (url.pathname === HOSTILE_PAGE_PATH) {
@@ -409,6 +465,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     res: ServerResponse,
     url: URL,
     handler: PathHandler,
+    { stored = false } = {},
   ): Promise<void> {
     if (await logDelayAndFault(req, res, url, null, url.pathname.slice(1))) return;
     const ctx = {
@@ -423,7 +480,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       method: req.method ?? "GET",
       body: req,
     };
-    send(res, await handler(ctx));
+    send(res, await handler(ctx), { stored });
   }
 
   /** Serves one file under `base`; false when there is none (paths never leave `base`). */
@@ -439,48 +496,69 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     res.writeHead(200, {
       "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
       "Content-Length": statSync(file).size,
-      "Access-Control-Allow-Origin": "*",
     });
     createReadStream(file).pipe(res);
     return true;
   }
 
-  function serveStatic(res: ServerResponse, url: URL): boolean {
-    if (!options.staticDir) return false;
-    const base = resolve(options.staticDir);
-    const requested = normalize(join(base, decodeURIComponent(url.pathname)));
+  /** The built app's page, naming the backend's root for the app to reach it at. */
+  function appPage(file: string): string {
+    const meta = `<meta name="${BACKEND_ROOT_META}" content="${escapeAttribute(root)}" />`;
+    return readFileSync(file, "utf8").replace("</head>", `${meta}</head>`);
+  }
+
+  /** The built app's own files, and nothing else: no backend path, no stored file, no test page. */
+  function serveApp(req: IncomingMessage, res: ServerResponse, base: string, url: URL): void {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { Allow: "GET, HEAD" });
+      res.end();
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      decoded = "";
+    }
+    const requested = normalize(join(base, decoded));
     let file =
-      requested.startsWith(base) && existsSync(requested) && statSync(requested).isFile() ? requested : null;
+      requested.startsWith(base + sep) && existsSync(requested) && statSync(requested).isFile()
+        ? requested
+        : null;
     // The app is one page: any other path gets index.html.
     if (!file && !extname(url.pathname)) file = join(base, "index.html");
-    if (!file || !existsSync(file)) return false;
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { "Content-Type": "text/plain" });
+      res.end();
+      return;
+    }
     const type = MIME[extname(file)] ?? "application/octet-stream";
-    const immutable = file.includes(`${join(base, "assets")}`);
+    const immutable = file.startsWith(join(base, "assets") + sep);
     res.writeHead(200, {
       "Content-Type": type,
       "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     });
-    createReadStream(file).pipe(res);
-    return true;
+    if (file === join(base, "index.html")) res.end(appPage(file));
+    else createReadStream(file).pipe(res);
   }
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://standin.local");
-    // Nothing of the app's origin is shown in a frame, its test pages included: a page there
-    // would act with the app's rights, so a site page that sends its frame here gets a refusal.
-    res.setHeader("X-Frame-Options", "DENY");
-    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
+    for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
+    grantAppOrigin(req, res);
     void (async () => {
       try {
-        // Other pages get no leave to ask the control surface anything.
-        if (req.method === "OPTIONS" && url.pathname.startsWith(CONTROL_PREFIX)) {
+        // The site's pages and third parties get no leave to ask anything: no answer they may
+        // read, no upload, no service called with the player's id. Public files are another
+        // site's to show (they are only not readable to it).
+        const publicFile = req.method === "GET" && url.pathname.startsWith("/static/");
+        if (fromOtherPage(req) && !publicFile) {
           res.writeHead(403);
           res.end();
           return;
         }
         if (req.method === "OPTIONS") {
           res.writeHead(204, {
-            "Access-Control-Allow-Origin": "*",
             "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
             "Access-Control-Allow-Headers": "Content-Type, Authorization",
             "Access-Control-Max-Age": "600",
@@ -490,18 +568,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         }
         if (BACKEND_PATHS.includes(url.pathname)) return await answerBackend(req, res, url);
         const pathHandler = Object.entries(pathHandlers).find(([prefix]) => url.pathname.startsWith(prefix));
-        if (pathHandler) return await answerPath(req, res, url, pathHandler[1]);
+        // Pictures, uploads and the files kept for a player: whatever a player sent in stays inert.
+        if (pathHandler) return await answerPath(req, res, url, pathHandler[1], { stored: true });
         if (
           url.pathname.startsWith("/static/") &&
           !url.pathname.startsWith(SITE_PAGES_PREFIX) &&
           serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
         )
           return;
-        if (serveTestPage(res, url)) return;
         if (options.control && url.pathname.startsWith(CONTROL_PREFIX))
           return await answerControl(req, res, url);
         if (url.pathname === "/standin/push") return servePush(req, res);
-        if (serveStatic(res, url)) return;
         send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
       } catch (error) {
         console.error("[standin]", error);
@@ -536,17 +613,51 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     })();
   });
 
+  /** The built app's origin: its files alone, every answer refusing to be framed. */
+  const appDir = options.staticDir === undefined ? null : resolve(options.staticDir);
+  const appServer =
+    appDir === null
+      ? null
+      : createServer((req, res) => {
+          for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
+          try {
+            serveApp(req, res, appDir, new URL(req.url ?? "/", "http://standin.local"));
+          } catch (error) {
+            console.error("[standin]", error);
+            if (!res.headersSent) res.writeHead(500);
+            res.end();
+          }
+        });
+
   const host = options.host ?? "127.0.0.1";
-  await listen(server, options.port ?? 0, host);
+  const started: Server[] = [];
   try {
-    await listen(siteServer, options.sitePort ?? 0, host);
+    for (const [listener, port] of [
+      [server, options.port],
+      [siteServer, options.sitePort],
+      ...(appServer ? [[appServer, options.appPort] as const] : []),
+    ] as const) {
+      await listen(listener, port ?? 0, host);
+      started.push(listener);
+    }
   } catch (error) {
-    server.close();
+    for (const listener of started) listener.close();
     throw error;
   }
+  const address = (listener: Server) => `http://${host}:${(listener.address() as AddressInfo).port}/`;
   const port = (server.address() as AddressInfo).port;
-  root = `http://${host}:${port}/`;
-  siteRoot = `http://${host}:${(siteServer.address() as AddressInfo).port}/`;
-  Object.assign(standin, { url: root, port, siteUrl: siteRoot });
+  root = address(server);
+  siteRoot = address(siteServer);
+  const appUrl = appServer ? address(appServer) : null;
+  if (appUrl !== null) appOrigins.add(originOf(appUrl));
+  Object.assign(standin, { url: root, port, appUrl, siteUrl: siteRoot });
   return standin;
+}
+
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -14,7 +14,7 @@ import { type Standin, startStandin } from "../../standin/server";
 import { buildBundle, measureBundle, removeBundle } from "./bundle";
 import { inPage, sleep, waitInPage } from "./inPage";
 import { type ProbeState, probeScript, SPIN_SCRIPT } from "./probe";
-import { REFERENCE_PAGE, REFERENCE_PATH, WARM_UP_PAGE, WARM_UP_PATH } from "./referencePage";
+import { REFERENCE_PATH, referencePage, WARM_UP_PAGE, WARM_UP_PATH } from "./referencePage";
 import {
   type BenchResults,
   benchHeading,
@@ -214,7 +214,7 @@ interface StartRun {
 
 async function startRun(browser: Browser, standin: Standin, path = ""): Promise<StartRun> {
   standin.reset();
-  const session = await openApp(browser, standin.url, { path });
+  const session = await openApp(browser, standin.appUrl!, { path });
   try {
     await waitForCards(session.cdp);
     await sleep(SETTLE_MS);
@@ -267,7 +267,7 @@ async function tickingRun(
   withHeap: boolean,
 ): Promise<TickingRun | null> {
   standin.reset();
-  const session = await openApp(browser, standin.url, { cards: kind });
+  const session = await openApp(browser, standin.appUrl!, { cards: kind });
   const { cdp } = session;
   const heapSamples: Array<[number, number]> = [];
   try {
@@ -393,9 +393,9 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     const bundle = measureBundle(dir);
-    writeFileSync(join(dir, REFERENCE_PATH), REFERENCE_PAGE);
     writeFileSync(join(dir, WARM_UP_PATH), WARM_UP_PAGE);
     const theStandin = await startStandin({ staticDir: dir, delayMs });
+    writeFileSync(join(dir, REFERENCE_PATH), referencePage(theStandin.url));
     standin = theStandin;
     const theBrowser = await launchChromium();
     browser = theBrowser;

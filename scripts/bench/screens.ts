@@ -261,13 +261,13 @@ async function signedIn(browser: Browser, standin: Standin, initScript?: string)
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU" });
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${standin.url}${WARM_UP_PATH}`);
+  await page.goto(`${standin.appUrl!}${WARM_UP_PATH}`);
   await inPage(
     cdp,
     `localStorage.setItem("authString", ${JSON.stringify(SESSION)}); localStorage.setItem("appVersion", "1.0.0+1")`,
   );
   if (initScript) await page.addInitScript({ content: initScript });
-  await page.goto(standin.url, { waitUntil: "commit" });
+  await page.goto(standin.appUrl!, { waitUntil: "commit" });
   return { context, page, cdp };
 }
 

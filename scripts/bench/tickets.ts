@@ -12,7 +12,7 @@ import type { Browser, CDPSession } from "playwright-core";
 import { PHONE_VIEWPORT } from "../../e2e/harness";
 import type { Standin } from "../../standin/server";
 import { ticketsWorld } from "../../standin/services/tickets";
-import { HISTORY_SIZES } from "../../standin/services/wallet";
+import { HISTORY_SIZES } from "../../standin/services/walletSeed";
 import { inPage, sleep, waitInPage } from "./inPage";
 import type { TicketsListResult } from "./report";
 
@@ -234,7 +234,7 @@ async function oneListRun(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // A first start stores the app's version (a new version signs out), then the player signs in.
-    await page.goto(standin.url, { waitUntil: "commit" });
+    await page.goto(standin.appUrl!, { waitUntil: "commit" });
     if (!(await waitFor(cdp, `document.querySelector("nav button") !== null`))) return null;
     await inPage(cdp, `localStorage.setItem("authString", ${JSON.stringify(SESSION)})`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

@@ -53,12 +53,12 @@ export async function spinRun(browser: Browser, standin: Standin, rate: number):
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${standin.url}${WARM_UP_PATH}`);
+    await page.goto(`${standin.appUrl!}${WARM_UP_PATH}`);
     await inPage(
       cdp,
       `localStorage.setItem("authString", "status=OK&qxUserId=1001&gibId=gib-1001"); localStorage.setItem("appVersion", "1.0.0+1")`,
     );
-    await page.goto(standin.url, { waitUntil: "commit" });
+    await page.goto(standin.appUrl!, { waitUntil: "commit" });
     if (!(await waitInPage(cdp, BANNER))) return { rate, intervals: [] };
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await inPage(cdp, `${BANNER}.click()`);

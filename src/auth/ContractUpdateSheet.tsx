@@ -1,8 +1,8 @@
 import downloadIcon from "../assets/images/svg/download_document.svg";
+import { openExternalUrl } from "../core/externalLinks";
 import { currentLocale, useL10n } from "../core/language";
 import { appNavigator, type Route } from "../core/navigator";
 import { contractDocsHost, operatorSiteAddress } from "../core/siteAddresses";
-import { openExternalUrl } from "../core/viewRoutines";
 import { OutlinedButton } from "../ui/Button";
 import { BottomSheet, openDialog } from "../ui/Sheet";
 import { SignInSubmit, useBusyAction } from "./busyAction";

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { PrimaryButton } from "../ui/Button";
 import { ExpiredNewPasswordPage } from "./ExpiredNewPasswordPage";
 import { ExpiredPhoneStore } from "./expiredPasswordStores";

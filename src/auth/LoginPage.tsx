@@ -9,9 +9,9 @@ import {
   slideUpRoute,
   useCurrentRoute,
 } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { OutlinedButton } from "../ui/Button";
 import { applyPhoneFocusRule, PasswordField, PhoneField } from "../ui/TextField";
 import { RESULT_ERROR, RESULT_NEED_CONFIRM_OFFERT, RESULT_OK, RESULT_OLD_PASSWORD } from "./accountRequests";

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import type { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { PrimaryButton } from "../ui/Button";
 import { BottomSheet } from "../ui/Sheet";
 import { OutlinedTextField } from "../ui/TextField";

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { RESULT_OK } from "./accountRequests";
 import { useBusyAction } from "./busyAction";
 import { NewPasswordFields } from "./NewPasswordFields";

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { RESULT_OK } from "./accountRequests";
 import { SignInSubmit } from "./busyAction";
 import { RecoveryCodePage } from "./RecoveryCodePage";

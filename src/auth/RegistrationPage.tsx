@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 import checkBox from "../assets/images/svg/check_box.svg";
 import checkBoxChecked from "../assets/images/svg/check_box_checked.svg";
+import { docsBaseUrl } from "../core/config";
+import { openExternalUrl } from "../core/externalLinks";
 import { currentLocale, useL10n } from "../core/language";
 import {
   appNavigator,
@@ -10,9 +12,9 @@ import {
   slideRoute,
   useCurrentRoute,
 } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
-import { docsBaseUrl, openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { OutlinedButton } from "../ui/Button";
 import { RESULT_OK } from "./accountRequests";
 import { SignInSubmit } from "./busyAction";

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, type Route, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { savePromoCode } from "../core/pendingPromo";
 import { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { RESULT_OK, requestNewLogin } from "./accountRequests";
 import { showContractSheet } from "./ContractUpdateSheet";
 import { NewPasswordFields } from "./NewPasswordFields";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { maskedPhoneForCode } from "../core/format";
 import { useL10n } from "../core/language";
-import { useOwnedStore } from "../core/viewRoutines";
+import { useOwnedStore } from "../core/ownedStore";
 import { CodeEntry, type CodeEntryControls, useCodeEntry } from "../ui/CodeCells";
 import { RESULT_OK } from "./accountRequests";
 import { SignInFrame } from "./SignInFrame";

@@ -1,6 +1,6 @@
+import { useOwnedStore } from "../core/ownedStore";
 import { Store, useStore } from "../core/store";
 import { ToastCardView } from "../core/Toast";
-import { useOwnedStore } from "../core/viewRoutines";
 import styles from "./errorBanner.module.css";
 
 export const BANNER_SHOWN_MS = 5_000;

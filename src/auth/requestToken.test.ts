@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
-import {
-  alternateLetterCase,
-  byteToHex,
-  makeGoogleToken,
-  REQUEST_TOKEN_LENGTH,
-  readTimeBlock,
-  TIME_BLOCK_LENGTH,
-  TIME_BLOCK_OFFSET,
-} from "./requestToken";
+import { alternateLetterCase, byteToHex, makeGoogleToken } from "./requestToken";
+
+// The token's layout is agreed with the backend: 1048 characters, the time block's 32 from the 1000th.
+const REQUEST_TOKEN_LENGTH = 1048;
+const TIME_BLOCK_OFFSET = 1000;
+const TIME_BLOCK_LENGTH = 32;
+
+/** The seconds a time block carries, read back as the backend reads them; NaN for a malformed block. */
+function readTimeBlock(block: string): number {
+  if (!/^[0-9a-f]{32}$/i.test(block)) return Number.NaN;
+  const bytes = Array.from({ length: 16 }, (_, i) => Number.parseInt(block.slice(i * 2, i * 2 + 2), 16));
+  const time = new DataView(new ArrayBuffer(8));
+  for (let i = 0; i < 8; i++) time.setUint8(i, bytes[8 + i] ^ bytes[i]);
+  return time.getFloat64(0);
+}
 
 describe("the request token", () => {
   it("is 1048 characters of the URL-safe alphabet and differs between two tokens of one second", () => {

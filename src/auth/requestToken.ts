@@ -6,15 +6,15 @@ import { base64UrlEncode, randomBytes } from "../platform/crypto";
  * URL-safe alphabet, made on the phone from secure random bytes, with a time block that lets the
  * backend refuse replayed tokens. Its layout is agreed with the backend.
  */
-export const REQUEST_TOKEN_LENGTH = 1048;
-export const REQUEST_TOKEN_PREFIX_LENGTH = 8;
+const REQUEST_TOKEN_LENGTH = 1048;
+const REQUEST_TOKEN_PREFIX_LENGTH = 8;
 const RANDOM_BYTES = 780;
 /** Where the 32-character time block starts: 16 characters before the end. */
-export const TIME_BLOCK_OFFSET = REQUEST_TOKEN_LENGTH - 48;
-export const TIME_BLOCK_LENGTH = 32;
+const TIME_BLOCK_OFFSET = REQUEST_TOKEN_LENGTH - 48;
+const TIME_BLOCK_LENGTH = 32;
 
 /** The agreed prefix, always 8 characters (a shorter setting is padded with "0"). */
-export function requestTokenPrefix(): string {
+function requestTokenPrefix(): string {
   return settings.requestTokenPrefix
     .padEnd(REQUEST_TOKEN_PREFIX_LENGTH, "0")
     .slice(0, REQUEST_TOKEN_PREFIX_LENGTH);
@@ -44,7 +44,7 @@ export function alternateLetterCase(text: string): string {
  * 16 bytes as 32 lowercase hex digits: 8 random key bytes, then the seconds as a big-endian
  * 64-bit float with each byte XOR-ed by the key byte at the same place.
  */
-export function makeTimeBlock(seconds: number): string {
+function makeTimeBlock(seconds: number): string {
   const key = randomBytes(8);
   const time = new DataView(new ArrayBuffer(8));
   time.setFloat64(0, seconds);
@@ -52,15 +52,6 @@ export function makeTimeBlock(seconds: number): string {
   block.set(key, 0);
   for (let i = 0; i < 8; i++) block[8 + i] = time.getUint8(i) ^ key[i];
   return Array.from(block, byteToHex).join("");
-}
-
-/** The seconds a time block carries (what the backend reads back); NaN for a malformed block. */
-export function readTimeBlock(block: string): number {
-  if (!/^[0-9a-f]{32}$/i.test(block)) return Number.NaN;
-  const bytes = Array.from({ length: 16 }, (_, i) => Number.parseInt(block.slice(i * 2, i * 2 + 2), 16));
-  const time = new DataView(new ArrayBuffer(8));
-  for (let i = 0; i < 8; i++) time.setUint8(i, bytes[8 + i] ^ bytes[i]);
-  return time.getFloat64(0);
 }
 
 /** A fresh token for one request. */

@@ -1,8 +1,9 @@
 import { platform } from "../platform";
 import { base64Encode } from "../platform/crypto";
 import type { HttpResponse } from "../platform/http";
-import { buildRequestHeaders, decodeBody, readAuthString } from "./backend";
+import { buildRequestHeaders, decodeBody } from "./backend";
 import { builtInSiteBaseUrl, imageBaseUrl, siteBaseUrl } from "./config";
+import { onSessionChange } from "./sessionScope";
 import { Store } from "./store";
 import { type ConnectionSource, workAheadAllowed } from "./workAhead";
 
@@ -221,8 +222,6 @@ export interface WaitingView {
 export interface RemotePictureMemoryOptions {
   /** The clock of the pictures' ages. */
   readonly now?: () => number;
-  /** The stored session: the memory keeps what it fetched for one session only. */
-  readonly session?: () => string;
   /** The connection, which decides whether pictures are asked for ahead at all. */
   readonly connection?: ConnectionSource;
 }
@@ -233,14 +232,14 @@ export interface RemotePictureMemoryOptions {
  * again while it is fresh, and boxes of one address waiting together share one request. Kept in
  * the order of last use; past the limits the least recently used go first. A failed load is not
  * kept, so the next view asks again. Emptied whenever the stored session changes (a sign-in, a
- * sign-out, another player): nothing fetched for one player is drawn for the next.
+ * sign-out, another player), at the session's own signal: nothing fetched for one player is drawn
+ * for the next.
  */
 export class RemotePictureMemory {
   readonly #kept = new Map<string, KeptPicture>();
   #keptBytes = 0;
-  #session: string | null = null;
   readonly #now: () => number;
-  readonly #readSession: () => string;
+  readonly #stopFollowingSession: () => void;
   readonly #connection: ConnectionSource | undefined;
   /** Views on the screen still waiting for their picture. */
   readonly #waiting = new Set<WaitingView>();
@@ -253,26 +252,15 @@ export class RemotePictureMemory {
   /** Pictures wanted ahead being asked for now. */
   #aheadRunning = 0;
 
-  constructor({
-    now = () => Date.now(),
-    session = readAuthString,
-    connection,
-  }: RemotePictureMemoryOptions = {}) {
+  constructor({ now = () => Date.now(), connection }: RemotePictureMemoryOptions = {}) {
     this.#now = now;
-    this.#readSession = session;
     this.#connection = connection;
+    this.#stopFollowingSession = onSessionChange(() => this.clear());
   }
 
   /** Pictures are asked for ahead by the rule of all work ahead: not on a tight connection. */
   #roomAhead(): boolean {
     return workAheadAllowed(this.#connection);
-  }
-
-  /** Empties the memory when the stored session is not the one its pictures were fetched in. */
-  #followSession(): void {
-    const session = this.#readSession();
-    if (this.#session !== null && this.#session !== session) this.clear();
-    this.#session = session;
   }
 
   #fresh(entry: KeptPicture): boolean {
@@ -304,14 +292,12 @@ export class RemotePictureMemory {
 
   /** The picture of an address: the kept one while fresh, else the answer of one shared request. */
   load(address: string, options: PictureLoadOptions = {}): Promise<RemoteImagePicture | null> {
-    this.#followSession();
     if (!isPublicPicture(address)) return fetchPicture(address, options);
     const known = this.#recall(address);
     if (known?.loading) return known.loading;
     if (known?.picture && this.#fresh(known)) return Promise.resolve(known.picture);
     const entry: KeptPicture = known ?? { picture: null, size: 0, keptAt: 0, aged: false, loading: null };
     const loading = fetchPicture(address, options).then((picture) => {
-      this.#followSession();
       // Emptied (another session) or dropped meanwhile: nothing to account for, nothing kept.
       if (this.#kept.get(address) !== entry) return picture;
       entry.loading = null;
@@ -342,14 +328,12 @@ export class RemotePictureMemory {
 
   /** The state a view of the address starts from: drawn at once when its picture is kept. */
   keptState(address: string): RemoteImageState {
-    this.#followSession();
     const picture = this.#kept.get(address)?.picture;
     return picture ? { kind: picture.kind, bytes: picture.bytes, failed: false } : INITIAL_REMOTE_IMAGE_STATE;
   }
 
   /** Addresses whose pictures are kept or on their way, least recently used first. */
   addresses(): string[] {
-    this.#followSession();
     return [...this.#kept.keys()];
   }
 
@@ -391,7 +375,6 @@ export class RemotePictureMemory {
    * asked for when it is shown, as without the wish.
    */
   fetchAhead(address: string): () => void {
-    this.#followSession();
     if (!isPublicPicture(address) || !this.#roomAhead()) return () => {};
     const known = this.#kept.get(address);
     if (known !== undefined && (known.loading !== null || this.#fresh(known))) return () => {};
@@ -433,6 +416,7 @@ export class RemotePictureMemory {
 
   /** Ends the memory: what waits ahead is not asked for. */
   dispose(): void {
+    this.#stopFollowingSession();
     if (this.#aheadTurn !== null) clearTimeout(this.#aheadTurn);
     if (this.#aheadWait !== null) clearTimeout(this.#aheadWait.timer);
     this.#aheadTurn = null;

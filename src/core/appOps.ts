@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AnswerMap } from "./config";
 import { plainRoute, type Route } from "./navigator";
+import type { Page, PageArgs, PageExtra, PageOpenedBare, PageWithArgs, PageWithExtra } from "./pages";
 
 /**
  * The screens an area lends to the features outside it: each area's module, as the shell's registry
@@ -20,12 +21,13 @@ export type SharedScreenArea = keyof SharedScreens;
  * screen or store can open pages, go back, show a toast, download a file or follow a link.
  */
 export interface AppOperations {
-  openPage(pageId: number): void;
-  openPageWithArgs(pageId: number, args: AnswerMap): void;
-  openPageWithExtra(pageId: number, args: AnswerMap, extra: AnswerMap): void;
+  /** Pages are named by `Pages`; each call's maps are checked against the page's own. */
+  openPage(pageId: PageOpenedBare): void;
+  openPageWithArgs<P extends PageWithArgs>(pageId: P, args: PageArgs<P>): void;
+  openPageWithExtra<P extends PageWithExtra>(pageId: P, args: PageArgs<P>, extra: PageExtra<P>): void;
   goBack(): void;
-  /** Shows page 4, the page of a pending promo code (a promo link saved its code first). */
-  openPendingPage(pageId: number): void;
+  /** Shows the personal cabinet, the page of a pending promo code (a promo link saved its code first). */
+  openPendingPage(pageId: Page<"personalCabinet">): void;
   /** kind 0 error, 1 warning, any other success. */
   showToast(message: string, kind: number): void;
   showArchiveFilterTip(tipKind: number): void;

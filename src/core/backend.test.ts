@@ -7,11 +7,12 @@ import {
   buildRequestHeaders,
   callService,
   decodeBody,
-  EMPTY_ID_SERVICES,
   encodeQueryMap,
   hasSession,
   LANGUAGE,
+  noteSessionChangedElsewhere,
   pingBackend,
+  REQUEST_TIME_LIMIT_MS,
   readAnswerField,
   readJsonAnswer,
   readUserId,
@@ -21,6 +22,7 @@ import {
   userIdFromAuthString,
 } from "./backend";
 import { resetAppValues, setSiteBaseUrl, srvNewUrl, srvUrl } from "./config";
+import { onSessionChange, type SessionChange } from "./sessionScope";
 
 /** UTF-8 bytes of a text, each byte taken as one character (how a Latin-1 read sees them). */
 function asLatin1(text: string): string {
@@ -28,6 +30,16 @@ function asLatin1(text: string): string {
 }
 
 beforeEach(() => resetAppValues("https://site.test/"));
+
+/** The services the backend expects to send a missing player id as the empty text. */
+const EMPTY_ID_SERVICES = [
+  "LGN_delete",
+  "send_sms",
+  "check_code",
+  "WheelGetWin",
+  "WheelSetWin",
+  "WheelIntervalRefresh",
+];
 
 describe("the request form", () => {
   it('sends the player id as "null" without a session, and empty for the six services', async () => {
@@ -54,6 +66,54 @@ describe("the request form", () => {
     storeAuthString("anything", { type: 1 });
     expect(fakePlatform().preferences.values.get(AUTH_STRING_KEY)).toBe("");
     expect(hasSession()).toBe(false);
+  });
+
+  it("announces each change of the stored session, with its player, and no store that changes nothing", () => {
+    const heard: SessionChange[] = [];
+    const stop = onSessionChange((change) => heard.push(change));
+    storeAuthString("", { type: 1 }); // signed out already
+    storeAuthString("status=OK&qxUserId=1001&gibID=g");
+    storeAuthString("status=OK&qxUserId=1001&gibID=g"); // the same session again
+    storeAuthString("status=OK&qxUserId=1002");
+    storeAuthString("anything", { type: 1 });
+    fakePlatform().preferences.changeElsewhere(AUTH_STRING_KEY, "status=OK&qxUserId=1003");
+    noteSessionChangedElsewhere();
+    stop();
+    storeAuthString("status=OK&qxUserId=1004");
+    expect(heard).toEqual([
+      { playerId: "1001" },
+      { playerId: "1002" },
+      { playerId: null },
+      { playerId: "1003" },
+    ]);
+  });
+
+  it("tells every holder of a change, though one fails on it", async () => {
+    const failure = new Error("a holder that fails");
+    const raised = new Promise<unknown>((done) => {
+      const original = globalThis.queueMicrotask;
+      vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) =>
+        original(() => {
+          try {
+            task();
+          } catch (error) {
+            done(error);
+          }
+        }),
+      );
+    });
+    const later = vi.fn();
+    const stops = [
+      onSessionChange(() => {
+        throw failure;
+      }),
+      onSessionChange(later),
+    ];
+    storeAuthString("status=OK&qxUserId=1001");
+    for (const stop of stops) stop();
+    expect(fakePlatform().preferences.values.get(AUTH_STRING_KEY)).toBe("status=OK&qxUserId=1001");
+    expect(later).toHaveBeenCalledWith({ playerId: "1001" });
+    expect(await raised).toBe(failure);
   });
 
   it("encodes every value on its own so typed input cannot add a parameter", () => {
@@ -146,6 +206,41 @@ describe("answers", () => {
   it("raises a transport failure to the caller", async () => {
     fakePlatform().http.on("rGames", "network-error");
     await expect(callService(srvNewUrl(), "rGames", [])).rejects.toThrow();
+  });
+});
+
+describe("the time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A service whose answer comes only when the test lets it. */
+  function heldAnswer(service: string) {
+    const http = fakePlatform().http;
+    let release: () => void = () => {};
+    http.on(service, () => new Promise((resolve) => (release = () => resolve({ body: "status=OK" }))));
+    return { http, release: () => release() };
+  }
+
+  it("gives every request 30 seconds, and the transport the same limit, then raises", async () => {
+    vi.useFakeTimers();
+    const { http } = heldAnswer("outlayPayment");
+    const outcome = callService(srvUrl(), "outlayPayment", []).then(
+      () => "answered",
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(http.requests[0].timeoutMs).toBe(REQUEST_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await outcome).toBe("TimeoutError");
+  });
+
+  it("takes an answer that comes before the limit, and a caller's own limit", async () => {
+    vi.useFakeTimers();
+    const { http, release } = heldAnswer("rGameDraw");
+    const answer = callService(srvNewUrl(), "rGameDraw", [], { timeoutMs: 60_000 });
+    await vi.advanceTimersByTimeAsync(45_000);
+    release();
+    expect(await answer).toEqual({ status: 200, body: "status=OK" });
+    expect(http.requests[0].timeoutMs).toBe(60_000);
   });
 });
 

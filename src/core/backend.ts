@@ -1,8 +1,9 @@
 import { platform } from "../platform";
-import type { HttpResponse } from "../platform/http";
+import type { HttpRequest, HttpResponse } from "../platform/http";
 import { type AnswerMap, servicePathPrefix, siteBaseUrl } from "./config";
 import { awaitSessionCookie, getFraudCookies } from "./fraudProtection";
 import { languageCode } from "./language";
+import { announceSessionChange, type SessionChange } from "./sessionScope";
 import { settings } from "./settings";
 import { textForm } from "./textForm";
 
@@ -20,7 +21,7 @@ export const LANGUAGE: unique symbol = Symbol("qxLanguage");
 export type QueryParams = ReadonlyArray<readonly [string, unknown]>;
 
 /** Services that send a missing player id as the empty text; every other sends "null". */
-export const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
+const EMPTY_ID_SERVICES: ReadonlySet<string> = new Set([
   "LGN_delete",
   "send_sms",
   "check_code",
@@ -105,9 +106,25 @@ export async function readUserId(): Promise<string> {
   return userIdFromAuthString(readAuthString());
 }
 
-/** Type 0 stores the text; any other type signs out (the empty text). */
+/** Who a session text signs in: its player id, or nobody for the empty text. */
+export function sessionOf(authString: string): SessionChange {
+  return { playerId: authString === "" ? null : userIdFromAuthString(authString) };
+}
+
+/**
+ * Type 0 stores the text; any other type signs out (the empty text). Every change of the stored
+ * session goes through here, and is announced to what belongs to the session.
+ */
 export function storeAuthString(text: string, { type = 0 }: { type?: number } = {}): void {
-  platform.preferences.setString(AUTH_STRING_KEY, type === 0 ? text : "");
+  const before = readAuthString();
+  const after = type === 0 ? text : "";
+  platform.preferences.setString(AUTH_STRING_KEY, after);
+  if (after !== before) announceSessionChange(sessionOf(after));
+}
+
+/** Another tab has signed in or out: the stored session changed without passing through here. */
+export function noteSessionChangedElsewhere(): void {
+  announceSessionChange(sessionOf(readAuthString()));
 }
 
 export function hasSession(): boolean {
@@ -228,8 +245,42 @@ export function headersForUrl(url: string, headers: RequestHeaders): RequestHead
 }
 
 /**
+ * How long any request to the backend waits for its answer, unless its caller gives a limit of
+ * its own. A request left waiting would keep its screen busy for ever (a withdrawal, a pay-out, an
+ * upload), and the player could neither see what happened nor safely ask again.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Raised when a request's time limit ends before its answer came: a transport failure like any other. */
+export class RequestTimeLimitError extends Error {
+  constructor() {
+    super("no answer within the request's time limit");
+    this.name = "TimeoutError";
+  }
+}
+
+/**
+ * Every request to the backend goes out here. The transport receives the limit with the request,
+ * so it cancels its own request when the time is up (the browser's fetch, the phone's native
+ * request); the wait itself ends at the limit whatever the transport does.
+ */
+export async function sendWithTimeLimit(request: HttpRequest): Promise<HttpResponse> {
+  const timeoutMs = request.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeLimitError()), timeoutMs);
+  });
+  try {
+    return await Promise.race([platform.http({ ...request, timeoutMs }), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * POST with no body. The fraud-protection cookie goes only to the backend's own origin.
- * Raises on a transport failure; the URL is never logged (passwords and codes travel in it).
+ * Raises on a transport failure and when no answer came within the time limit; the URL is never
+ * logged (passwords and codes travel in it).
  */
 export async function postRequest(
   url: string,
@@ -237,7 +288,7 @@ export async function postRequest(
   { timeoutMs }: { timeoutMs?: number } = {},
 ): Promise<BackendAnswer> {
   const sent = headersForUrl(url, headers);
-  const response = await platform.http({ method: "POST", url, headers: sent, timeoutMs });
+  const response = await sendWithTimeLimit({ method: "POST", url, headers: sent, timeoutMs });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 

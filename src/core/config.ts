@@ -2,10 +2,33 @@
 
 export type AnswerMap = Record<string, unknown>;
 
+/** The meta element by which the page that loads the app may name the backend's root. */
+export const BACKEND_ROOT_META = "backend-root";
+
+/**
+ * The backend's root as the app's page names it (`<meta name="backend-root" content="...">`): for
+ * a host that chooses the backend's address when it starts, long after the app was built (the
+ * stand-in's journeys). Only a web address counts; "" when there is none.
+ */
+function pageBackendRoot(): string {
+  if (typeof document === "undefined") return "";
+  const content = document.querySelector<HTMLMetaElement>(`meta[name="${BACKEND_ROOT_META}"]`)?.content ?? "";
+  try {
+    const url = new URL(content);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The backend's root: the build setting, else the one the app's page names. Without either, the
+ * origin the app is served from, for a host that serves the backend there too, which should not
+ * be (see README): its stored files would then run with the app's rights.
+ */
 function initialSiteBaseUrl(): string {
-  const configured = import.meta.env.VITE_SITE_BASE_URL;
+  const configured = import.meta.env.VITE_SITE_BASE_URL || pageBackendRoot();
   if (configured) return configured.endsWith("/") ? configured : `${configured}/`;
-  // Served by the operator's site (or the stand-in in development): the backend is this origin.
   if (typeof window !== "undefined" && window.location?.origin && window.location.origin !== "null") {
     return `${window.location.origin}/`;
   }
@@ -44,6 +67,14 @@ export function srvNewUrl(): string {
 export function imageBaseUrl(): string {
   imageBase ??= `${currentSiteBaseUrl}static/image/`;
   return imageBase;
+}
+
+let docsBase: string | null = null;
+
+/** The documents root ("static/docs/" of the site), fixed at its first use. */
+export function docsBaseUrl(): string {
+  docsBase ??= `${siteBaseUrl()}static/docs/`;
+  return docsBase;
 }
 
 /**

@@ -4,7 +4,6 @@ import { publishAppOperations, resetAppOperations } from "./appOps";
 import { resetAppValues } from "./config";
 import {
   AppLocalizations,
-  appLocalizationsDelegate,
   applyServerLanguage,
   currentLocale,
   languageCode,
@@ -83,6 +82,16 @@ describe("reporting the language", () => {
   });
 });
 
+/** Whether the text object of a locale's language ("kk" of "kk-KZ") loads. */
+function loads(locale: string): boolean {
+  try {
+    AppLocalizations.forLanguageCode(locale.split(/[-_]/)[0].toLowerCase());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe("text objects", () => {
   it("picks the Kazakh form only for the Kazakh locale; English shows Russian", () => {
     const texts = ["ru", "kk", "en"].map((code) => AppLocalizations.forLanguageCode(code).tr("Да", "Иә"));
@@ -93,12 +102,6 @@ describe("text objects", () => {
     expect(() => AppLocalizations.forLanguageCode("de")).toThrow(
       /^AppLocalizations.delegate failed to load unsupported locale "de"/,
     );
-    expect(["en", "kk", "ru", "kk-KZ", "de"].map(appLocalizationsDelegate.isSupported)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      false,
-    ]);
+    expect(["en", "kk", "ru", "kk-KZ", "de"].map(loads)).toEqual([true, true, true, true, false]);
   });
 });

@@ -133,33 +133,6 @@ const RUSSIAN_TEXTS = new AppLocalizationsRu();
 const KAZAKH_TEXTS = new AppLocalizationsKk();
 const ENGLISH_TEXTS = new AppLocalizationsEn();
 
-/** The locales the app's navigator accepts, in this order. */
-export const SUPPORTED_LOCALES = ["en", "kk", "ru"] as const;
-
-/** Old language codes the platform may still report, mapped to their current form. */
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
-
-/** Loads the text object of a locale at once; it never needs to be reloaded. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: string): boolean {
-    const language = locale.split(/[-_]/)[0].toLowerCase();
-    const code = DEPRECATED_LANGUAGE_CODES[language] ?? language;
-    return (SUPPORTED_LOCALES as readonly string[]).includes(code);
-  },
-  load(locale: string): AppLocalizations {
-    return AppLocalizations.forLanguageCode(locale.split(/[-_]/)[0].toLowerCase());
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-};
-
 export const LocalizationsContext = createContext<AppLocalizations>(RUSSIAN_TEXTS);
 
 /** The texts of the locale the app was last built with (`AppLocalizations.of` of a view). */

@@ -7,8 +7,6 @@ export type SlidePhase = "rest" | "sliding" | "gone";
 
 export const SHOWN_MS = 5_000;
 export const SLIDE_MS = 1_000;
-/** The slide's curve: ease in, ease out. */
-export const SLIDE_CURVE = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 /**
  * One slot of the overlay with its slide-out: what it shows appears at once, and five seconds

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { doubleText, intOf, intOrAbsent, textForm, textOrAbsent } from "./textForm";
+import { doubleText, intOf, intOrAbsent, numberOrAbsent, textForm, textOrAbsent } from "./textForm";
 
 describe("textForm", () => {
   it.each([
@@ -42,4 +42,17 @@ describe("textForm", () => {
     expect(textOrAbsent(value)).toBe(text);
     expect(intOrAbsent(value)).toBe(n);
   });
+
+  it.each<[unknown, number | null]>([
+    [1850.5, 1850.5],
+    [" 12.5 ", 12.5],
+    ["-3", -3],
+    ["", null],
+    ["NaN-7", null],
+    [Number.POSITIVE_INFINITY, null],
+    [null, null],
+    [false, null],
+    [[7], null],
+    [{ total: 7 }, null],
+  ])("%j reads as the number %j", (value, n) => expect(numberOrAbsent(value)).toBe(n));
 });

@@ -23,6 +23,16 @@ export function intOrAbsent(value: unknown): number | null {
   return null;
 }
 
+/** A number (whole or not) from a map value that may be a number or its text; null for anything else. */
+export function numberOrAbsent(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
+  return null;
+}
+
 /** Reads an integer from a map value that may be a number or its text; `fallback` otherwise. */
 export function intOf(value: unknown, fallback = 0): number {
   return intOrAbsent(value) ?? fallback;

@@ -1,7 +1,8 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { FullWidthSpacer } from "../core/viewRoutines";
+import { Pages } from "../core/pages";
+import { FullWidthSpacer } from "../ui/FullWidthSpacer";
 import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./DrawResultPage.module.css";
 import { BallRow, ballFaces } from "./results/BallLayout";
@@ -30,7 +31,7 @@ export function DrawResultPage({ args, extra }: { args: AnswerMap; extra: Answer
       <h1 className={styles.title}>{title}</h1>
       {view.kind === "roundora" ? <RoundoraResults view={view} /> : <ClassicResults view={view} />}
       <WinTable args={args} />
-      <button type="button" className={styles.button} onClick={() => appOps.openPage(10)}>
+      <button type="button" className={styles.button} onClick={() => appOps.openPage(Pages.checkTicketStart)}>
         {t.tr("Проверить билет", "Билетті тексеру").toLocaleUpperCase()}
       </button>
       <FullWidthSpacer />

@@ -1,8 +1,10 @@
 import { useRef } from "react";
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer } from "../ui/FullWidthSpacer";
 import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
 import { useViewWidth } from "../ui/useViewWidth";
@@ -81,7 +83,7 @@ function GameTile({ game }: { game: Record<string, unknown> }) {
       type="button"
       className={styles.tile}
       aria-label={name}
-      onClick={() => appOps.openPageWithArgs(28, game)}
+      onClick={() => appOps.openPageWithArgs(Pages.resultsArchive, game)}
     >
       <span className={styles.picture}>
         <RemoteImage url={gamePictureUrl(game.gameID)} fit="fill" alt={name} />

@@ -1,8 +1,8 @@
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
-import { useOwnedStore } from "../core/viewRoutines";
 import styles from "./GameDrawsPage.module.css";
 import { DrawResultCardView } from "./results/DrawResultCardView";
 import { DrawCountdownStore } from "./results/drawCountdownStore";

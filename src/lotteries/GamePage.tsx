@@ -1,10 +1,12 @@
 import { useEffect, useRef } from "react";
 import { appOps } from "../core/appOps";
+import { openExternalUrl } from "../core/externalLinks";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
+import { freshHome, Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { ToastCardView } from "../core/Toast";
-import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import type { InAppBrowserControls, UrlLoadingDecision } from "../platform/inAppBrowser";
 import { Spinner } from "../ui/Spinner";
@@ -43,14 +45,14 @@ export function GamePage({ game }: { game: string }) {
         return "cancel";
       case "wallet":
         closeGame();
-        appOps.openPage(2);
+        appOps.openPage(Pages.wallet);
         return "cancel";
       case "close":
         closeGame();
         return "cancel";
       case "tickets":
-        appOps.openPage(-1);
-        appOps.openPage(3);
+        appOps.openPage(freshHome);
+        appOps.openPage(Pages.myTickets);
         closeGame();
         return "cancel";
       case "allow":

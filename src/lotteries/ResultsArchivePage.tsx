@@ -2,10 +2,12 @@ import { type MouseEvent, type RefObject, useRef } from "react";
 import { appOps, archiveFilterTipSlot } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { operatorSiteAddress } from "../core/siteAddresses";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
+import { FullWidthSpacer } from "../ui/FullWidthSpacer";
 import { ScrollTopButton } from "../ui/ScrollTopButton";
 import { Spinner } from "../ui/Spinner";
 import { DRAW_LOTTERY_CATEGORY, readGameCategory } from "./gameCategory";
@@ -164,7 +166,7 @@ export function ResultsArchivePage({ args }: { args: AnswerMap }) {
     game.initialDate = displayText(month.ID);
     game.sortByNumber = state.sortByNumber;
     game.prizeRaffled = state.jackpotOnly;
-    appOps.openPageWithArgs(31, game);
+    appOps.openPageWithArgs(Pages.gameDraws, game);
   };
   const dropFocus = (event: MouseEvent) => {
     if (!(event.target as Element).closest("input, button")) searchRef.current?.blur();

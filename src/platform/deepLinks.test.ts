@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createBrowserDeepLinks, DEEP_LINK_EVENT } from "./deepLinks";
+import { createBrowserDeepLinks } from "./deepLinks";
+
+// The window event a link delivered later comes by.
+const DEEP_LINK_EVENT = "morvena:deeplink";
 
 afterEach(() => window.history.replaceState(null, "", "/"));
 

@@ -9,7 +9,7 @@ export interface DeepLinks {
 }
 
 /** The window event through which later links reach a running page (and the tests). */
-export const DEEP_LINK_EVENT = "morvena:deeplink";
+const DEEP_LINK_EVENT = "morvena:deeplink";
 
 export function createBrowserDeepLinks(): DeepLinks {
   let initialDelivered = false;

@@ -404,39 +404,6 @@ export function createBrowserDownloader(): FileDownloader {
   };
 }
 
-/** A stream a test feeds by hand. */
-export interface ControlledStream {
-  readonly response: StreamedResponse;
-  push(chunk: Uint8Array | number): void;
-  end(): void;
-  fail(error?: Error): void;
-}
-
-export function controlledStream(status = 200, contentLength: number | null = null): ControlledStream {
-  const queue: Array<Uint8Array | "end" | Error> = [];
-  let wake: (() => void) | null = null;
-  const enqueue = (item: Uint8Array | "end" | Error) => {
-    queue.push(item);
-    wake?.();
-    wake = null;
-  };
-  async function* body(): AsyncGenerator<Uint8Array> {
-    for (;;) {
-      if (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
-      const item = queue.shift()!;
-      if (item === "end") return;
-      if (item instanceof Error) throw item;
-      yield item;
-    }
-  }
-  return {
-    response: { status, contentLength, body: body() },
-    push: (chunk) => enqueue(typeof chunk === "number" ? new Uint8Array(chunk) : chunk),
-    end: () => enqueue("end"),
-    fail: (error = new Error("connection lost")) => enqueue(error),
-  };
-}
-
 export interface FakeDownloadTask extends DownloadTask {
   readonly request: DownloadTaskRequest;
 }

@@ -3,9 +3,6 @@
  * ("fp_sdk/events") of texts. In the browser it is a stand-in with the same shape: it keeps no
  * cookies and answers the event stream at once, so nothing waits for it.
  */
-export const FP_METHOD_CHANNEL = "fp_sdk";
-export const FP_EVENT_CHANNEL = "fp_sdk/events";
-
 export interface FraudSdk {
   invokeMethod(method: string, argument?: unknown): Promise<unknown>;
   /** Listens to the event stream; returns the cancel function. */

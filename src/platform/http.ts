@@ -3,7 +3,10 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: BodyInit;
-  /** No time-out unless a caller sets one. */
+  /**
+   * The request's time limit: a transport gives its request up (and cancels it) once it has run
+   * this long. The backend client sets it on every request it sends; none means no limit.
+   */
   readonly timeoutMs?: number;
 }
 

@@ -1,6 +1,9 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { createBrowserInAppBrowser, IN_APP_BROWSER_CHANNEL, sandboxFor } from "./inAppBrowser";
+import { createBrowserInAppBrowser, sandboxFor } from "./inAppBrowser";
+
+// The channel a page takes part on; the site's pages keep this name.
+const IN_APP_BROWSER_CHANNEL = "morvena:in-app-browser";
 
 const app = window.location.origin;
 const GAME = "https://games.example";

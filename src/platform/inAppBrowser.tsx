@@ -45,7 +45,7 @@ export interface InAppBrowser {
   readonly View: ComponentType<InAppBrowserProps>;
 }
 
-export const IN_APP_BROWSER_CHANNEL = "morvena:in-app-browser";
+const IN_APP_BROWSER_CHANNEL = "morvena:in-app-browser";
 
 type Callbacks = Pick<InAppBrowserProps, "shouldOverrideUrlLoading" | "onUpdateVisitedHistory">;
 

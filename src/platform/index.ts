@@ -39,17 +39,16 @@ export interface Platform {
 
 export const platform = {} as Platform;
 
-/** Where the browser's push stand-in listens for foreground messages. */
-export function pushStreamUrl(): string {
-  return new URL("standin/push", window.location.href).href;
-}
-
-export function installBrowserPlatform(): void {
+/**
+ * The browser's services. `backendRoot` gives the backend's root, where the push stand-in sends
+ * its foreground messages from: the backend's origin, never the app's.
+ */
+export function installBrowserPlatform(backendRoot: () => string): void {
   Object.assign(platform, {
     preferences: createBrowserPreferences(),
     http: createWorkerTransport(),
     fraudSdk: createBrowserFraudSdk(),
-    push: createBrowserPushMessaging(pushStreamUrl),
+    push: createBrowserPushMessaging(() => new URL("standin/push", backendRoot()).href),
     notifications: createBrowserLocalNotifications(),
     pictures: createBrowserPictures(),
     downloader: createBrowserDownloader(),

@@ -14,10 +14,31 @@ export function isLaunchableUrl(url: string): boolean {
   }
 }
 
+/** The origin the app runs in: its pages, and the stored session beside them. */
+function appOrigin(): string | null {
+  return typeof window === "undefined" ? null : window.location.origin;
+}
+
+/**
+ * The one rule of every "open outside", whatever screen asks: only a launchable address, and
+ * never one of the app's own origin. In the browser a window opened there would hold the app's
+ * storage, the session with it, and whatever it shows would run with the app's rights; the
+ * outside browser of a phone holds no session, so nothing is lost there by refusing it either.
+ * A refusal leaves a line in the log (without the address, which may name the player).
+ */
+export function mayOpenOutside(url: string, origin: string | null = appOrigin()): boolean {
+  if (!isLaunchableUrl(url)) return false;
+  if (origin !== null && new URL(url).origin === origin) {
+    console.warn("[launcher] not opened outside: an address of the app's own origin");
+    return false;
+  }
+  return true;
+}
+
 export function createBrowserLauncher(): Launcher {
   return {
     openUrl: (url) => {
-      if (!isLaunchableUrl(url)) return false;
+      if (!mayOpenOutside(url)) return false;
       window.open(url, "_blank", "noopener,noreferrer");
       return true;
     },
@@ -46,7 +67,7 @@ export function createFakeLauncher(): FakeLauncher {
     opened: [],
     files: [],
     openUrl: (url) => {
-      if (!isLaunchableUrl(url)) return false;
+      if (!mayOpenOutside(url)) return false;
       fake.opened.push(url);
       return true;
     },

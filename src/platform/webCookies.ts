@@ -1,6 +1,6 @@
 /**
  * The web views' cookie store. On a phone the web views share one store; in the browser the app
- * and the pages it shows share the browser's, and a page can only set cookies of its own origin.
+ * and the pages it shows share the browser's, and a page can only set cookies of its own host.
  */
 export interface WebCookie {
   /** The site the cookie belongs to. */
@@ -34,7 +34,11 @@ export function cookieLine(cookie: WebCookie, site: URL): string {
   return parts.join("; ");
 }
 
-/** The page can only write cookies of its own origin. */
+/**
+ * The page can only write cookies of its own host. A cookie belongs to a host whatever its port,
+ * so one written here reaches the backend on another port of the same host (the app and the
+ * backend each on an origin of its own, as the stand-in serves them).
+ */
 function writeCookie(cookie: WebCookie): boolean {
   let site: URL;
   try {
@@ -42,7 +46,7 @@ function writeCookie(cookie: WebCookie): boolean {
   } catch {
     return false;
   }
-  if (site.origin !== window.location.origin) return false;
+  if (site.hostname !== window.location.hostname) return false;
   try {
     // biome-ignore lint/suspicious/noDocumentCookie: the asynchronous cookie store is not in every browser
     document.cookie = cookieLine(cookie, site);

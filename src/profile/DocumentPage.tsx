@@ -2,14 +2,21 @@ import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
 import eyeIcon from "../assets/images/svg/eye.svg";
 import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
 import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
-import { type AnswerMap, imageBaseUrl } from "../core/config";
+import { type AnswerMap, docsBaseUrl, imageBaseUrl } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
-import { docsBaseUrl, FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
-import { EyeToggle, HintToggle, OutlinedButton, OutlinedTextField, PrimaryButton } from "../ui";
+import {
+  EyeToggle,
+  FullWidthSpacer,
+  HintToggle,
+  OutlinedButton,
+  OutlinedTextField,
+  PrimaryButton,
+} from "../ui";
 import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./DocumentPage.module.css";
 import { takeDocumentDraft } from "./documentDrafts";
@@ -21,7 +28,8 @@ import {
   DocumentUploadStore,
   IIN_LENGTH,
 } from "./documentUploadStore";
-import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
+import { OUTCOME_UNKNOWN_TEXTS } from "./failureTexts";
+import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
 import { showAvatarUploadResult } from "./resultToasts";
 
 type Pair = readonly [string, string];
@@ -194,6 +202,11 @@ function showDocumentUploadResult(t: AppLocalizations, store: DocumentUploadStor
     if (shown) appOps.goBack();
     return;
   }
+  if (result === RESULT_UNKNOWN) {
+    // Said even to a player who has left: the documents may be on file, which the profile now shows.
+    appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.documents), 1);
+    return;
+  }
   if (result === RESULT_ERROR) {
     if (shown) {
       appOps.showToast(
@@ -241,7 +254,7 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
     }
   };
   const store = useOwnedStore(
-    () => new DocumentUploadStore(kind),
+    () => new DocumentUploadStore(kind, profile),
     (s) => {
       prefillFromProfile(s, number, profile, kind);
       // What was typed and picked here before the page was left comes back, errors unsaid.

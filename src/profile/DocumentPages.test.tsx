@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
+import { storeAuthString } from "../core/backend";
 import { type AnswerMap, resetAppValues } from "../core/config";
 import { AppLocalizationsKk, LocalizationsContext } from "../core/language";
 import { settle } from "../core/testing";
@@ -258,16 +259,41 @@ describe("the document pages", () => {
     await settle();
     await userEvent.setup().type(numberField(), "900101");
     left.unmount();
-    fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1002");
+    storeAuthString("status=OK&qxUserId=1002");
     const other = render(<IdCardPage args={{}} />);
     await settle();
     expect(numberField()).toHaveValue("");
     other.unmount();
 
-    fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+    storeAuthString("status=OK&qxUserId=1001");
     render(<IdCardPage args={citizen} />);
     await settle();
     expect(numberField()).toHaveValue("900101300112");
+  });
+
+  it.each([
+    ["left before the sign-out", true],
+    ["left by the sign-out itself", false],
+  ])("keeps nothing of a page %s, not for the same player signing in again", async (_name, leftFirst) => {
+    const released = vi.spyOn(fakePlatform().imagePicker, "releaseLocalFile");
+    const page = render(<PassportPage args={{}} />);
+    await settle();
+    const user = userEvent.setup();
+    nextPick("page.jpg");
+    await user.click(screen.getByRole("button", { name: "Загрузить: Паспорт" }));
+    await settle();
+    await user.type(numberField("Паспорт"), "N1234567");
+    if (leftFirst) page.unmount();
+    storeAuthString("", { type: 1 });
+    if (!leftFirst) page.unmount();
+    // The picked page of the passport is let go with the session, not held for whoever comes next.
+    expect(released).toHaveBeenCalledWith(expect.stringMatching(/page\.jpg$/));
+
+    storeAuthString("status=OK&qxUserId=1001");
+    render(<PassportPage args={{}} />);
+    await settle();
+    expect(numberField("Паспорт")).toHaveValue("");
+    expect(screen.getByRole("button", { name: "Загрузить: Паспорт" })).toBeInTheDocument();
   });
 
   it("shows the hints of two slots and hides them all on a free tap", async () => {
@@ -311,7 +337,11 @@ describe("the document pages", () => {
       { body: '{"status":"ERROR","msg":"Проверьте введенный ИИН"}' },
       "Проверьте введенный ИИН",
     ],
-    ["status 500", { status: 500, body: "" }, "Не удалось отправить документы. Попробуйте еще раз."],
+    [
+      "a refusal without one",
+      { body: '{"status":"ERROR"}' },
+      "Не удалось отправить документы. Попробуйте еще раз.",
+    ],
   ])("shows %s as an error toast and stays", async (_name, answer, message) => {
     uploadAnswer = answer;
     await show(<IdCardPage args={citizen} />);
@@ -322,4 +352,36 @@ describe("the document pages", () => {
     expect(toasts).toEqual([[message, 0]]);
     expect(appOps.goBack).not.toHaveBeenCalled();
   });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ["status 500", { status: 500, body: "" }, false],
+    ["an answer cut off in transit", { body: '{"status":"OK","docSc' }, false],
+    ["no answer", "network-error", true],
+  ])(
+    "after %s says the documents may be stored, loads the profile again and keeps what was typed",
+    async (_name, answer, kazakh) => {
+      uploadAnswer = answer;
+      const stored = { status: "OK", resident: "a1", INN: "900101300777", docScan: FRONT, docScanBack: BACK };
+      fakePlatform().http.on("rProfile", { body: JSON.stringify(stored) });
+      const profile: AnswerMap = { ...citizen };
+      await show(<IdCardPage args={profile} />, kazakh);
+      const user = userEvent.setup();
+      await user.clear(numberField(kazakh ? "ЖСН" : "ИИН"));
+      await user.type(numberField(kazakh ? "ЖСН" : "ИИН"), "900101300777");
+      await user.click(screen.getByRole("button", { name: kazakh ? "Растау" : "Подтвердить" }));
+      await settle();
+      expect(toasts).toEqual([
+        [
+          kazakh
+            ? "Құжаттарды жіберуге жауап алынбады. Құжаттар сақталған болуы мүмкін"
+            : "Ответ на отправку документов не получен. Возможно, документы сохранены",
+          1,
+        ],
+      ]);
+      // The cabinet's pages read the very map the page was given: it now holds what the server has.
+      expect(profile).toMatchObject(stored);
+      expect(numberField(kazakh ? "ЖСН" : "ИИН")).toHaveValue("900101300777");
+      expect(appOps.goBack).not.toHaveBeenCalled();
+    },
+  );
 });

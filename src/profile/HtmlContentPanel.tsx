@@ -1,6 +1,6 @@
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import { HtmlBlock } from "../ui/HtmlBlock";
 import styles from "./HtmlContentPanel.module.css";
 import { HTML_CONTENT_FALLBACK_HEIGHT, HtmlContentStore } from "./htmlContentStore";

@@ -1,7 +1,7 @@
 import { imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./NotificationSettingsPage.module.css";
 import {

@@ -1,9 +1,9 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { textForm } from "../core/textForm";
-import { FullWidthSpacer } from "../core/viewRoutines";
-import { OutlinedButton } from "../ui";
+import { FullWidthSpacer, OutlinedButton } from "../ui";
 import { DOCUMENT_CODES, DOCUMENT_KIND_TITLES, type DocumentKind } from "./documentUploadStore";
 import styles from "./PersonalDataPage.module.css";
 
@@ -42,8 +42,14 @@ export const DOCUMENT_KIND_TEXTS: Readonly<Record<DocumentKind, KindTexts>> = {
   },
 };
 
+type DocumentPage = (typeof Pages)["idCard" | "residencePermit" | "passport"];
+
 /** The document page of each kind. */
-const PAGE_OF_KIND: Readonly<Record<DocumentKind, number>> = { 0: 7, 1: 8, 2: 9 };
+const PAGE_OF_KIND: Readonly<Record<DocumentKind, DocumentPage>> = {
+  0: Pages.idCard,
+  1: Pages.residencePermit,
+  2: Pages.passport,
+};
 
 /** "Обновить" on the card of the document on file, "Заполнить" on the others. */
 export function documentKindButtonLabel(profile: AnswerMap, kind: DocumentKind): Pair {

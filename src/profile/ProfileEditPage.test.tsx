@@ -138,20 +138,52 @@ describe("the profile edit page", () => {
     expect(fakePlatform().http.requests.filter(isUpload)).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ["an empty answer", { body: "" }],
-    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://loc' }],
-    ["status 500", { status: 500, body: "" }],
+  it("keeps the avatar it had after a refused upload and says the upload did not go", async () => {
+    uploadAnswer = { body: '{"status":"ERROR"}' };
+    await openPage({ nick: "aidar", nickname: "Айдар", avatar: "" });
+    fakePlatform().imagePicker.next = { file: new File(["jpeg"], "me.jpg"), name: "me.jpg" };
+    await userEvent.setup().click(screen.getByRole("button", { name: "Загрузить" }));
+    await settle();
+    expect(screen.getByTestId("edit-avatar")).toHaveAttribute("data-avatar", "empty");
+    expect(toasts).toEqual([["Не удалось загрузить фото. Попробуйте еще раз.", 0]]);
+    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(0);
+  });
+
+  it.each<[string, FakeAnswer, FakeAnswer, string]>([
+    ["an empty answer", { body: "" }, { body: `{"status":"OK","avatar":"${SERVER_AVATAR}"}` }, "remote"],
+    [
+      "an answer cut off in transit",
+      { body: '{"status":"OK","avatar":"http://loc' },
+      { body: `{"status":"OK","avatar":"${SERVER_AVATAR}"}` },
+      "remote",
+    ],
+    ["status 502", { status: 502, body: "" }, { body: '{"status":"OK","avatar":""}' }, "empty"],
+    ["no answer, the profile lost too", "network-error", "network-error", "empty"],
   ])(
-    "after %s to the upload keeps the avatar it had and says the upload did not go",
-    async (_name, answer) => {
+    "after %s to the upload says it may have been stored and shows the server's picture",
+    async (_name, answer, profile, shown) => {
       uploadAnswer = answer;
-      await openPage({ nick: "aidar", nickname: "Айдар", avatar: "" });
+      fakePlatform().http.on("rProfile", profile);
+      const map = await openPage({ nick: "aidar", nickname: "Айдар", avatar: "" });
+      const user = userEvent.setup();
+      await user.clear(nickField());
+      await user.type(nickField(), "Новый");
       fakePlatform().imagePicker.next = { file: new File(["jpeg"], "me.jpg"), name: "me.jpg" };
-      await userEvent.setup().click(screen.getByRole("button", { name: "Загрузить" }));
+      await user.click(screen.getByRole("button", { name: "Загрузить" }));
       await settle();
-      expect(screen.getByTestId("edit-avatar")).toHaveAttribute("data-avatar", "empty");
-      expect(toasts).toEqual([["Не удалось загрузить фото. Попробуйте еще раз.", 0]]);
+      expect(toasts).toEqual([["Ответ на загрузку фото не получен. Возможно, фото сохранено", 1]]);
+      expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(1);
+      expect(screen.getByTestId("edit-avatar")).toHaveAttribute("data-avatar", shown);
+      expect(nickField()).toHaveValue("Новый");
+      // The save sends the picture the server holds, never the local file.
+      await user.click(saveButton());
+      await settle();
+      const sent = new URL(fakePlatform().http.requestsTo("profile")[0].url).searchParams;
+      expect([sent.get("avatar"), sent.get("nick")]).toEqual([
+        shown === "remote" ? SERVER_AVATAR : "",
+        "Новый",
+      ]);
+      expect(map.avatar).toBe(shown === "remote" ? SERVER_AVATAR : "");
     },
   );
 

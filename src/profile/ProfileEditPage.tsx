@@ -3,15 +3,15 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { animateFrames, cubicBezier } from "../core/cubicBezier";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { RemoteImage } from "../ui/RemoteImage";
 import { OutlinedTextField } from "../ui/TextField";
 import { type AvatarState, AvatarStore } from "./avatarStore";
-import { resultText } from "./failureTexts";
+import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
 import { PersonalCabinetPage } from "./PersonalCabinetPage";
 import styles from "./ProfileEditPage.module.css";
 import {
@@ -23,6 +23,7 @@ import {
   type ProfileEditState,
   ProfileEditStore,
   ProfileTextChangedEvent,
+  RESULT_UNKNOWN,
   ValidateNameEvent,
   ValidateNickEvent,
 } from "./profileEditStore";
@@ -132,7 +133,10 @@ function ProfileEditForm({ args, extra }: { args: AnswerMap; extra: AnswerMap })
       store.pickAndUploadAvatar(() => setRunning("upload")),
     );
     // A toast for a page already left would speak of nothing on the screen.
-    if (result !== null && !store.isClosed) showAvatarUploadResult(t, resultText(t, result, "avatarUpload"));
+    if (result === null || store.isClosed) return;
+    // The picture now shows what the server holds, whether or not this one was stored.
+    if (result === RESULT_UNKNOWN) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.avatarUpload), 1);
+    else showAvatarUploadResult(t, resultText(t, result, "avatarUpload"));
   };
   const onRemove = async () => {
     if (avatarKindOf(state.profile.avatar) === "remote") setRunning("remove");

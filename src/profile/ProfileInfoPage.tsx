@@ -5,6 +5,7 @@ import { appOps } from "../core/appOps";
 import { HIDE_TIP, hideCardTaxTip, type TipOffset, toggleTaxTip } from "../core/cabinetSlots";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { HintToggle } from "../ui/HintToggle";
@@ -58,7 +59,7 @@ export function ProfileInfoPage({ store }: { store: PersonalCabinetStore }) {
   const taxAmount = profileText(state.handShake.moneyPrizeAmountForTax);
   const openProfileEdit = () => {
     toggleTaxTip.call(HIDE_TIP);
-    appOps.openPageWithExtra(5, store.state.profile, store.state.handShake);
+    appOps.openPageWithExtra(Pages.profileEdit, store.state.profile, store.state.handShake);
   };
   const hasVipPage = Object.keys(state.vipPage).length > 0;
 
@@ -198,7 +199,7 @@ export function PersonalDataCard({
 
   if (kind === "fill") {
     const hasNumber = profileText(profile.INN) !== "";
-    const fill = leave(() => appOps.openPage(6));
+    const fill = leave(() => appOps.openPage(Pages.personalData));
     return (
       <section
         ref={card}
@@ -262,7 +263,7 @@ export function PersonalDataCard({
       <div className={styles.grow} />
       <OutlinedButton
         className={styles.documentButton}
-        onClick={leave(() => appOps.openPageWithArgs(6, profile))}
+        onClick={leave(() => appOps.openPageWithArgs(Pages.personalData, profile))}
       >
         {t.tr("Редактировать", "Өңдеу")}
       </OutlinedButton>

@@ -1,6 +1,16 @@
-import { LANGUAGE, USER_ID } from "../core/backend";
+import {
+  type BackendAnswer,
+  bodyIsOk,
+  callService,
+  LANGUAGE,
+  readAnswerField,
+  readJsonAnswer,
+  USER_ID,
+} from "../core/backend";
+import { srvNewUrl, srvUrl } from "../core/config";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 import { Store } from "../core/store";
+import { messageText, textForm } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
 import { RESULT_ERROR, sendAccountAction } from "./accountAnswers";
 
@@ -10,6 +20,11 @@ export const RESULT_NOT_COMPARE = "not_compare";
 export const RESULT_STARTED = "started";
 /** The countdown starts from 61, so the button reads 60 for its first two seconds. */
 export const DELETE_COUNTDOWN_START = 61;
+/**
+ * The deletion got no answer it can read (none, none in time, another status, a body without a
+ * status): the backend may have deleted the account, so this is no failure to try again.
+ */
+export const RESULT_UNKNOWN = "unknown";
 
 export interface DeleteAccountState {
   readonly phoneEmpty: boolean;
@@ -22,6 +37,8 @@ export interface DeleteAccountState {
   readonly secondsLeft: number;
   readonly message: string;
   readonly busy: boolean;
+  /** The typed code is being checked: the cells show it and take no digit. */
+  readonly checking: boolean;
 }
 
 /** The fields an emission may name; each one not named takes its default. */
@@ -43,6 +60,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
   private acceptedCode = "";
   private sendLocked = false;
   private deleting = false;
+  private checking = false;
 
   constructor() {
     super({
@@ -55,6 +73,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
       secondsLeft: 60,
       message: "",
       busy: false,
+      checking: false,
     });
   }
 
@@ -78,6 +97,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
       secondsLeft: named.secondsLeft ?? 60,
       message: named.message ?? "",
       busy: named.busy ?? false,
+      checking: this.checking,
     });
   }
 
@@ -183,13 +203,37 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     this.emitNamed({ phone: this.phone, secondsLeft: this.shownSeconds() });
   }
 
-  /** "" accepted (kept for the deletion), the backend's message (the box turns red), or "error". */
+  /** The code step as it shows, with the kept values (a running send keeps its spinner). */
+  private emitCodeStep(): void {
+    this.emitNamed({
+      phone: this.phone,
+      codeError: this.codeError,
+      secondsLeft: this.shownSeconds(),
+      message: this.message,
+      busy: this.state.busy,
+    });
+  }
+
+  /**
+   * "" accepted (kept for the deletion), the backend's message (the box turns red), or "error";
+   * "started" while a check is on its way (the cells show it and take no digit meanwhile, so one
+   * code is never sent twice).
+   */
   async checkDeleteAccountCode(code: string): Promise<string> {
-    const result = await sendAccountAction("check_code", [
-      ["qxUserId", USER_ID],
-      ["code", code],
-      ["qxLanguage", LANGUAGE],
-    ]);
+    if (this.checking) return RESULT_STARTED;
+    this.checking = true;
+    this.emitCodeStep();
+    let result: string;
+    try {
+      result = await sendAccountAction("check_code", [
+        ["qxUserId", USER_ID],
+        ["code", code],
+        ["qxLanguage", LANGUAGE],
+      ]);
+    } finally {
+      this.checking = false;
+    }
+    if (result === RESULT_ERROR) this.emitCodeStep();
     if (result === "") {
       this.acceptedCode = code;
       return "";
@@ -207,26 +251,68 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
     return result;
   }
 
+  /**
+   * A check whose answer could not be read: `text` (the page's, in its language) stands under the
+   * cells as a refusal's would, until a digit is changed.
+   */
+  checkFailed(text: string): void {
+    this.message = text;
+    this.codeError = true;
+    this.emitCodeStep();
+  }
+
   showFinalDeleteStep(): void {
     this.step = 2;
     this.emitNamed({});
   }
 
-  /** "" deleted, the backend's message, "error"; null while a deletion is already running. */
+  /**
+   * "" deleted, the backend's message, "error" for a refusal without one, "unknown" when no
+   * answer could be read (the account may be gone); null while a deletion is already running.
+   */
   async deleteAccount(): Promise<string | null> {
     if (this.deleting) return null;
     this.deleting = true;
+    let answer: BackendAnswer;
     try {
-      const result = await sendAccountAction("LGN_delete", [
+      answer = await callService(srvUrl(), "LGN_delete", [
         ["code", this.acceptedCode],
         ["qxUserId", USER_ID],
         ["qxLanguage", LANGUAGE],
       ]);
-      if (result !== "" && result !== RESULT_ERROR) this.message = result;
-      return result;
+    } catch {
+      return RESULT_UNKNOWN;
     } finally {
       this.deleting = false;
     }
+    if (answer.status !== 200) return RESULT_UNKNOWN;
+    if (answer.body.includes("status=OK")) return "";
+    if (!answer.body.includes("status=ERROR")) return RESULT_UNKNOWN;
+    const message = messageText(readAnswerField(answer.body, "msg"));
+    if (message === "") return RESULT_ERROR;
+    this.message = message;
+    return message;
+  }
+
+  /**
+   * After a deletion of unknown outcome: whether the backend still knows the player, by a fresh
+   * handshake. False only when it answered that nobody is signed in; null when it did not answer
+   * in a way that tells.
+   */
+  async playerStillSignedIn(): Promise<boolean | null> {
+    let answer: BackendAnswer;
+    try {
+      answer = await callService(srvNewUrl(), "rHandShake", [
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ]);
+    } catch {
+      return null;
+    }
+    if (answer.status !== 200 || !bodyIsOk(answer.body)) return null;
+    const decoded = readJsonAnswer(answer.body);
+    if (decoded.kind !== "map" || !("isLogin" in decoded.map)) return null;
+    return textForm(decoded.map.isLogin) !== "false";
   }
 
   /** The code step's view of this store, as the shared code cells and countdown read it. */
@@ -237,7 +323,13 @@ function codeStepOf(owner: DeleteAccountStore): CodeStepStore {
   return {
     get state(): CodeStepState {
       const s = owner.state;
-      return { hasError: s.codeError, message: s.message, secondsLeft: s.secondsLeft, isSending: s.busy };
+      return {
+        hasError: s.codeError,
+        message: s.message,
+        secondsLeft: s.secondsLeft,
+        isSending: s.busy,
+        isChecking: s.checking,
+      };
     },
     subscribe: (listener) => owner.subscribe(listener),
     get isClosed() {

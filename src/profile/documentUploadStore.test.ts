@@ -193,17 +193,47 @@ describe("the upload", () => {
     ["a refusal with a message", { body: "status=ERROR&msg=ИИН не найден" }, "ИИН не найден"],
     ["a JSON refusal with a message", { body: '{"status":"ERROR","msg":"Нет скана"}' }, "Нет скана"],
     ["a refusal without one", { body: '{"status":"ERROR"}' }, "error"],
-    ["status 500", { status: 500, body: "status=OK" }, "error"],
-    ["no connection", "network-error", "error"],
-    // Only a whole success counts: these say nothing of what the server kept.
-    ["a JSON success cut off in transit", { body: '{"status":"OK","docScan":"http://lo' }, "error"],
-    ["an empty body", { body: "" }, "error"],
-    ["a page that only contains the words", { body: "<p>status=OK</p>" }, "error"],
+    // Only a whole success counts, and only a refusal says nothing was kept: after these the
+    // server may hold the documents.
+    ["status 500", { status: 500, body: "status=OK" }, "unknown"],
+    ["no connection", "network-error", "unknown"],
+    ["a JSON success cut off in transit", { body: '{"status":"OK","docScan":"http://lo' }, "unknown"],
+    ["an empty body", { body: "" }, "unknown"],
+    ["a page that only contains the words", { body: "<p>status=OK</p>" }, "unknown"],
   ])("reads %s", async (_name, given, result) => {
     answer = given;
     const store = new DocumentUploadStore();
     store.prefillDocumentScans(SERVER, SERVER, "");
     expect(await store.uploadIdDocuments(0, "123456789012")).toBe(result);
+    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(result === "unknown" ? 1 : 0);
+  });
+
+  it("loads the profile again into the page's map after an upload of unknown outcome, one upload still", async () => {
+    answer = "network-error";
+    let profileAnswer: (value: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("rProfile", () => new Promise<FakeAnswer>((resolve) => (profileAnswer = resolve)));
+    const profile = { resident: "", INN: "", docScan: "" };
+    const store = new DocumentUploadStore(0, profile);
+    store.prefillDocumentScans(SERVER, SERVER, "");
+    const upload = store.uploadIdDocuments(0, "123456789012");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await store.uploadIdDocuments(0, "123456789012")).toBeNull();
+    profileAnswer({
+      body: JSON.stringify({ status: "OK", resident: "a1", INN: "123456789012", docScan: SERVER }),
+    });
+    expect(await upload).toBe("unknown");
+    expect(profile).toEqual({ status: "OK", resident: "a1", INN: "123456789012", docScan: SERVER });
+    expect(uploadsSent()).toHaveLength(1);
+  });
+
+  it("takes a file gone before the upload as one not sent", async () => {
+    const store = new DocumentUploadStore();
+    await picked(store, 0, "front.jpg");
+    await picked(store, 1, "back.jpg");
+    fakePlatform().imagePicker.releaseLocalFile(store.state.frontScan);
+    expect(await store.uploadIdDocuments(0, "123456789012")).toBe("error");
+    expect(uploadsSent()).toHaveLength(0);
+    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(0);
   });
 
   it("ignores a second confirm while the first upload runs", async () => {

@@ -1,3 +1,4 @@
+import type { AnswerMap } from "../core/config";
 import { Store } from "../core/store";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
@@ -6,9 +7,16 @@ import {
   type DocumentKind,
   dropDocumentDraft,
   keepDocumentDraft,
+  openDraftScope,
 } from "./documentDrafts";
-import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
-import { readUploadAnswer, sendUpload, type UploadFilePart } from "./uploadRequest";
+import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
+import {
+  loadProfileAgain,
+  MissingLocalFileError,
+  readUploadAnswer,
+  sendUpload,
+  type UploadFilePart,
+} from "./uploadRequest";
 
 /** The largest picture a document page takes, 5 MiB; a file of exactly this size passes. */
 export const DOCUMENT_MAX_BYTES = 5_242_880;
@@ -114,9 +122,17 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   private accepted = false;
   /** The draft this page left behind, while its upload may still be accepted. */
   private leftDraft: DocumentDraft | null = null;
+  /** The session the page was opened in, which alone may keep what it leaves. */
+  private readonly draftScope = openDraftScope();
 
-  /** `kind` given, what is typed and picked outlives the page as its kind's draft until it is sent. */
-  constructor(private readonly kind?: DocumentKind) {
+  /**
+   * `kind` given, what is typed and picked outlives the page as its kind's draft until it is sent.
+   * `profile` is the page's profile map, loaded again into it after an upload of unknown outcome.
+   */
+  constructor(
+    private readonly kind?: DocumentKind,
+    private readonly profile: AnswerMap = {},
+  ) {
     super(makeDocumentUploadState());
   }
 
@@ -297,7 +313,10 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   /**
    * One upload: the two text fields, then only the pictures that are local files. The result is
    * "" when the server accepted it, "not type" when a picture to send has no media type (then
-   * nothing is sent), the server's message when it refused with one, else "error".
+   * nothing is sent), the server's message when it refused with one, "error" when it refused
+   * without one or a file was not there to send, and "unknown" when no answer could be read: the
+   * server may have stored it, and the profile has been loaded again (one upload at a time
+   * still, until that is done).
    */
   private async upload(kind: DocumentKind, number: string): Promise<string | null> {
     if (this.uploading) return null;
@@ -326,13 +345,19 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
       // Only an answer that reads as a success counts; one cut off or garbled says nothing of
       // what the server kept, and the page stays with what was typed and picked.
       const read = readUploadAnswer(answer);
-      if (!read.accepted) return read.message ?? RESULT_ERROR;
+      if (!read.accepted) {
+        if (read.refused) return read.message ?? RESULT_ERROR;
+        await loadProfileAgain(this.profile);
+        return RESULT_UNKNOWN;
+      }
       this.accepted = true;
       if (this.leftDraft !== null && this.kind !== undefined) dropDocumentDraft(this.kind, this.leftDraft);
       return "";
-    } catch {
-      // No answer, or a picked file no longer there to read: nothing was accepted.
-      return RESULT_ERROR;
+    } catch (error) {
+      // A picked file no longer there to read: nothing was sent. No answer: it may have been stored.
+      if (error instanceof MissingLocalFileError) return RESULT_ERROR;
+      await loadProfileAgain(this.profile);
+      return RESULT_UNKNOWN;
     } finally {
       this.uploading = false;
     }
@@ -341,11 +366,15 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   protected override onClose(): void {
     const typed = this.numberText !== this.startNumber || this.picked.size > 0;
     if (this.kind !== undefined && typed && !this.accepted) {
-      this.leftDraft = keepDocumentDraft(this.kind, {
-        number: this.numberText,
-        scans: [this.frontScan, this.backScan, this.formScan],
-        files: [...this.picked],
-      });
+      this.leftDraft = keepDocumentDraft(
+        this.kind,
+        {
+          number: this.numberText,
+          scans: [this.frontScan, this.backScan, this.formScan],
+          files: [...this.picked],
+        },
+        this.draftScope,
+      );
     } else {
       for (const path of this.picked) platform.imagePicker.releaseLocalFile(path);
     }

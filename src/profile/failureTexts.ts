@@ -39,6 +39,26 @@ export const FAILURE_TEXTS = {
 
 export type FailureKind = keyof typeof FAILURE_TEXTS;
 
+/**
+ * What the player reads when an action may have been done although no answer said so (none came,
+ * none in time, or one that cannot be read): it may have happened, and the page shows what the
+ * server now holds, so nothing invites the player to do it again blindly.
+ */
+export const OUTCOME_UNKNOWN_TEXTS = {
+  deletion: [
+    "Ответ на удаление профиля не получен. Возможно, профиль удалён",
+    "Профильді жою сұратымына жауап алынбады. Профиль жойылған болуы мүмкін",
+  ],
+  avatarUpload: [
+    "Ответ на загрузку фото не получен. Возможно, фото сохранено",
+    "Фотоны жүктеуге жауап алынбады. Фото сақталған болуы мүмкін",
+  ],
+  documents: [
+    "Ответ на отправку документов не получен. Возможно, документы сохранены",
+    "Құжаттарды жіберуге жауап алынбады. Құжаттар сақталған болуы мүмкін",
+  ],
+} as const satisfies Record<string, Pair>;
+
 /** A result text as its toast shows it: the action's own failure text in place of "error". */
 export function resultText(t: AppLocalizations, result: string, failure: FailureKind): string {
   const [ru, kz]: Pair = FAILURE_TEXTS[failure];

@@ -263,16 +263,19 @@ describe("uploadAvatar", () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ["a refusal", { status: 500, body: "" }, "error"],
-    ["no connection", "network-error", "error"],
-    ["an empty answer", { body: "" }, "error"],
-    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://lo' }, "error"],
+    ["a refusal without a message", { body: "status=ERROR" }, "error"],
     ["an ERROR with its message", { body: '{"status":"ERROR","msg":"Слишком большой"}' }, "Слишком большой"],
+    // Nothing says whether the picture was stored: the profile is asked again (here it did not come).
+    ["another HTTP status", { status: 500, body: "" }, "unknown"],
+    ["no connection", "network-error", "unknown"],
+    ["an empty answer", { body: "" }, "unknown"],
+    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://lo' }, "unknown"],
   ])("%s reports so and changes nothing", async (_name, answer, reported) => {
     uploads = answer;
     const { result, profile } = await upload("photo.jpg", 10);
     expect(result).toBe(reported);
     expect(profile.avatar).toBe("");
+    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(reported === "unknown" ? 1 : 0);
   });
 
   it("ignores a second upload while one runs, and a cancelled pick sends nothing", async () => {

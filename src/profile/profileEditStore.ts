@@ -16,13 +16,24 @@ import { EventStore } from "../core/store";
 import { messageText, textForm, textOrAbsent } from "../core/textForm";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
-import { getFromDocumentService, readUploadAnswer, sendUpload } from "./uploadRequest";
+import {
+  getFromDocumentService,
+  loadProfileAgain,
+  MissingLocalFileError,
+  readUploadAnswer,
+  sendUpload,
+} from "./uploadRequest";
 
 /** Result texts of the avatar and the save: "" done, the rest as their names say. */
 export const RESULT_NOT_TYPE = "not type";
 export const RESULT_MAXIMUM_SIZE = "maximum size";
 /** No usable answer: no connection, or a status the request does not accept. */
 export const RESULT_ERROR = "error";
+/**
+ * An upload that got no answer it can read (none, none in time, another status, one cut off): the
+ * server may have stored it, so this is no failure to try again; the profile is loaded again.
+ */
+export const RESULT_UNKNOWN = "unknown";
 
 /** The largest avatar accepted, 5 MiB; a file of exactly this size passes. */
 export const AVATAR_MAX_BYTES = 5_242_880;
@@ -238,17 +249,29 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
     let answer: BackendAnswer;
     try {
       answer = await sendUpload({ path: "loaddocmp", files: [{ field: "qxAvatar", path, mediaType }] });
-    } catch {
-      return RESULT_ERROR;
+    } catch (error) {
+      // A file gone before anything was sent did not go; a request that got no answer may have.
+      return error instanceof MissingLocalFileError ? RESULT_ERROR : this.avatarOutcomeUnknown();
     }
-    // Only an answer that reads as a success counts: after any other the server may hold nothing
-    // new, so the page keeps showing what it had and says the upload did not go.
+    // Only an answer that reads as a success counts; a refusal says the upload did not go, and
+    // any other answer leaves the server's picture to be asked again.
     const read = readUploadAnswer(answer);
-    if (!read.accepted) return read.message ?? RESULT_ERROR;
+    if (!read.accepted) return read.refused ? (read.message ?? RESULT_ERROR) : this.avatarOutcomeUnknown();
     this.profile.avatar = path;
     const stored = read.field("avatar");
     this.serverAvatar = stored === "" ? undefined : stored;
     return "";
+  }
+
+  /** The server's avatar as it now is, shown and kept as what the save sends. */
+  private async avatarOutcomeUnknown(): Promise<string> {
+    const fresh = await loadProfileAgain(this.profile);
+    if (fresh !== null) {
+      this.profile.avatar = fresh.avatar ?? "";
+      this.serverAvatar = this.profile.avatar;
+      this.refreshProfileEdit();
+    }
+    return RESULT_UNKNOWN;
   }
 
   private async clearServerAvatar(): Promise<string> {

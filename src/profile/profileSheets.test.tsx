@@ -249,7 +249,7 @@ describe("the account deletion", () => {
     expect(http().requestsTo("send_sms")).toHaveLength(0);
   });
 
-  it("says a code or a deletion that got no usable answer did not go, busy while each runs", async () => {
+  it("says a code that got no usable answer did not go, and shows each request busy while it runs", async () => {
     let answerSms: (a: FakeAnswer) => void = () => {};
     http().on("send_sms", () => new Promise<FakeAnswer>((resolve) => (answerSms = resolve)));
     const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE));
@@ -274,11 +274,122 @@ describe("the account deletion", () => {
     await user.click(confirm());
     expect(confirm()).toHaveAttribute("aria-busy", "true");
     await user.click(confirm());
-    answerDeletion("network-error");
+    answerDeletion({ body: "status=ERROR" });
     await settle();
     expect(http().requestsTo("LGN_delete")).toHaveLength(1);
+    // A refusal that names no reason: nothing was deleted, and the player may try again.
     expect(toasts.at(-1)).toEqual(["Не удалось удалить профиль. Попробуйте еще раз.", 0]);
     expect(screen.getByRole("dialog")).toHaveTextContent("Ваш профиль будет удалён через 30 дней");
+    expect(confirm()).not.toHaveAttribute("aria-busy");
+  });
+
+  /** The dialog on its code step, the code sent. */
+  async function atCodeStep(locale: "ru" | "kk" = "ru") {
+    http().on("send_sms", { body: "status=OK" });
+    const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE), userEvent.setup(), locale);
+    await user.click(phoneField());
+    await user.keyboard("7012345678");
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Подтвердить|Растау/ }));
+    await settle();
+    await user.click(screen.getByLabelText(locale === "ru" ? "Цифра 1" : "1-цифр"));
+    return user;
+  }
+  const cellValues = () =>
+    [1, 2, 3, 4].map((n) => (screen.getByLabelText(`Цифра ${n}`) as HTMLInputElement).value).join("");
+
+  it("shows the cells busy while the code is checked, and sends it once", async () => {
+    let answer: (a: FakeAnswer) => void = () => {};
+    http().on("check_code", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const user = await atCodeStep();
+    await user.keyboard("4821");
+    await settle();
+    const box = screen.getByRole("group", { name: "Код из SMS" });
+    expect(box).toHaveAttribute("aria-busy", "true");
+    expect(within(box).getByRole("progressbar")).toBeInTheDocument();
+    await user.keyboard("{Backspace}21");
+    await settle();
+    expect(http().requestsTo("check_code")).toHaveLength(1);
+    answer({ body: "status=OK" });
+    await settle();
+    expect(screen.getByRole("dialog")).toHaveTextContent("Ваш профиль будет удалён через 30 дней");
+  });
+
+  it.each<[string, FakeAnswer, "ru" | "kk"]>([
+    ["HTTP 500", { status: 500, body: "" }, "ru"],
+    ["a body without a status", { body: "<html>" }, "ru"],
+    ["no answer", "network-error", "kk"],
+  ])(
+    "says under the cells that a code check with %s failed, and keeps the digits",
+    async (_n, answer, locale) => {
+      http().on("check_code", answer);
+      const user = await atCodeStep(locale);
+      await user.keyboard("4821");
+      await settle();
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        locale === "kk"
+          ? "Кодты тексеру мүмкін болмады. Қайталап көріңіз."
+          : "Не удалось проверить код. Попробуйте еще раз.",
+      );
+      expect(toasts).toEqual([]);
+      if (locale === "ru") expect(cellValues()).toBe("4821");
+      // The last digits typed again check again; an accepted code goes on.
+      http().on("check_code", { body: "status=OK" });
+      await user.keyboard("{Backspace}21");
+      await settle();
+      expect(http().requestsTo("check_code")).toHaveLength(2);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  const MAY_HAVE_DELETED = "Ответ на удаление профиля не получен. Возможно, профиль удалён";
+  const handshake = (isLogin: boolean): FakeAnswer => ({ body: JSON.stringify({ status: "OK", isLogin }) });
+
+  it.each<[string, FakeAnswer, FakeAnswer, boolean]>([
+    ["cut off after the account was deleted", "network-error", handshake(false), true],
+    ["answered by a gateway's error", { status: 502, body: "" }, handshake(false), true],
+    ["without a status, the player still known", { body: "<html>" }, handshake(true), false],
+    ["lost, and the handshake lost too", "network-error", "network-error", false],
+  ])(
+    "takes a deletion %s as one that may have gone through, signing out when the backend knows the player no more",
+    async (_name, deletion, shake, signsOut) => {
+      http().on("check_code", { body: "status=OK" });
+      http().on("LGN_delete", deletion);
+      http().on("rHandShake", shake);
+      appOps.logout = vi.fn(async () => {});
+      const user = await atCodeStep();
+      await user.keyboard("4821");
+      await settle();
+      await user.click(confirm());
+      await settle();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      // Known to be gone, the account is signed out as after a deletion; otherwise the player is told.
+      expect(toasts).toEqual(signsOut ? [] : [[MAY_HAVE_DELETED, 1]]);
+      expect(http().requestsTo("rHandShake")).toHaveLength(1);
+      expect(appOps.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      if (signsOut) {
+        expect(screen.getByText("Новая оболочка")).toBeInTheDocument();
+        expect(screen.queryByRole("dialog")).toBeNull();
+      } else {
+        expect(screen.getByRole("dialog")).toHaveTextContent("Ваш профиль будет удалён через 30 дней");
+        expect(confirm()).not.toHaveAttribute("aria-busy");
+      }
+    },
+  );
+
+  it("takes a deletion with no answer in 30 seconds as one that may have gone through", async () => {
+    http().on("check_code", { body: "status=OK" });
+    http().on("LGN_delete", () => new Promise<FakeAnswer>(() => {}));
+    http().on("rHandShake", handshake(true));
+    const user = await atCodeStep();
+    await user.keyboard("4821");
+    await settle();
+    vi.useFakeTimers();
+    act(() => confirm().click());
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(confirm()).toHaveAttribute("aria-busy", "true");
+    expect(toasts).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(toasts).toEqual([[MAY_HAVE_DELETED, 1]]);
   });
 
   it("counts down from the sent code: 60 for two seconds, usable at 61, the timer gone at 62", async () => {

@@ -1,19 +1,21 @@
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import { appOps } from "../core/appOps";
+import { CODE_CHECK_FAILED } from "../core/codeTexts";
 import { maskedPhoneForCode } from "../core/format";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { appNavigator, type Route, slideRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
-import { useOwnedStore } from "../core/viewRoutines";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { CodeEntry, useCodeEntry } from "../ui/CodeCells";
 import { BottomSheet, openDialog } from "../ui/Sheet";
 import { applyPhoneFocusRule, OutlinedTextField, PasswordField, PhoneField } from "../ui/TextField";
+import { RESULT_ERROR } from "./accountAnswers";
 import { ChangeEmailStore } from "./changeEmailStore";
 import { ChangePasswordStore, type PasswordFieldIndex } from "./changePasswordStore";
-import { DeleteAccountStore, RESULT_NOT_COMPARE, RESULT_STARTED } from "./deleteAccountStore";
-import { resultText } from "./failureTexts";
+import { DeleteAccountStore, RESULT_NOT_COMPARE, RESULT_STARTED, RESULT_UNKNOWN } from "./deleteAccountStore";
+import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
 import styles from "./profileSheets.module.css";
 import { showUpdateResultToast } from "./resultToasts";
 
@@ -415,7 +417,10 @@ function DeleteCodeStep({ store, profilePhone }: { store: DeleteAccountStore; pr
 
   const onComplete = async (code: string) => {
     const result = await store.checkDeleteAccountCode(code);
-    if (result !== "" || store.isClosed) return;
+    if (store.isClosed) return;
+    // No readable answer: the player must know the code was not checked; the digits stay.
+    if (result === RESULT_ERROR) store.checkFailed(t.tr(...CODE_CHECK_FAILED));
+    if (result !== "") return;
     controls.cancelCountdown();
     store.showFinalDeleteStep();
   };
@@ -448,14 +453,26 @@ function DeleteCodeStep({ store, profilePhone }: { store: DeleteAccountStore; pr
   );
 }
 
+/**
+ * The final confirmation. A deletion whose answer could not be read may have gone through: a
+ * fresh handshake decides. When the backend no longer knows the player, the phone signs out as
+ * after a deletion; otherwise the player is told that the profile may have been deleted, and the
+ * step stays, its session with it.
+ */
 function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
   const t = useL10n();
   const { running, run } = useRunning(store);
   const confirmAccountDeletion = async () => {
-    const result = await run(() => store.deleteAccount());
-    if (result === null || store.isClosed) return;
-    if (result !== "") {
-      showUpdateResultToast(t, resultText(t, result, "deletion"));
+    const deleted = await run(async () => {
+      const result = await store.deleteAccount();
+      if (result !== RESULT_UNKNOWN) return result;
+      if ((await store.playerStillSignedIn()) === false) return "";
+      if (!store.isClosed) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.deletion), 1);
+      return null;
+    });
+    if (deleted === null || store.isClosed) return;
+    if (deleted !== "") {
+      showUpdateResultToast(t, resultText(t, deleted, "deletion"));
       return;
     }
     // The session is gone before the fresh shell asks for its handshake.

@@ -54,24 +54,31 @@ describe("sendUpload", () => {
 });
 
 describe("readUploadAnswer", () => {
-  it.each<[string, number, string, boolean, string | null]>([
-    // case, status, body, accepted, avatar field or refusal message
-    ["a JSON success", 200, '{"status":"OK","avatar":"http://x/a"}', true, "http://x/a"],
-    ["a key=value success", 200, "status=OK&avatar=http://x/a", true, "http://x/a"],
-    ["a JSON success cut off in transit", 200, '{"status":"OK","avatar":"http://x', false, null],
-    ["an empty body", 200, "", false, null],
-    ["a page that merely contains the words", 200, "<p>status=OK</p>", false, null],
-    ["a JSON object of another status", 200, '{"status":"OKAY"}', false, null],
-    ["a JSON refusal with its message", 200, '{"status":"ERROR","msg":"Нет"}', false, "Нет"],
-    ["a key=value refusal without one", 200, "status=ERROR", false, null],
-    ["a key=value refusal whose message is the text null", 200, "status=ERROR&msg=null", false, null],
-    ["a JSON refusal whose message is null", 200, '{"status":"ERROR","msg":null}', false, null],
-    ["a JSON refusal whose message is the text null", 200, '{"status":"ERROR","msg":"null"}', false, null],
-    ["a success with another HTTP status", 500, '{"status":"OK"}', false, null],
-  ])("%s", (_case, status, body, accepted, text) => {
+  it.each<[string, number, string, boolean, string | null, boolean]>([
+    // case, status, body, accepted, avatar field or refusal message, refused
+    ["a JSON success", 200, '{"status":"OK","avatar":"http://x/a"}', true, "http://x/a", false],
+    ["a key=value success", 200, "status=OK&avatar=http://x/a", true, "http://x/a", false],
+    ["a JSON success cut off in transit", 200, '{"status":"OK","avatar":"http://x', false, null, false],
+    ["an empty body", 200, "", false, null, false],
+    ["a page that merely contains the words", 200, "<p>status=OK</p>", false, null, false],
+    ["a JSON object of another status", 200, '{"status":"OKAY"}', false, null, false],
+    ["a JSON refusal with its message", 200, '{"status":"ERROR","msg":"Нет"}', false, "Нет", true],
+    ["a key=value refusal without one", 200, "status=ERROR", false, null, true],
+    ["a key=value refusal whose message is the text null", 200, "status=ERROR&msg=null", false, null, true],
+    ["a JSON refusal whose message is null", 200, '{"status":"ERROR","msg":null}', false, null, true],
+    [
+      "a JSON refusal whose message is the text null",
+      200,
+      '{"status":"ERROR","msg":"null"}',
+      false,
+      null,
+      true,
+    ],
+    ["a success with another HTTP status", 500, '{"status":"OK"}', false, null, false],
+  ])("%s", (_case, status, body, accepted, text, refused) => {
     const answer = readUploadAnswer({ status, body });
     expect(answer.accepted).toBe(accepted);
     if (answer.accepted) expect(answer.field("avatar")).toBe(text);
-    else expect(answer.message).toBe(text);
+    else expect([answer.message, answer.refused]).toEqual([text, refused]);
   });
 });

@@ -1,15 +1,20 @@
 import {
+  acceptedMap,
   type BackendAnswer,
   buildRequestHeaders,
+  callService,
   decodeBody,
   headersForUrl,
+  LANGUAGE,
   type RequestHeaders,
   readAnswerField,
   readJsonAnswer,
   readUserId,
+  sendWithTimeLimit,
+  USER_ID,
   userIdOrNull,
 } from "../core/backend";
-import { type AnswerMap, siteBaseUrl } from "../core/config";
+import { type AnswerMap, siteBaseUrl, srvNewUrl } from "../core/config";
 import { messageText } from "../core/textForm";
 import { platform } from "../platform";
 
@@ -85,29 +90,34 @@ export function uploadHeaders(common: RequestHeaders, own: RequestHeaders = {}):
 }
 
 /**
- * Sends one upload, without a time-out. Raises on a transport failure (and when a file is
- * missing); the answer is the caller's to judge. The address is never logged.
+ * Sends one upload, with the backend client's time limit. Raises on a transport failure, when no
+ * answer came in time (and, before anything is sent, when a file is missing); the answer is the
+ * caller's to judge. The address is never logged.
  */
 export async function sendUpload(request: UploadRequest): Promise<BackendAnswer> {
   const common = await buildRequestHeaders();
   const url = await uploadUrl(request.path);
   const body = buildUploadBody(request);
   const headers = headersForUrl(url, uploadHeaders(common, request.headers));
-  const response = await platform.http({ method: "POST", url, headers, body });
+  const response = await sendWithTimeLimit({ method: "POST", url, headers, body });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 
 /** A GET to the document service (the avatar's clear), with the common headers. */
 export async function getFromDocumentService(url: string): Promise<BackendAnswer> {
   const headers = headersForUrl(url, await buildRequestHeaders());
-  const response = await platform.http({ method: "GET", url, headers });
+  const response = await sendWithTimeLimit({ method: "GET", url, headers });
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 
-/** What an upload's answer says: accepted with its fields, or not, with the server's message if any. */
+/**
+ * What an upload's answer says: accepted with its fields, or not. `refused` when the server said
+ * so (with its message, if any); otherwise nothing could be read, and the server may have stored
+ * the upload all the same.
+ */
 export type UploadAnswer =
   | { readonly accepted: true; readonly field: (key: string) => string }
-  | { readonly accepted: false; readonly message: string | null };
+  | { readonly accepted: false; readonly refused: boolean; readonly message: string | null };
 
 /**
  * Reads an upload's answer. Only a whole answer with status 200 counts as accepted: a JSON object
@@ -116,18 +126,39 @@ export type UploadAnswer =
  * upload, so the page never shows as stored what may not be. A refusal's "msg" is its message.
  */
 export function readUploadAnswer(answer: BackendAnswer): UploadAnswer {
-  if (answer.status !== 200) return { accepted: false, message: null };
+  if (answer.status !== 200) return { accepted: false, refused: false, message: null };
   const decoded = readJsonAnswer(answer.body);
   if (decoded.kind === "map") return readJsonUploadAnswer(decoded.map);
   const status = readAnswerField(answer.body, "status");
   if (status === "OK") return { accepted: true, field: (key) => readAnswerField(answer.body, key) };
   const message = status === "ERROR" ? messageText(readAnswerField(answer.body, "msg")) : "";
-  return { accepted: false, message: message === "" ? null : message };
+  return { accepted: false, refused: status === "ERROR", message: message === "" ? null : message };
 }
 
 function readJsonUploadAnswer(map: AnswerMap): UploadAnswer {
   const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
   if (map.status === "OK") return { accepted: true, field: text };
   const message = map.status === "ERROR" ? messageText(map.msg) : "";
-  return { accepted: false, message: message === "" ? null : message };
+  return { accepted: false, refused: map.status === "ERROR", message: message === "" ? null : message };
+}
+
+/**
+ * After an upload of unknown outcome: the profile as the server now holds it, written into the
+ * given map (the one the cabinet and its pages share), so every page shows what was stored. The
+ * fresh map, or null when it did not come.
+ */
+export async function loadProfileAgain(profile: AnswerMap): Promise<AnswerMap | null> {
+  let fresh: AnswerMap | null;
+  try {
+    fresh = acceptedMap(
+      await callService(srvNewUrl(), "rProfile", [
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ]),
+    );
+  } catch {
+    return null;
+  }
+  if (fresh !== null) Object.assign(profile, fresh);
+  return fresh;
 }

@@ -1,7 +1,7 @@
+import { openExternalUrl } from "../core/externalLinks";
 import { CrossIcon } from "../core/icons";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, dialogRoute, useCurrentRoute } from "../core/navigator";
-import { openExternalUrl } from "../core/viewRoutines";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
 import { HtmlBlock, schemeOf } from "../ui/HtmlBlock";

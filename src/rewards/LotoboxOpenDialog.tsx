@@ -5,8 +5,8 @@ import { imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
 import { appNavigator, type Route } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import { BottomSheet, OutlinedButton, openDialog, PrimaryButton } from "../ui";
 import { RemoteImage } from "../ui/RemoteImage";
 import { chestKind, chestPicture } from "./chestPictures";
@@ -47,22 +47,30 @@ export function showLotoboxOpenDialog(
   });
 }
 
-/** How long the next-box button takes no tap after the dialog appears. */
+/** How long the next-box button takes no tap each time it appears. */
 export const NEXT_BOX_ARMING_MS = 600;
 
 /**
- * The dialog appears where the player's finger is: it opens as soon as the tab's first opening
- * is answered, so a quick second tap on "Открыть" would land on "Открыть следующий" and open a
- * box nobody asked for. The button takes taps only once `NEXT_BOX_ARMING_MS` have passed since
- * it appeared, and only from a press that began after that (a press already down goes by).
+ * The button appears where the player's finger is: the dialog opens as soon as the tab's first
+ * opening is answered, and the button comes back as soon as each next box is answered, so the
+ * second tap of a quick double tap would land on it and open a box nobody asked for. Each time
+ * it appears it takes taps only once `NEXT_BOX_ARMING_MS` have passed, and only from a press that
+ * began after that (a press already down goes by); while it is not shown (an opening runs) it
+ * takes none. `appearance` tells the appearances apart (the boxes opened so far), so an answer
+ * that comes before the screen has drawn the busy button still arms it anew.
  */
-function useArmedAfterAppearing(): { readonly ready: boolean; takes: () => boolean } {
-  const [ready, setReady] = useState(false);
+function useArmedWhileShown(
+  shown: boolean,
+  appearance: number,
+): { readonly ready: boolean; takes: () => boolean } {
+  const [armedFor, setArmedFor] = useState<number | null>(null);
+  const ready = shown && armedFor === appearance;
   const pressedEarly = useRef(false);
   useEffect(() => {
-    const timer = setTimeout(() => setReady(true), NEXT_BOX_ARMING_MS);
+    if (!shown) return;
+    const timer = setTimeout(() => setArmedFor(appearance), NEXT_BOX_ARMING_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown, appearance]);
   useEffect(() => {
     if (ready) return;
     // A press that began before the button took taps still counts as early when it ends.
@@ -94,7 +102,7 @@ function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) 
   const close = () => appNavigator.remove(route);
   const several = opened.quantity >= 2;
 
-  const armed = useArmedAfterAppearing();
+  const armed = useArmedWhileShown(state.remaining >= 2 && !state.busy, state.openedCount);
 
   const openNext = async () => {
     const result = await store.openNextLotobox(opened.id, encodeURIComponent(opened.title));

@@ -146,8 +146,8 @@ describe("LotoboxesPage", () => {
     expect(decodeURIComponent(drawing?.src ?? "")).toContain('<circle r="7"/>');
   });
 
-  it.each([0, "0", null, undefined])(
-    "hides the chest section for the count %s, keeping the rest",
+  it.each([0, "0", null, undefined, "NaN-7", { count: 5 }, [5], true])(
+    "hides the chest section for the count %j, keeping the rest",
     async (count) => {
       answer({ rLotoBoxes: json({ ...SUMMARY, lbNotCount: count }) });
       await openTab();
@@ -156,6 +156,57 @@ describe("LotoboxesPage", () => {
       expect(screen.getByRole("heading", { name: "Как получить лотобоксы?" })).toBeInTheDocument();
     },
   );
+
+  it("reads a value of the wrong type as absent, never as its JSON text or NaN", async () => {
+    answer({
+      rLotoBoxes: json({
+        ...SUMMARY,
+        lbNotCount: "4",
+        lbCount: { total: 7 },
+        lbBonus: "NaN-7",
+        lotoBoxs: [
+          { ...chest(601, "Деревянный", 2), lbQuantity: [2] },
+          {
+            ...chest(602, "Серебряный", 2),
+            lbQuantity: "2",
+            lbTitle: { ru: "Серебряный" },
+            lbDescription: 5,
+          },
+        ],
+      }),
+    });
+    await openTab();
+    const tab = document.querySelector('[data-page="LotoboxesPage"]') as HTMLElement;
+    expect(tab.textContent).not.toMatch(/NaN|[[{]/);
+    expect(within(screen.getByRole("region", { name: "Всего открыто" })).getByText("0")).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("region", { name: "Бонусов получено" })).getByText("0"),
+    ).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "Мои лотобоксы" })).getByText("4")).toBeInTheDocument();
+    // The chest whose quantity does not read is not drawn; the other keeps its place and its picture.
+    const cards = chestCards();
+    expect(cards).toHaveLength(1);
+    expect(cards[0].querySelector("img[data-chest]")?.getAttribute("data-chest")).toBe("silver");
+    expect(cards[0].querySelector("h3")?.textContent).toBe("");
+    expect(within(cards[0]).getByText("2")).toBeInTheDocument();
+    expect(within(cards[0]).getByText("5")).toBeInTheDocument();
+  });
+
+  it("shows that it loads while the summary is on its way, never statistics of nothing", async () => {
+    let release: (value: FakeAnswer) => void = () => {};
+    answer({ rLotoBoxes: () => new Promise<FakeAnswer>((resolve) => (release = resolve)) });
+    await openTab();
+    const tab = () => document.querySelector('[data-page="LotoboxesPage"]') as HTMLElement;
+    expect(tab()).toHaveAttribute("aria-busy", "true");
+    expect(within(tab()).getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByText("Всего открыто")).toBeNull();
+    expect(screen.queryByRole("region", { name: "Мои лотобоксы" })).toBeNull();
+    release(json(SUMMARY));
+    await settle();
+    expect(tab()).not.toHaveAttribute("aria-busy");
+    expect(within(screen.getByRole("region", { name: "Всего открыто" })).getByText("7")).toBeInTheDocument();
+    expect(chestCards()).toHaveLength(2);
+  });
 
   it("names the wheel in the Kazakh help", async () => {
     answer();
@@ -281,17 +332,46 @@ describe("LotoboxesPage", () => {
     expect(within(dialog).getByText("2 / 3")).toBeInTheDocument();
   });
 
-  it.each([
-    ["cut off before its bonus", { body: "status=OK&bon" } as FakeAnswer],
-    ["cut off before its status", { body: "" } as FakeAnswer],
-  ])("shows no amount for an opening %s, and loads the tab and the badge again", async (_name, cut) => {
+  it("opens one box for a double tap on the next box whose first answer comes between the taps", async () => {
+    answer({ lotoBox: { body: "status=OK&bonus=150" } });
+    const user = await openTab();
+    await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
+    await settle();
+    const dialog = openingDialog() as HTMLElement;
+    await user.click(await nextBox(dialog));
+    await settle();
+    expect(within(dialog).getByText("2 / 3")).toBeInTheDocument();
+    // The second tap of the pair lands on the button shown again after the answer.
+    await user.click(within(dialog).getByRole("button", { name: "Открыть следующий" }));
+    await settle();
+    expect(fakePlatform().http.requestsTo("lotoBox")).toHaveLength(2);
+    expect(within(dialog).getByText("2 / 3")).toBeInTheDocument();
+    // A tap meant for the next box, once it takes taps again, opens it.
+    await user.click(await nextBox(dialog));
+    await settle();
+    expect(within(dialog).getByText("3 / 3")).toBeInTheDocument();
+    expect(fakePlatform().http.requestsTo("lotoBox")).toHaveLength(3);
+  });
+
+  const MAY_HAVE_OPENED =
+    "Ответ на открытие лотобокса не получен. Возможно, лотобокс открыт: проверьте историю лотобоксов";
+  it.each<[string, FakeAnswer, string]>([
+    [
+      "cut off before its bonus",
+      { body: "status=OK&bon" },
+      "Не удалось узнать, что выпало в лотобоксе. Проверьте историю лотобоксов",
+    ],
+    ["cut off before its status", { body: "" }, MAY_HAVE_OPENED],
+    ["that got no answer", "network-error", MAY_HAVE_OPENED],
+    ["answered by a gateway's error", { status: 504, body: "" }, MAY_HAVE_OPENED],
+  ])("shows no amount for an opening %s, and loads the tab and the badge again", async (_name, cut, text) => {
     answer({ lotoBox: cut });
     const user = await openTab();
     const loadsBefore = fakePlatform().http.requestsTo("rLotoBoxes").length;
     await user.click(within(chestCards()[0]).getByRole("button", { name: "Открыть" }));
     await settle();
     expect(openingDialog()).toBeNull();
-    expect(toasts).toEqual([["Не удалось узнать, что выпало в лотобоксе. Проверьте историю лотобоксов", 1]]);
+    expect(toasts).toEqual([[text, 1]]);
     expect(badge.mock.calls).toEqual([["unknown"]]);
     expect(fakePlatform().http.requestsTo("rLotoBoxes")).toHaveLength(loadsBefore + 1);
     expect(fakePlatform().http.requestsTo("rLotoBoxesHistory")).toHaveLength(2);

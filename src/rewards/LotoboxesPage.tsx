@@ -4,10 +4,11 @@ import { onLotoboxOpened } from "../core/cabinetSlots";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { useOwnedStore } from "../core/viewRoutines";
-import { PrimaryButton } from "../ui";
+import { PrimaryButton, Spinner } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { RemoteImage } from "../ui/RemoteImage";
 import { chestKind, chestPicture } from "./chestPictures";
@@ -27,7 +28,9 @@ import {
   rowTitle,
   showUnknownOpening,
   statisticValue,
+  summaryText,
   svgImageUrl,
+  unopenedCount,
 } from "./lotoboxStore";
 
 /** The help answer: two lines, each a bullet; the wheel is named as its own dialog names it. */
@@ -40,7 +43,9 @@ const picture = (name: string) => `${imageBaseUrl()}${name}`;
 
 /**
  * Tab 1 of the cabinet: the lotobox statistics, the chests with unopened boxes, the help and the
- * recent openings. The data is loaded once per visit; an opening updates it in place.
+ * recent openings. The data is loaded once per visit; an opening updates it in place. Until the
+ * summary has come the tab shows that it loads: zero counters and no chests would read as a
+ * player who has none.
  */
 export function LotoboxesPage() {
   const store = useOwnedStore(
@@ -56,6 +61,14 @@ export function LotoboxesPage() {
     return (
       <div className={styles.tab} data-page="LotoboxesPage">
         <NetworkErrorDialog inline busy={false} onRetry={() => store.reloadLotoboxes()} />
+      </div>
+    );
+  if (state.loading)
+    return (
+      <div className={styles.tab} data-page="LotoboxesPage" aria-busy="true">
+        <div className={styles.loading}>
+          <Spinner />
+        </div>
       </div>
     );
   return (
@@ -128,7 +141,7 @@ function ChestSection({ store, state }: { store: LotoboxStore; state: LotoboxSta
       <div className={styles.sectionHeader}>
         <h2 className={styles.title}>{title}</h2>
         <span className={styles.countPill}>
-          <span>{state.boxes.lbNotCount === undefined ? "" : textForm(state.boxes.lbNotCount)}</span>
+          <span>{String(unopenedCount(state.boxes) ?? "")}</span>
           <span className={styles.icon24} aria-hidden="true">
             <RemoteImage url={picture("lotoboxs.png")} />
           </span>
@@ -157,8 +170,7 @@ function ChestSection({ store, state }: { store: LotoboxStore; state: LotoboxSta
   );
 }
 
-const titleOf = (chest: AnswerMap) =>
-  chest.lbTitle === undefined || chest.lbTitle === null ? "" : textForm(chest.lbTitle);
+const titleOf = (chest: AnswerMap) => summaryText(chest.lbTitle);
 
 /**
  * The open button of the chest at `position`: one box, then the dialog with its prize and the
@@ -197,8 +209,7 @@ function ChestCard({
   onOpen: () => void;
 }) {
   const t = useL10n();
-  const raw =
-    chest.lbDescription === undefined || chest.lbDescription === null ? "" : textForm(chest.lbDescription);
+  const raw = summaryText(chest.lbDescription);
   const svg = extractInlineSvg(raw);
   const title = titleOf(chest);
   return (
@@ -213,7 +224,7 @@ function ChestCard({
           alt=""
           data-chest={chestKind(position)}
         />
-        <span className={styles.quantityBadge}>{textForm(chest.lbQuantity)}</span>
+        <span className={styles.quantityBadge}>{chestQuantity(chest)}</span>
       </div>
       <h3 className={styles.chestTitle}>{title}</h3>
       <div className={styles.description}>
@@ -248,10 +259,18 @@ function RecentHistory({ recentHistory }: { recentHistory: AnswerMap }) {
   return (
     <section className={styles.recent} aria-label={title}>
       <div className={styles.sectionHeader}>
-        <button type="button" className={styles.recentTitle} onClick={() => appOps.openPage(18)}>
+        <button
+          type="button"
+          className={styles.recentTitle}
+          onClick={() => appOps.openPage(Pages.lotoboxHistory)}
+        >
           {title}
         </button>
-        <button type="button" className={styles.allLink} onClick={() => appOps.openPage(18)}>
+        <button
+          type="button"
+          className={styles.allLink}
+          onClick={() => appOps.openPage(Pages.lotoboxHistory)}
+        >
           {t.tr("Все", "Барлығы")}
           <span className={styles.arrow} aria-hidden="true">
             <RemoteImage url={picture("RightArrowBlue.svg")} />

@@ -4,11 +4,12 @@ import { type AnswerMap, imageBaseUrl, pendingMaps } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, closeCurrentRoute, type Route, slideUpRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { clearSavedPromoCode } from "../core/pendingPromo";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { textForm } from "../core/textForm";
-import { useOwnedStore } from "../core/viewRoutines";
 import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton } from "../ui";
 import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./PromoCodesPage.module.css";
@@ -322,7 +323,11 @@ function RecentActivations({ state }: { state: PromoState }) {
   if (rows === null || rows.length === 0) return null;
   return (
     <section className={styles.recent} aria-label={t.tr("История активаций", "Іске қосу тарихы")}>
-      <button type="button" className={styles.recentHeader} onClick={() => appOps.openPage(17)}>
+      <button
+        type="button"
+        className={styles.recentHeader}
+        onClick={() => appOps.openPage(Pages.promoHistory)}
+      >
         <span className={styles.recentTitle}>{t.tr("История активаций", "Іске қосу тарихы")}</span>
         <span className={styles.recentAll}>
           {t.tr("Все", "Барлығы")}

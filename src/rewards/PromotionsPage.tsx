@@ -1,9 +1,10 @@
 import { type UIEvent, useRef } from "react";
 import emptyPicture from "../assets/images/svg/stock_empty.svg";
+import { openExternalUrl } from "../core/externalLinks";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { openExternalUrl, useOwnedStore } from "../core/viewRoutines";
 import { isLaunchableUrl } from "../platform/launcher";
 import { LoadMoreButton, ScrollTopButton, Spinner, Tabs } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";

@@ -9,6 +9,7 @@ import { ChevronDownIcon, CrossIcon } from "../core/icons";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { closeCurrentRoute, slideUpRoute, useCurrentRoute, useNavigator } from "../core/navigator";
+import { freshHome } from "../core/pages";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
@@ -123,7 +124,7 @@ export function WheelDialog({
           </LazyArea>,
         ),
       );
-      appOps.openPage(-1);
+      appOps.openPage(freshHome);
       return;
     }
     if (store.state.countdownSeconds >= 1) return;

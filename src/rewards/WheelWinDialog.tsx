@@ -2,6 +2,7 @@ import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, dialogRoute, type Route, useCurrentRoute } from "../core/navigator";
+import { freshHome, Pages } from "../core/pages";
 import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./WheelWinDialog.module.css";
 import { wheelWinDialogSlot } from "./wheelStore";
@@ -44,9 +45,9 @@ export function WheelWinDialog({ winMap }: { winMap: AnswerMap }) {
   const onButton = () => {
     if (destination === null) return;
     closeCurrentRoute(route);
-    appOps.openPage(-1);
-    if (destination === "wallet") appOps.openPage(2);
-    else appOps.openPageWithArgs(4, { page: 1 });
+    appOps.openPage(freshHome);
+    if (destination === "wallet") appOps.openPage(Pages.wallet);
+    else appOps.openPageWithArgs(Pages.personalCabinet, { page: 1 });
   };
   const label =
     destination === "wallet"

@@ -4,14 +4,20 @@ import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import {
+  chestQuantity,
+  chestSectionShown,
   cleanLotoboxDescription,
   extractInlineSvg,
   LotoboxStore,
   lotoboxDateText,
   OPENING_FAILED,
+  OPENING_OUTCOME_UNKNOWN,
   OPENING_UNREADABLE,
   readOpeningAnswer,
+  statisticValue,
+  summaryText,
   svgImageUrl,
+  unopenedCount,
 } from "./lotoboxStore";
 
 /** A key=value answer as the transport hands it over: its UTF-8 bytes read one by one. */
@@ -65,22 +71,42 @@ describe("readOpeningAnswer", () => {
     ["a JSON refusal", 200, '{"status":"Error","msg":"Лотобокс истёк"}', false, "Лотобокс истёк"],
     // Nothing was opened, and the backend gave no reason: the player is told so, never a blank toast.
     ["a refusal without a message", 200, '{"status":"ERROR","msg":null}', false, OPENING_FAILED[0]],
-    ["another HTTP status", 500, "status=OK&bonus=150", false, OPENING_FAILED[0]],
   ])("%s", (_name, status, body, opened, text) => {
     expect(readOpeningAnswer({ status, body })).toEqual({ opened, text });
   });
 
   it.each([
-    ["an OK cut off before its bonus", "status=OK&bon"],
-    ["an OK whose bonus is no whole number", "status=OK&bonus=1.5"],
-    ["an answer cut off before its status", "bonus=150"],
-    ["an empty body", ""],
-  ])("takes %s as an opening of unknown outcome", (_name, body) => {
-    expect(readOpeningAnswer({ status: 200, body })).toEqual({
-      opened: false,
-      unknown: true,
-      text: OPENING_UNREADABLE[0],
-    });
+    // Opened: the prize is what is not known.
+    ["an OK cut off before its bonus", 200, "status=OK&bon", OPENING_UNREADABLE[0]],
+    ["an OK whose bonus is no whole number", 200, "status=OK&bonus=1.5", OPENING_UNREADABLE[0]],
+    // Nothing says whether the box was opened: it may have been.
+    ["an answer cut off before its status", 200, "bonus=150", OPENING_OUTCOME_UNKNOWN[0]],
+    ["an empty body", 200, "", OPENING_OUTCOME_UNKNOWN[0]],
+    ["another HTTP status", 504, "", OPENING_OUTCOME_UNKNOWN[0]],
+  ])("takes %s as an opening of unknown outcome", (_name, status, body, text) => {
+    expect(readOpeningAnswer({ status, body })).toEqual({ opened: false, unknown: true, text });
+  });
+});
+
+describe("summary values", () => {
+  // A value of the wrong kind reads as absent: the statistics 0, no count, no chest, no title.
+  it.each<[unknown, number, number | null, boolean, string]>([
+    [7, 7, 7, true, "7"],
+    ["7", 7, 7, true, "7"],
+    [1850.5, 1850.5, 1850, true, "1850.5"],
+    [0, 0, 0, false, "0"],
+    [null, 0, null, false, ""],
+    [undefined, 0, null, false, ""],
+    ["NaN-7", 0, null, false, "NaN-7"],
+    [true, 0, null, false, ""],
+    [[7], 0, null, false, ""],
+    [{ count: 7 }, 0, null, false, ""],
+  ])("%j: statistic %j, count %j, section shown %j, text %j", (value, statistic, count, shown, text) => {
+    expect(statisticValue(value)).toBe(statistic);
+    expect(unopenedCount({ lbNotCount: value })).toBe(count);
+    expect(chestSectionShown({ lbNotCount: value })).toBe(shown);
+    expect(chestQuantity({ lbQuantity: value })).toBe(count ?? 0);
+    expect(summaryText(value)).toBe(text);
   });
 });
 
@@ -160,10 +186,15 @@ describe("LotoboxStore", () => {
 
   it("leaves an empty recent strip empty and counters it cannot read as they are", () => {
     const store = new LotoboxStore();
-    store.boxes = { lbNotCount: "null", lbCount: "3", lotoBoxs: null };
+    store.boxes = { lbNotCount: "null", lbCount: "3", lbBonus: { total: 5 }, lotoBoxs: null };
     store.recentHistory = { data: [] };
     store.applyOpenedLotobox("status=OK", "601");
-    expect(store.state.boxes).toEqual({ lbNotCount: "null", lbCount: 4, lotoBoxs: null });
+    expect(store.state.boxes).toEqual({
+      lbNotCount: "null",
+      lbCount: 4,
+      lbBonus: { total: 5 },
+      lotoBoxs: null,
+    });
     expect(store.state.recentHistory.data).toEqual([]);
   });
 
@@ -182,13 +213,44 @@ describe("LotoboxStore", () => {
     expect(http.requestsTo("lotoBox")).toHaveLength(1);
   });
 
-  it("ends an opening that got no answer, and says why", async () => {
+  it("ends an opening that got no answer as one of unknown outcome: the box may have been opened", async () => {
     fakePlatform().http.on("lotoBox", "network-error");
     const store = new LotoboxStore();
     const result = await store.openLotobox("601");
-    expect(result).toMatchObject({ opened: false, unknown: true });
-    expect(result.text).toContain("Не удалось открыть лотобокс");
+    expect(result).toEqual({ opened: false, unknown: true, text: OPENING_OUTCOME_UNKNOWN[0] });
     expect(store.state.opening).toBe(false);
+  });
+
+  it("ends an opening whose answer does not come in 30 seconds the same way", async () => {
+    vi.useFakeTimers();
+    fakePlatform().http.on("lotoBox", () => new Promise<FakeAnswer>(() => {}));
+    const store = new LotoboxStore();
+    const result = store.openLotobox("601");
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(store.state.opening).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await result).toEqual({ opened: false, unknown: true, text: OPENING_OUTCOME_UNKNOWN[0] });
+    expect(store.state.opening).toBe(false);
+  });
+
+  it("says it loads until the first summary has come, and only then", async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("rLotoBoxes", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const store = new LotoboxStore();
+    const loading = store.loadLotoboxes();
+    expect(store.state.loading).toBe(true);
+    await store.loadRecentLotoboxHistory();
+    expect(store.state.loading).toBe(true);
+    answer(json(SUMMARY()));
+    await loading;
+    expect(store.state).toMatchObject({ loading: false, loadFailed: false });
+    // A summary held stays on screen while it is asked again.
+    const again = store.loadLotoboxes();
+    await settle();
+    expect(store.state.loading).toBe(false);
+    answer({ status: 500, body: "" });
+    await again;
+    expect(store.state).toMatchObject({ loading: false, loadFailed: false, boxes: { lbNotCount: 4 } });
   });
 });
 

@@ -14,7 +14,7 @@ import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { currentLocale } from "../core/language";
 import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { Store } from "../core/store";
-import { messageText, textForm } from "../core/textForm";
+import { intOrAbsent, messageText, numberOrAbsent, textForm, textOrAbsent } from "../core/textForm";
 
 export interface LotoboxState {
   /** The last accepted "rLotoBoxes" answer. */
@@ -31,6 +31,11 @@ export interface LotoboxState {
    * view with its retry, not statistics of nothing.
    */
   readonly loadFailed: boolean;
+  /**
+   * The summary is on its way and none is held yet: the tab shows that it loads, not statistics
+   * of nothing.
+   */
+  readonly loading: boolean;
 }
 
 /** The record's constructor: a field not given takes its default, never a previous value. */
@@ -42,6 +47,7 @@ export function makeLotoboxState(values: Partial<LotoboxState> = {}): LotoboxSta
     hasMore: values.hasMore ?? false,
     opening: values.opening ?? false,
     loadFailed: values.loadFailed ?? false,
+    loading: values.loading ?? false,
   };
 }
 
@@ -64,19 +70,23 @@ export interface OpeningResult {
 
 export const OPENING_STARTED: OpeningResult = { opened: false, text: "started" };
 
-/** Shown when an opening got no answer at all (the network dropped): the player should know it failed. */
-export const OPENING_NO_ANSWER: readonly [string, string] = [
-  "Не удалось открыть лотобокс. Проверьте подключение к сети",
-  "Лотобоксты ашу мүмкін болмады. Желіге қосылымды тексеріңіз",
+/**
+ * Shown when an opening got no answer it can read (none at all, none in time, another HTTP status,
+ * a body cut before its status): the request may have reached the backend, which may have opened
+ * the box and credited its bonus, so this is no failure to try again.
+ */
+export const OPENING_OUTCOME_UNKNOWN: readonly [string, string] = [
+  "Ответ на открытие лотобокса не получен. Возможно, лотобокс открыт: проверьте историю лотобоксов",
+  "Лотобоксты ашуға жауап алынбады. Лотобокс ашылған болуы мүмкін: лотобокстар тарихын тексеріңіз",
 ];
 
-/** Shown when the answer to an opening could not be read: the box may have been opened. */
+/** Shown when an opening was answered OK but its bonus could not be read: the box is open, its prize unknown. */
 export const OPENING_UNREADABLE: readonly [string, string] = [
   "Не удалось узнать, что выпало в лотобоксе. Проверьте историю лотобоксов",
   "Лотобокстан не түскенін білу мүмкін болмады. Лотобокстар тарихын тексеріңіз",
 ];
 
-/** Shown when an opening was not made and the backend said no more (another HTTP status, a refusal without a reason). */
+/** Shown when the backend refused an opening without a reason of its own. */
 export const OPENING_FAILED: readonly [string, string] = [
   "Не удалось открыть лотобокс. Попробуйте еще раз",
   "Лотобоксты ашу мүмкін болмады. Қайталап көріңіз",
@@ -113,9 +123,16 @@ function openingBonus(body: string): number | null {
   return typeof value === "string" && WHOLE.test(value.trim()) ? Number.parseInt(value, 10) : null;
 }
 
+const outcomeUnknown = (): OpeningResult => ({
+  opened: false,
+  unknown: true,
+  text: tr(OPENING_OUTCOME_UNKNOWN),
+});
+
 /** What one "lotoBox" answer means, for the first box of the tab as for the dialog's next ones. */
 export function readOpeningAnswer(answer: BackendAnswer): OpeningResult {
-  if (answer.status !== 200) return { opened: false, text: tr(OPENING_FAILED) };
+  // Another status is no answer: a gateway may give it up after the backend has opened the box.
+  if (answer.status !== 200) return outcomeUnknown();
   const status = openingStatus(answer.body);
   if (status === "OK" && answer.body !== "") {
     // An OK without its bonus was cut off on the way: the box was opened, its prize is unknown.
@@ -126,7 +143,7 @@ export function readOpeningAnswer(answer: BackendAnswer): OpeningResult {
   if (status === "ERROR" || status === "Error")
     return { opened: false, text: refusalMessage(answer.body) || tr(OPENING_FAILED) };
   // No status to read: the answer may have been cut before it.
-  return { opened: false, unknown: true, text: tr(OPENING_UNREADABLE) };
+  return outcomeUnknown();
 }
 
 /** The whole number of a key=value field; 0 when the answer holds none (nothing is added). */
@@ -144,13 +161,13 @@ export function requestOpening(id: string): Promise<BackendAnswer> {
   ]);
 }
 
-/** One box of the chest `id` opened and its answer read; no answer at all reads as the no-answer text. */
+/** One box of the chest `id` opened and its answer read; no answer at all is an unknown outcome. */
 export async function openOneBox(id: string): Promise<OpeningResult> {
   try {
     return readOpeningAnswer(await requestOpening(id));
   } catch {
-    // The request may have reached the backend before the connection dropped.
-    return { opened: false, unknown: true, text: noAnswerText() };
+    // The request may have reached the backend before the connection dropped or the time ran out.
+    return outcomeUnknown();
   }
 }
 
@@ -186,15 +203,29 @@ export function svgImageUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(withNamespace)}`;
 }
 
-/** A counter of the statistics: the value's text with "null" read as 0, as a number (0 when it is none). */
-export function statisticValue(value: unknown): number {
-  const number = Number(textForm(value).replaceAll("null", "0"));
-  return Number.isFinite(number) ? number : 0;
+/*
+ * The summary's values are read by their kind: a value of another kind (a map, a list, a truth
+ * value, a text that is no number) reads as absent, never as its JSON text or as NaN.
+ */
+
+/** A text of the summary (a title, a description); an absent one is "". */
+export function summaryText(value: unknown): string {
+  return textOrAbsent(value) ?? "";
 }
 
-/** The chest section shows unless "lbNotCount" reads "0" ("null" and a missing count read so too). */
+/** A counter of the statistics; an absent one is 0. */
+export function statisticValue(value: unknown): number {
+  return numberOrAbsent(value) ?? 0;
+}
+
+/** The unopened boxes beside "Мои лотобоксы", or null when the summary gives no count it can read. */
+export function unopenedCount(boxes: AnswerMap): number | null {
+  return intOrAbsent(boxes.lbNotCount);
+}
+
+/** The chest section shows unless the unopened count is 0 (an absent count reads so too). */
 export function chestSectionShown(boxes: AnswerMap): boolean {
-  return textForm(boxes.lbNotCount).replaceAll("null", "0") !== "0";
+  return (unopenedCount(boxes) ?? 0) !== 0;
 }
 
 export const isAnswerMap = (value: unknown): value is AnswerMap =>
@@ -207,8 +238,7 @@ export function chestsOf(boxes: AnswerMap): AnswerMap[] {
 
 /** A chest's unopened boxes as a whole number; anything unreadable counts as none. */
 export function chestQuantity(chest: AnswerMap): number {
-  const n = Number.parseInt(textForm(chest.lbQuantity), 10);
-  return Number.isFinite(n) ? n : 0;
+  return intOrAbsent(chest.lbQuantity) ?? 0;
 }
 
 const DATE_PATTERN = "dd.MM.yyyy HH:mm";
@@ -251,10 +281,8 @@ function decodePercent(text: string): string {
 
 /** Adds to a counter of the summary that is a number (or a number's text); any other value stays. */
 function addTo(map: AnswerMap, key: string, delta: number): void {
-  const value = map[key];
-  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
-  if (value === "" || !Number.isFinite(number)) return;
-  map[key] = number + delta;
+  const number = numberOrAbsent(map[key]);
+  if (number !== null) map[key] = number + delta;
 }
 
 type Params = ReadonlyArray<readonly [string, unknown]>;
@@ -276,14 +304,26 @@ export class LotoboxStore extends Store<LotoboxState> {
   /** A history page is on its way: a second tap would append the same page twice. */
   private historyLoading = false;
   private loadFailed = false;
+  /** "rLotoBoxes" requests on their way. */
+  private summaryRequests = 0;
 
   constructor() {
     super(makeLotoboxState());
   }
 
+  /** No summary is held and one is on its way. */
+  private get summaryLoading(): boolean {
+    return this.summaryRequests > 0 && Object.keys(this.boxes).length === 0;
+  }
+
   private emitSummary(): void {
     this.emit(
-      makeLotoboxState({ boxes: this.boxes, recentHistory: this.recentHistory, loadFailed: this.loadFailed }),
+      makeLotoboxState({
+        boxes: this.boxes,
+        recentHistory: this.recentHistory,
+        loadFailed: this.loadFailed,
+        loading: this.summaryLoading,
+      }),
     );
   }
 
@@ -296,6 +336,7 @@ export class LotoboxStore extends Store<LotoboxState> {
         hasMore: this.hasMore,
         opening,
         loadFailed: this.loadFailed,
+        loading: this.summaryLoading,
       }),
     );
   }
@@ -324,10 +365,19 @@ export class LotoboxStore extends Store<LotoboxState> {
   }
 
   async loadLotoboxes(): Promise<void> {
-    const map = await this.requestMap("rLotoBoxes", [
-      ["qxUserId", USER_ID],
-      ["qxLanguage", LANGUAGE],
-    ]);
+    const wasLoading = this.summaryLoading;
+    this.summaryRequests += 1;
+    // The tab says at once that it loads, before anything is drawn from an empty summary.
+    if (!wasLoading && this.summaryLoading) this.emitSummary();
+    let map: AnswerMap | null;
+    try {
+      map = await this.requestMap("rLotoBoxes", [
+        ["qxUserId", USER_ID],
+        ["qxLanguage", LANGUAGE],
+      ]);
+    } finally {
+      this.summaryRequests -= 1;
+    }
     if (map !== null) this.boxes = map;
     this.loadFailed = map === null && Object.keys(this.boxes).length === 0;
     this.emitSummary();
@@ -335,8 +385,8 @@ export class LotoboxStore extends Store<LotoboxState> {
 
   /** The tab's summary and recent openings asked again: after a failed load, or an opening whose outcome is unknown. */
   reloadLotoboxes(): void {
+    // Held figures stay on screen meanwhile; with none, the tab shows that it loads.
     this.loadFailed = false;
-    this.emitSummary();
     void this.loadRecentLotoboxHistory();
     void this.loadLotoboxes();
   }
@@ -426,9 +476,4 @@ export function showUnknownOpening(store: LotoboxStore, result: OpeningResult): 
   appOps.showToast(result.text, 1);
   onLotoboxOpened.call("unknown");
   store.reloadLotoboxes();
-}
-
-/** The no-answer message in the current language. */
-export function noAnswerText(): string {
-  return tr(OPENING_NO_ANSWER);
 }

@@ -3,16 +3,20 @@ import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import {
-  formatSpinCountdown,
-  positionUnderPointer,
-  type WheelState,
-  WheelStore,
-  weightedSectorFor,
-} from "./wheelStore";
+import { formatSpinCountdown, type WheelState, WheelStore, weightedSectorFor } from "./wheelStore";
 
 const PI = Math.PI;
 const WIN = "status=OK&winSector=3&winHeader=+10 %&winText=Бонус&winPicture=https%3A%2F%2Fsite.test%2Fp.svg";
+
+/**
+ * The drawn position under the pointer when the wheel is turned by θ (clockwise, radians): the
+ * pointer points at screen angle 0, so it covers the wheel's own angle −θ.
+ */
+function positionUnderPointer(theta: number, n: number): number {
+  const b = (2 * Math.PI) / n;
+  const angle = (((-theta % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI)) / b;
+  return Math.min(n - 1, Math.floor(angle));
+}
 
 let toasts: Array<[string, number]>;
 let shellShows: number;

@@ -72,16 +72,6 @@ export function weightedSectorFor(r: number): number {
   return REST_WEIGHTS.length - 1;
 }
 
-/**
- * The drawn position under the pointer when the wheel is turned by θ (clockwise, radians): the
- * pointer points at screen angle 0, so it covers the wheel's own angle −θ.
- */
-export function positionUnderPointer(theta: number, n: number): number {
-  const b = (2 * Math.PI) / n;
-  const angle = (((-theta % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI)) / b;
-  return Math.min(n - 1, Math.floor(angle));
-}
-
 function tr(ru: string, kz: string): string {
   return currentLocale() === "kk" ? kz : ru;
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from "react";
 import { appOps, publishAppOperations } from "../core/appOps";
-import { AUTH_STRING_KEY } from "../core/backend";
+import { AUTH_STRING_KEY, noteSessionChangedElsewhere } from "../core/backend";
 import {
   AppLocalizations,
   currentLocale,
@@ -12,8 +12,10 @@ import { type AppNavigator, appNavigator, NavigatorView, type Route } from "../c
 import { appOverlay, OverlayView } from "../core/overlay";
 import { installPictureMemory, RemotePictureMemory } from "../core/RemoteImageStore";
 import { platform } from "../platform";
+import { onLaunchFailure } from "../platform/launchFailures";
 import styles from "./AppRoot.module.css";
 import { subscribeDeepLinks } from "./deepLinks";
+import { showLaunchFailure } from "./downloads";
 import { newMainShellRoute } from "./MainShellPage";
 
 /** Every route name opens a complete new main shell carrying that name. */
@@ -63,17 +65,22 @@ export function AppRoot({ navigator = appNavigator }: { navigator?: AppNavigator
     const cancelLinks = subscribeDeepLinks();
     navigator.onExit = () => platform.backKey.exitApp();
     const cancelBack = platform.backKey.listen(() => navigator.handleBackKey());
-    // A sign-in or sign-out in another tab changes the stored session under this one: its shell
-    // (header, tabs, pages, routes over it) would go on showing the old player. A new shell
+    const cancelLaunchFailures = onLaunchFailure(showLaunchFailure);
+    // A sign-in or sign-out in another tab changes the stored session under this one: what
+    // belongs to the session hears of it as of one made here, and its shell (header, tabs, pages,
+    // routes over it), which would go on showing the old player, gives way to a new shell that
     // starts from the session as it now is.
     const cancelSession = platform.preferences.onChangedElsewhere((key) => {
-      if (key === null || key === AUTH_STRING_KEY) navigator.replaceAll(generateRoute(INITIAL_ROUTE));
+      if (key !== null && key !== AUTH_STRING_KEY) return;
+      noteSessionChangedElsewhere();
+      navigator.replaceAll(generateRoute(INITIAL_ROUTE));
     });
     // An app opened by a link starts on that link's shell: one shell, which takes its promo code.
     if (navigator.routes.length === 0) navigator.push(generateRoute(launchRoute()));
     return () => {
       cancelLinks();
       cancelBack();
+      cancelLaunchFailures();
       cancelSession();
       uninstallPictures();
       pictures.dispose();

@@ -10,6 +10,7 @@ import iconTicketEvent from "../assets/images/svg/icon_ticket_event.svg?raw";
 import iconWallet from "../assets/images/svg/icon_wallet.svg?raw";
 import { Drawing } from "../core/Drawing";
 import { useL10n } from "../core/language";
+import { type PageOpenedBare, Pages } from "../core/pages";
 import styles from "./BottomBar.module.css";
 import type { RootState } from "./rootStore";
 
@@ -44,7 +45,7 @@ export function BottomBar({
   openMenu,
 }: {
   state: RootState;
-  openPage: (page: number) => void;
+  openPage: (page: PageOpenedBare) => void;
   openMenu: () => void;
 }) {
   const t = useL10n();
@@ -54,22 +55,23 @@ export function BottomBar({
     {
       key: "lotteries",
       label: t.tr("Лотереи", "Лотереялар"),
-      icon: page === 0 ? "icon_selected_lottery" : "icon_lottery",
+      icon: page === Pages.lotteriesHome ? "icon_selected_lottery" : "icon_lottery",
       iconSize: 24,
-      selected: page === 0,
-      onTap: () => openPage(0),
+      selected: page === Pages.lotteriesHome,
+      onTap: () => openPage(Pages.lotteriesHome),
     },
     {
       key: "promotions",
       label: t.tr("Акции", "Науқандар"),
-      icon: page === 1 ? "icon_selected_stock" : "icon_stock",
+      icon: page === Pages.promotions ? "icon_selected_stock" : "icon_stock",
       iconSize: 24,
-      selected: page === 1,
-      onTap: () => openPage(1),
+      selected: page === Pages.promotions,
+      onTap: () => openPage(Pages.promotions),
     },
   ];
   if (state.loggedIn) {
-    const walletSelected = page === 2 || page === 20 || page === 22;
+    const onTickets = page === Pages.myTickets;
+    const walletSelected = page === Pages.wallet || page === Pages.topUp || page === Pages.withdrawalStart;
     tabs.push(
       {
         key: "wallet",
@@ -77,15 +79,15 @@ export function BottomBar({
         icon: walletSelected ? "icon_selected_wallet" : "icon_wallet",
         iconSize: 24,
         selected: walletSelected,
-        onTap: () => openPage(2),
+        onTap: () => openPage(Pages.wallet),
       },
       {
         key: "tickets",
         label: t.tr("Мои билеты", "Менің билеттерім"),
-        icon: page === 3 ? "icon_selected_ticket" : state.ticketsBadge ? "icon_ticket_event" : "icon_ticket",
-        iconSize: page !== 3 && state.ticketsBadge ? 28 : 24,
-        selected: page === 3,
-        onTap: () => openPage(3),
+        icon: onTickets ? "icon_selected_ticket" : state.ticketsBadge ? "icon_ticket_event" : "icon_ticket",
+        iconSize: !onTickets && state.ticketsBadge ? 28 : 24,
+        selected: onTickets,
+        onTap: () => openPage(Pages.myTickets),
       },
     );
   }

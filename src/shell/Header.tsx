@@ -6,6 +6,7 @@ import { appTitleLines } from "../core/appTitle";
 import { Drawing } from "../core/Drawing";
 import { BackArrowIcon } from "../core/icons";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { textForm } from "../core/textForm";
 import styles from "./Header.module.css";
 import type { RootState } from "./rootStore";
@@ -32,7 +33,7 @@ export function Header({ state, actions }: { state: RootState; actions: HeaderAc
   return (
     <header className={styles.header}>
       <div className={styles.row}>
-        {state.pageId >= 1 ? (
+        {state.pageId > Pages.lotteriesHome ? (
           <button
             type="button"
             className={styles.back}

@@ -3,13 +3,15 @@ import type { ComponentType, ReactElement, ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
 import { resetAppValues, siteBaseUrl } from "../core/config";
-import { loadAppLanguage } from "../core/language";
+import { loadAppLanguage, storeAppLocale } from "../core/language";
 import type { LazyScreen } from "../core/lazyScreen";
 import { AppNavigator } from "../core/navigator";
+import { Pages, type PageWithArgs } from "../core/pages";
 import { pictureMemory } from "../core/RemoteImageStore";
 import { answerShellServices, json, type ShellBackendOptions, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
+import { reportLaunchFailure } from "../platform/launchFailures";
 import { PersonalCabinetPage } from "../profile/PersonalCabinetPage";
 import { TicketDetailsPage } from "../tickets/TicketDetailsPage";
 import { LazyArea } from "../ui/LazyArea";
@@ -68,7 +70,7 @@ function tabIcon(label: string): string | null {
   );
 }
 
-const openPage = (page: number, args: Record<string, unknown> = {}) =>
+const openPage = (page: PageWithArgs, args: Record<string, unknown> = {}) =>
   act(() => appOps.openPageWithArgs(page, args));
 
 describe("signed out", () => {
@@ -119,11 +121,11 @@ describe("signed in", () => {
   });
 
   it.each([
-    [2, true],
-    [20, true],
-    [22, true],
-    [19, false],
-    [0, false],
+    [Pages.wallet, true],
+    [Pages.topUp, true],
+    [Pages.withdrawalStart, true],
+    [Pages.transactionHistory, false],
+    [Pages.lotteriesHome, false],
   ])("highlights the wallet tab on page %i: %s", async (page, selected) => {
     await startShell({ signedIn: true });
     openPage(page);
@@ -141,9 +143,13 @@ describe("signed in", () => {
     expect(tabIcon("Мои билеты")).toBe("icon_ticket_event");
   });
 
-  it.each([21, 23, 24])("hides the bottom bar on page %i", async (page) => {
+  it.each([
+    [Pages.topUpCase, () => appOps.openPageWithArgs(Pages.topUpCase, {})],
+    [Pages.withdrawalForm, () => appOps.openPageWithExtra(Pages.withdrawalForm, {}, {})],
+    [Pages.withdrawalSms, () => appOps.openPageWithArgs(Pages.withdrawalSms, {})],
+  ])("hides the bottom bar on page %i", async (_page, open) => {
     await startShell({ signedIn: true });
-    openPage(page);
+    act(open);
     expect(screen.queryByRole("navigation")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Назад" }));
     expect(screen.getByRole("navigation")).toBeInTheDocument();
@@ -161,6 +167,22 @@ describe("signed in", () => {
     act(() => appOps.showToast("Профиль сохранён", 2));
     expect(screen.getByRole("alert")).toHaveTextContent("УспешноПрофиль сохранён");
   });
+
+  it("forgets the session's pictures and starts a new shell at a sign-out in another tab", async () => {
+    await startShell({ signedIn: true });
+    const http = fakePlatform().http;
+    const handler = http.handler;
+    http.handler = (request) =>
+      new URL(request.url).pathname.endsWith("/picture") ? { body: "<svg/>" } : handler(request);
+    const address = `${siteBaseUrl()}picture?game=1001`;
+    await pictureMemory()?.load(address);
+    expect(pictureMemory()?.addresses()).toEqual([address]);
+    const shell = document.querySelector("[data-route]");
+
+    act(() => fakePlatform().preferences.changeElsewhere("authString", null));
+    expect(pictureMemory()?.addresses()).toEqual([]);
+    await waitFor(() => expect(document.querySelector("[data-route]")).not.toBe(shell));
+  });
 });
 
 describe("back key", () => {
@@ -168,7 +190,7 @@ describe("back key", () => {
     await startShell({ signedIn: true });
     const back = fakePlatform().backKey;
     fireEvent.click(screen.getByRole("button", { name: "Кошелёк" }));
-    openPage(22, { sum: 1 });
+    openPage(Pages.withdrawalStart, { sum: 1 });
     act(() => back.press());
     expect(shownPage()).toBe(2);
     fireEvent.click(screen.getByRole("button", { name: "Меню" }));
@@ -399,7 +421,7 @@ describe("the work done ahead", () => {
       new URL(request.url).pathname.endsWith("/picture") ? { body: "<svg/>" } : handler(request);
     const address = `${siteBaseUrl()}picture?game=1001`;
     await pictureMemory()?.load(address);
-    await openPage(2);
+    await openPage(Pages.wallet);
     await pictureMemory()?.load(address);
     expect(pictures()).toEqual([address]);
     await act(() => appOps.goBack());
@@ -422,4 +444,21 @@ describe("push messages", () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(fakePlatform().notifications.shown.map((n) => n.title)).toEqual(["Тираж через час"]);
   });
+});
+
+describe("files and links handed to other applications", () => {
+  it.each([
+    [0, "noAppForFile", "Не найдено приложение, чтобы открыть этот файл"],
+    [1, "noAppForFile", "Бұл файлды ашатын қосымша табылмады"],
+    [0, "linkNotOpened", "Не удалось открыть ссылку"],
+  ] as const)(
+    "tell the player in the toast what no application took (language %i, %s)",
+    async (locale, failure, text) => {
+      storeAppLocale(locale);
+      await loadAppLanguage();
+      await startShell({ handshake: { lng: locale === 1 ? "kz-KZ" : "ru-RU" } });
+      act(() => reportLaunchFailure(failure));
+      expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { type PointerEvent, type ReactNode, useLayoutEffect, useState } from "react";
 import { languageCode, useL10n } from "../core/language";
 import { plainRoute, type Route, useBackInterceptor, useNavigator } from "../core/navigator";
+import { type PageId, Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { LotteriesHomePage } from "../lotteries/LotteriesHomePage";
 import { platform } from "../platform";
@@ -54,7 +55,17 @@ function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
  * Pages where the player types (the profile, documents, ticket check, top-up and withdrawal
  * forms): a language switch redraws their texts and keeps what was typed.
  */
-const TYPING_PAGES = new Set([5, 7, 8, 9, 13, 14, 21, 23, 24]);
+const TYPING_PAGES = new Set<number>([
+  Pages.profileEdit,
+  Pages.idCard,
+  Pages.residencePermit,
+  Pages.passport,
+  Pages.drawTicketCheck,
+  Pages.instantTicketCheck,
+  Pages.topUpCase,
+  Pages.withdrawalForm,
+  Pages.withdrawalSms,
+]);
 
 /**
  * The key of the page on screen. The backend writes its content in the language it was asked
@@ -76,12 +87,12 @@ function MainShellView({ shell }: { shell: MainShell }) {
   // it steps back through the page history; the network-error dialog keeps it.
   useBackInterceptor(() => {
     if (shell.ui.state.networkError) return true;
-    if (store.state.pageId === 0) platform.backKey.exitApp();
+    if (store.state.pageId === Pages.lotteriesHome) platform.backKey.exitApp();
     else store.add(new GoBackEvent());
     return true;
   });
 
-  const openPage = (page: number) => store.add(new OpenPageEvent(page));
+  const openPage = (page: PageId) => store.add(new OpenPageEvent(page));
 
   return (
     <div className={styles.shell} data-route={shell.routeName} data-rebuild={ui.rebuild}>
@@ -90,7 +101,7 @@ function MainShellView({ shell }: { shell: MainShell }) {
         actions={{
           goBack: () => store.add(new GoBackEvent()),
           openInbox: shell.openNotificationInbox,
-          openProfile: () => openPage(4),
+          openProfile: () => openPage(Pages.personalCabinet),
           openLogin: shell.openLoginPage,
         }}
       />
@@ -102,11 +113,11 @@ function MainShellView({ shell }: { shell: MainShell }) {
         ) : (
           <>
             <main className={styles.pageArea} data-page-id={state.pageId}>
-              {state.pageId === -1 ? (
+              {state.pageId === Pages.empty ? (
                 <div />
-              ) : state.pageId === 0 ? (
+              ) : state.pageId === Pages.lotteriesHome ? (
                 <LotteriesHomePage
-                  key={0}
+                  key={Pages.lotteriesHome}
                   handShake={state.handShake}
                   wheelStore={shell.wheelStore}
                   takePrepared={shell.takePreparedHome}

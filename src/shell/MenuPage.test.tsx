@@ -1,10 +1,13 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, publishAppOperations } from "../core/appOps";
 import { storeAuthString } from "../core/backend";
 import { appNavigator, fadeRoute, NavigatorView, plainRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
+import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
 import { MenuPage } from "./MenuPage";
 
 const SIGNED_IN = { status: "OK", isLogin: true, amount: 1234.5, bonus: 200, canWithdraw: 1, isDoc: true };
@@ -76,6 +79,31 @@ describe("MenuPage", () => {
     await within(menu).findByRole("button", { name: "Пополнить" });
     expect(within(menu).queryByRole("button", { name: "Вывести" })).toBeNull();
     expect(within(menu).getByText(/Предоставьте документы/)).toBeInTheDocument();
+  });
+
+  it("drops its copies at a change of session and shows only what the new player's reloads bring", async () => {
+    const answers: Array<(answer: FakeAnswer) => void> = [];
+    const menu = openMenu(SIGNED_IN, null);
+    const http = fakePlatform().http;
+    http.on("rHandShake", () => new Promise((done) => answers.push(done)));
+    http.on("rProfile", (request) => ({
+      body: JSON.stringify({ status: "OK", phone: new URL(request.url).searchParams.get("qxUserId") }),
+    }));
+    const otherPlayer = { ...SIGNED_IN, amount: 10.5, bonus: 0 };
+    await waitFor(() => expect(answers).toHaveLength(1));
+
+    act(() => storeAuthString("status=OK&qxUserId=1002"));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(within(menu).getByRole("progressbar")).toBeInTheDocument();
+    // The first player's answers, coming late, are not shown to the second.
+    answers[0]({ body: JSON.stringify(SIGNED_IN) });
+    await settle();
+    expect(within(menu).getByRole("progressbar")).toBeInTheDocument();
+    answers[1]({ body: JSON.stringify(otherPlayer) });
+    expect(await within(menu).findByText("10.50 ₸")).toBeInTheDocument();
+    expect(within(menu).queryByText("1 234.50 ₸")).toBeNull();
+    await userEvent.setup().click(within(menu).getByRole("button", { name: /Документы/ }));
+    expect(appOps.openPageWithArgs).toHaveBeenCalledWith(Pages.personalData, { status: "OK", phone: "1002" });
   });
 
   it("closes itself before an item acts, and stays open for the support phone", async () => {

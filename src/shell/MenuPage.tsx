@@ -13,11 +13,12 @@ import { CrossIcon } from "../core/icons";
 import { languageLabel, onLanguageSwitchTap, useL10n } from "../core/language";
 import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideRoute, useCurrentRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { settings } from "../core/settings";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import { LazyArea } from "../ui/LazyArea";
 import { Spinner } from "../ui/Spinner";
@@ -162,7 +163,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
             </div>
           ) : (
             <>
-              <button type="button" className={styles.wallet} onClick={item(() => appOps.openPage(2))}>
+              <button
+                type="button"
+                className={styles.wallet}
+                onClick={item(() => appOps.openPage(Pages.wallet))}
+              >
                 <span className={styles.walletTexts}>
                   <span className={styles.walletLabel}>{t.tr("В кошельке:", "Әмиянда:")}</span>
                   <span
@@ -183,7 +188,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
 
         <div className={styles.buttons}>
           {signedIn ? (
-            <button type="button" className={styles.filled} onClick={item(() => appOps.openPage(20))}>
+            <button
+              type="button"
+              className={styles.filled}
+              onClick={item(() => appOps.openPage(Pages.topUp))}
+            >
               {t.tr("Пополнить", "Толтыру")}
             </button>
           ) : (
@@ -208,7 +217,7 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
               <button
                 type="button"
                 className={styles.outline}
-                onClick={item(() => appOps.openPageWithArgs(22, state.handShake))}
+                onClick={item(() => appOps.openPageWithArgs(Pages.withdrawalStart, state.handShake))}
               >
                 {t.tr("Вывести", "Шығару")}
               </button>
@@ -236,7 +245,11 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
         <ul className={styles.list}>
           {signedIn ? (
             <>
-              <MenuRow icon={iconUser} label="Профиль" onClick={item(() => appOps.openPage(4))} />
+              <MenuRow
+                icon={iconUser}
+                label="Профиль"
+                onClick={item(() => appOps.openPage(Pages.personalCabinet))}
+              />
               <MenuRow
                 icon={iconNote}
                 label={t.tr("Документы", "Құжаттар")}
@@ -250,31 +263,31 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
                     </span>
                   )
                 }
-                onClick={item(() => appOps.openPageWithArgs(6, state.userData))}
+                onClick={item(() => appOps.openPageWithArgs(Pages.personalData, state.userData))}
               />
             </>
           ) : null}
           <MenuRow
             icon={iconStock}
             label={t.tr("Акции", "Науқандар")}
-            onClick={item(() => appOps.openPage(1))}
+            onClick={item(() => appOps.openPage(Pages.promotions))}
           />
           {signedIn ? (
             <MenuRow
               icon={iconTicket}
               label={t.tr("Мои билеты", "Менің билеттерім")}
-              onClick={item(() => appOps.openPage(3))}
+              onClick={item(() => appOps.openPage(Pages.myTickets))}
             />
           ) : null}
           <MenuRow
             icon={iconArchive}
             label={t.tr("Архив тиражей", "Тираждар мұрағаты")}
-            onClick={item(() => appOps.openPage(27))}
+            onClick={item(() => appOps.openPage(Pages.drawResultsEntry))}
           />
           <MenuRow
             icon={iconCheckTicket}
             label={t.tr("Проверка билета", "Билетті тексеру")}
-            onClick={item(() => appOps.openPage(10))}
+            onClick={item(() => appOps.openPage(Pages.checkTicketStart))}
           />
         </ul>
         <hr className={styles.separator} />

@@ -10,8 +10,8 @@ import {
   slideUpRoute,
   useCurrentRoute,
 } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import { GamePage } from "../lotteries/GamePage";
 import { LoadMoreButton } from "../ui/LoadMoreButton";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";

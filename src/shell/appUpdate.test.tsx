@@ -3,13 +3,46 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAppValues } from "../core/config";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
-import { type ControlledStream, controlledStream } from "../platform/downloads";
+import type { StreamedResponse } from "../platform/downloads";
 import { fakePlatform } from "../platform/fakes";
 import { showAppUpdateDialog } from "./appUpdate";
 import { AppUpdateStore, isAllowedPackageUrl, openDownloadedUpdate } from "./appUpdateStore";
 
 const PACKAGE = "https://site.test/static/app/morvena.apk";
 const PACKAGE_PATH = "/storage/app/app_update.apk";
+
+/** A stream a test feeds by hand. */
+interface ControlledStream {
+  readonly response: StreamedResponse;
+  push(chunk: Uint8Array | number): void;
+  end(): void;
+  fail(error?: Error): void;
+}
+
+function controlledStream(status = 200, contentLength: number | null = null): ControlledStream {
+  const queue: Array<Uint8Array | "end" | Error> = [];
+  let wake: (() => void) | null = null;
+  const enqueue = (item: Uint8Array | "end" | Error) => {
+    queue.push(item);
+    wake?.();
+    wake = null;
+  };
+  async function* body(): AsyncGenerator<Uint8Array> {
+    for (;;) {
+      if (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      const item = queue.shift()!;
+      if (item === "end") return;
+      if (item instanceof Error) throw item;
+      yield item;
+    }
+  }
+  return {
+    response: { status, contentLength, body: body() },
+    push: (chunk) => enqueue(typeof chunk === "number" ? new Uint8Array(chunk) : chunk),
+    end: () => enqueue("end"),
+    fail: (error = new Error("connection lost")) => enqueue(error),
+  };
+}
 
 function programStream(stream: ControlledStream) {
   fakePlatform().downloader.onStream = () => stream.response;

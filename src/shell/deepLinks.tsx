@@ -1,6 +1,7 @@
 import { appOps } from "../core/appOps";
 import { siteBaseUrl } from "../core/config";
 import { type AppNavigator, appNavigator, dialogRoute, slideUpRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { savePromoCode } from "../core/pendingPromo";
 import { textForm } from "../core/textForm";
 import { GamePage } from "../lotteries/GamePage";
@@ -74,5 +75,5 @@ export async function handleDeepLink(link: string): Promise<void> {
   const url = parseLink(link);
   if (!url || url.search.length <= 1) return;
   await savePromoCode(textForm(url.searchParams.get("promocode")));
-  appOps.openPendingPage(4);
+  appOps.openPendingPage(Pages.personalCabinet);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { resetAppValues } from "../core/config";
 import { DownloadStatus } from "../platform/downloads";
 import { fakePlatform } from "../platform/fakes";
@@ -15,7 +16,10 @@ import {
 } from "./downloads";
 
 beforeEach(() => resetAppValues("https://site.test/"));
-afterEach(() => resetDownloadPort());
+afterEach(() => {
+  resetDownloadPort();
+  resetAppOperations();
+});
 
 describe("downloadFileName", () => {
   it.each([
@@ -43,12 +47,12 @@ describe("downloadFileName", () => {
 });
 
 describe("startFileDownload", () => {
-  it("saves the claim form in the downloads directory without asking for storage or deleting", async () => {
+  it("saves the claim form in the downloads directory, asking for storage as for any file, without deleting", async () => {
     const fakes = fakePlatform();
     fakes.downloader.files.set("/storage/Download/zayavlenie.docx", new Blob(["old"]));
     fakes.fraudSdk.cookies = { fp: "c1" };
     await startFileDownload("https://site.test/static/docs/zayavlenie.docx", "zayavlenie.docx");
-    expect(fakes.downloader.asked).toEqual([]);
+    expect(fakes.downloader.asked).toEqual(["storage"]);
     expect(fakes.downloader.files.has("/storage/Download/zayavlenie.docx")).toBe(true);
     const [task] = fakes.downloader.enqueued;
     expect(task.request).toEqual({
@@ -169,6 +173,22 @@ describe("the download port", () => {
       expect(fakes.launcher.files).toEqual([]);
     },
   );
+
+  it.each([
+    ["a failed download", DownloadStatus.failed, true, ["Не удалось скачать файл"]],
+    ["a finished file that is not there", DownloadStatus.complete, false, ["Не удалось скачать файл"]],
+    ["a running download", DownloadStatus.running, true, []],
+  ] as const)("tells the player %s", async (_name, status, fileThere, toasts) => {
+    const fakes = fakePlatform();
+    const shown: string[] = [];
+    publishAppOperations({ showToast: (message) => shown.push(message) });
+    await startFileDownload("https://site.test/report?id=5", "storedReport.csv");
+    const taskId = fakes.downloader.enqueued[0].taskId;
+    if (fileThere) fakes.downloader.complete(taskId);
+    await onDownloadProgress([taskId, status, 100]);
+    expect(shown).toEqual(toasts);
+    expect(fakes.launcher.files).toEqual([]);
+  });
 
   it("ignores a completed id the downloader does not know and a file that will not open", async () => {
     const fakes = fakePlatform();

@@ -1,8 +1,10 @@
-import { CLAIM_FORM_NAME } from "../core/appOps";
+import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
 import { buildRequestHeaders, type RequestHeaders } from "../core/backend";
 import { siteBaseUrl } from "../core/config";
+import { AppLocalizations, currentLocale } from "../core/language";
 import { platform } from "../platform";
 import { DownloadStatus, type ReceivePort } from "../platform/downloads";
+import type { LaunchFailure } from "../platform/launchFailures";
 
 /** Files the player saves from the operator: fetched by the background downloader, opened when done. */
 
@@ -12,6 +14,26 @@ export const DOWNLOAD_PROGRESS_STEP = 10;
 export const DOWNLOAD_TIMEOUT_MS = 15_000;
 /** Saved under this name when neither the caller nor the address gives a usable one. */
 export const FALLBACK_FILE_NAME = "download";
+
+/**
+ * Told in the error toast: the phone's downloader shows no notification of its own, so a download
+ * that failed, or a file no application took, would otherwise leave a tap that did nothing.
+ */
+export const DOWNLOAD_FAILED = ["Не удалось скачать файл", "Файлды жүктеп алу мүмкін болмады"] as const;
+export const LAUNCH_FAILED: Readonly<Record<LaunchFailure, readonly [string, string]>> = {
+  noAppForFile: ["Не найдено приложение, чтобы открыть этот файл", "Бұл файлды ашатын қосымша табылмады"],
+  fileNotOpened: ["Не удалось открыть файл", "Файлды ашу мүмкін болмады"],
+  linkNotOpened: ["Не удалось открыть ссылку", "Сілтемені ашу мүмкін болмады"],
+};
+
+function showError([ru, kz]: readonly [string, string]): void {
+  appOps.showToast(AppLocalizations.forLanguageCode(currentLocale()).tr(ru, kz), 0);
+}
+
+/** Tells the player what the phone could not hand to another application. */
+export function showLaunchFailure(failure: LaunchFailure): void {
+  showError(LAUNCH_FAILED[failure]);
+}
 
 /** [task id, status index, progress in percent], as the background callback sends it. */
 export type DownloadProgressMessage = [string, number, number];
@@ -90,6 +112,8 @@ async function requestStoragePermissions(): Promise<void> {
 /**
  * Prepares and enqueues a download. The notification permission is asked before an older file
  * of the same name is deleted, so a refusal (which downloads nothing) never loses that file.
+ * Storage is asked for the claim form too: below Android 11 the phone's downloader cannot write
+ * any file without it (elsewhere the answer is "granted" without a question).
  */
 export async function startFileDownload(url: string, fileName: string): Promise<void> {
   const downloader = platform.downloader;
@@ -105,7 +129,7 @@ export async function startFileDownload(url: string, fileName: string): Promise<
     savedDir = null;
   }
   if (!savedDir) return;
-  if (!isClaimForm) await requestStoragePermissions();
+  await requestStoragePermissions();
   if (!(await isGranted(platform.permissions.requestNotifications()))) return;
   if (!isClaimForm) {
     const older = `${savedDir}/${name}`;
@@ -198,19 +222,36 @@ export function listenDownloadProgress(listener: (message: DownloadProgressMessa
   };
 }
 
-/** Only a finished download does something: its file is opened; a failure to open is ignored. */
+/**
+ * A finished download's file is opened; a failed one, or one whose file is not there to open, is
+ * told in the toast. The other statuses change nothing.
+ */
 export async function onDownloadProgress(message: DownloadProgressMessage): Promise<void> {
   const [taskId, status] = message;
+  if (status === DownloadStatus.failed) {
+    showError(DOWNLOAD_FAILED);
+    return;
+  }
   if (status !== DownloadStatus.complete) return;
+  let file: Blob | null = null;
+  let fileName = "";
   try {
     const tasks = await platform.downloader.loadTasks();
-    if (tasks.length === 0) return;
     const task = tasks.find((t) => t.taskId === taskId);
     if (!task) return;
-    const file = await platform.downloader.readFile(`${task.savedDir}/${task.fileName}`);
-    if (file) platform.launcher.openFile(file, task.fileName);
+    fileName = task.fileName;
+    file = await platform.downloader.readFile(`${task.savedDir}/${task.fileName}`);
   } catch {
-    // the downloader's notification still opens the file
+    // told below, as a file that is not there
+  }
+  if (!file) {
+    showError(DOWNLOAD_FAILED);
+    return;
+  }
+  try {
+    platform.launcher.openFile(file, fileName);
+  } catch {
+    showLaunchFailure("fileNotOpened");
   }
 }
 

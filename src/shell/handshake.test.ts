@@ -9,13 +9,14 @@ import { fakePlatform } from "../platform/fakes";
 import {
   acceptableEndpoint,
   afterStartupHandshake,
-  MAX_ENDPOINT_MOVES,
   promoCodeOfRoute,
   runStartupHandshake,
 } from "./handshake";
 import { RootStore } from "./rootStore";
 
 const ROOT = "https://site.test/";
+/** How many endpoint moves in a row one handshake follows. */
+const MAX_ENDPOINT_MOVES = 5;
 const SESSION = "status=OK&qxUserId=1001&gibID=gib-1001";
 
 beforeEach(() => {

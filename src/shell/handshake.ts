@@ -24,7 +24,7 @@ export const APP_VERSION_KEY = "appVersion";
 export const HANDSHAKE_FIRST_RETRY_MS = 1_000;
 export const HANDSHAKE_MAX_RETRY_MS = 30_000;
 /** How many "endpoint" moves one handshake follows in a row before it takes the answer as it is. */
-export const MAX_ENDPOINT_MOVES = 5;
+const MAX_ENDPOINT_MOVES = 5;
 
 /** The version last seen at start-up ("2.4.1+57"), the empty text when none. */
 export function readAppVersion(): string {

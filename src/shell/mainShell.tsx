@@ -6,6 +6,7 @@ import { postLanguage } from "../core/languageSync";
 import { lazyScreen } from "../core/lazyScreen";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../core/navigator";
 import { appOverlay, type Overlay } from "../core/overlay";
+import { Pages } from "../core/pages";
 import { fetchRemoteImageAhead, pictureMemory } from "../core/RemoteImageStore";
 import { SlidingOverlay } from "../core/slidingOverlay";
 import { Store } from "../core/store";
@@ -121,18 +122,19 @@ export class MainShell {
     this.toast = new ToastController(overlay);
     this.tip = new SlidingOverlay(overlay);
     this.rootStore.beforeFirstPage = (page, handShake) => {
-      if (page === 0) this.prepareHome(handShake);
+      if (page === Pages.lotteriesHome) this.prepareHome(handShake);
     };
     let shownPage: number | null = null;
     this.cancels.push(
       this.rootStore.subscribe(() => {
         const { loading, pageId } = this.rootStore.state;
         // Another page came first: a home nobody took would only keep loading and ticking.
-        if (!loading && pageId !== 0) this.dropPreparedHome();
+        if (!loading && pageId !== Pages.lotteriesHome) this.dropPreparedHome();
         if (loading) return;
         // The home shown again: its pictures, and every other kept one, are asked for again as
         // they are next drawn, so a picture the backend replaced is seen without a restart.
-        if (pageId === 0 && shownPage !== null && shownPage !== 0) pictureMemory()?.ageAll();
+        if (pageId === Pages.lotteriesHome && shownPage !== null && shownPage !== Pages.lotteriesHome)
+          pictureMemory()?.ageAll();
         shownPage = pageId;
       }),
     );

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { lazyScreen } from "../core/lazyScreen";
+import { Pages } from "../core/pages";
 import { intOf, textForm } from "../core/textForm";
 import { LazyArea } from "../ui/LazyArea";
 import type { RootState } from "./rootStore";
@@ -65,67 +66,67 @@ export function pageForId(state: RootState): ReactNode {
 function pageScreen(state: RootState): ReactNode {
   const { args, extra } = state;
   switch (state.pageId) {
-    case 1:
+    case Pages.promotions:
       return <PromotionsPage />;
-    case 2:
+    case Pages.wallet:
       return <WalletPage />;
-    case 3:
+    case Pages.myTickets:
       return <MyTicketsPage />;
-    case 4:
+    case Pages.personalCabinet:
       return <PersonalCabinetPage initialTab={cabinetTabIndex(args)} />;
-    case 5:
+    case Pages.profileEdit:
       return <ProfileEditPage args={args} extra={extra} />;
-    case 6:
+    case Pages.personalData:
       return <PersonalDataPage args={args} />;
-    case 7:
+    case Pages.idCard:
       return <IdCardPage args={args} />;
-    case 8:
+    case Pages.residencePermit:
       return <ResidencePermitPage args={args} />;
-    case 9:
+    case Pages.passport:
       return <PassportPage args={args} />;
-    case 10:
+    case Pages.checkTicketStart:
       return <CheckTicketStartPage />;
-    case 11:
+    case Pages.siteTicketStep:
       return <SiteTicketStep handShake={state.handShake} />;
-    case 12:
+    case Pages.lotteryTypeStep:
       return <LotteryTypeStep />;
-    case 13:
+    case Pages.drawTicketCheck:
       return <DrawTicketCheckPage />;
-    case 14:
+    case Pages.instantTicketCheck:
       return <InstantTicketCheckPage />;
-    case 15:
+    case Pages.drawTicketResult:
       return <DrawTicketResultPage args={args} />;
-    case 16:
+    case Pages.instantTicketResult:
       return <InstantTicketResultPage args={args} />;
-    case 17:
+    case Pages.promoHistory:
       return <PromoHistoryPage />;
-    case 18:
+    case Pages.lotoboxHistory:
       return <LotoboxHistoryPage />;
-    case 19:
+    case Pages.transactionHistory:
       return <TransactionHistoryPage />;
-    case 20:
+    case Pages.topUp:
       return <TopUpPage />;
-    case 21:
+    case Pages.topUpCase:
       return <TopUpCasePage args={args} />;
-    case 22:
+    case Pages.withdrawalStart:
       return <WithdrawalStartPage args={args} />;
-    case 23:
+    case Pages.withdrawalForm:
       return <WithdrawalFormPage args={args} extra={extra} />;
-    case 24:
+    case Pages.withdrawalSms:
       return <WithdrawalSmsPage args={args} phone={textArg(state.userData.phone)} />;
-    case 25:
+    case Pages.withdrawalRequest:
       return <WithdrawalRequestPage args={args} />;
-    case 26:
+    case Pages.ticketDetails:
       return <TicketDetailsPage ticketId={ticketIdOf(args)} />;
-    case 27:
+    case Pages.drawResultsEntry:
       return <DrawResultsEntryPage />;
-    case 28:
+    case Pages.resultsArchive:
       return <ResultsArchivePage args={args} />;
-    case 29:
+    case Pages.drawResult:
       return <DrawResultPage args={args} extra={extra} />;
-    case 30:
+    case Pages.topUpInstruction:
       return <TopUpInstructionPage instructionUrl={textArg(args.instruction_url)} />;
-    case 31:
+    case Pages.gameDraws:
       return <GameDrawsPage args={args} />;
     default:
       return <div style={{ width: 0, height: 0 }} />;

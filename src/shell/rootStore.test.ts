@@ -3,6 +3,7 @@ import { publishAppOperations, resetAppOperations } from "../core/appOps";
 import { storeAuthString } from "../core/backend";
 import { pendingMaps, resetAppValues } from "../core/config";
 import { languageCode, loadAppLanguage, toggleAppLanguage } from "../core/language";
+import { freshHome, type PageId, Pages } from "../core/pages";
 import { answerShellServices, json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import {
@@ -34,17 +35,17 @@ async function storeAfter(...events: RootEvent[]): Promise<RootStore> {
   return store;
 }
 
-const open = (page: number) => new OpenPageEvent(page);
-const withArgs = (page: number, args: Record<string, unknown>) => new OpenPageWithArgsEvent(page, args);
+const open = (page: PageId) => new OpenPageEvent(page);
+const withArgs = (page: PageId, args: Record<string, unknown>) => new OpenPageWithArgsEvent(page, args);
 const back = () => new GoBackEvent();
 
 describe("page history", () => {
   it("passes over 23 on the way back and gives 22 its cached arguments, then forgets them", async () => {
     const store = await storeAfter(
-      open(3),
-      withArgs(22, { amount: 100 }),
-      withArgs(23, { form: 1 }),
-      withArgs(24, { sms: 1 }),
+      open(Pages.myTickets),
+      withArgs(Pages.withdrawalStart, { amount: 100 }),
+      withArgs(Pages.withdrawalForm, { form: 1 }),
+      withArgs(Pages.withdrawalSms, { sms: 1 }),
       back(),
     );
     expect(store.state).toMatchObject({ pageId: 22, args: { amount: 100 } });
@@ -57,18 +58,18 @@ describe("page history", () => {
   });
 
   it.each([
-    [17, { page: 2 }],
-    [18, { page: 1 }],
+    [Pages.promoHistory, { page: 2 }],
+    [Pages.lotoboxHistory, { page: 1 }],
   ])("back from %i to the cabinet opens its tab %o", async (from, args) => {
-    const store = await storeAfter(open(4), open(from), back());
+    const store = await storeAfter(open(Pages.personalCabinet), open(from), back());
     expect(store.state).toMatchObject({ pageId: 4, args });
   });
 
   it("keeps the first arguments of page 28 opened twice and shows them on the way back", async () => {
     const store = await storeAfter(
-      withArgs(28, { gameID: "7" }),
-      withArgs(28, { gameID: "9" }),
-      withArgs(31, { gameID: "7", initialDate: "2" }),
+      withArgs(Pages.resultsArchive, { gameID: "7" }),
+      withArgs(Pages.resultsArchive, { gameID: "9" }),
+      withArgs(Pages.gameDraws, { gameID: "7", initialDate: "2" }),
     );
     expect(store.argsCache.get(28)).toEqual({ gameID: "7" });
     store.add(back());
@@ -77,16 +78,19 @@ describe("page history", () => {
   });
 
   it("gives the current page new arguments without a new history entry", async () => {
-    const store = await storeAfter(withArgs(28, { gameID: "7" }), withArgs(28, { gameID: "9" }));
+    const store = await storeAfter(
+      withArgs(Pages.resultsArchive, { gameID: "7" }),
+      withArgs(Pages.resultsArchive, { gameID: "9" }),
+    );
     expect(store.state.args).toEqual({ gameID: "9" });
     expect(store.pageHistory).toEqual([0, 28]);
   });
 
   it("restores both maps of a draw result and tolerates a cached page opened without arguments", async () => {
     const store = await storeAfter(
-      new OpenPageWithExtraEvent(29, { draw: 1 }, { header: 2 }),
-      open(21),
-      open(5),
+      new OpenPageWithExtraEvent(Pages.drawResult, { draw: 1 }, { header: 2 }),
+      open(Pages.topUpCase),
+      open(Pages.profileEdit),
       back(),
     );
     expect(store.state).toMatchObject({ pageId: 21, args: {}, hideBottomBar: true });
@@ -99,10 +103,10 @@ describe("page history", () => {
     const profile = { nick: "Айдар" };
     const handShake = { vip: 0 };
     const store = await storeAfter(
-      open(4),
-      new OpenPageWithExtraEvent(5, profile, handShake),
-      withArgs(6, profile),
-      withArgs(9, profile),
+      open(Pages.personalCabinet),
+      new OpenPageWithExtraEvent(Pages.profileEdit, profile, handShake),
+      withArgs(Pages.personalData, profile),
+      withArgs(Pages.passport, profile),
       back(),
     );
     expect(store.state.pageId).toBe(5);
@@ -115,31 +119,40 @@ describe("page history", () => {
   });
 
   it("passes over the personal data page on the way back", async () => {
-    const store = await storeAfter(open(4), withArgs(6, {}), withArgs(7, {}), back());
+    const store = await storeAfter(
+      open(Pages.personalCabinet),
+      withArgs(Pages.personalData, {}),
+      withArgs(Pages.idCard, {}),
+      back(),
+    );
     expect(store.state.pageId).toBe(4);
   });
 
   it("opens the home page with a fresh history for page -1", async () => {
-    const store = await storeAfter(open(3), withArgs(22, { a: 1 }), open(-1));
+    const store = await storeAfter(
+      open(Pages.myTickets),
+      withArgs(Pages.withdrawalStart, { a: 1 }),
+      open(freshHome),
+    );
     expect(store.state).toMatchObject({ pageId: 0, args: {} });
     expect(store.pageHistory).toEqual([0]);
     expect(store.argsCache.size).toBe(0);
   });
 
   it("stays on the home page when back is pressed with history [0]", async () => {
-    const store = await storeAfter(open(0), back(), back());
+    const store = await storeAfter(open(Pages.lotteriesHome), back(), back());
     expect(store.state.pageId).toBe(0);
     expect(store.pageHistory).toEqual([0]);
   });
 
   it.each([
-    [21, true],
-    [23, true],
-    [24, true],
-    [22, false],
-    [0, false],
+    [Pages.topUpCase, true],
+    [Pages.withdrawalForm, true],
+    [Pages.withdrawalSms, true],
+    [Pages.withdrawalStart, false],
+    [Pages.lotteriesHome, false],
   ])("hides the bottom bar on page %i: %s", async (page, hidden) => {
-    const store = await storeAfter(open(3), open(page));
+    const store = await storeAfter(open(Pages.myTickets), open(page));
     expect(store.state.hideBottomBar).toBe(hidden);
   });
 
@@ -147,7 +160,7 @@ describe("page history", () => {
     fakePlatform().preferences.values.set("promoCode", '{"promoCode":"A1"}');
     pendingMaps.pendingPromoMap = { promoCode: "A1" };
     pendingMaps.pendingCheckMap = { type: 0 };
-    await storeAfter(open(2));
+    await storeAfter(open(Pages.wallet));
     expect(pendingMaps).toEqual({ pendingPromoMap: {}, pendingCheckMap: {} });
     expect(fakePlatform().preferences.values.get("promoCode")).toBe('{"promoCode":"A1"}');
   });
@@ -156,7 +169,7 @@ describe("page history", () => {
 describe("pending page", () => {
   it("always shows the cabinet and adds it to the history, so back leaves it", async () => {
     fakePlatform().preferences.values.set("promoCode", '{"promoCode":"SPRING"}');
-    const store = await storeAfter(open(3), new OpenPendingPageEvent(4));
+    const store = await storeAfter(open(Pages.myTickets), new OpenPendingPageEvent(Pages.personalCabinet));
     expect(store.state.pageId).toBe(4);
     expect(pendingMaps.pendingPromoMap).toEqual({ promoCode: "SPRING" });
     store.add(back());
@@ -165,7 +178,10 @@ describe("pending page", () => {
   });
 
   it("does not add the cabinet twice when it is already shown", async () => {
-    const store = await storeAfter(open(4), new OpenPendingPageEvent(4));
+    const store = await storeAfter(
+      open(Pages.personalCabinet),
+      new OpenPendingPageEvent(Pages.personalCabinet),
+    );
     expect(store.pageHistory).toEqual([0, 4]);
   });
 });
@@ -285,7 +301,7 @@ describe("loaders", () => {
     const store = await storeAfter(
       new LoadHandshakeEvent(),
       new LoadProfileEvent(),
-      withArgs(22, { sum: 5 }),
+      withArgs(Pages.withdrawalStart, { sum: 5 }),
     );
     answerProfile(json({ status: "OK", phone: "+7 700 000 00 00" }));
     await settle();
@@ -298,7 +314,7 @@ describe("loaders", () => {
 
   it("still opens a pending page asked for by a late loader", async () => {
     answerShellServices({ signedIn: true });
-    const store = await storeAfter(open(2));
+    const store = await storeAfter(open(Pages.wallet));
     fakePlatform().preferences.values.set(
       "checkTicket",
       '{"type":1,"firstFieldValue":"1","secondFieldValue":"2"}',
@@ -366,7 +382,7 @@ describe("logout", () => {
     store.handShake = { status: "OK", isLogin: true, lng: "ru-RU" };
     store.handshakeCached = true;
     store.profile = { phone: "+7 701 234 56 78" };
-    store.add(open(3));
+    store.add(open(Pages.myTickets));
     await settle();
     await logout(store);
     await settle();
@@ -442,7 +458,7 @@ describe("logout", () => {
       const store = new RootStore();
       store.handShake = { status: "OK", isLogin: true, lng: "ru-RU" };
       store.handshakeCached = true;
-      store.add(open(3));
+      store.add(open(Pages.myTickets));
       await settle();
       await expect(logout(store)).resolves.toBeUndefined();
       await settle();

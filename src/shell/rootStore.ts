@@ -14,6 +14,7 @@ import {
 import { type AnswerMap, pendingMaps, srvNewUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { applyServerLanguage } from "../core/language";
+import { freshHome, type PageId, Pages } from "../core/pages";
 import { loadSavedPromoCode } from "../core/pendingPromo";
 import { isSignedIn } from "../core/signedIn";
 import { EventStore } from "../core/store";
@@ -31,7 +32,7 @@ export interface RootState {
   /** -1 the empty page before the first decision, 0 the lotteries home, 1 to 31 the numbered pages. */
   readonly pageId: number;
   readonly args: AnswerMap;
-  /** Second argument map (pages 5, 23, 29). */
+  /** Second argument map (the profile edit, withdrawal form and draw result pages). */
   readonly extra: AnswerMap;
   readonly hideBottomBar: boolean;
   /** The start-up handshake answer. */
@@ -49,7 +50,7 @@ export function makeRootState(values: Partial<RootState> = {}): RootState {
   return {
     loading: true,
     loggedIn: false,
-    pageId: -1,
+    pageId: Pages.empty,
     args: EMPTY,
     extra: EMPTY,
     hideBottomBar: false,
@@ -67,21 +68,21 @@ export class LoadHandshakeEvent extends RootEvent {}
 export class LoadProfileEvent extends RootEvent {}
 
 export class OpenPageEvent extends RootEvent {
-  constructor(readonly page: number) {
+  constructor(readonly page: PageId) {
     super();
   }
 }
 
-/** Always shows page 4, the page of a pending promo code; `page` is not read. */
+/** Always shows the personal cabinet, the page of a pending promo code; `page` is not read. */
 export class OpenPendingPageEvent extends RootEvent {
-  constructor(readonly page: number) {
+  constructor(readonly page: PageId) {
     super();
   }
 }
 
 export class OpenPageWithArgsEvent extends RootEvent {
   constructor(
-    readonly page: number,
+    readonly page: PageId,
     readonly args: AnswerMap,
   ) {
     super();
@@ -92,7 +93,7 @@ export class GoBackEvent extends RootEvent {}
 
 /** Back to the signed-out home; `page` is not read. */
 export class ResetRootEvent extends RootEvent {
-  constructor(readonly page: number) {
+  constructor(readonly page: PageId) {
     super();
   }
 }
@@ -108,7 +109,7 @@ export class DownloadFileEvent extends RootEvent {
 
 export class OpenPageWithExtraEvent extends RootEvent {
   constructor(
-    readonly page: number,
+    readonly page: PageId,
     readonly args: AnswerMap,
     readonly extra: AnswerMap,
   ) {
@@ -119,17 +120,21 @@ export class OpenPageWithExtraEvent extends RootEvent {
 export class RefreshTicketsBadgeEvent extends RootEvent {}
 
 /** Pages whose bottom bar is hidden (top-up case, withdrawal form and its SMS step). */
-const BAR_HIDDEN_PAGES = new Set([21, 23, 24]);
+const BAR_HIDDEN_PAGES = new Set<number>([Pages.topUpCase, Pages.withdrawalForm, Pages.withdrawalSms]);
 /** Pages whose arguments are kept for the way back. */
-const CACHED_ARGS_PAGES = new Set([21, 22, 28, 31]);
+const CACHED_ARGS_PAGES = new Set<number>([
+  Pages.topUpCase,
+  Pages.withdrawalStart,
+  Pages.resultsArchive,
+  Pages.gameDraws,
+]);
 /** Pages a back step passes over. */
-const PASSED_OVER_PAGES = new Set([6, 23]);
-const DRAW_RESULT_PAGE = 29;
+const PASSED_OVER_PAGES = new Set<number>([Pages.personalData, Pages.withdrawalForm]);
 /**
  * Pages whose argument and extra maps are kept for the way back: the draw result, and the
  * profile edit page, which a back step would otherwise show with an empty profile to save.
  */
-const CACHED_PAIR_PAGES = new Set([5, DRAW_RESULT_PAGE]);
+const CACHED_PAIR_PAGES = new Set<number>([Pages.profileEdit, Pages.drawResult]);
 
 function isEmpty(map: AnswerMap): boolean {
   return Object.keys(map).length === 0;
@@ -146,15 +151,16 @@ function parseWholeNumber(text: string): number {
 
 /**
  * Where a shell starts, from the pending maps: a pending ticket check reopens its input page
- * (13 for a draw lottery's check, 14 otherwise), a pending promo code opens the personal
+ * (the draw lottery's check or the instant one), a pending promo code opens the personal
  * cabinet, else the lotteries home.
  */
-export function pendingStartPage(): number {
+export function pendingStartPage(): PageId {
   const check = pendingMaps.pendingCheckMap;
-  if (!isEmpty(check)) return check.type === 0 ? 13 : 14;
+  if (!isEmpty(check)) return check.type === 0 ? Pages.drawTicketCheck : Pages.instantTicketCheck;
   const promo = pendingMaps.pendingPromoMap;
-  if (!isEmpty(promo) && typeof promo.promoCode === "string" && promo.promoCode !== "") return 4;
-  return 0;
+  if (!isEmpty(promo) && typeof promo.promoCode === "string" && promo.promoCode !== "")
+    return Pages.personalCabinet;
+  return Pages.lotteriesHome;
 }
 
 /**
@@ -162,19 +168,19 @@ export function pendingStartPage(): number {
  * button, the arguments kept for the way back, the handshake and the player's profile.
  */
 export class RootStore extends EventStore<RootEvent, RootState> {
-  page = -1;
+  page: number = Pages.empty;
   loggedIn = false;
   isDoc = false;
   vip = 0;
-  pageHistory: number[] = [0];
+  pageHistory: number[] = [Pages.lotteriesHome];
   profile: AnswerMap = {};
   handShake: AnswerMap = {};
   /**
    * Told the page the shell is about to show first (and the handshake it shows it with), a task
    * before it is drawn, so that page's state can start loading at once.
    */
-  beforeFirstPage: (page: number, handShake: AnswerMap) => void = () => {};
-  /** True exactly when `page` is 21, 23 or 24. */
+  beforeFirstPage: (page: PageId, handShake: AnswerMap) => void = () => {};
+  /** True exactly when `page` is one of the pages without the bottom bar. */
   hideBottomBar = false;
   argsCache = new Map<number, unknown>();
   /** `handShake` holds the answer of this shell's start-up handshake. */
@@ -247,10 +253,10 @@ export class RootStore extends EventStore<RootEvent, RootState> {
 
   private onOpenPage(event: OpenPageEvent): void {
     this.startMove();
-    if (event.page === -1) {
+    if (event.page === freshHome) {
       this.argsCache.clear();
-      this.pageHistory = [0];
-      this.setPage(0);
+      this.pageHistory = [Pages.lotteriesHome];
+      this.setPage(Pages.lotteriesHome);
     } else if (event.page !== this.page) {
       this.setPage(event.page);
       this.pageHistory.push(event.page);
@@ -286,8 +292,8 @@ export class RootStore extends EventStore<RootEvent, RootState> {
     if (this.isClosed) return;
     // The cabinet is always the page shown; it joins the history so back leaves it like any page.
     const before = this.page;
-    this.setPage(4);
-    if (before !== 4) this.pageHistory.push(4);
+    this.setPage(Pages.personalCabinet);
+    if (before !== Pages.personalCabinet) this.pageHistory.push(Pages.personalCabinet);
     this.emitState({ loggedIn: hasSession(), args: EMPTY, extra: EMPTY });
   }
 
@@ -302,15 +308,15 @@ export class RootStore extends EventStore<RootEvent, RootState> {
         !this.pageHistory.includes(left)
       )
         this.argsCache.delete(left);
-      if (this.pageHistory.length === 0) this.pageHistory.push(0);
+      if (this.pageHistory.length === 0) this.pageHistory.push(Pages.lotteriesHome);
     } else {
       this.argsCache.clear();
-      this.pageHistory.push(0);
+      this.pageHistory.push(Pages.lotteriesHome);
     }
     const last = this.pageHistory[this.pageHistory.length - 1];
     if (PASSED_OVER_PAGES.has(last)) {
       this.pageHistory.pop();
-      if (this.pageHistory.length === 0) this.pageHistory.push(0);
+      if (this.pageHistory.length === 0) this.pageHistory.push(Pages.lotteriesHome);
     }
     const page = this.pageHistory[this.pageHistory.length - 1];
     this.setPage(page);
@@ -326,9 +332,9 @@ export class RootStore extends EventStore<RootEvent, RootState> {
         if (isMap(pair[0])) args = pair[0];
         if (isMap(pair[1])) extra = pair[1];
       }
-    } else if (left === 17) {
+    } else if (left === Pages.promoHistory) {
       args = { page: 2 };
-    } else if (left === 18) {
+    } else if (left === Pages.lotoboxHistory) {
       args = { page: 1 };
     }
     this.emitState({ loggedIn: this.loggedIn, args, extra });
@@ -337,10 +343,10 @@ export class RootStore extends EventStore<RootEvent, RootState> {
   private onResetRoot(): void {
     this.pageMoved = true;
     pendingMaps.pendingCheckMap = {};
-    this.setPage(0);
+    this.setPage(Pages.lotteriesHome);
     this.argsCache.clear();
     this.profile = {};
-    this.pageHistory = [0];
+    this.pageHistory = [Pages.lotteriesHome];
     pendingMaps.pendingPromoMap = {};
     this.emitState({ loggedIn: false, args: EMPTY, extra: EMPTY });
   }
@@ -365,7 +371,7 @@ export class RootStore extends EventStore<RootEvent, RootState> {
   private emitLoaded(applyPendingRule: boolean): void {
     if (applyPendingRule) {
       const start = pendingStartPage();
-      if (!this.pageMoved || start !== 0) {
+      if (!this.pageMoved || start !== Pages.lotteriesHome) {
         this.setPage(start);
         this.emitState({ loggedIn: this.loggedIn, args: this.profile, extra: this.handShake });
         return;
@@ -507,5 +513,5 @@ export async function clearSession(store: RootStore): Promise<void> {
 export async function logout(store: RootStore): Promise<void> {
   await clearSession(store);
   store.add(new LoadHandshakeEvent());
-  store.add(new ResetRootEvent(0));
+  store.add(new ResetRootEvent(Pages.lotteriesHome));
 }

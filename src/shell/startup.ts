@@ -22,7 +22,6 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 /** Set by `ensureNotificationChannel`; read when a foreground message is shown. */
 export let notificationChannel: NotificationChannel | null = null;
 let channelCreated = false;
-let downloaderInitialised = false;
 
 export async function initFirebase(): Promise<{ readonly name: string }> {
   return platform.push.initializeApp(settings.pushOptions);
@@ -38,11 +37,6 @@ export async function ensureNotificationChannel(): Promise<void> {
 
 export async function initDownloader(): Promise<void> {
   await platform.downloader.initialize({ debug: true, ignoreSsl: false });
-  downloaderInitialised = true;
-}
-
-export function isDownloaderInitialised(): boolean {
-  return downloaderInitialised;
 }
 
 /** The push platform calls this for a message that arrives while no page of the app runs. */
@@ -107,5 +101,4 @@ export async function runStartup(runRootApp: () => void): Promise<void> {
 export function resetStartupFlags(): void {
   notificationChannel = null;
   channelCreated = false;
-  downloaderInitialised = false;
 }

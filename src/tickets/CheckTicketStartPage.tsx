@@ -1,6 +1,7 @@
 import { appOps } from "../core/appOps";
 import { imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { settings } from "../core/settings";
 import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./check/checkPages.module.css";
@@ -44,12 +45,12 @@ export function CheckTicketStartPage() {
         <CheckTile
           text={t.tr("Точки продаж", "Сату нүктелері")}
           picture="/toSecondStep.png"
-          onClick={() => appOps.openPage(12)}
+          onClick={() => appOps.openPage(Pages.lotteryTypeStep)}
         />
         <CheckTile
           text={withSite(t.tr("На сайте site", "site сайтында"))}
           picture="/toTickets.png"
-          onClick={() => appOps.openPage(11)}
+          onClick={() => appOps.openPage(Pages.siteTicketStep)}
         />
       </div>
     </div>

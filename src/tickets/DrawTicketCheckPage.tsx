@@ -1,3 +1,4 @@
+import { Pages } from "../core/pages";
 import { type CheckPageSpec, TicketCheckForm } from "./check/TicketCheckForm";
 import { DRAW_LINE1, DRAW_LINE2 } from "./check/ticketMasks";
 
@@ -8,7 +9,7 @@ const DRAW_PAGE: CheckPageSpec = {
   instant: false,
   isWager: 1,
   savedType: 0,
-  resultPage: 15,
+  resultPage: Pages.drawTicketResult,
   picture: "/classic-info.png",
   fields: [
     {

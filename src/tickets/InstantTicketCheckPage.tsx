@@ -1,3 +1,4 @@
+import { Pages } from "../core/pages";
 import { type CheckPageSpec, TicketCheckForm } from "./check/TicketCheckForm";
 import { INSTANT_CODE, INSTANT_NUMBER } from "./check/ticketMasks";
 
@@ -6,7 +7,7 @@ const INSTANT_PAGE: CheckPageSpec = {
   instant: true,
   isWager: 0,
   savedType: 1,
-  resultPage: 16,
+  resultPage: Pages.instantTicketResult,
   picture: "/momental-info.png",
   fields: [
     {

@@ -1,5 +1,6 @@
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { Pages } from "../core/pages";
 import { CheckTile } from "./CheckTicketStartPage";
 import styles from "./check/checkPages.module.css";
 import { StepBar, TYPE_STEPS } from "./check/StepBar";
@@ -16,12 +17,12 @@ export function LotteryTypeStep() {
         <CheckTile
           text={t.tr("Тиражные лотереи", "Ұтыс ойындары")}
           picture="/toClassic.png"
-          onClick={() => appOps.openPage(13)}
+          onClick={() => appOps.openPage(Pages.drawTicketCheck)}
         />
         <CheckTile
           text={t.tr("Моментальные лотереи", "Лезді лотереялар")}
           picture="/toMomental.png"
-          onClick={() => appOps.openPage(14)}
+          onClick={() => appOps.openPage(Pages.instantTicketCheck)}
         />
       </div>
     </div>

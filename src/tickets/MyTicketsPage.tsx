@@ -2,10 +2,11 @@ import { memo, useCallback, useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { freshHome } from "../core/pages";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { LoadMoreButton, OutlinedButton, Spinner, Tabs } from "../ui";
+import { FullWidthSpacer, LoadMoreButton, OutlinedButton, Spinner, Tabs } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { ArchiveSection } from "./list/ArchiveSection";
 import { NearImage } from "./list/NearImage";
@@ -171,7 +172,7 @@ function EmptyTickets() {
           "Сізде әлі билеттер жоқ, \nбағыңызды сынап көріңіз!",
         )}
       </p>
-      <OutlinedButton className={styles.toLotteries} onClick={() => appOps.openPage(-1)}>
+      <OutlinedButton className={styles.toLotteries} onClick={() => appOps.openPage(freshHome)}>
         {t.tr("К лотереям", "Лотереяларға")}
       </OutlinedButton>
     </div>

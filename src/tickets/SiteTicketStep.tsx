@@ -3,6 +3,7 @@ import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideRoute } from "../core/navigator";
+import { Pages } from "../core/pages";
 import { isSignedIn } from "../core/signedIn";
 import { PrimaryButton } from "../ui";
 import { LazyArea } from "../ui/LazyArea";
@@ -20,7 +21,7 @@ const LoginPage = lazyScreen(appScreenArea("auth"), "LoginPage");
 export function SiteTicketStep({ handShake }: { handShake: AnswerMap }) {
   const t = useL10n();
   const openMyTickets = () => {
-    if (isSignedIn(handShake) && handShake.isLogin === true) appOps.openPage(3);
+    if (isSignedIn(handShake) && handShake.isLogin === true) appOps.openPage(Pages.myTickets);
     else
       appNavigator.push(
         slideRoute(() => (

@@ -12,10 +12,11 @@ import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
 import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideUpRoute } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { intOf, messageText, textForm } from "../core/textForm";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { OutlinedButton, PrimaryButton } from "../ui";
+import { FullWidthSpacer, OutlinedButton, PrimaryButton } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { RemoteImage } from "../ui/RemoteImage";
 import { CombinationView } from "./list/CombinationView";
@@ -26,8 +27,6 @@ import styles from "./TicketDetailsPage.module.css";
 
 // The game page comes through the shell's registry of screens; it is in from the start.
 const GamePage = lazyScreen(appScreenArea("game"), "GamePage");
-
-const DRAW_ARCHIVE_PAGE = 27;
 
 /** The game's address for the ticket, or null when there is none to open (told in the toast). */
 export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | null> {
@@ -113,7 +112,7 @@ export function TicketDetailsPage({ ticketId }: { ticketId: number }) {
           <OutlinedButton
             onClick={() => {
               appOps.goBack();
-              appOps.openPage(DRAW_ARCHIVE_PAGE);
+              appOps.openPage(Pages.drawResultsEntry);
             }}
           >
             {t.tr("Архив тиражей", "Тираждар мұрағаты")}

@@ -89,6 +89,31 @@ describe("the code cells", () => {
     act(() => store.show({ hasError: true, message: "Неверный код" }));
     expect(screen.getByRole("alert")).toHaveTextContent("Неверный код");
   });
+
+  it("show a check that runs and keep its code: nothing typed meanwhile changes them or completes again", async () => {
+    const user = userEvent.setup();
+    const store = new FakeCodeStore(0);
+    const { cells, values, completed } = openStep(store);
+    const box = screen.getByRole("group", { name: "Код из SMS" });
+    await user.keyboard("1234");
+    act(() => store.show({ isChecking: true }));
+    expect(box).toHaveAttribute("aria-busy", "true");
+    expect(box.querySelector('[role="progressbar"]')).not.toBeNull();
+    await user.keyboard("{Backspace}5");
+    await user.click(cells[0]);
+    await user.keyboard("{End}{Backspace}9");
+    expect(values()).toBe("1|2|3|4");
+    expect(completed).toEqual(["1234"]);
+    act(() => store.show({ isChecking: false }));
+    expect(box).not.toHaveAttribute("aria-busy");
+    expect(box.querySelector('[role="progressbar"]')).toBeNull();
+    await user.click(cells[3]);
+    await user.keyboard("{Backspace}");
+    await user.click(cells[3]);
+    await user.keyboard("5");
+    expect(values()).toBe("1|2|3|5");
+    expect(completed).toEqual(["1234", "1235"]);
+  });
 });
 
 describe("the new-code button", () => {

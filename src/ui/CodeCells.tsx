@@ -11,6 +11,7 @@ import { useL10n } from "../core/language";
 import { TextFieldController, useTextField } from "../core/textField";
 import { PrimaryButton } from "./Button";
 import styles from "./CodeCells.module.css";
+import { Spinner } from "./Spinner";
 
 /** What the code cells and the new-code button read. */
 export interface CodeStepState {
@@ -21,6 +22,11 @@ export interface CodeStepState {
   readonly secondsLeft: number;
   /** A new-code request is running. */
   readonly isSending: boolean;
+  /**
+   * The typed code is being checked: the cells show that they wait and take no input, so the
+   * code cannot be sent twice (a step that does not guard its check leaves it out).
+   */
+  readonly isChecking?: boolean;
 }
 
 /**
@@ -111,17 +117,21 @@ export function useCodeEntry(store: CodeStepStore): {
 /**
  * The four code cells and their rules: a digit typed into a later cell lands in the first empty
  * one, a deleted digit pulls the following ones left, the fourth digit of a full row completes
- * the code. `onComplete` receives the four digits.
+ * the code. `onComplete` receives the four digits. While `checking`, the box shows the shared
+ * spinner and the cells keep the code being checked: what is typed meanwhile is put back.
  */
 export function CodeCells({
   cells,
   hasError,
+  checking = false,
   onComplete,
   onEdited,
 }: {
   readonly cells: readonly TextFieldController[];
   /** The red outline of the box. */
   readonly hasError: boolean;
+  /** The code is being checked. */
+  readonly checking?: boolean;
   readonly onComplete: (code: string) => void;
   /** A digit was typed or deleted (before the code, when complete, goes to `onComplete`). */
   readonly onEdited?: () => void;
@@ -136,8 +146,8 @@ export function CodeCells({
 
   const onCellTyped = (index: number, value: string) => {
     const cell = cells[index];
-    if (value !== "" && !DIGIT.test(value)) {
-      // Only digits: anything else is put back as it was.
+    if (checking || (value !== "" && !DIGIT.test(value))) {
+      // Only digits, and none while the code is checked: anything else is put back as it was.
       cell.setText(cell.text);
       return;
     }
@@ -187,6 +197,10 @@ export function CodeCells({
         if (index < 3 && holdsDigit(cell)) focusSelected(cells[index + 1]);
         return;
       case "Backspace":
+        if (checking) {
+          event.preventDefault();
+          return;
+        }
         // A cell that holds its digit deletes it as typing does; the key itself steps back.
         if (holdsDigit(cell) && index < 3) return;
         event.preventDefault();
@@ -216,6 +230,7 @@ export function CodeCells({
       className={`${styles.box} ${hasError ? styles.boxError : ""}`}
       onPointerDown={onBoxPointerDown}
       aria-label={t.tr("Код из SMS", "SMS коды")}
+      aria-busy={checking || undefined}
     >
       {cells.map((cell, index) => (
         <CodeCell
@@ -228,6 +243,11 @@ export function CodeCells({
           onKeyDown={(event) => onKey(index, event)}
         />
       ))}
+      {checking ? (
+        <span className={styles.checking}>
+          <Spinner size={24} />
+        </span>
+      ) : null}
     </fieldset>
   );
 }
@@ -296,7 +316,7 @@ export function ResendCodeButton({ store, onTap }: { store: CodeStepStore; onTap
 
 /**
  * A whole code entry: the cells, the store's message under them while `hasError`, and the
- * new-code button 24 below. The cells re-render on the error flag only.
+ * new-code button 24 below. The cells re-render on the error and checking flags only.
  */
 export function CodeEntry({
   store,
@@ -316,10 +336,17 @@ export function CodeEntry({
   readonly messageText?: (message: string) => string;
 }) {
   const hasError = useSyncExternalStore(store.subscribe, () => store.state.hasError);
+  const checking = useSyncExternalStore(store.subscribe, () => store.state.isChecking === true);
   const message = useSyncExternalStore(store.subscribe, () => store.state.message);
   return (
     <>
-      <CodeCells cells={cells} hasError={hasError} onComplete={onComplete} onEdited={onEdited} />
+      <CodeCells
+        cells={cells}
+        hasError={hasError}
+        checking={checking}
+        onComplete={onComplete}
+        onEdited={onEdited}
+      />
       {hasError ? (
         <p className={styles.errorLine} role="alert">
           {messageText(message)}

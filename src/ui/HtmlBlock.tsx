@@ -1,7 +1,7 @@
 import { appOps } from "../core/appOps";
 import { readUserId, userIdOrNull } from "../core/backend";
 import { siteBaseUrl } from "../core/config";
-import { openExternalUrl } from "../core/viewRoutines";
+import { openExternalUrl } from "../core/externalLinks";
 import { USER_COOKIE_NAME } from "../core/webUserCookie";
 import { platform } from "../platform";
 import type { NavigationDecision } from "../platform/embeddedWebView";

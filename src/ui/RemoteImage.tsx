@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
 import { isBackendPicture } from "../core/config";
+import { useOwnedStore } from "../core/ownedStore";
 import {
   dataAddressOf,
   keptRemoteImageState,
@@ -8,7 +9,6 @@ import {
   RemoteImageStore,
 } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import styles from "./RemoteImage.module.css";
 import { Spinner } from "./Spinner";
 

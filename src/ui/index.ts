@@ -13,6 +13,7 @@ export {
   useCodeEntry,
 } from "./CodeCells";
 export { EmptyState } from "./EmptyState";
+export { FullWidthSpacer } from "./FullWidthSpacer";
 export { HintToggle } from "./HintToggle";
 export { HtmlBlock } from "./HtmlBlock";
 export { LoadMoreButton } from "./LoadMoreButton";

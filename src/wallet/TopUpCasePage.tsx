@@ -3,11 +3,19 @@ import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { formatAmount, formatPhoneDisplay } from "../core/format";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { intOf, textForm } from "../core/textForm";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, OutlinedButton, OutlinedTextField, PhoneField, PrimaryButton } from "../ui";
+import {
+  applyPhoneFocusRule,
+  FullWidthSpacer,
+  OutlinedButton,
+  OutlinedTextField,
+  PhoneField,
+  PrimaryButton,
+} from "../ui";
 import { showPaymentWebSheet } from "./PaymentSheet";
 import styles from "./TopUpCasePage.module.css";
 import {
@@ -250,7 +258,15 @@ function TerminalForm({ caseMap, caseTitle }: { caseMap: AnswerMap; caseTitle: s
       </p>
       <p className={styles.accountCaption}>{t.tr("Ваш индивидуальный номер:", "Сіздің жеке нөміріңіз:")}</p>
       <p className={styles.account}>{account}</p>
-      <OutlinedButton className={styles.instruction} onClick={() => appOps.openPageWithArgs(30, caseMap)}>
+      <OutlinedButton
+        className={styles.instruction}
+        onClick={() =>
+          appOps.openPageWithArgs(Pages.topUpInstruction, {
+            ...caseMap,
+            instruction_url: caseMap.instruction_url,
+          })
+        }
+      >
         {t.tr("Инструкция", "Нұсқаулық")}
       </OutlinedButton>
     </div>

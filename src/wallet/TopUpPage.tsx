@@ -1,8 +1,9 @@
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { Spinner } from "../ui";
+import { FullWidthSpacer, Spinner } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { MerchantBlocks } from "./MerchantBlocks";
 import styles from "./TopUpPage.module.css";
@@ -35,7 +36,7 @@ export function TopUpPage() {
         merchants={merchants}
         pictureUrl={tilePictureUrl}
         plainPictures
-        onTap={(tile) => appOps.openPageWithArgs(21, caseMapOf(tile, merchants))}
+        onTap={(tile) => appOps.openPageWithArgs(Pages.topUpCase, caseMapOf(tile, merchants))}
       />
       <FullWidthSpacer />
     </div>

@@ -1,9 +1,9 @@
 import type { AnswerMap } from "../core/config";
 import { monthName } from "../core/format";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { LoadMoreButton, MonthGroupedList } from "../ui";
+import { FullWidthSpacer, LoadMoreButton, MonthGroupedList } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { TransactionCard } from "./TransactionCard";
 import styles from "./TransactionHistoryPage.module.css";

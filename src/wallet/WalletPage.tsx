@@ -2,11 +2,13 @@ import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { appNavigator } from "../core/navigator";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
 import {
   BottomSheet,
+  FullWidthSpacer,
   HtmlBlock,
   OutlinedButton,
   openDialog,
@@ -92,7 +94,7 @@ function WalletCards({ state, store }: { state: WalletState; store: WalletStore 
         {isLoading ? (
           <Loading />
         ) : (
-          <PrimaryButton className={styles.button} onClick={() => appOps.openPage(20)}>
+          <PrimaryButton className={styles.button} onClick={() => appOps.openPage(Pages.topUp)}>
             {t.tr("Пополнить", "Толтыру")}
           </PrimaryButton>
         )}
@@ -130,7 +132,10 @@ function WalletCards({ state, store }: { state: WalletState; store: WalletStore 
         {isLoading ? (
           <Loading />
         ) : canWithdrawAny(shortInfo) ? (
-          <OutlinedButton className={styles.button} onClick={() => appOps.openPageWithArgs(22, shortInfo)}>
+          <OutlinedButton
+            className={styles.button}
+            onClick={() => appOps.openPageWithArgs(Pages.withdrawalStart, shortInfo)}
+          >
             {t.tr("Вывести", "Шығару")}
           </OutlinedButton>
         ) : null}
@@ -148,7 +153,11 @@ export function RecentTransactionsStrip({ state }: { state: WalletState }) {
   const cash = Array.isArray(recent.cash) ? recent.cash : [];
   return (
     <section className={styles.strip} aria-label={t.tr("История транзакций", "Транзакция тарихы")}>
-      <button type="button" className={styles.stripHeader} onClick={() => appOps.openPageWithArgs(19, {})}>
+      <button
+        type="button"
+        className={styles.stripHeader}
+        onClick={() => appOps.openPageWithArgs(Pages.transactionHistory, {})}
+      >
         <span className={styles.stripTitle}>{t.tr("История транзакций", "Транзакция тарихы")}</span>
         <span className={styles.all}>
           {t.tr("Все", "Барлығы")}

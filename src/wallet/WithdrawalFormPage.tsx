@@ -4,11 +4,12 @@ import { CODE_SEND_FAILED } from "../core/codeTexts";
 import type { AnswerMap } from "../core/config";
 import { formatAmount } from "../core/format";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { applyPhoneFocusRule, PhoneField, PrimaryButton } from "../ui";
+import { applyPhoneFocusRule, FullWidthSpacer, PhoneField, PrimaryButton } from "../ui";
 import { AmountField, dropFocusOutsideFields, useShownRef } from "./TopUpCasePage";
 import { amountDigits, keepAmountDigits, withinAmountDigits } from "./topUpCaseStore";
 import styles from "./WithdrawalFormPage.module.css";
@@ -104,7 +105,7 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
       if (shown.current) setSending(false);
     }
     if (!shown.current || result === "sended") return;
-    if (result === "") appOps.openPageWithArgs(24, confirmed);
+    if (result === "") appOps.openPageWithArgs(Pages.withdrawalSms, confirmed);
     else appOps.showToast(result === "error" ? t.tr(...CODE_SEND_FAILED) : result, 0);
   };
 

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
-import { useOwnedStore } from "../core/viewRoutines";
 import { platform } from "../platform";
 import { Spinner } from "../ui";
 import styles from "./WithdrawalRequestPage.module.css";
@@ -21,7 +21,8 @@ import {
  * and the way back to the withdrawal start; any other shows the payout page until it leads back
  * to the site. A request whose answer cannot be read may still have gone through: the page says
  * so and goes back past the withdrawal start to the wallet, which loads its figures afresh and
- * offers "Вывести" only once they have come, so no second withdrawal starts from the old sum.
+ * offers "Вывести" only once they have come, so no second withdrawal starts from the old sum. A
+ * page left while its request is on its way says the same as it goes.
  */
 export function WithdrawalRequestPage({ args }: { args: AnswerMap }) {
   const t = useL10n();
@@ -32,7 +33,10 @@ export function WithdrawalRequestPage({ args }: { args: AnswerMap }) {
     appOps.goBack();
   };
   const store = useOwnedStore(
-    () => new WithdrawalRequestStore(unknownOutcome),
+    () =>
+      new WithdrawalRequestStore(unknownOutcome, () =>
+        appOps.showToast(t.tr(...WITHDRAWAL_OUTCOME_UNKNOWN), 1),
+      ),
     (s) => {
       s.subscribe(() => {
         const state = s.state;

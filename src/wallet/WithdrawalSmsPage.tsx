@@ -2,8 +2,9 @@ import { appOps } from "../core/appOps";
 import { CODE_CHECK_FAILED } from "../core/codeTexts";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { CodeEntry, useCodeEntry } from "../ui";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
+import { CodeEntry, FullWidthSpacer, useCodeEntry } from "../ui";
 import { dropFocusOutsideFields } from "./TopUpCasePage";
 import { withdrawalTitle } from "./WithdrawalFormPage";
 import styles from "./WithdrawalSmsPage.module.css";
@@ -28,7 +29,7 @@ export function WithdrawalSmsPage({ args, phone }: { args: AnswerMap; phone: str
       if (result !== "") return;
       controls.cancelCountdown();
       appOps.goBack();
-      appOps.openPageWithArgs(25, { ...args, sms_code: code });
+      appOps.openPageWithArgs(Pages.withdrawalRequest, { ...args, sms_code: code });
     });
   };
 

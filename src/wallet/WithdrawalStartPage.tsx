@@ -1,9 +1,10 @@
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { useOwnedStore } from "../core/ownedStore";
+import { Pages } from "../core/pages";
 import { useStore } from "../core/store";
-import { FullWidthSpacer, useOwnedStore } from "../core/viewRoutines";
-import { Spinner } from "../ui";
+import { FullWidthSpacer, Spinner } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
 import { MerchantBlocks } from "./MerchantBlocks";
 import styles from "./WithdrawalStartPage.module.css";
@@ -71,7 +72,7 @@ export function WithdrawalStartPage({ args }: { args: AnswerMap }) {
         pictureUrl={withdrawalPictureUrl}
         onTap={(tile) =>
           appOps.openPageWithExtra(
-            23,
+            Pages.withdrawalForm,
             withdrawalCaseMapOf(tile, state.merchants),
             withdrawalShortInfo(state, args),
           )

@@ -1,10 +1,11 @@
 import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, type QueryParams, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
+import { openExternalUrl } from "../core/externalLinks";
 import { AppLocalizations, currentLocale } from "../core/language";
+import { Pages } from "../core/pages";
 import { settings } from "../core/settings";
 import { messageText, textForm } from "../core/textForm";
-import { openExternalUrl } from "../core/viewRoutines";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { isLaunchableUrl } from "../platform/launcher";
 import { schemeOf } from "../ui/HtmlBlock";
@@ -116,6 +117,19 @@ function siteRoot(): string {
 }
 
 /**
+ * A page of the phone wallet's pay host: its host is that host (compared whole, so an address of
+ * another host that only names it in its path or query is no wallet page).
+ */
+function isWalletPayPage(url: string): boolean {
+  if (settings.walletPayHost === "") return false;
+  try {
+    return new URL(url).hostname === settings.walletPayHost.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Every navigation of the payment page, in this order: a link that is no web page goes to the
  * system (only schemes the phone can launch; script and data links never run) and closes the
  * sheet; the wallet's pay host goes outside and back past top-up; the site root shows home; the
@@ -128,7 +142,7 @@ export function onPaymentPageNavigation(url: string, closeSheet: () => void): Na
     closeSheet();
     return "prevent";
   }
-  if (settings.walletPayHost !== "" && url.includes(settings.walletPayHost)) {
+  if (isWalletPayPage(url)) {
     void openOutside(url).then(() => {
       backPastTopUp();
       closeSheet();
@@ -138,7 +152,7 @@ export function onPaymentPageNavigation(url: string, closeSheet: () => void): Na
   const root = siteRoot();
   if (url === root || url === root.slice(0, -1)) {
     closeSheet();
-    appOps.openPage(0);
+    appOps.openPage(Pages.lotteriesHome);
     return "prevent";
   }
   if (url === `${root}cash`) {

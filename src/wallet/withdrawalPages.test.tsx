@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
@@ -296,6 +296,29 @@ describe("WithdrawalSmsPage", () => {
   });
 });
 
+describe("WithdrawalSmsPage, a slow check", () => {
+  const CASE = { id: 201, caseTitle: "на карту", phone: "", amount: "1 000 " };
+
+  it("shows the cells busy while the check runs and sends the code once", async () => {
+    let answer: (a: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("check_code", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
+    await userEvent.keyboard("1234");
+    await settle();
+    const box = screen.getByRole("group", { name: "Код из SMS" });
+    expect(box).toHaveAttribute("aria-busy", "true");
+    expect(within(box).getByRole("progressbar")).toBeInTheDocument();
+    // The last digits typed again would send the same code a second time.
+    await userEvent.keyboard("{Backspace}34");
+    await settle();
+    expect(fakePlatform().http.requestsTo("check_code")).toHaveLength(1);
+    answer({ body: "status=ERROR&msg=Неверный код" });
+    await settle();
+    expect(box).not.toHaveAttribute("aria-busy");
+    expect(screen.getByRole("alert")).toHaveTextContent("Неверный код");
+  });
+});
+
 describe("WithdrawalSmsPage, a check without a readable answer", () => {
   const CASE = { id: 201, caseTitle: "на карту", phone: "", amount: "1 000 " };
 
@@ -398,4 +421,35 @@ describe("WithdrawalRequestPage", () => {
       expect(fakePlatform().inAppBrowser.current).toBeNull();
     },
   );
+
+  it("tells the same once 30 seconds pass without an answer, not before", async () => {
+    vi.useFakeTimers();
+    fakePlatform().http.on("outlayPayment", () => new Promise<FakeAnswer>(() => {}));
+    render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(ops.showToast).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(ops.showToast.mock.calls).toEqual([[UNKNOWN[0], 1]]);
+    expect(ops.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells it to a player who leaves while the request is on its way, and only then", async () => {
+    let answer: (a: FakeAnswer) => void = () => {};
+    fakePlatform().http.on("outlayPayment", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const page = render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await settle();
+    page.unmount();
+    expect(ops.showToast.mock.calls).toEqual([[UNKNOWN[0], 1]]);
+    answer({ body: "status=OK&url=https%3A%2F%2Fsite.example%2Fp" });
+    await settle();
+    expect(ops.showToast).toHaveBeenCalledOnce();
+    expect(ops.goBack).not.toHaveBeenCalled();
+    // A request that has ended says nothing more as its page goes.
+    fakePlatform().http.on("outlayPayment", { body: "status=ERROR&msg=Нет" });
+    const next = render(<WithdrawalRequestPage args={{ ...CASE, merchType: 1 }} />);
+    await settle();
+    next.unmount();
+    expect(ops.showToast.mock.calls.slice(1)).toEqual([["Нет", 0]]);
+  });
 });

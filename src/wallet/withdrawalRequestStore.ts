@@ -2,6 +2,7 @@ import { appOps } from "../core/appOps";
 import { callService, LANGUAGE, readAnswerField, USER_ID } from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
 import { AppLocalizations, currentLocale } from "../core/language";
+import { Pages } from "../core/pages";
 import { Store } from "../core/store";
 import { messageText, textForm } from "../core/textForm";
 import type { NavigationDecision } from "../platform/embeddedWebView";
@@ -35,14 +36,24 @@ export const WITHDRAWAL_REFUSED: readonly [string, string] = [
 
 /**
  * The confirmed withdrawal, sent once as the page opens. A refusal shows its message and goes
- * back; a request whose answer cannot be read goes to `onUnknownOutcome`, which would otherwise
- * leave a spinner for ever.
+ * back; a request whose answer cannot be read, or that got none within the backend client's time
+ * limit, goes to `onUnknownOutcome`, which would otherwise leave a spinner for ever. A page left
+ * while the request is on its way goes to `onLeftWhileSending`: the withdrawal may still go
+ * through, and the player must not leave thinking nothing happened.
  */
 export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
   private approvalOnly = false;
+  private sending = false;
 
-  constructor(private readonly onUnknownOutcome: () => void = () => {}) {
+  constructor(
+    private readonly onUnknownOutcome: () => void = () => {},
+    private readonly onLeftWhileSending: () => void = () => {},
+  ) {
     super({ isLoading: false, approvalOnly: false, paymentUrl: "" });
+  }
+
+  protected override onClose(): void {
+    if (this.sending) this.onLeftWhileSending();
   }
 
   async requestWithdrawal(
@@ -56,6 +67,7 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
     this.approvalOnly = merchType === APPROVAL_ONLY_MERCH_TYPE;
     let status: number;
     let body: string;
+    this.sending = true;
     try {
       ({ status, body } = await callService(srvUrl(), "outlayPayment", [
         ["merchId", merchId],
@@ -68,6 +80,8 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
     } catch {
       this.unknownOutcome();
       return;
+    } finally {
+      this.sending = false;
     }
     if (this.isClosed) return;
     if (status === 200 && (body.includes("status=OK") || body.includes('"status":"OK"'))) {
@@ -125,7 +139,7 @@ export function payoutLinkOf(paymentUrl: string): string | null {
 export function onWithdrawalPageNavigation(url: string): NavigationDecision {
   const root = builtInSiteBaseUrl();
   if (url === root || url === root.slice(0, -1)) {
-    appOps.openPage(0);
+    appOps.openPage(Pages.lotteriesHome);
     return "prevent";
   }
   if (url === `${root}cash`) {

@@ -5,7 +5,10 @@ import { Store } from "../core/store";
 import { messageText } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
 
-/** The withdrawal's code step: the refusal flag, the seconds until a resend, the message, a resend running. */
+/**
+ * The withdrawal's code step: the refusal flag, the seconds until a resend, the message, a resend
+ * running, a check running.
+ */
 export type WithdrawalSmsState = CodeStepState;
 
 /** The countdown starts from 61, so the button reads 60 for its first two seconds. */
@@ -33,9 +36,10 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
   private message = "";
   private hasError = false;
   private countdownRunning = true;
+  private checking = false;
 
   constructor() {
-    super({ hasError: false, secondsLeft: 60, message: "", isSending: false });
+    super({ hasError: false, secondsLeft: 60, message: "", isSending: false, isChecking: false });
   }
 
   get counter(): number {
@@ -43,7 +47,18 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
   }
 
   private emitKept(secondsLeft: number, isSending = false): void {
-    this.emit({ hasError: this.hasError, secondsLeft, message: this.message, isSending });
+    this.emit({
+      hasError: this.hasError,
+      secondsLeft,
+      message: this.message,
+      isSending,
+      isChecking: this.checking,
+    });
+  }
+
+  /** The state again as it shows, with the kept values. */
+  private emitShown(): void {
+    this.emitKept(this.state.secondsLeft, this.state.isSending);
   }
 
   /**
@@ -111,17 +126,28 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
     this.emitKept(this.counterValue);
   }
 
-  /** No guard: each check needs a new fourth digit. "" accepted, the backend's message, or "error". */
+  /**
+   * "" accepted, the backend's message, or "error"; "started" while a check is on its way (the
+   * cells show it and take no digit meanwhile, so one code is never sent twice).
+   */
   async checkWithdrawalSmsCode(code: string): Promise<string> {
-    let status: number;
-    let body: string;
+    if (this.checking) return "started";
+    this.checking = true;
+    this.emitShown();
+    let status = 0;
+    let body = "";
     try {
       ({ status, body } = await postWithdrawalCodeService("check_code", code));
     } catch {
-      return "error";
+      // No answer, or none in time: as any other unusable answer below.
     }
-    if (status === 200 && body.includes("status=OK")) return "";
+    this.checking = false;
+    if (status === 200 && body.includes("status=OK")) {
+      this.emitShown();
+      return "";
+    }
     if (status === 200 && body.includes("status=ERROR")) return this.refused(body);
+    this.emitShown();
     return "error";
   }
 }

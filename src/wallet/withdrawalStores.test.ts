@@ -204,7 +204,13 @@ describe("WithdrawalSmsStore", () => {
     expect(await store.resendWithdrawalSms()).toBe("started");
     release({ body: "status=OK" });
     expect(await first).toBe("");
-    expect(store.state).toEqual({ hasError: false, secondsLeft: 60, message: "", isSending: false });
+    expect(store.state).toEqual({
+      hasError: false,
+      secondsLeft: 60,
+      message: "",
+      isSending: false,
+      isChecking: false,
+    });
     expect(fakePlatform().http.requestsTo("send_sms")).toHaveLength(1);
   });
 

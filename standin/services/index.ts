@@ -20,14 +20,9 @@ import { rewardsPages, rewardsServices } from "./rewards";
 import { fillServiceTables, serviceTables } from "./tables";
 import { ticketCheckServices } from "./ticketCheck";
 import { ticketsServices, ticketsSrvServices, withTicketPictures } from "./tickets";
-import {
-  SITE_PAGES_PATH,
-  walletNewServices,
-  walletPages,
-  walletServices,
-  walletSitePages,
-  withTopUpPictures,
-} from "./wallet";
+import { SITE_PAGES_PATH, walletNewServices, walletPages, walletServices } from "./wallet";
+import { withTopUpPictures } from "./walletPictures";
+import { walletSitePages } from "./walletSitePages";
 import { wheelInfoServices, wheelServices, withWheelPictures } from "./wheel";
 
 export { serviceTables };

@@ -323,7 +323,18 @@ export const profileSrvServices: ServiceTable = {
 export const TAX_FREE_AMOUNT = 23_592;
 handshakeParts.push(() => ({ moneyPrizeAmountForTax: TAX_FREE_AMOUNT }));
 
-const AVATAR_TYPES = new Set(["image/jpeg", "image/png"]);
+/**
+ * The kind of picture the bytes hold, by their first bytes, whatever type the upload declared:
+ * JPEG or PNG, the pictures the app sends (null for anything else). A picture is kept and served
+ * back only as the kind it is, so no file comes back as a page or a drawing that runs script.
+ */
+export function pictureTypeOf(bytes: Uint8Array): "image/jpeg" | "image/png" | null {
+  const starts = (signature: readonly number[]) =>
+    bytes.length >= signature.length && signature.every((byte, i) => bytes[i] === byte);
+  if (starts([0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
+  return null;
+}
 
 /** Reads a multipart body; null when it is not one. */
 async function formOf(ctx: Parameters<PathHandler>[0]): Promise<FormData | null> {
@@ -353,10 +364,11 @@ export const documentUploadHandlers: DocumentUploadHandler[] = [];
 
 /** The avatar of a multipart form: checked and kept for this player alone. */
 async function storeAvatar(ctx: Parameters<PathHandler>[0], player: Player, file: File): Promise<Answer> {
-  if (!AVATAR_TYPES.has(file.type)) return raw(415, "unsupported picture type");
   if (file.size > AVATAR_MAX_BYTES) return raw(413, "picture too large");
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const avatar: StoredAvatar = { token: randomBytes(12).toString("hex"), bytes, mediaType: file.type };
+  const mediaType = pictureTypeOf(bytes);
+  if (mediaType === null) return raw(415, "unsupported picture type");
+  const avatar: StoredAvatar = { token: randomBytes(12).toString("hex"), bytes, mediaType };
   profileEdits(ctx.world, player.userId).avatar = avatar;
   // The address the picture is now served at, which the app sends back with the next save.
   return ok({ avatar: avatarUrl(ctx.root, player.userId, avatar) });
@@ -449,13 +461,11 @@ async function storeDocument(
   for (const [field, key] of SCANS_OF[resident]) {
     const file = form.get(field);
     if (file instanceof File) {
-      if (!file.type.startsWith("image/")) return error("Поддерживаются только изображения");
       if (file.size > AVATAR_MAX_BYTES) return error("Файл не должен весить больше 5мб.");
-      scans[key] = {
-        token: randomBytes(12).toString("hex"),
-        bytes: new Uint8Array(await file.arrayBuffer()),
-        mediaType: file.type,
-      };
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const mediaType = pictureTypeOf(bytes);
+      if (mediaType === null) return error("Поддерживаются только фото в формате JPEG или PNG");
+      scans[key] = { token: randomBytes(12).toString("hex"), bytes, mediaType };
     } else if (kept[key]) {
       scans[key] = kept[key];
     } else {

@@ -1,16 +1,28 @@
-import { type Answer, json, kv, ok, raw } from "../answers";
-import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
+import { type Answer, json, kv, ok } from "../answers";
+import type { ServiceContext, ServiceTable } from "../registry";
 import { STANDIN_WALLET_PAY_HOST } from "../walletPayHost";
 import { type Player, playerById, type World } from "../world";
 import { takeAccountCode } from "./accountCodes";
-import { IN_APP_PAGE_SCRIPT, siteRootOf } from "./lotteries";
-import { type Lang, type Text, t } from "./pages";
+import { siteRootOf } from "./lotteries";
+import { type Lang, t } from "./pages";
+import {
+  findCase,
+  findWithdrawalCase,
+  HISTORY_SIZES,
+  onDateText,
+  seedTransactions,
+  TOP_UP_BLOCKS,
+  type Transaction,
+  WITHDRAWAL_BLOCKS,
+  type WithdrawalCase,
+} from "./walletSeed";
 
 /**
  * The wallet: each player's balance, bonus and withdrawable sum, the transaction history
  * ("cashBonus", ten to a page, answered in both forms), the ways to top up ("payMerchList"),
- * the payment request ("incomPayment") with the small payment page it links to, the terminal
- * instructions, the top-up tiles' pictures and the bonus-games text.
+ * the payment request ("incomPayment") linking to the site's payment page, the withdrawal
+ * ("outlayPayment") and the bonus-games text. Its seed data, the tiles' pictures and the site's
+ * pages are modules of their own beside it.
  */
 
 function langOf(ctx: ServiceContext): Lang {
@@ -33,83 +45,18 @@ export const SITE_PAGES_PATH = "/standin/site/";
  * machine of its own, which the app's setting names, so the payment goes outside the app without
  * leaving the machine.
  */
-function walletPayLink(ctx: ServiceContext, paymentId: string): string {
+export function walletPayLink(ctx: ServiceContext, paymentId: string): string {
   const url = new URL(`${SITE_PAGES_PATH}wallet-pay/${encodeURIComponent(paymentId)}`, ctx.siteRoot);
   url.hostname = STANDIN_WALLET_PAY_HOST;
   return url.href;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+/** A whole sum with its thousands set apart ("12 000"), as the refusals and pages write it. */
+export const groupSum = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
 
 // ---- transactions -------------------------------------------------------------------------
 
-export interface Transaction {
-  readonly tranName: string | null;
-  readonly amount: number;
-  readonly type: number;
-  readonly status: number;
-  readonly onDate: string;
-}
-
-const TRANSACTION_KINDS: ReadonlyArray<{ name: Text; type: number; sign: 1 | -1; amounts: number[] }> = [
-  { name: t("Пополнение картой", "Картамен толтыру"), type: 0, sign: 1, amounts: [2000, 5000, 1000, 10005] },
-  {
-    name: t("Покупка билета «Жайна 6/49»", "«Жайна 6/49» билетін сатып алу"),
-    type: 1,
-    sign: -1,
-    amounts: [300, 600, 900],
-  },
-  { name: t("Выигрыш «Дала 4/20»", "«Дала 4/20» ұтысы"), type: 0, sign: 1, amounts: [1500, 250.5, 12000] },
-  { name: t("Бонусы за покупку", "Сатып алу үшін бонустар"), type: 2, sign: 1, amounts: [15, 30, 45] },
-  { name: t("Оплата бонусами", "Бонустармен төлеу"), type: 2, sign: -1, amounts: [50, 100] },
-  { name: t("Вывод выигрыша", "Ұтысты шығару"), type: 1, sign: -1, amounts: [3000, 7500] },
-];
-
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** "dd.MM.yyyy HH:mm" of a date counted in local calendar fields (no time zone takes part). */
-function onDateText(year: number, month: number, day: number, hours: number, minutes: number): string {
-  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes));
-  return (
-    `${pad(date.getUTCDate())}.${pad(date.getUTCMonth() + 1)}.${date.getUTCFullYear()} ` +
-    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}`
-  );
-}
-
-/**
- * A deterministic history, newest first: one movement about every two days back from
- * 20 December 2026, so `count` of 64 spans some four months. Statuses: mostly successful, some
- * in processing, unsuccessful or refused.
- */
-export function seedTransactions(count: number, lang: Lang, salt = 0): Transaction[] {
-  const list: Transaction[] = [];
-  for (let i = 0; i < count; i++) {
-    const kind = TRANSACTION_KINDS[(i * 5 + salt) % TRANSACTION_KINDS.length];
-    const amount = kind.amounts[(i + salt) % kind.amounts.length] * kind.sign;
-    const status = i === 0 ? 0 : i % 11 === 4 ? 2 : i % 17 === 9 ? 3 : i % 13 === 6 ? 0 : 1;
-    list.push({
-      tranName: i % 23 === 22 ? null : kind.name[lang],
-      amount,
-      type: kind.type,
-      status,
-      onDate: onDateText(2026, 12, 20 - Math.floor(i * 2.1), 9 + ((i * 7) % 12), (i * 13) % 60),
-    });
-  }
-  return list;
-}
-
 export const PAGE_SIZE = 10;
-
-/**
- * How many movements each player has; anyone else (a new registration) has none. The benchmark
- * lengthens one for its long list.
- */
-export const HISTORY_SIZES: Record<string, { count: number; salt: number }> = {
-  "1001": { count: 64, salt: 0 },
-  "1002": { count: 3, salt: 2 },
-};
 
 /**
  * What the wallet keeps besides the players' sums: payments asked for and payouts, by id, and
@@ -215,121 +162,6 @@ export function bonusGamesPage(ctx: ServiceContext): Answer {
 
 // ---- top-up cases -------------------------------------------------------------------------
 
-interface TopUpCase {
-  readonly id: number;
-  readonly blockId: number;
-  readonly title: Text;
-  readonly caseTitle: Text;
-  readonly merchType: number;
-  /** The terminal's instructions, a page of the site; null for an online case. */
-  readonly instruction: string | null;
-}
-
-interface TopUpBlock {
-  readonly name: Text;
-  readonly cases: readonly TopUpCase[];
-}
-
-export const TOP_UP_BLOCKS: readonly TopUpBlock[] = [
-  {
-    name: t("Банковские карты", "Банк карталары"),
-    cases: [
-      {
-        id: 101,
-        blockId: 1,
-        title: t("Карта любого банка", "Кез келген банк картасы"),
-        caseTitle: t("картой", "карта"),
-        merchType: 1,
-        instruction: null,
-      },
-      {
-        id: 102,
-        blockId: 2,
-        title: t("Карта Дала Банка", "Дала Банк картасы"),
-        caseTitle: t("картой Дала Банка", "Дала Банк картасы"),
-        merchType: 6,
-        instruction: null,
-      },
-      {
-        id: 103,
-        blockId: 3,
-        title: t("Карта Алтын Банка", "Алтын Банк картасы"),
-        caseTitle: t("картой Алтын Банка", "Алтын Банк картасы"),
-        merchType: 1,
-        instruction: null,
-      },
-    ],
-  },
-  {
-    name: t("Мобильные операторы", "Ұялы байланыс операторлары"),
-    cases: [
-      {
-        id: 111,
-        blockId: 4,
-        title: t("Сайран Мобайл", "Сайран Мобайл"),
-        caseTitle: t("с баланса Сайран Мобайл", "Сайран Мобайл балансы"),
-        merchType: 2,
-        instruction: null,
-      },
-      {
-        id: 112,
-        blockId: 5,
-        title: t("Көктем Телеком", "Көктем Телеком"),
-        caseTitle: t("с баланса Көктем Телеком", "Көктем Телеком балансы"),
-        merchType: 5,
-        instruction: null,
-      },
-    ],
-  },
-  {
-    name: t("Кошельки", "Әмияндар"),
-    cases: [
-      {
-        id: 131,
-        blockId: 6,
-        title: t("GooglePay", "GooglePay"),
-        caseTitle: t("GooglePay", "GooglePay"),
-        merchType: 1,
-        instruction: null,
-      },
-      {
-        id: 132,
-        blockId: 7,
-        title: t("Кошелёк Сом", "Сом әмияны"),
-        caseTitle: t("кошельком Сом", "Сом әмияны"),
-        merchType: 1,
-        instruction: null,
-      },
-    ],
-  },
-  {
-    name: t("Терминалы", "Терминалдар"),
-    cases: [
-      {
-        id: 141,
-        blockId: 8,
-        title: t("Терминалы Касса Плюс", "Касса Плюс терминалдары"),
-        caseTitle: t("Касса Плюс", "Касса Плюс"),
-        merchType: 3,
-        instruction: "kassa-plus",
-      },
-      {
-        id: 142,
-        blockId: 9,
-        title: t("Терминалы Шаңырақ", "Шаңырақ терминалдары"),
-        caseTitle: t("Шаңырақ", "Шаңырақ"),
-        merchType: 3,
-        instruction: "shanyrak",
-      },
-    ],
-  },
-];
-
-function findCase(id: number): TopUpCase | undefined {
-  for (const block of TOP_UP_BLOCKS) for (const c of block.cases) if (c.id === id) return c;
-  return undefined;
-}
-
 /** The player's individual number at the terminals: the phone's eleven digits. */
 function accountOf(player: Player | undefined): string {
   return player ? player.phone.replace(/\D/g, "") : "";
@@ -406,73 +238,6 @@ function incomPayment(ctx: ServiceContext): Answer {
 
 // ---- withdrawal cases --------------------------------------------------------------------
 
-interface WithdrawalCase {
-  readonly id: number;
-  readonly title: Text;
-  readonly caseTitle: Text;
-  /** 101 asks for approval only and takes a phone; 5 takes a phone; 1 and 103 the amount alone. */
-  readonly merchType: number;
-  /** Percent of the amount; null for none. */
-  readonly commissionProc: number | null;
-  /** The least commission, in tenge. */
-  readonly commissionMinSum: number;
-  /** The least amount the case pays out; absent when it names none. */
-  readonly minAmount?: number;
-}
-
-export const WITHDRAWAL_BLOCKS: ReadonlyArray<{ name: Text; cases: readonly WithdrawalCase[] }> = [
-  {
-    name: t("На банковскую карту", "Банк картасына"),
-    cases: [
-      {
-        id: 201,
-        title: t("Карта любого банка", "Кез келген банк картасы"),
-        caseTitle: t("на карту", "картаға"),
-        merchType: 1,
-        commissionProc: 2.5,
-        commissionMinSum: 100,
-        minAmount: 500,
-      },
-      {
-        id: 202,
-        title: t("Карта Алтын Банка", "Алтын Банк картасы"),
-        caseTitle: t("на карту Алтын Банка", "Алтын Банк картасына"),
-        merchType: 103,
-        commissionProc: 1.5,
-        commissionMinSum: 0,
-      },
-    ],
-  },
-  {
-    name: t("По номеру телефона", "Телефон нөмірі бойынша"),
-    cases: [
-      {
-        id: 203,
-        title: t("Перевод по номеру", "Нөмір бойынша аударым"),
-        caseTitle: t("переводом по номеру", "нөмір бойынша аударым"),
-        merchType: 101,
-        commissionProc: null,
-        commissionMinSum: 0,
-        minAmount: 1000,
-      },
-      {
-        id: 204,
-        title: t("Баланс Сайран Мобайл", "Сайран Мобайл балансы"),
-        caseTitle: t("на баланс Сайран Мобайл", "Сайран Мобайл балансына"),
-        merchType: 5,
-        commissionProc: 3,
-        commissionMinSum: 50,
-        minAmount: 200,
-      },
-    ],
-  },
-];
-
-function findWithdrawalCase(id: number): WithdrawalCase | undefined {
-  for (const block of WITHDRAWAL_BLOCKS) for (const c of block.cases) if (c.id === id) return c;
-  return undefined;
-}
-
 function withdrawalMerchList(lang: Lang): Answer {
   const array = WITHDRAWAL_BLOCKS.map((block) => ({
     name: block.name[lang],
@@ -508,7 +273,7 @@ export interface Payout {
   done: boolean;
 }
 
-function payoutsOf(world: World): Record<string, Payout> {
+export function payoutsOf(world: World): Record<string, Payout> {
   return walletWorld(world).payouts;
 }
 
@@ -564,239 +329,3 @@ export const walletPages = { pageCashBonusGames: bonusGamesPage };
 /** Wallet services, by endpoint. */
 export const walletServices: ServiceTable = { cashBonus, incomPayment, outlayPayment };
 export const walletNewServices: ServiceTable = { rShortInfo: shortInfo, payMerchList };
-
-// ---- pictures -----------------------------------------------------------------------------
-
-const TILE_COLOURS = [
-  "#1249B5",
-  "#0C8599",
-  "#C92A2A",
-  "#2F9E44",
-  "#E67700",
-  "#5F3DC4",
-  "#364FC7",
-  "#A61E4D",
-  "#B08900",
-];
-
-/** A tile's wordmark, 132 by 24: a coloured strip with the case's initials, and a mark beside it. */
-function wordmark(colour: string, title: string, mark: string): string {
-  const initials = title
-    .split(/\s+/)
-    .map((w) => w[0] ?? "")
-    .join("")
-    .slice(0, 3)
-    .toUpperCase();
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="24" viewBox="0 0 132 24">` +
-    `<rect x="0" y="2" width="40" height="20" rx="6" fill="${colour}"/>` +
-    `<text x="20" y="16.5" font-family="Nunito,Arial,sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${escapeHtml(initials)}</text>` +
-    `${mark}</svg>`
-  );
-}
-
-/** The wordmark of a top-up tile, by its block id. */
-function tileArt(blockId: number): string | null {
-  const found = TOP_UP_BLOCKS.flatMap((b) => b.cases).find((c) => c.blockId === blockId);
-  if (!found) return null;
-  const colour = TILE_COLOURS[(blockId - 1) % TILE_COLOURS.length];
-  return wordmark(
-    colour,
-    found.title.ru,
-    `<rect x="48" y="8" width="76" height="8" rx="4" fill="${colour}" opacity="0.25"/>`,
-  );
-}
-
-/** The wordmark of a withdrawal tile, by its case id: an arrow leading out. */
-function withdrawalTileArt(id: number): string | null {
-  const found = findWithdrawalCase(id);
-  if (!found) return null;
-  const colour = TILE_COLOURS[id % TILE_COLOURS.length];
-  return wordmark(
-    colour,
-    found.title.ru,
-    `<path d="M52 12h64m-8-6 8 6-8 6" stroke="${colour}" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.35"/>`,
-  );
-}
-
-/**
- * "picture?pmBlock1=N" draws the top-up tiles and "picture?payMerch=N" the withdrawal ones;
- * every other picture goes on to `other`.
- */
-export function withTopUpPictures(other: PathHandler): PathHandler {
-  return (ctx) => {
-    const block = ctx.param("pmBlock1");
-    const merch = ctx.param("payMerch");
-    if (block === null && merch === null) return other(ctx);
-    const art = block !== null ? tileArt(Number(block)) : withdrawalTileArt(Number(merch));
-    return art === null ? raw(404) : raw(200, art, "image/svg+xml");
-  };
-}
-
-// ---- the site's pages ---------------------------------------------------------------------
-
-const PAGE_STYLE =
-  "body{margin:0;padding:20px 16px;font-family:Nunito,Arial,sans-serif;color:#1b1d1f;background:#fff}" +
-  "h1{font-size:22px;margin:0 0 8px;color:#1249b5}p{font-size:15px;line-height:1.5;margin:8px 0}" +
-  ".sum{font-size:28px;font-weight:800;margin:12px 0}" +
-  ".button{display:flex;align-items:center;justify-content:center;height:48px;margin:10px 0;border-radius:12px;" +
-  "background:#1249b5;color:#fff;text-decoration:none;font-weight:700}" +
-  ".button.outline{background:#fff;color:#1249b5;border:1px solid #1249b5}" +
-  "ol{padding-left:20px}li{margin:6px 0;line-height:1.45}";
-
-function page(lang: Lang, title: string, body: string): Answer {
-  const html =
-    `<!doctype html><html lang="${lang === "kz" ? "kk" : "ru"}"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-    `<style>${PAGE_STYLE}</style></head><body>${body}${IN_APP_PAGE_SCRIPT}</body></html>`;
-  return raw(200, html, "text/html; charset=utf-8");
-}
-
-const groupSum = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
-
-/**
- * The payment page: the card step, then the confirmation, which credits the wallet once. Its
- * buttons lead to the app's site root, its "cash" page, a phone number, and the phone wallet's
- * pay host.
- */
-function paymentPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
-  const payment = walletWorld(ctx.world).payments[rest];
-  if (!payment) return raw(404, "", "text/html");
-  const lang: Lang = ctx.param("lang") === "kz" ? "kz" : payment.lang;
-  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
-  const merch = findCase(payment.merchId);
-  const home = payment.appRoot;
-  const sum = `${groupSum(payment.amount)} ₸`;
-  const links =
-    `<a class="button outline" id="cash" href="${escapeHtml(`${home}cash`)}">${tr("Вернуться в кошелёк", "Әмиянға оралу")}</a>` +
-    `<a class="button outline" id="home" href="${escapeHtml(home)}">${tr("На главную", "Басты бетке")}</a>` +
-    `<a class="button outline" id="call" href="tel:+78000800808">${tr("Позвонить в банк", "Банкке қоңырау шалу")}</a>` +
-    `<a class="button outline" id="wallet-pay" href="${escapeHtml(walletPayLink(ctx, payment.id))}">GooglePay</a>`;
-  if (ctx.param("step") === "confirm") {
-    if (!payment.paid) {
-      const player = playerById(ctx.world, payment.userId);
-      if (player) player.balance += payment.amount;
-      payment.paid = true;
-    }
-    return page(
-      lang,
-      tr("Оплата прошла", "Төлем өтті"),
-      `<h1>${tr("Оплата прошла успешно", "Төлем сәтті өтті")}</h1><p class="sum">${sum}</p>` +
-        `<p>${tr("Деньги зачислены на ваш кошелёк.", "Ақша әмияныңызға түсті.")}</p>${links}`,
-    );
-  }
-  const title = merch ? merch.title[lang] : "";
-  return page(
-    lang,
-    tr("Оплата", "Төлем"),
-    `<h1>${tr("Оплата пополнения", "Толтыру төлемі")}</h1><p>${escapeHtml(title)}</p><p class="sum">${sum}</p>` +
-      `<p>${tr("Демонстрационная оплата: карта не нужна.", "Демонстрациялық төлем: карта қажет емес.")}</p>` +
-      `<a class="button" id="pay" href="${escapeHtml(`/standin/site/pay/${payment.id}?lang=${lang}&step=confirm`)}">${tr("Оплатить", "Төлеу")} ${sum}</a>` +
-      links,
-  );
-}
-
-const INSTRUCTIONS: Record<string, { name: string; steps: Text[] }> = {
-  "kassa-plus": {
-    name: "Касса Плюс",
-    steps: [
-      t(
-        "На главном экране терминала выберите «Лотереи».",
-        "Терминалдың басты экранында «Лотереялар» тармағын таңдаңыз.",
-      ),
-      t("Выберите «Морвена — пополнение кошелька».", "«Морвена — әмиянды толтыру» тармағын таңдаңыз."),
-      t(
-        "Введите ваш индивидуальный номер и нажмите «Далее».",
-        "Жеке нөміріңізді енгізіп, «Әрі қарай» түймесін басыңыз.",
-      ),
-      t(
-        "Внесите наличные и нажмите «Оплатить». Сохраните чек.",
-        "Қолма-қол ақшаны салып, «Төлеу» түймесін басыңыз. Түбіртекті сақтаңыз.",
-      ),
-    ],
-  },
-  shanyrak: {
-    name: "Шаңырақ",
-    steps: [
-      t("Откройте раздел «Платежи» → «Развлечения».", "«Төлемдер» → «Ойын-сауық» бөлімін ашыңыз."),
-      t("Найдите «Морвена» и введите индивидуальный номер.", "«Морвена» табып, жеке нөмірді енгізіңіз."),
-      t("Внесите сумму и подтвердите платёж.", "Соманы салып, төлемді растаңыз."),
-    ],
-  },
-};
-
-function instructionPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
-  const found = INSTRUCTIONS[rest];
-  if (!found) return raw(404, "", "text/html");
-  const lang: Lang = ctx.param("lang") === "kz" ? "kz" : "ru";
-  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
-  const steps = found.steps.map((s) => `<li>${escapeHtml(s[lang])}</li>`).join("");
-  return page(
-    lang,
-    tr("Инструкция", "Нұсқаулық"),
-    `<h1>${tr(`Пополнение через терминалы ${found.name}`, `${found.name} терминалдары арқылы толтыру`)}</h1>` +
-      `<ol>${steps}</ol>` +
-      `<p><a id="terminals" href="/standin/site/terminals?lang=${lang}">${tr("Адреса терминалов", "Терминалдардың мекенжайлары")}</a></p>`,
-  );
-}
-
-/** The phone wallet's own pay page, as the wallet's application would show it: nothing to do here. */
-function walletPayPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
-  const payment = walletWorld(ctx.world).payments[rest];
-  if (!payment) return raw(404, "", "text/html");
-  const lang: Lang = payment.lang;
-  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
-  return page(
-    lang,
-    "GooglePay",
-    `<h1>${tr("Оплата кошельком телефона", "Телефон әмиянымен төлеу")}</h1>` +
-      `<p class="sum">${groupSum(payment.amount)} ₸</p>` +
-      `<p>${tr("Демонстрация: здесь платёж подтверждают в кошельке телефона.", "Демонстрация: мұнда төлем телефон әмиянында расталады.")}</p>`,
-  );
-}
-
-/**
- * The payout page of a withdrawal: the sum after commission and a confirmation, then the way
- * back to the app's wallet ("cash") or its home (the site root).
- */
-function payoutPage(ctx: Parameters<PathHandler>[0], rest: string): Answer {
-  const payout = payoutsOf(ctx.world)[rest];
-  if (!payout) return raw(404, "", "text/html");
-  const lang: Lang = ctx.param("lang") === "kz" ? "kz" : payout.lang;
-  const tr = (ru: string, kz: string) => (lang === "kz" ? kz : ru);
-  const merch = findWithdrawalCase(payout.merchId);
-  const home = payout.appRoot;
-  const links =
-    `<a class="button outline" id="cash" href="${escapeHtml(`${home}cash`)}">${tr("Вернуться в кошелёк", "Әмиянға оралу")}</a>` +
-    `<a class="button outline" id="home" href="${escapeHtml(home)}">${tr("На главную", "Басты бетке")}</a>`;
-  if (ctx.param("step") === "confirm") {
-    payout.done = true;
-    return page(
-      lang,
-      tr("Вывод оформлен", "Шығару рәсімделді"),
-      `<h1>${tr("Вывод оформлен", "Шығару рәсімделді")}</h1><p class="sum">${groupSum(payout.net)} ₸</p>` +
-        `<p>${tr("Деньги поступят в течение 2 часов.", "Ақша 2 сағат ішінде түседі.")}</p>${links}`,
-    );
-  }
-  return page(
-    lang,
-    tr("Вывод средств", "Қаражат шығару"),
-    `<h1>${tr("Вывод средств", "Қаражат шығару")}</h1><p>${escapeHtml(merch ? merch.title[lang] : "")}</p>` +
-      `<p>${tr("Сумма", "Сома")}: ${groupSum(payout.amount)} ₸</p>` +
-      `<p class="sum">${tr("К получению", "Алуға")}: ${groupSum(payout.net)} ₸</p>` +
-      `<a class="button" id="confirm" href="${escapeHtml(`/standin/site/payout/${payout.id}?lang=${lang}&step=confirm`)}">${tr("Получить", "Алу")}</a>` +
-      links,
-  );
-}
-
-/** The site's payment, payout and instruction pages under "standin/site/". */
-export const walletSitePages: PathHandler = (ctx) => {
-  const path = ctx.url.pathname.slice(SITE_PAGES_PATH.length);
-  const [kind, ...rest] = path.split("/");
-  const name = decodeURIComponent(rest.join("/"));
-  if (kind === "pay") return paymentPage(ctx, name);
-  if (kind === "payout") return payoutPage(ctx, name);
-  if (kind === "instructions") return instructionPage(ctx, name);
-  if (kind === "wallet-pay") return walletPayPage(ctx, name);
-  return raw(404, "", "text/html");
-};

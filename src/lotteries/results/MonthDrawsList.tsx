@@ -2,8 +2,9 @@ import { useEffect } from "react";
 import { appOps } from "../../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
+import { useOwnedStore } from "../../core/ownedStore";
+import { Pages } from "../../core/pages";
 import { useStore } from "../../core/store";
-import { useOwnedStore } from "../../core/viewRoutines";
 import { archiveDrawRow, lastDrawHeading } from "./archiveDrawRow";
 import { DrawEntry } from "./DrawEntry";
 import styles from "./DrawLists.module.css";
@@ -75,7 +76,9 @@ export function MonthDrawsList(props: MonthDrawsListProps) {
                   prizeName: props.prizeName,
                   firstRowHeading: heading,
                 })}
-                onNumberTap={() => appOps.openPageWithExtra(29, { data: draws[i] }, props.resultsHeader)}
+                onNumberTap={() =>
+                  appOps.openPageWithExtra(Pages.drawResult, { data: draws[i] }, props.resultsHeader)
+                }
               />
             ))
           )}

@@ -1,8 +1,8 @@
 import { memo } from "react";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
+import { useOwnedStore } from "../../core/ownedStore";
 import { useStore } from "../../core/store";
-import { useOwnedStore } from "../../core/viewRoutines";
 import { EmptyState } from "../../ui/EmptyState";
 import { LoadMoreButton } from "../../ui/LoadMoreButton";
 import { RemoteImage } from "../../ui/RemoteImage";

@@ -1,7 +1,7 @@
 import type { AppPlugin } from "@capacitor/app";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type BackKey, createBrowserBackKey } from "../backKey";
-import { createBrowserDeepLinks, DEEP_LINK_EVENT, type DeepLinks } from "../deepLinks";
+import { createBrowserDeepLinks, type DeepLinks } from "../deepLinks";
 import { createCapacitorAppInfo, createCapacitorBackKey, createCapacitorDeepLinks } from "./app";
 import { FakeEvents } from "./pluginFakes";
 
@@ -74,7 +74,7 @@ const deepLinks: Array<[string, () => LinkHarness]> = [
         window.history.replaceState(null, "", link ?? "/");
         return createBrowserDeepLinks();
       },
-      later: (link) => window.dispatchEvent(new CustomEvent(DEEP_LINK_EVENT, { detail: link })),
+      later: (link) => window.dispatchEvent(new CustomEvent("morvena:deeplink", { detail: link })),
     }),
   ],
   [

@@ -10,6 +10,8 @@ import {
   parseHeaderText,
   type StreamedResponse,
 } from "../downloads";
+import { mimeTypeOf } from "../mimeTypes";
+import type { PermissionAnswer } from "../permissions";
 import { localPathOf } from "./paths";
 
 /** Files read from the phone's storage, by the path they came from: they open by that path. */
@@ -22,9 +24,48 @@ export function nativePathOf(file: Blob): string | null {
 /** Parts of a streamed answer whose bytes went straight into a file: that file, by part. */
 const transferredParts = new WeakMap<Uint8Array, string>();
 
-/** A local path as the file address the plugins take ("/a b" → "file:///a%20b"). */
+/**
+ * A local path as a file address ("/a b" → "file:///a%20b"), for what decodes one: the web view's
+ * own reading of local files and the file opener. The filesystem and file-transfer plugins are
+ * given the plain path: the transfer library only cuts "file://" off and would save "/a%20b".
+ */
 export function fileUri(path: string): string {
   return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/** Types the phone's viewers go by that the upload table leaves out. */
+const OPENING_TYPES: Readonly<Record<string, string>> = {
+  csv: "text/csv",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  apk: "application/vnd.android.package-archive",
+};
+
+/** The media type a file is opened as, from its name's extension; null for a name without one. */
+export function openingTypeOf(name: string): string | null {
+  const base = name.slice(name.lastIndexOf("/") + 1);
+  const dot = base.lastIndexOf(".");
+  if (dot < 0) return null;
+  return mimeTypeOf(base) ?? OPENING_TYPES[base.slice(dot + 1).toLowerCase()] ?? null;
+}
+
+/** The type a file's first bytes show, for a file whose name says nothing. */
+async function sniffedType(file: Blob): Promise<string | null> {
+  const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
+  if (starts(0x25, 0x50, 0x44, 0x46, 0x2d)) return "application/pdf";
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
+  return null;
+}
+
+/** The path of an address's last segment, for its extension; "" when it has none. */
+function addressName(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url).pathname.split("/").pop() ?? "");
+  } catch {
+    return "";
+  }
 }
 
 function joinPath(dir: string, name: string): string {
@@ -72,6 +113,24 @@ class PartQueue {
   }
 }
 
+/**
+ * Below Android 11 (API 30) the file-transfer plugin demands the storage permissions for every
+ * download, whatever its path, and asks for them itself when they are missing; from API 30 it
+ * needs none. The filesystem plugin answers for the same grant (granted at once from API 30), so
+ * the app's own question is the one the player sees: a transfer starts only once it was granted,
+ * and the plugin never asks a second time.
+ */
+async function storageGranted(fs: FilesystemPlugin): Promise<boolean> {
+  try {
+    return (await fs.checkPermissions()).publicStorage === "granted";
+  } catch {
+    // No answer: the transfer plugin decides.
+    return true;
+  }
+}
+
+const STORAGE_REFUSED = "The storage permission was not granted";
+
 export interface CapacitorDownloaderFiles {
   /** A file's bytes from its local path, read by the web view (not through the bridge). */
   read(path: string): Promise<Blob>;
@@ -79,9 +138,9 @@ export interface CapacitorDownloaderFiles {
 
 /**
  * Downloads on the phone: the file-transfer plugin fetches into the app's storage with progress,
- * the filesystem plugin gives the directories (the app's own on the external storage, which needs
- * no permission of the player's) and keeps the files. The named ports and the downloader's
- * callback stay in the page, as they are in the browser.
+ * the filesystem plugin gives the directories (the app's own on the external storage), keeps the
+ * files and asks for the storage permission where the transfers need it. The named ports and the
+ * downloader's callback stay in the page, as they are in the browser.
  *
  * A streamed answer (the app update) goes from the network straight into a file of its own; the
  * parts the reader gets stand for the bytes received (their length is what counts), and writing
@@ -111,17 +170,23 @@ export function createCapacitorDownloader(
     };
   };
 
+  /** Where each file downloaded in this run came from: its type may only show in its address. */
+  const sources = new Map<string, string>();
+
   const tasks = createDownloadTasks(async (request, progress) => {
+    if (!(await storageGranted(fs))) throw new Error(STORAGE_REFUSED);
+    const target = joinPath(request.savedDir, request.fileName);
     const stop = follow(request.url, ({ bytes, contentLength, lengthComputable }) => {
       if (lengthComputable) progress.received(bytes, contentLength);
     });
     try {
       await listenProgress();
-      await fs.mkdir({ path: fileUri(request.savedDir), recursive: true }).catch(() => {});
+      await fs.mkdir({ path: request.savedDir, recursive: true }).catch(() => {});
       progress.begin();
+      sources.set(target, request.url);
       await transfer.downloadFile({
         url: request.url,
-        path: fileUri(joinPath(request.savedDir, request.fileName)),
+        path: target,
         headers: parseHeaderText(request.headers),
         progress: true,
         connectTimeout: request.timeoutMs,
@@ -141,20 +206,24 @@ export function createCapacitorDownloader(
     }
   };
   const exists = (path: string) =>
-    fs.stat({ path: fileUri(path) }).then(
+    fs.stat({ path }).then(
       () => true,
       () => false,
     );
 
   const moveInto = async (from: string, to: string) => {
-    await fs.deleteFile({ path: fileUri(to) }).catch(() => {});
+    await fs.deleteFile({ path: to }).catch(() => {});
     try {
-      await fs.rename({ from: fileUri(from), to: fileUri(to) });
+      await fs.rename({ from, to });
     } catch {
-      await fs.copy({ from: fileUri(from), to: fileUri(to) });
-      await fs.deleteFile({ path: fileUri(from) }).catch(() => {});
+      await fs.copy({ from, to });
+      await fs.deleteFile({ path: from }).catch(() => {});
     }
   };
+
+  /** A file's type: by its name, else by the address it came from, else by its first bytes. */
+  const typeOf = async (path: string, file: Blob) =>
+    openingTypeOf(path) ?? openingTypeOf(addressName(sources.get(path) ?? "")) ?? (await sniffedType(file));
 
   return {
     initialize: async () => {
@@ -166,16 +235,16 @@ export function createCapacitorDownloader(
     externalStorageDirectory: () => directory(""),
     fileExists: exists,
     deleteFile: async (path) => {
-      await fs.deleteFile({ path: fileUri(path) });
+      await fs.deleteFile({ path });
     },
     readFile: async (path) => {
       if (!(await exists(path))) return null;
-      const file = await files.read(path);
+      const read = await files.read(path);
+      const file = new Blob([read], { type: (await typeOf(path, read)) ?? read.type });
       nativePaths.set(file, path);
       return file;
     },
     createFile: async (path): Promise<FileSink> => {
-      const target = fileUri(path);
       let staged: string | null = null;
       let written = false;
       return {
@@ -186,25 +255,37 @@ export function createCapacitorDownloader(
             return;
           }
           const data = base64Encode(chunk);
-          if (written) await fs.appendFile({ path: target, data });
-          else await fs.writeFile({ path: target, data, recursive: true });
+          if (written) await fs.appendFile({ path, data });
+          else await fs.writeFile({ path, data, recursive: true });
           written = true;
         },
         close: async () => {
           if (staged !== null) await moveInto(staged, path);
-          else if (!written) await fs.writeFile({ path: target, data: "", recursive: true });
+          else if (!written) await fs.writeFile({ path, data: "", recursive: true });
         },
       };
     },
-    // The app's own directories need no permission of the player's; the installer asks the player
-    // itself, the first time the app hands it a package.
-    requestPermission: async () => "granted",
+    // Storage is the one the transfers need (below API 30); the app declares no permission for
+    // other apps' photos, videos or audio and reads none; the installer asks the player itself,
+    // the first time the app hands it a package.
+    requestPermission: async (permission): Promise<PermissionAnswer> => {
+      if (permission === "installPackages") return "granted";
+      if (permission !== "storage") return "denied";
+      try {
+        const { publicStorage } = await fs.requestPermissions();
+        return publicStorage === "granted" ? "granted" : "denied";
+      } catch {
+        // The manifest does not declare them for this version: they cannot be had.
+        return "denied";
+      }
+    },
 
     createReceivePort: createPagePort,
     ...createPortNames(),
 
     streamGet: async (url, headers, { responseTimeoutMs, signal }) => {
       signal?.throwIfAborted();
+      if (!(await storageGranted(fs))) throw new Error(STORAGE_REFUSED);
       await listenProgress();
       const dir = await directory("");
       if (dir === null) throw new Error("no storage directory");
@@ -255,7 +336,7 @@ export function createCapacitorDownloader(
         transfer
           .downloadFile({
             url,
-            path: fileUri(staged),
+            path: staged,
             headers: { ...headers },
             progress: true,
             connectTimeout: responseTimeoutMs,
@@ -265,7 +346,7 @@ export function createCapacitorDownloader(
             async () => {
               stop();
               if (signal?.aborted) return;
-              const size = await fs.stat({ path: fileUri(staged) }).then(
+              const size = await fs.stat({ path: staged }).then(
                 ({ size }) => size,
                 () => received,
               );
@@ -275,7 +356,7 @@ export function createCapacitorDownloader(
             },
             (error: unknown) => {
               stop();
-              void fs.deleteFile({ path: fileUri(staged) }).catch(() => {});
+              void fs.deleteFile({ path: staged }).catch(() => {});
               const status = httpStatusOf(error);
               if (!begun && status !== null) {
                 begun = true;

@@ -15,12 +15,13 @@ function hasHeader(headers: Readonly<Record<string, string>>, name: string): boo
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-function withTimeLimit<T>(pending: Promise<T>, timeoutMs: number): Promise<T> {
+/** Gives the wait up after its time, and tells the phone to end the request itself. */
+function withTimeLimit<T>(pending: Promise<T>, timeoutMs: number, giveUp: () => void): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new DOMException("The request timed out", "TimeoutError")),
-      timeoutMs,
-    );
+    const timer = setTimeout(() => {
+      giveUp();
+      reject(new DOMException("The request timed out", "TimeoutError"));
+    }, timeoutMs);
     pending.then(
       (value) => {
         clearTimeout(timer);
@@ -34,13 +35,17 @@ function withTimeLimit<T>(pending: Promise<T>, timeoutMs: number): Promise<T> {
   });
 }
 
+let nextRequest = 1;
+
 /**
  * Requests go out from the phone itself, not from the web view: no cross-origin rules apply to
  * the app's origin, and the "cookie" header of the fraud-protection cookies is sent as it is
- * (a page may not set it). The answer's bytes come back untouched.
+ * (a page may not set it). The answer's bytes come back untouched. A request that outlives its
+ * time limit is cancelled on the phone too, so no late answer acts on a request given up.
  */
 export function createCapacitorTransport(plugin: BackendHttpPlugin): HttpTransport {
   return async (request: HttpRequest) => {
+    const id = `request-${nextRequest++}`;
     const headers: Record<string, string> = { ...request.headers };
     let body: string | undefined;
     if (request.body !== undefined && request.body !== null) {
@@ -51,6 +56,7 @@ export function createCapacitorTransport(plugin: BackendHttpPlugin): HttpTranspo
       body = base64Encode(encoded.bytes);
     }
     const sending = plugin.request({
+      id,
       method: request.method,
       url: new URL(request.url, window.location.href).href,
       headers,
@@ -58,7 +64,9 @@ export function createCapacitorTransport(plugin: BackendHttpPlugin): HttpTranspo
       timeoutMs: request.timeoutMs,
     });
     const answer =
-      request.timeoutMs === undefined ? await sending : await withTimeLimit(sending, request.timeoutMs);
+      request.timeoutMs === undefined
+        ? await sending
+        : await withTimeLimit(sending, request.timeoutMs, () => void plugin.cancel({ id }).catch(() => {}));
     return { status: answer.status, contentType: answer.contentType, bytes: base64Decode(answer.body) };
   };
 }

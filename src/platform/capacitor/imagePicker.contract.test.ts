@@ -2,6 +2,7 @@ import type { CameraPlugin } from "@capacitor/camera";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBrowserImagePicker, type ImagePicker } from "../imagePicker";
 import { createCapacitorImagePicker } from "./imagePicker";
+import { fakeCamera } from "./pluginFakes";
 
 interface Harness {
   picker: ImagePicker;
@@ -117,5 +118,42 @@ describe("gallery pick on the phone", () => {
     picker.releaseLocalFile(picked!.path);
     picker.releaseLocalFile(picked!.path);
     expect(discarded).toEqual([picked!.path]);
+  });
+});
+
+describe("gallery pick on the phone, the photo's size", () => {
+  /** What the avatar and the document uploads take at most. */
+  const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+  function pickerOn(camera: ReturnType<typeof fakeCamera>) {
+    return createCapacitorImagePicker(camera.plugin as unknown as CameraPlugin, {
+      read: async (webPath) => camera.files.get(webPath)!,
+      discard: async () => {},
+      makeUrl: () => null,
+      dropUrl: () => {},
+    });
+  }
+
+  it.each([
+    ["a 12-megapixel photo", 4000, 3000],
+    ["a 48-megapixel photo", 8000, 6000],
+    ["an upright photo", 3000, 4000],
+    ["a panorama", 9000, 1500],
+  ])("%s comes within what the uploads take, in its own proportions", async (_name, width, height) => {
+    const camera = fakeCamera();
+    const picker = pickerOn(camera);
+    camera.choose({ id: "1000000034", width, height });
+    const picked = await picker.pickGalleryImage();
+    expect(picker.localFile(picked!.path)!.size).toBeLessThanOrEqual(UPLOAD_LIMIT);
+    const [out] = camera.encoded;
+    expect(Math.abs(out.width / out.height - width / height)).toBeLessThan(0.01);
+  });
+
+  it("keeps a small photo as large as it is", async () => {
+    const camera = fakeCamera();
+    const picker = pickerOn(camera);
+    camera.choose({ id: "1000000035", width: 1280, height: 960 });
+    await picker.pickGalleryImage();
+    expect(camera.encoded).toMatchObject([{ width: 1280, height: 960 }]);
   });
 });

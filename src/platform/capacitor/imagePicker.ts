@@ -2,6 +2,15 @@ import { CameraDirection, type CameraPlugin, CameraResultType, CameraSource } fr
 import type { ImagePicker } from "../imagePicker";
 import { localPathOf } from "./paths";
 
+/**
+ * The plugin writes every picked picture anew as a JPEG. Whole and at full quality, a phone's
+ * photo comes out at 10 MB and more, over the 5 MiB the avatar and the document uploads take;
+ * within 2048 px a side at quality 90 even a photo full of fine detail stays near 3 MiB, and an
+ * identity document's text stays sharp.
+ */
+export const PICKED_PHOTO_BOUND_PX = 2048;
+export const PICKED_PHOTO_QUALITY = 90;
+
 export interface CapacitorPickerFiles {
   /** The picked file's bytes, from the address the web view reads it at. */
   read(webPath: string): Promise<Blob>;
@@ -35,7 +44,9 @@ export function createCapacitorImagePicker(camera: CameraPlugin, files: Capacito
           source: CameraSource.Photos,
           resultType: CameraResultType.Uri,
           direction: CameraDirection.Rear,
-          quality: 100,
+          quality: PICKED_PHOTO_QUALITY,
+          width: PICKED_PHOTO_BOUND_PX,
+          height: PICKED_PHOTO_BOUND_PX,
         });
       } catch {
         // The player closed the gallery (or it could not open): nothing picked.

@@ -2,13 +2,15 @@ import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createBrowserInAppBrowser,
-  IN_APP_BROWSER_CHANNEL,
   type InAppBrowser,
   type InAppBrowserProps,
   type UrlLoadingDecision,
 } from "../inAppBrowser";
 import { createCapacitorInAppBrowser } from "./inAppBrowser";
 import { fakeInAppWebView } from "./pluginFakes";
+
+// The channel a page takes part on; the site's pages keep this name.
+const IN_APP_BROWSER_CHANNEL = "morvena:in-app-browser";
 
 const FIRST = "https://games.test/7";
 const ROOT = "https://site.test/";

@@ -21,7 +21,13 @@ import { createCapacitorImagePicker } from "./imagePicker";
 import { createCapacitorInAppBrowser } from "./inAppBrowser";
 import { createCapacitorLauncher } from "./launcher";
 import { createCapacitorLocalNotifications } from "./localNotifications";
-import type { BackendHttpPlugin, InAppWebViewPlugin, PushTopicsPlugin } from "./ownPlugins";
+import type {
+  BackendHttpPlugin,
+  InAppWebViewPlugin,
+  OutsideBrowserPlugin,
+  PushTopicsPlugin,
+  SecureStorePlugin,
+} from "./ownPlugins";
 import { localPathOf } from "./paths";
 import { createCapacitorPermissions } from "./permissions";
 import { createCapacitorPreferences } from "./preferences";
@@ -56,9 +62,11 @@ export async function installCapacitorPlatform(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
   const backendHttp = registerPlugin<BackendHttpPlugin>("BackendHttp");
   const pushTopics = registerPlugin<PushTopicsPlugin>("PushTopics");
+  const secureStore = registerPlugin<SecureStorePlugin>("SecureStore");
+  const outsideBrowser = registerPlugin<OutsideBrowserPlugin>("OutsideBrowser");
   const inAppWebView = registerPlugin<InAppWebViewPlugin>("InAppWebView");
   const [preferences, appInfo, launch] = await Promise.all([
-    createCapacitorPreferences(Preferences),
+    createCapacitorPreferences(Preferences, secureStore),
     createCapacitorAppInfo(App),
     App.getLaunchUrl().catch(() => undefined),
   ]);
@@ -84,7 +92,7 @@ export async function installCapacitorPlatform(): Promise<boolean> {
     embeddedWebViews: createBrowserEmbeddedWebViews(),
     inAppBrowser: createCapacitorInAppBrowser(inAppWebView, () => backKey.press()),
     webCookies: createCapacitorWebCookies(CapacitorCookies),
-    launcher: createCapacitorLauncher(AppLauncher, FileOpener, writeTemporary),
+    launcher: createCapacitorLauncher(AppLauncher, outsideBrowser, FileOpener, writeTemporary),
     imagePicker: createCapacitorImagePicker(Camera, {
       read: readLocalFile,
       discard: async (path) => {

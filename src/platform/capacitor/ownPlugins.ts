@@ -6,6 +6,8 @@ import type { PluginListenerHandle } from "@capacitor/core";
  */
 
 export interface BackendHttpRequest {
+  /** Names the request for `cancel`; unique for the life of the app. */
+  readonly id: string;
   readonly method: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -23,9 +25,28 @@ export interface BackendHttpAnswer {
   readonly body: string;
 }
 
-/** One HTTP request with the answer's bytes untouched; rejects on a transport failure. */
+/**
+ * One HTTP request with the answer's bytes untouched; rejects on a transport failure. Only the
+ * backend the app was built for is reached, over https (any other address is refused, code
+ * "REFUSED"); a redirect is followed only within it, any other handed back as it came. The
+ * backend receives the headers given and no cookie of the web views.
+ */
 export interface BackendHttpPlugin {
   request(options: BackendHttpRequest): Promise<BackendHttpAnswer>;
+  /** Ends the request of that id (its call rejects, code "CANCELLED"); an ended one is left as it is. */
+  cancel(options: { readonly id: string }): Promise<void>;
+}
+
+/** Texts sealed by a key of the phone's keystore; a value that cannot be opened reads as absent. */
+export interface SecureStorePlugin {
+  get(options: { readonly key: string }): Promise<{ readonly value: string | null }>;
+  set(options: { readonly key: string; readonly value: string }): Promise<void>;
+  remove(options: { readonly key: string }): Promise<void>;
+}
+
+/** Opens a web address in the phone's browser, never in this app (whose links it may be). */
+export interface OutsideBrowserPlugin {
+  open(options: { readonly url: string }): Promise<{ readonly completed: boolean }>;
 }
 
 /** Whether the build has the push platform set up, and topic subscriptions. */

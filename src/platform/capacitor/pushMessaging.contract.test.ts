@@ -4,14 +4,23 @@ import { createBrowserPushMessaging, type PushMessage, type PushMessaging } from
 import { FakeEvents } from "./pluginFakes";
 import { createCapacitorPushMessaging, PUSH_NOT_SET_UP } from "./pushMessaging";
 
-/** The push plugin as its definitions document it: calls recorded, events played by the test. */
-function fakePushPlugin(token = "device-token-1") {
+/**
+ * The push plugin as PushNotificationsPlugin.java works: `register` asks the push platform for the
+ * token and reports it as "registration" (or "registrationError"), and the platform's later new
+ * token (MessagingService.onNewToken) is reported as "registration" again; calls recorded, events
+ * played by the test.
+ */
+function fakePushPlugin(token: string | null = "device-token-1") {
   const events = new FakeEvents();
   const calls: string[] = [];
   const plugin = {
     register: async () => {
       calls.push("register");
-      queueMicrotask(() => events.emit("registration", { value: token }));
+      queueMicrotask(() =>
+        token === null
+          ? events.emit("registrationError", { error: "SERVICE_NOT_AVAILABLE" }, true)
+          : events.emit("registration", { value: token }, true),
+      );
     },
     requestPermissions: async () => ({ receive: "granted" as const }),
     addListener: (name: string, listener: (event: never) => void) => events.addListener(name, listener),
@@ -139,6 +148,24 @@ describe("push messaging on the phone", () => {
     expect(calls).toEqual([]);
     expect(topics.subscribed).toEqual([]);
     expect(log.mock.calls).toEqual([[PUSH_NOT_SET_UP]]);
+  });
+
+  it.each([
+    ["a token the platform replaced", "device-token-1"],
+    ["a token that came after a failed registration", null],
+  ])("gives %s from then on, so the next sign-in sends it", async (_name, first) => {
+    const { plugin, events } = fakePushPlugin(first);
+    const push = createCapacitorPushMessaging(plugin, fakeTopics(true).plugin, () => {});
+    await push.initializeApp({
+      apiKey: "",
+      appId: "",
+      messagingSenderId: "",
+      projectId: "",
+      storageBucket: "",
+    });
+    expect(await push.getToken()).toBe(first);
+    events.emit("registration", { value: "device-token-2" }, true);
+    expect(await push.getToken()).toBe("device-token-2");
   });
 
   it("subscribes the device to a topic through the app's own plugin", async () => {

@@ -39,6 +39,9 @@ export function pushMessageOf(
  *
  * Taps on notifications the system showed: the one that started the app (the plugin keeps it
  * until the app listens) is the initial message; a later one brought the running app to the front.
+ *
+ * The push platform replaces a device's token from time to time (the plugin then reports a new
+ * "registration"); the newest one is the device's token from then on, so the next sign-in sends it.
  */
 export function createCapacitorPushMessaging(
   push: PushNotificationsPlugin,
@@ -73,6 +76,7 @@ export function createCapacitorPushMessaging(
   };
 
   let token: Promise<string | null> | null = null;
+  let newest: string | null = null;
   const register = async (): Promise<string | null> => {
     if (!(await isConfigured())) {
       log(PUSH_NOT_SET_UP);
@@ -83,7 +87,10 @@ export function createCapacitorPushMessaging(
       settle = resolve;
     });
     await Promise.all([
-      push.addListener("registration", ({ value }) => settle(value)),
+      push.addListener("registration", ({ value }) => {
+        newest = value;
+        settle(value);
+      }),
       push.addListener("registrationError", () => settle(null)),
     ]);
     push.register().catch(() => settle(null));
@@ -111,7 +118,8 @@ export function createCapacitorPushMessaging(
         timer = setTimeout(() => resolve(null), PUSH_TOKEN_WAIT_MS);
       });
       try {
-        return await Promise.race([token, late]);
+        const first = await Promise.race([token, late]);
+        return newest ?? first;
       } finally {
         clearTimeout(timer);
       }

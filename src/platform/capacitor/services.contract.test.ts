@@ -5,11 +5,12 @@ import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
 import { describe, expect, it } from "vitest";
+import type { LaunchFailure } from "../launchFailures";
 import { createBrowserWebCookies, type WebCookies } from "../webCookies";
 import { createCapacitorDownloader } from "./downloads";
 import { createCapacitorLauncher } from "./launcher";
 import { createCapacitorLocalNotifications } from "./localNotifications";
-import { fakeFilesystem, fakeFileTransfer } from "./pluginFakes";
+import { fakeAppLauncher, fakeFileOpener, fakeFilesystem, fakeFileTransfer, fakePhone } from "./pluginFakes";
 import { createCapacitorWebCookies } from "./webCookies";
 
 const CHANNEL = {
@@ -81,43 +82,113 @@ describe("local notifications on the phone", () => {
 });
 
 describe("links and files opened outside, on the phone", () => {
-  it("hands web, phone and mail links to their application and refuses anything else", () => {
-    const launched: string[] = [];
-    const appLauncher = {
-      openUrl: async ({ url }: { url: string }) => void launched.push(url),
-    } as unknown as AppLauncherPlugin;
-    const launcher = createCapacitorLauncher(appLauncher, {} as FileOpenerPlugin, async () => "");
-    expect(launcher.openUrl("https://site.test/?target=site")).toBe(true);
-    expect(launcher.openUrl("tel:+77001234567")).toBe(true);
-    expect(launcher.openUrl("javascript:alert(1)")).toBe(false);
-    expect(launched).toEqual(["https://site.test/?target=site", "tel:+77001234567"]);
-  });
-
-  it("opens a file read from the phone's storage by its own path, and writes one held in memory to the cache first", async () => {
-    const storage = fakeFilesystem();
+  /** The launcher over the phone's plugins; a file held in memory is written to the cache. */
+  function phoneLauncher() {
+    const phone = fakePhone();
+    const storage = fakeFilesystem(undefined, phone);
+    const appLauncher = fakeAppLauncher(phone);
+    const opener = fakeFileOpener(storage);
+    const failures: LaunchFailure[] = [];
+    // OutsideBrowserPlugin.java: the intent names a browser's package, never this app's; it
+    // answers whether a browser took the link.
+    const browsed: string[] = [];
+    const browser = {
+      open: async ({ url }: { url: string }) => {
+        browsed.push(url);
+        return { completed: phone.schemes.has("https") };
+      },
+    };
+    const launcher = createCapacitorLauncher(
+      appLauncher.plugin as unknown as AppLauncherPlugin,
+      browser,
+      opener.plugin as unknown as FileOpenerPlugin,
+      async (file, name) => {
+        const path = `/data/user/0/kz.morvena.app/cache/open/${name}`;
+        storage.files.set(path, new Uint8Array(await file.arrayBuffer()));
+        return path;
+      },
+      (failure) => failures.push(failure),
+    );
     const downloader = createCapacitorDownloader(
       storage.plugin as unknown as FilesystemPlugin,
       fakeFileTransfer(storage).plugin as unknown as FileTransferPlugin,
       { read: async (path) => new Blob([storage.files.get(path) as BlobPart]) },
     );
-    const packagePath = `${await downloader.externalStorageDirectory()}/app_update.apk`;
-    storage.files.set(packagePath, new Uint8Array([1, 2, 3]));
-    const opened: unknown[] = [];
-    const opener = {
-      open: async (options: unknown) => void opened.push(options),
-    } as unknown as FileOpenerPlugin;
-    const launcher = createCapacitorLauncher(
-      {} as AppLauncherPlugin,
-      opener,
-      async (_file, name) => `/cache/open/${name}`,
-    );
-    expect(launcher.openFile((await downloader.readFile(packagePath))!, "app_update.apk")).toBe(true);
-    expect(launcher.openFile(new Blob(["x"]), "storedReport.csv")).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(opened).toEqual([
-      { filePath: packagePath, openWithDefault: true },
-      { filePath: "/cache/open/storedReport.csv", openWithDefault: true },
+    return {
+      phone,
+      storage,
+      launcher,
+      downloader,
+      launched: appLauncher.launched,
+      browsed,
+      opened: opener.opened,
+      failures,
+    };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("opens web links in the browser by name, hands phone and mail links to their application, refuses anything else", async () => {
+    const { phone, launcher, launched, browsed, failures } = phoneLauncher();
+    phone.schemes.add("tel");
+    // An address on the app links' own host and path still goes to the browser, not back into the app.
+    expect(launcher.openUrl("https://morvena.kz/app?promoCode=X&target=site")).toBe(true);
+    expect(launcher.openUrl("http://site.test/?target=site")).toBe(true);
+    expect(launcher.openUrl("tel:+77001234567")).toBe(true);
+    expect(launcher.openUrl("mailto:info@site.test")).toBe(true);
+    expect(launcher.openUrl("javascript:alert(1)")).toBe(false);
+    await settled();
+    expect(browsed).toEqual([
+      "https://morvena.kz/app?promoCode=X&target=site",
+      "http://site.test/?target=site",
     ]);
+    expect(launched).toEqual(["tel:+77001234567", "mailto:info@site.test"]);
+    expect(failures).toEqual([]);
+  });
+
+  it("reports a link no application took", async () => {
+    const { phone, launcher, failures } = phoneLauncher();
+    // A tablet with no dialer, and a phone with no browser.
+    phone.schemes.delete("https");
+    expect(launcher.openUrl("tel:+77001234567")).toBe(true);
+    expect(launcher.openUrl("https://site.test/")).toBe(true);
+    await settled();
+    expect(failures).toEqual(["linkNotOpened", "linkNotOpened"]);
+  });
+
+  it("opens a file read from the phone's storage at its own path, one held in memory from the cache, each as its type", async () => {
+    const { storage, launcher, downloader, opened, failures } = phoneLauncher();
+    const dir = await downloader.externalStorageDirectory();
+    for (const name of ["app_update.apk", "Отчёт за май #2.csv"])
+      storage.files.set(`${dir}/${name}`, new Uint8Array([1]));
+    expect(launcher.openFile((await downloader.readFile(`${dir}/app_update.apk`))!, "app_update.apk")).toBe(
+      true,
+    );
+    expect(
+      launcher.openFile((await downloader.readFile(`${dir}/Отчёт за май #2.csv`))!, "Отчёт за май #2.csv"),
+    ).toBe(true);
+    expect(launcher.openFile(new Blob(["x"]), "storedReport.csv")).toBe(true);
+    await settled();
+    expect(opened).toEqual([
+      { path: `${dir}/app_update.apk`, type: "application/vnd.android.package-archive" },
+      { path: `${dir}/Отчёт за май #2.csv`, type: "text/csv" },
+      { path: "/data/user/0/kz.morvena.app/cache/open/storedReport.csv", type: "text/csv" },
+    ]);
+    expect(failures).toEqual([]);
+  });
+
+  it("reports a file no application of the phone opens, and one that is gone", async () => {
+    const { storage, launcher, downloader, opened, failures } = phoneLauncher();
+    const dir = await downloader.externalStorageDirectory();
+    storage.files.set(`${dir}/zayavlenie.docx`, new Uint8Array([1]));
+    const claimForm = (await downloader.readFile(`${dir}/zayavlenie.docx`))!;
+    launcher.openFile(claimForm, "zayavlenie.docx");
+    await settled();
+    storage.files.delete(`${dir}/zayavlenie.docx`);
+    launcher.openFile(claimForm, "zayavlenie.docx");
+    await settled();
+    expect(opened).toEqual([]);
+    expect(failures).toEqual(["noAppForFile", "fileNotOpened"]);
   });
 });
 

@@ -3,10 +3,11 @@ import { imageBaseUrl, pendingMaps } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { appScreenArea, lazyScreen } from "../../core/lazyScreen";
 import { appNavigator, slideUpRoute } from "../../core/navigator";
+import { useOwnedStore } from "../../core/ownedStore";
+import type { Pages } from "../../core/pages";
 import { useStore } from "../../core/store";
 import { TextFieldController } from "../../core/textField";
 import { textForm } from "../../core/textForm";
-import { useOwnedStore } from "../../core/viewRoutines";
 import { OutlinedTextField, PrimaryButton } from "../../ui";
 import { LazyArea } from "../../ui/LazyArea";
 import { RemoteImage } from "../../ui/RemoteImage";
@@ -40,7 +41,7 @@ export interface CheckPageSpec {
   readonly instant: boolean;
   readonly isWager: 0 | 1;
   readonly savedType: 0 | 1;
-  readonly resultPage: 15 | 16;
+  readonly resultPage: (typeof Pages)["drawTicketResult" | "instantTicketResult"];
   readonly picture: string;
   readonly fields: readonly [CheckFieldSpec, CheckFieldSpec];
 }

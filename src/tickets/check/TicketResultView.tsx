@@ -3,10 +3,11 @@ import { appOps } from "../../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../../core/config";
 import { formatAmount } from "../../core/format";
 import { useL10n } from "../../core/language";
+import { useOwnedStore } from "../../core/ownedStore";
+import { freshHome, Pages } from "../../core/pages";
 import { settings } from "../../core/settings";
 import { useStore } from "../../core/store";
 import { textForm, textOrAbsent } from "../../core/textForm";
-import { useOwnedStore } from "../../core/viewRoutines";
 import { OutlinedButton, PrimaryButton, Spinner } from "../../ui";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { RESULT_STEPS, StepBar } from "./StepBar";
@@ -123,12 +124,12 @@ function TicketLine({ value }: { value: unknown }) {
 export function openWalletAfterWin(): void {
   appOps.goBack();
   appOps.goBack();
-  appOps.openPage(2);
+  appOps.openPage(Pages.wallet);
 }
 
 export function checkAnotherTicket(): void {
-  appOps.openPage(-1);
-  appOps.openPage(12);
+  appOps.openPage(freshHome);
+  appOps.openPage(Pages.lotteryTypeStep);
 }
 
 /** The verdict of a checked ticket (pages 15 and 16) and the buttons that move the win on. */
@@ -153,7 +154,7 @@ export function TicketResultView({
     if (status === 4 && subStatus === 2) {
       appOps.goBack();
       appOps.goBack();
-      appOps.openPage(6);
+      appOps.openPage(Pages.personalData);
       return;
     }
     const message = await store.payTicketToWallet(instant ? 0 : 1);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../../core/appOps";
 import { paramsOf } from "../../core/backendTesting";
 import { pendingMaps, resetAppValues } from "../../core/config";
+import { Pages } from "../../core/pages";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import { ATTEMPT_LIMIT_TEXT, routeCheckAnswer, TicketCheckStore } from "./ticketCheckStore";
@@ -160,7 +161,7 @@ describe("requestTicketCheck", () => {
 describe("routing a check's answer", () => {
   const routing = (openLogin = vi.fn()) => ({
     savedType: 0 as const,
-    resultPage: 15 as const,
+    resultPage: Pages.drawTicketResult,
     fields: () => [LINE1, "123"] as const,
     openLogin,
     failedText: "сбой",

@@ -10,6 +10,7 @@ import {
 } from "../../core/backend";
 import { type AnswerMap, srvNewUrl } from "../../core/config";
 import { languageCode } from "../../core/language";
+import { freshHome, type Pages } from "../../core/pages";
 import { Store } from "../../core/store";
 import { intOrAbsent, messageText } from "../../core/textForm";
 import { saveTicketCheck } from "../pendingCheck";
@@ -230,7 +231,7 @@ export interface CheckRouting {
   /** 0 from the draw page, 1 from the instant page. */
   readonly savedType: 0 | 1;
   /** 15 from the draw page, 16 from the instant page. */
-  readonly resultPage: 15 | 16;
+  readonly resultPage: (typeof Pages)["drawTicketResult" | "instantTicketResult"];
   readonly fields: () => readonly [string, string];
   readonly openLogin: () => void;
   readonly failedText: string;
@@ -269,6 +270,6 @@ export function showAttemptLimitToast(): void {
 
 /** Home with a fresh history (the stored check stays), then the login page slides up over it. */
 export function openLoginForCheck(openLogin: () => void): void {
-  appOps.openPage(-1);
+  appOps.openPage(freshHome);
   openLogin();
 }

@@ -2,16 +2,13 @@ import { memo } from "react";
 import { appOps } from "../../core/appOps";
 import { type AnswerMap, imageBaseUrl, siteBaseUrl } from "../../core/config";
 import { useL10n } from "../../core/language";
+import { Pages } from "../../core/pages";
 import { intOf, textForm } from "../../core/textForm";
 import { PrimaryButton } from "../../ui";
 import { CombinationView } from "./CombinationView";
 import { NearImage } from "./NearImage";
 import styles from "./TicketCard.module.css";
 import { actionLabel, drawRow, type StatusLine, showsWinLine, statusLine } from "./ticketTexts";
-
-/** The personal-data page, where a large win is claimed first. */
-const PERSONAL_DATA_PAGE = 6;
-const TICKET_DETAILS_PAGE = 26;
 
 export function gameLogoUrl(gAlias: unknown): string {
   return `${siteBaseUrl()}picture?gAlias=${encodeURIComponent(textForm(gAlias))}`;
@@ -66,10 +63,11 @@ export const TicketCard = memo(function TicketCard({
   const opens = isInstant !== 2;
 
   const open = () => {
-    if (opens) appOps.openPageWithArgs(TICKET_DETAILS_PAGE, ticket);
+    if (opens) appOps.openPageWithArgs(Pages.ticketDetails, { ...ticket, ticketId: ticket.ticketId });
   };
   const act = () => {
-    if (intOf(ticket.state) === 5) appOps.openPage(PERSONAL_DATA_PAGE);
+    // A large win is claimed on the personal-data page first.
+    if (intOf(ticket.state) === 5) appOps.openPage(Pages.personalData);
     else onRequestWinnings(intOf(ticket.ticketId), index);
   };
 

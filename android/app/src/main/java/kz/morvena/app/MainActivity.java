@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins join the bridge before it starts.
         registerPlugin(BackendHttpPlugin.class);
         registerPlugin(PushTopicsPlugin.class);
+        registerPlugin(SecureStorePlugin.class);
+        registerPlugin(OutsideBrowserPlugin.class);
         registerPlugin(InAppWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }

@@ -1,0 +1,6 @@
+package android.graphics;
+
+public class Color {
+    public static int TRANSPARENT;
+    public static int WHITE;
+}
