@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Answer, toWire } from "./answers";
+import type { Clock } from "./clock";
 import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
 import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
 import { samplePushMessages } from "./services/announcements";
@@ -56,6 +57,8 @@ export interface StandinOptions {
   readonly delayMs?: number;
   /** Prints codes and pushes to the console (development). */
   readonly verbose?: boolean;
+  /** The world's clock, kept by every reset; the machine's own when absent (see `pinnedClock`). */
+  readonly now?: Clock;
 }
 
 export interface Standin {
@@ -230,7 +233,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     port: 0,
     appUrl: null,
     siteUrl: "",
-    world: createWorld(),
+    world: createWorld(options.now),
     log,
     faults,
     delayMs: options.delayMs ?? 0,
@@ -242,7 +245,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       for (const client of pushClients) client.write(`data: ${JSON.stringify(message)}\n\n`);
     },
     reset: () => {
-      standin.world = createWorld();
+      standin.world = createWorld(options.now);
       log.length = 0;
       faults.length = 0;
       standin.delayMs = options.delayMs ?? 0;
@@ -339,7 +342,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     service: string | null,
     target: string,
   ): Promise<boolean> {
-    log.push({ path: url.pathname, service, params: loggedParams(url.searchParams), at: Date.now() });
+    const at = standin.world.now();
+    log.push({ path: url.pathname, service, params: loggedParams(url.searchParams), at });
     if (standin.delayMs > 0) await sleep(standin.delayMs);
     const fault = takeFault(target);
     if (fault?.delayMs) await sleep(fault.delayMs);
