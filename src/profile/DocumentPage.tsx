@@ -6,7 +6,6 @@ import { isUnanswered, refusalMessage } from "../core/backend";
 import { type AnswerMap, docsBaseUrl, imageBaseUrl } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
@@ -19,6 +18,7 @@ import {
   OutlinedTextField,
   PrimaryButton,
 } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./DocumentPage.module.css";
 import { takeDocumentDraft } from "./documentDrafts";
 import {
@@ -30,8 +30,8 @@ import {
   IIN_LENGTH,
 } from "./documentUploadStore";
 import { OUTCOME_UNKNOWN_TEXTS } from "./failureTexts";
-import { showAvatarUploadResult } from "./ProfileEditPage";
 import type { UploadResult } from "./profileEditStore";
+import { showAvatarUploadResult } from "./resultToasts";
 
 type Pair = readonly [string, string];
 

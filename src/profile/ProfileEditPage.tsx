@@ -3,16 +3,16 @@ import { appOps } from "../core/appOps";
 import { isUnanswered } from "../core/backend";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { animateFrames, cubicBezier } from "../core/cubicBezier";
-import { type AppLocalizations, useL10n } from "../core/language";
+import { useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { platform } from "../platform";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { RemoteImage } from "../ui/RemoteImage";
 import { OutlinedTextField } from "../ui/TextField";
 import { type AvatarState, AvatarStore } from "./avatarStore";
-import { type FailureKind, OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
+import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
 import { PersonalCabinetPage } from "./PersonalCabinetPage";
 import styles from "./ProfileEditPage.module.css";
 import {
@@ -24,47 +24,18 @@ import {
   type ProfileEditState,
   ProfileEditStore,
   ProfileTextChangedEvent,
-  type UploadResult,
   ValidateNameEvent,
   ValidateNickEvent,
 } from "./profileEditStore";
 import { profilePhoneText } from "./profileInfo";
 import { openChangeEmailDialog, openChangePasswordDialog, openDeleteAccountDialog } from "./profileSheets";
+import { showAvatarUploadResult, showUpdateResultToast } from "./resultToasts";
 
 const PASSWORD_MASK = "************";
 const SCROLL_MS = 300;
 const SCROLL_CURVE = cubicBezier(0.42, 0, 0.58, 1);
 /** A focused field ends this far below the top of the screen. */
 const FOCUSED_FIELD_TOP = 100;
-
-/** The result toast of the profile page and its sheets: the success toast for the empty text. */
-export function showUpdateResultToast(t: AppLocalizations, text: string): void {
-  if (text === "") {
-    appOps.showToast(t.tr("Обновление данных выполнено успешно", "Деректерді жаңарту сәтті орындалды"), 4);
-  } else {
-    appOps.showToast(text, 0);
-  }
-}
-
-/**
- * The toast of an upload that did not go: the file's kind or size, the server's message, or the
- * action's own failure text; nothing for an accepted one.
- */
-export function showAvatarUploadResult(
-  t: AppLocalizations,
-  result: UploadResult,
-  failure: FailureKind,
-): void {
-  if (result.kind === "ok") return;
-  if (result.kind === "notType") {
-    const text = t.tr("Поддерживаются только форматы: format", "Тек келесі форматтар қолданылады: format");
-    appOps.showToast(text.replaceAll("format", "jpeg, png, jpg"), 0);
-  } else if (result.kind === "maximumSize") {
-    appOps.showToast(t.tr("Файл не должен весить больше 5мб.", "Файлдың салмағы 5 Мб-тан аспауы керек."), 0);
-  } else {
-    appOps.showToast(resultText(t, result, failure), 0);
-  }
-}
 
 interface Fields {
   readonly nick: TextFieldController;
