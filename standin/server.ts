@@ -7,7 +7,7 @@ import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
 import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
 import { samplePushMessages } from "./services/announcements";
 import { type PopUpMode, setPopUpMode } from "./services/popUp";
-import { answerTestPage } from "./testPages";
+import { answerTestPage, TEST_PAGES } from "./testPages";
 import { createWorld, type World } from "./world";
 
 /** A programmed fault for one service (or "ping"), for the tests. */
@@ -164,30 +164,14 @@ function loggedParams(params: URLSearchParams): Array<[string, string]> {
   });
 }
 
-export const HOSTILE_PAGE_PATH = "/standin/test/hostile.html";
+/** The page of test mode that tries the app's storage and window (`TEST_PAGES.hostile`). */
+export const HOSTILE_PAGE_PATH = TEST_PAGES.hostile;
 
 /** Files the site serves under "static/" (pictures, documents, the app package, its pages). */
 const SITE_STATIC_DIR = resolve(import.meta.dirname, "static");
 
 /** The site's own pages among those files: served only from the site's origin. */
 const SITE_PAGES_PREFIX = "/static/pages/";
-
-/**
- * A page that tries what a page shown inside the app must never manage: read the stored session
- * and set a value on the app's window. Served in test mode from the site's origin; it writes what
- * it got into its own document for the test to read.
- */
-const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
-<pre id="report"></pre><script>
-var report = [];
-function attempt(name, run) {
-  try { report.push(name + ": " + run()); } catch (error) { report.push(name + ": blocked"); }
-}
-attempt("own storage", function () { return localStorage.getItem("authString"); });
-attempt("app storage", function () { return parent.localStorage.getItem("authString"); });
-attempt("app window", function () { parent.hostileValue = "set"; return parent.hostileValue; });
-document.getElementById("report").textContent = report.join("\\n");
-</script></body></html>`;
 
 function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandler | undefined {
   for (const table of serviceTables[endpoint]) {
@@ -438,17 +422,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
   }
 
-  /** The pages of test mode, served from the site's origin; false for any other path. */
-  function serveTestPage(res: ServerResponse, url: URL): boolean {
-    if (!options.control) return false;
-    if (url.pathname === HOSTILE_PAGE_PATH) {
-      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
-      res.end(HOSTILE_PAGE);
-      return true;
-    }
-    return false;
-  }
-
   function servePush(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(200, {
       "Content-Type": "text/event-stream",
@@ -602,7 +575,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
         )
           return;
-        if (serveTestPage(res, url)) return;
         if (options.control && answerTestPage(res, url)) return;
         send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
       } catch (error) {
