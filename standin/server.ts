@@ -1,36 +1,20 @@
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import { type Answer, toWire } from "./answers";
+import { extname, join, resolve, sep } from "node:path";
 import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
+import { type Fault, takeFault } from "./server/faults";
+import { type LoggedRequest, loggedRequest } from "./server/requestLog";
+import { cutOff, send } from "./server/send";
+import { fileUnder, SITE_PAGES_PREFIX, serveSiteFile, typeOf } from "./server/staticFiles";
 import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
 import { samplePushMessages } from "./services/announcements";
 import { type PopUpMode, setPopUpMode } from "./services/popUp";
 import { answerTestPage, TEST_PAGES } from "./testPages";
 import { createWorld, type World } from "./world";
 
-/** A programmed fault for one service (or "ping"), for the tests. */
-export interface Fault {
-  readonly target: string;
-  readonly status?: number;
-  readonly delayMs?: number;
-  readonly body?: string;
-  readonly contentType?: string;
-  /** Close the connection without an answer. */
-  readonly drop?: boolean;
-  /** Let the service act, then close the connection partway through its answer. */
-  readonly cut?: boolean;
-  /** How many requests it applies to; for ever when absent. */
-  times?: number;
-}
-
-export interface LoggedRequest {
-  readonly path: string;
-  readonly service: string | null;
-  readonly params: Array<[string, string]>;
-  readonly at: number;
-}
+export type { Fault } from "./server/faults";
+export { type LoggedRequest, REDACTED } from "./server/requestLog";
 
 export interface StandinOptions {
   readonly port?: number;
@@ -86,20 +70,6 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".json": "application/json",
-  ".pdf": "application/pdf",
-  ".apk": "application/vnd.android.package-archive",
-};
-
 const BACKEND_PATHS = ["/srv", "/srvNew", "/ping"];
 
 /**
@@ -118,60 +88,12 @@ export const BACKEND_ROOT_META = "backend-root";
 /** Nothing of the app's origin is shown in a frame (see `README.md`); the backend's answers neither. */
 const FRAME_REFUSAL = { "X-Frame-Options": "DENY", "Content-Security-Policy": "frame-ancestors 'none'" };
 
-const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp|svg\+xml)\s*(;|$)/i;
-
-/**
- * Headers of every file the backend keeps and serves back (avatars, document scans, reports): the
- * browser takes it only as the type it is given, and a file opened as a page of its own runs no
- * script, loads nothing and has no origin. What is not a picture is saved, never shown.
- */
-function storedFileHeaders(contentType: string): Record<string, string> {
-  return {
-    "X-Content-Type-Options": "nosniff",
-    "Content-Security-Policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
-    ...(PICTURE_TYPE.test(contentType) ? {} : { "Content-Disposition": "attachment" }),
-  };
-}
-
 const CONTROL_PREFIX = "/standin/control/";
 /** What the control surface answers to GET; everything else changes the world and takes a POST. */
 const CONTROL_READS = new Set(["log", "world"]);
 
-/** The request log's mark for a value it does not keep. */
-export const REDACTED = "[redacted]";
-/**
- * Query parameters that carry passwords and codes (the backend takes them in the query), and the
- * number of the player's identity document (the IIN or the passport's), which the profile save
- * sends back with the rest of the profile.
- */
-const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repassword", "code", "inn"]);
-
-/**
- * Services whose every value is kept out of the log, beside the player and language: the
- * confirmation of a withdrawal and its code check carry the code, the sum and the phone it goes to;
- * a ticket's check and pay-out carry its number and code, which are enough to claim its win.
- */
-const SECRET_SERVICES = new Set(["check_code", "outlayPayment", "checkTicket", "payTicket"]);
-const PUBLIC_PARAMS = new Set(["srv", "qxuserid", "qxlanguage"]);
-
-/** A request's parameters as the log keeps them: passwords and codes never in the clear. */
-function loggedParams(params: URLSearchParams): Array<[string, string]> {
-  const secretService = SECRET_SERVICES.has(params.get("srv") ?? "");
-  return [...params.entries()].map(([name, value]) => {
-    const key = name.toLowerCase();
-    const hidden = SECRET_PARAMS.has(key) || (secretService && !PUBLIC_PARAMS.has(key));
-    return [name, hidden ? REDACTED : value];
-  });
-}
-
 /** The page of test mode that tries the app's storage and window (`TEST_PAGES.hostile`). */
 export const HOSTILE_PAGE_PATH = TEST_PAGES.hostile;
-
-/** Files the site serves under "static/" (pictures, documents, the app package, its pages). */
-const SITE_STATIC_DIR = resolve(import.meta.dirname, "static");
-
-/** The site's own pages among those files: served only from the site's origin. */
-const SITE_PAGES_PREFIX = "/static/pages/";
 
 function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandler | undefined {
   for (const table of serviceTables[endpoint]) {
@@ -246,35 +168,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }),
   };
 
-  function takeFault(target: string): Fault | undefined {
-    const index = faults.findIndex((f) => f.target === target);
-    if (index < 0) return undefined;
-    const fault = faults[index];
-    if (fault.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times <= 0) faults.splice(index, 1);
-    }
-    return fault;
-  }
-
-  /** Answers of a "cut" fault: the service has acted, its answer never arrives whole. */
-  const cutAnswers = new WeakSet<ServerResponse>();
-
-  /** Which pages may read it is settled for the whole request (`grantAppOrigin`). */
-  function send(res: ServerResponse, answer: Answer, { stored = false } = {}): void {
-    const wire = toWire(answer);
-    res.writeHead(wire.status, {
-      "Content-Type": wire.contentType,
-      "Content-Length": wire.body.byteLength,
-      ...(stored ? storedFileHeaders(wire.contentType) : {}),
-    });
-    if (cutAnswers.has(res)) {
-      res.write(wire.body.subarray(0, Math.floor(wire.body.byteLength / 2)), () => res.destroy());
-      return;
-    }
-    res.end(wire.body);
-  }
-
   const appOrigins = new Set<string>((options.appOrigins ?? DEFAULT_APP_ORIGINS).map(originOf));
 
   /** The app's pages may read the answer; any other page's request is answered unreadable. */
@@ -323,15 +216,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     service: string | null,
     target: string,
   ): Promise<boolean> {
-    log.push({ path: url.pathname, service, params: loggedParams(url.searchParams), at: Date.now() });
+    log.push(loggedRequest(url, service, Date.now()));
     if (standin.delayMs > 0) await sleep(standin.delayMs);
-    const fault = takeFault(target);
+    const fault = takeFault(faults, target);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
       return true;
     }
-    if (fault?.cut) cutAnswers.add(res);
+    if (fault?.cut) cutOff(res);
     if (fault && (fault.status !== undefined || fault.body !== undefined)) {
       send(res, {
         kind: "raw",
@@ -456,24 +349,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     send(res, await handler(ctx), { stored });
   }
 
-  /** Serves one file under `base`; false when there is none (paths never leave `base`). */
-  function serveFile(res: ServerResponse, base: string, pathname: string): boolean {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return false;
-    }
-    const file = normalize(join(base, decoded));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
-    res.writeHead(200, {
-      "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
-      "Content-Length": statSync(file).size,
-    });
-    createReadStream(file).pipe(res);
-    return true;
-  }
-
   /** The built app's page, naming the backend's root for the app to reach it at. */
   function appPage(file: string): string {
     const meta = `<meta name="${BACKEND_ROOT_META}" content="${escapeAttribute(root)}" />`;
@@ -487,17 +362,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       res.end();
       return;
     }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(url.pathname);
-    } catch {
-      decoded = "";
-    }
-    const requested = normalize(join(base, decoded));
-    let file =
-      requested.startsWith(base + sep) && existsSync(requested) && statSync(requested).isFile()
-        ? requested
-        : null;
+    let file = fileUnder(base, url.pathname);
     // The app is one page: any other path gets index.html.
     if (!file && !extname(url.pathname)) file = join(base, "index.html");
     if (!file || !existsSync(file)) {
@@ -505,7 +370,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       res.end();
       return;
     }
-    const type = MIME[extname(file)] ?? "application/octet-stream";
+    const type = typeOf(file);
     const immutable = file.startsWith(join(base, "assets") + sep);
     res.writeHead(200, {
       "Content-Type": type,
@@ -543,12 +408,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         const pathHandler = Object.entries(pathHandlers).find(([prefix]) => url.pathname.startsWith(prefix));
         // Pictures, uploads and the files kept for a player: whatever a player sent in stays inert.
         if (pathHandler) return await answerPath(req, res, url, pathHandler[1], { stored: true });
-        if (
-          url.pathname.startsWith("/static/") &&
-          !url.pathname.startsWith(SITE_PAGES_PREFIX) &&
-          serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
-        )
-          return;
+        if (!url.pathname.startsWith(SITE_PAGES_PREFIX) && serveSiteFile(res, url.pathname)) return;
         if (options.control && url.pathname.startsWith(CONTROL_PREFIX))
           return await answerControl(req, res, url);
         if (url.pathname === "/standin/push") return servePush(req, res);
@@ -570,11 +430,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           url.pathname.startsWith(prefix),
         );
         if (pathHandler) return await answerPath(req, res, url, pathHandler[1]);
-        if (
-          url.pathname.startsWith("/static/") &&
-          serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
-        )
-          return;
+        if (serveSiteFile(res, url.pathname)) return;
         if (options.control && answerTestPage(res, url)) return;
         send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
       } catch (error) {
