@@ -2,6 +2,7 @@ import { createReadStream, existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { raw } from "./answers";
 import { answerPreflight, appOrigins, DEFAULT_APP_ORIGINS } from "./server/appOrigins";
 import { answerControl, CONTROL_PREFIX } from "./server/control";
 import type { Fault } from "./server/faults";
@@ -162,8 +163,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://standin.local");
     for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
+    const url = requestUrl(req);
+    if (url === null) return send(res, raw(400));
     origins.grant(req, res);
     void (async () => {
       try {
@@ -196,7 +198,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   /** The site's origin: its pages, and the pictures and documents they show. */
   const siteServer = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://standin.local");
+    const url = requestUrl(req);
+    if (url === null) return send(res, raw(400));
     void (async () => {
       try {
         const pathHandler = Object.entries(sitePathHandlers).find(([prefix]) =>
@@ -221,8 +224,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       ? null
       : createServer((req, res) => {
           for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
+          const url = requestUrl(req);
+          if (url === null) return send(res, raw(400));
           try {
-            serveApp(req, res, appDir, new URL(req.url ?? "/", "http://standin.local"));
+            serveApp(req, res, appDir, url);
           } catch (error) {
             console.error("[standin]", error);
             if (!res.headersSent) res.writeHead(500);
@@ -251,6 +256,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   if (appUrl !== null) origins.allow(appUrl);
   Object.assign(standin, { url: address(server), port, appUrl, siteUrl: address(siteServer) });
   return standin;
+}
+
+/** The address a request asks for; null for a target that is none (a bad request). */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? "/", "http://standin.local");
+  } catch {
+    return null;
+  }
 }
 
 function escapeAttribute(text: string): string {
