@@ -3,7 +3,7 @@ import { raw } from "../answers";
 import type { Standin } from "../server";
 import { samplePushMessages } from "../services/announcements";
 import { type PopUpMode, setPopUpMode } from "../services/popUp";
-import type { AppOrigins } from "./appOrigins";
+import type { AppOrigins } from "./cors";
 import type { Fault } from "./faults";
 import type { PushChannel } from "./push";
 import { send } from "./send";
