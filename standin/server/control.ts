@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { raw } from "../answers";
+import { json, raw } from "../answers";
 import type { Standin } from "../server";
 import { samplePushMessages } from "../services/announcements";
 import { type PopUpMode, setPopUpMode } from "../services/popUp";
@@ -59,7 +59,7 @@ export async function answerControl(
   }
   const body = req.method === "POST" ? await readBody(req) : "";
   const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
-  const reply = (value: unknown) => send(res, { kind: "json", value });
+  const reply = (value: unknown) => send(res, json(value));
   switch (action) {
     case "reset":
       standin.reset();

@@ -62,12 +62,7 @@ async function logDelayAndFault(
   }
   if (fault?.cut) cutOff(res);
   if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-    send(res, {
-      kind: "raw",
-      status: fault.status ?? 200,
-      body: fault.body ?? "",
-      contentType: fault.contentType ?? "text/html",
-    });
+    send(res, raw(fault.status ?? 200, fault.body ?? "", fault.contentType ?? "text/html"));
     return true;
   }
   return false;
