@@ -141,9 +141,10 @@ describe("account security", () => {
     await dialog
       .getByText("Введите код подтверждения, отправленный по смс на номер +7 *** *** 5678.")
       .waitFor();
-    // The caption is drawn in capitals, the countdown as it is written.
+    // The caption is drawn in capitals, the countdown as it is written (counting down from 60
+    // since the code was sent, however long that took to reach the screen).
     const resend = dialog.getByRole("button", { name: /Отправить код повторно/ });
-    expect(await resend.innerText()).toMatch(/^ОТПРАВИТЬ КОД ПОВТОРНО\s+60 сек$/);
+    expect(await resend.innerText()).toMatch(/^ОТПРАВИТЬ КОД ПОВТОРНО\s+([1-5]?\d|60) сек$/);
 
     await page.getByLabel("Цифра 1").click();
     await page.keyboard.type(await lastSmsCode(app));

@@ -20,12 +20,13 @@ async function openCabinetFromMenu(page: Page): Promise<void> {
 async function openCabinetWith(app: AppSession, faults: readonly Fault[]): Promise<void> {
   const { page } = app;
   await page.getByRole("navigation").waitFor();
-  const asked = app.calls().filter((c) => c === "rProfile").length;
+  const count = (service: string) => app.calls().filter((c) => c === service).length;
+  const asked = [count("rHandShake"), count("rProfile")];
   await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
   const menu = page.getByRole("region", { name: "Меню" });
   await menu.waitFor();
-  await expect.poll(() => app.calls().filter((c) => c === "rProfile").length).toBe(asked + 1);
-  await page.waitForTimeout(200);
+  // The menu's own handshake and profile have come: the faults are the cabinet's alone.
+  await expect.poll(() => [count("rHandShake"), count("rProfile")]).toEqual([asked[0] + 1, asked[1] + 1]);
   for (const fault of faults) app.fault(fault);
   await menu.getByRole("button", { name: "Профиль" }).click();
   await page.getByRole("heading", { name: "Личный кабинет" }).waitFor();

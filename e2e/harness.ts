@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject, TestRunner } from "vitest";
 import { type Fault, type Standin, startStandin } from "../standin/server";
+import { journeyClock, PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock";
 import { pngPixels } from "./png";
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH, or the first on PATH. */
@@ -58,7 +59,8 @@ export interface AppSession {
 
 /**
  * A stand-in on free ports, serving the built app on an origin of its own (its page names the
- * backend's root), and a phone-sized page in Chromium on it.
+ * backend's root), and a phone-sized page in Chromium on it, both on the journeys' pinned clock
+ * (`journeyClock`) in the players' time zone.
  * A test that has failed when its session closes keeps a screenshot under e2e/screenshots/.
  */
 export async function openApp(
@@ -70,10 +72,16 @@ export async function openApp(
     initScript?: string;
   } = {},
 ): Promise<AppSession> {
-  const standin = await startStandin({ staticDir: inject("distDir"), control: true });
+  const now = journeyClock();
+  const standin = await startStandin({ staticDir: inject("distDir"), control: true, now });
   options.prepare?.(standin);
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: options.locale ?? "ru-RU" });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: options.locale ?? "ru-RU",
+    timezoneId: PLAYER_TIME_ZONE,
+  });
+  await pinBrowserClock(context, now);
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
   const url = standin.appUrl!;

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { devServerAddress, startDevServer } from "../scripts/devServer";
 import { type Standin, startStandin } from "../standin/server";
 import { keepScreenshot, launchChromium, PHONE_VIEWPORT } from "./harness";
+import { journeyClock, PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock";
 
 /*
  * No screen of this build offers a file yet (the claim form, the winners list and the tickets
@@ -20,9 +21,11 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let appUrl: string;
+/** Each journey's clock, started afresh at the pinned moment. */
+let clock = journeyClock();
 
 beforeAll(async () => {
-  standin = await startStandin({ control: true });
+  standin = await startStandin({ control: true, now: () => clock() });
   server = await startDevServer({
     port: 0,
     standinUrl: standin.url,
@@ -40,8 +43,15 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  clock = journeyClock();
   standin.reset();
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ru-RU", acceptDownloads: true });
+  context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: "ru-RU",
+    timezoneId: PLAYER_TIME_ZONE,
+    acceptDownloads: true,
+  });
+  await pinBrowserClock(context, clock);
   page = await context.newPage();
 });
 

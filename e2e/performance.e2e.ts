@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, openApp } from "./harness";
 
-/** The layout shifts of the page so far (the observer's buffer keeps those before it was made). */
-function layoutShifts(app: AppSession): Promise<Array<{ value: number; sources: string[] }>> {
+/**
+ * The layout shifts of the page so far (the observer's buffer keeps those before it was made),
+ * each with what moved: the element (or "?" once it has gone), from where to where.
+ */
+function layoutShifts(app: AppSession): Promise<Array<{ value: number; at: number; sources: string[] }>> {
   return app.page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -12,12 +15,18 @@ function layoutShifts(app: AppSession): Promise<Array<{ value: number; sources: 
             list.getEntries().map((entry) => {
               const shift = entry as PerformanceEntry & {
                 value: number;
-                sources?: ReadonlyArray<{ node?: Node | null }>;
+                sources?: ReadonlyArray<{
+                  node?: Node | null;
+                  previousRect: DOMRectReadOnly;
+                  currentRect: DOMRectReadOnly;
+                }>;
               };
-              const sources = (shift.sources ?? []).map(({ node }) =>
-                node instanceof Element ? `${node.tagName} ${node.className}` : "?",
+              const box = ({ x, y, width, height }: DOMRectReadOnly) => `${x},${y} ${width}x${height}`;
+              const sources = (shift.sources ?? []).map(
+                ({ node, previousRect, currentRect }) =>
+                  `${node instanceof Element ? `${node.tagName} ${node.className}` : "?"}: ${box(previousRect)} to ${box(currentRect)}`,
               );
-              return { value: shift.value, sources };
+              return { value: shift.value, at: Math.round(shift.startTime), sources };
             }),
           );
         }).observe({ type: "layout-shift", buffered: true });
@@ -50,22 +59,34 @@ describe("start-up", () => {
   });
 
   it("starts with its one chunk, then fetches each subsystem's screens apart once the home is drawn", async () => {
-    // The games come late: the page is seen started well before its home is drawn.
+    // The games come late: the page is seen started well before its home is drawn. It notes the
+    // moment its shell's navigation comes, whenever the test gets to read it.
     app = await openApp({
       prepare: (standin) => void standin.faults.push({ target: "rGames", delayMs: 1_500, times: 1 }),
+      initScript: `new MutationObserver((_, observer) => {
+        if (!document.querySelector("nav")) return;
+        window.__startedAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`,
     });
     const { page } = app;
     // Besides the app's chunks, the page loads its HTTP transport's worker.
     const isWorker = (path: string) => /\/httpWorker-[\w-]+\.js$/.test(path);
-    const loaded = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .filter((entry) => entry.name.endsWith(".js"))
-          .map((entry) => new URL(entry.name).pathname),
+    /** The scripts asked for so far; with `atStart`, those asked for by the time the shell came. */
+    const loaded = (atStart = false) =>
+      page.evaluate(
+        (atStart) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.endsWith(".js"))
+            .filter(
+              (entry) => !atStart || entry.startTime <= (window as { __startedAt?: number }).__startedAt!,
+            )
+            .map((entry) => new URL(entry.name).pathname),
+        atStart,
       );
     await page.getByRole("navigation").waitFor();
-    const before = await loaded();
+    const before = await loaded(true);
     expect(before.filter(isWorker)).toHaveLength(1);
     const atStart = before.filter((path) => !isWorker(path));
     expect(atStart, JSON.stringify(before)).toHaveLength(1);

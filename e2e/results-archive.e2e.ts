@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { DRAW_GAMES, pastDraws } from "../standin/services/draws";
 import { type AppSession, openApp, screenPixels } from "./harness";
 
 const entryPage = (page: Page) => page.locator('[data-page="DrawResultsEntryPage"]');
@@ -58,11 +59,10 @@ describe("results archive", () => {
     const { page } = app;
     await openArchive(page, "Тиражные лотереи", "Жайна 6/49");
     const rows = archivePage(page).locator("[data-month] article");
-    await rows.nth(1).waitFor();
-    const wanted = ((await rows.nth(1).locator("button span").first().textContent()) ?? "").replace(
-      /\D/g,
-      "",
-    );
+    await rows.first().waitFor();
+    // The draw before the last: in the open month or an earlier one, whatever the day.
+    const game = DRAW_GAMES.find((g) => g.gameID === "1001");
+    const wanted = String(game && pastDraws(game, app.standin.world.now())[1].number);
     const field = page.getByRole("searchbox", { name: "Номер тиража" });
     await field.fill(wanted);
     await field.press("Enter");

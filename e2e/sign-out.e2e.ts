@@ -44,6 +44,8 @@ describe("signing out", () => {
       localStorage.setItem("authString", "status=OK&qxUserId=1002&gibId=gib-1002");
       localStorage.setItem("appVersion", "1.0.0+1");
     });
+    // The signed-in page's pictures come slowly, a few at a time, as on a busy machine.
+    standin.faults.push({ target: "picture", delayMs: 250, times: 13 });
     await page.reload();
     const logo = page.getByRole("banner").locator("[data-icon^=logo]");
     await page.getByRole("button", { name: "Хабарламалар" }).waitFor();
@@ -58,23 +60,25 @@ describe("signing out", () => {
       standin.log
         .slice(Math.max(0, signedIn()))
         .filter((r) => r.path === "/picture" && r.params.some(([k]) => k === "typeGame"));
-    await expect.poll(() => cardTypes().length).toBeGreaterThan(0);
-    expect(new Set(cardTypes().map((r) => Object.fromEntries(r.params).qxType))).toEqual(new Set(["4"]));
+    const field = (name: string) => (requests: typeof standin.log) =>
+      new Set(requests.map((r) => Object.fromEntries(r.params)[name]));
+    const [kinds, games] = [field("qxType"), field("typeGame")];
+    // Every card's picture is in: none of them is still on its way (a loading one turns a spinner).
+    const cards = page.locator("[data-lottery-card]");
+    const cardsDrawn = async () =>
+      (await cards.count()) > 0 && (await cards.getByRole("progressbar").count()) === 0;
+    await expect.poll(cardsDrawn).toBe(true);
+    expect(kinds(cardTypes())).toEqual(new Set(["4"]));
 
     const before = cardTypes().length;
     await page.getByRole("button", { name: "Мәзір", exact: true }).click();
     await page.getByRole("button", { name: "Шығу" }).click();
     await page.getByRole("banner").getByRole("button", { name: "Кіру" }).waitFor();
     expect(await logo.getAttribute("data-icon")).toBe("logo");
-    // The cards' pictures come as the cards come into sight.
-    await page.locator("[data-lottery-card]").first().scrollIntoViewIfNeeded();
-    await expect.poll(() => cardTypes().length).toBeGreaterThan(before);
-    expect(
-      new Set(
-        cardTypes()
-          .slice(before)
-          .map((r) => Object.fromEntries(r.params).qxType),
-      ),
-    ).toEqual(new Set(["3"]));
+    // The cards drawn again: every game's plain picture asked for anew, and in.
+    const shownGames = games(cardTypes()).size;
+    await expect.poll(() => games(cardTypes().slice(before)).size).toBe(shownGames);
+    await expect.poll(cardsDrawn).toBe(true);
+    expect(kinds(cardTypes().slice(before))).toEqual(new Set(["3"]));
   });
 });

@@ -3,22 +3,31 @@ import { afterEach, describe, expect, it } from "vitest";
 import { authWorld } from "../standin/services/auth";
 import { type AppSession, openApp } from "./harness";
 
-/** Where the element is drawn (its top edge, or null while there is none), every frame for `ms`. */
-function sampleTops(page: Page, selector: string, ms: number): Promise<Array<number | null>> {
+/**
+ * Where the element is drawn (its top edge, or null while there is none), every frame for `ms`;
+ * with `untilGone`, only until it has gone, so that a slide that starts late is still seen whole.
+ */
+function sampleTops(
+  page: Page,
+  selector: string,
+  ms: number,
+  { untilGone = false } = {},
+): Promise<Array<number | null>> {
   return page.evaluate(
-    ([selector, ms]) =>
+    ([selector, ms, untilGone]) =>
       new Promise<Array<number | null>>((done) => {
         const tops: Array<number | null> = [];
         const start = performance.now();
         const frame = () => {
           const element = document.querySelector(selector);
           tops.push(element ? element.getBoundingClientRect().top : null);
-          if (performance.now() - start < ms) requestAnimationFrame(frame);
+          const gone = untilGone && element === null && tops.some((top) => top !== null);
+          if (!gone && performance.now() - start < ms) requestAnimationFrame(frame);
           else done(tops);
         };
         requestAnimationFrame(frame);
       }),
-    [selector, ms] as const,
+    [selector, ms, untilGone] as const,
   );
 }
 
@@ -32,8 +41,18 @@ function expectSlide(tops: Array<number | null>, from: number, to: number): void
   // A jump draws it nowhere between; three places leave room for a busy machine's dropped frames.
   expect(between.length, `drawn at ${drawn.map(Math.round).join(", ")}`).toBeGreaterThanOrEqual(3);
   const direction = Math.sign(to - from);
+  // Each further on, but for a fraction of a pixel: the compositor fixes a transition's start
+  // once it runs, and the page's first reads, taken before, may stand a hair ahead of it.
+  const shown = `drawn at ${drawn.map((top) => top.toFixed(1)).join(", ")}`;
   for (let i = 1; i < between.length; i++)
-    expect((between[i] - between[i - 1]) * direction).toBeGreaterThanOrEqual(0);
+    expect((between[i] - between[i - 1]) * direction, shown).toBeGreaterThan(-1);
+}
+
+/** Where an element rests: the top it is drawn at in most of the frames. */
+function mostDrawn(tops: Array<number | null>): number {
+  const frames = new Map<number, number>();
+  for (const top of tops) if (top !== null) frames.set(top, (frames.get(top) ?? 0) + 1);
+  return [...frames].sort((a, b) => b[1] - a[1])[0][0];
 }
 
 const topScreen = (page: Page) => page.locator("section[aria-label]:not([aria-hidden] *)").last();
@@ -72,7 +91,8 @@ describe("slides", () => {
     const banner = page.locator(BANNER);
     await banner.waitFor();
     const box = (await banner.boundingBox())!;
-    const tops = sampleTops(page, BANNER, 1300);
+    // Until it has gone (it goes by itself after five seconds): the slide whenever the tap lands.
+    const tops = sampleTops(page, BANNER, 6000, { untilGone: true });
     await page.locator(BANNER).locator("xpath=..").getByRole("button", { name: "Закрыть" }).click();
     expectSlide(await tops, box.y, box.y - box.height);
     expect(await banner.count()).toBe(0);
@@ -95,8 +115,11 @@ describe("slides", () => {
     const banner = page.locator(BANNER, { hasText: "Сервис недоступен" });
     await banner.waitFor();
     const box = (await banner.boundingBox())!;
-    await page.waitForTimeout(4500);
-    expectSlide(await sampleTops(page, BANNER, 2000), box.y, box.y - box.height);
+    // From now until it has gone: its five seconds at rest, then the slide, whenever they end;
+    // it slides from where it rested, whatever moved while it came.
+    const tops = await sampleTops(page, BANNER, 9000, { untilGone: true });
+    const rest = mostDrawn(tops);
+    expectSlide(tops, rest, rest - box.height);
     expect(await banner.count()).toBe(0);
   });
 
@@ -117,7 +140,7 @@ describe("slides", () => {
     await tip.waitFor();
     const box = (await tip.boundingBox())!;
     expect(box.height).toBeGreaterThan(100);
-    const tops = sampleTops(page, "[data-archive-tip]", 1300);
+    const tops = sampleTops(page, "[data-archive-tip]", 6000, { untilGone: true });
     await tip.getByRole("button", { name: "Закрыть" }).click();
     expectSlide(await tops, box.y, box.y - box.height);
     expect(await tip.count()).toBe(0);

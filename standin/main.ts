@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import { CLOCK_SETTING, type Clock, clockFromSetting } from "./clock";
 import { DEFAULT_APP_ORIGINS, startStandin } from "./server";
 
 /**
@@ -8,7 +9,9 @@ import { DEFAULT_APP_ORIGINS, startStandin } from "./server";
  * `--control`. `--static` serves a built app on an origin of its own; `--app-origin` (repeated)
  * names the origins the app is served from, the only pages that may read the backend's answers
  * (by default the dev server of `npm start` and the Android app). Run by `npm start`, it tells its
- * parent where it listens and takes the dev server's origin from it.
+ * parent where it listens and takes the dev server's origin from it. `STANDIN_NOW` (a moment with
+ * its offset, "2027-01-02T10:00+05:00") starts its clock at that moment, running on from there;
+ * unset, the clock is the machine's.
  */
 const { values } = parseArgs({
   options: {
@@ -25,6 +28,13 @@ const { values } = parseArgs({
 const port = Number(values.port);
 const sitePort = Number(values["site-port"]);
 const appPort = Number(values["app-port"]);
+let now: Clock;
+try {
+  now = clockFromSetting(process.env[CLOCK_SETTING]);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 let standin: Awaited<ReturnType<typeof startStandin>>;
 try {
   standin = await startStandin({
@@ -36,6 +46,7 @@ try {
     delayMs: Number(values.delay),
     control: values.control,
     verbose: true,
+    now,
   });
 } catch (error) {
   const { code, port: taken } = error as NodeJS.ErrnoException & { port?: number };
@@ -46,6 +57,10 @@ try {
   process.exit(1);
 }
 console.log(`Stand-in backend at ${standin.url}, the site's own pages at ${standin.siteUrl}`);
+if (process.env[CLOCK_SETTING]?.trim())
+  console.log(
+    `Its clock started at ${new Date(now()).toISOString()} (${CLOCK_SETTING}) and runs on from there`,
+  );
 if (standin.appUrl) console.log(`The built app at ${standin.appUrl}`);
 if (values.control) console.log("Its control surface is on: /standin/control/ (this machine only)");
 

@@ -1,5 +1,6 @@
 import type { Server } from "node:http";
 import { resolve } from "node:path";
+import type { Clock } from "./clock";
 import { appOrigin } from "./server/appOrigin";
 import { backendOrigin } from "./server/backendOrigin";
 import { appOrigins, DEFAULT_APP_ORIGINS } from "./server/cors";
@@ -43,6 +44,8 @@ export interface StandinOptions {
   readonly delayMs?: number;
   /** Prints codes and pushes to the console (development). */
   readonly verbose?: boolean;
+  /** The world's clock, kept by every reset; the machine's own when absent (see `pinnedClock`). */
+  readonly now?: Clock;
 }
 
 export interface Standin {
@@ -87,14 +90,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     port: 0,
     appUrl: null,
     siteUrl: "",
-    world: createWorld(),
+    world: createWorld(options.now),
     log: [],
     faults: [],
     delayMs: options.delayMs ?? 0,
     allowOrigin: (origin) => origins.allow(origin),
     push: (message) => push.send(message),
     reset: () => {
-      standin.world = createWorld();
+      standin.world = createWorld(options.now);
       standin.log.length = 0;
       standin.faults.length = 0;
       standin.delayMs = options.delayMs ?? 0;

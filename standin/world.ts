@@ -1,4 +1,6 @@
 /** The stand-in's small, deterministic world. Each subsystem adds its own part in its module. */
+import { type Clock, realClock } from "./clock";
+
 export interface Player {
   userId: string;
   phone: string;
@@ -20,6 +22,8 @@ export interface Player {
 }
 
 export interface World {
+  /** The world's clock: whatever a service answers about time reads it (see `Clock`). */
+  readonly now: Clock;
   players: Player[];
   /** Anything a subsystem module keeps, by its own key. */
   extra: Record<string, unknown>;
@@ -66,8 +70,8 @@ export function seedPlayers(): Player[] {
   ];
 }
 
-export function createWorld(): World {
-  return { players: seedPlayers(), extra: {} };
+export function createWorld(now: Clock = realClock): World {
+  return { now, players: seedPlayers(), extra: {} };
 }
 
 export function playerById(world: World, userId: string | null): Player | undefined {

@@ -52,7 +52,7 @@ async function logDelayAndFault(
   service: string | null,
   target: string,
 ): Promise<boolean> {
-  standin.log.push(loggedRequest(url, service, Date.now()));
+  standin.log.push(loggedRequest(url, service, standin.world.now()));
   if (standin.delayMs > 0) await sleep(standin.delayMs);
   const fault = takeFault(standin.faults, target);
   if (fault?.delayMs) await sleep(fault.delayMs);

@@ -9,8 +9,7 @@ const NOW = Date.UTC(2026, 2, 18, 7, 0);
 
 let standin: Standin;
 beforeEach(async () => {
-  standin = await startStandin({});
-  standin.world.extra.draws = { now: () => NOW };
+  standin = await startStandin({ now: () => NOW });
 });
 afterEach(async () => standin.close());
 

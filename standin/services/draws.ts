@@ -1,6 +1,5 @@
 import { type Answer, json, kv, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceHandler, ServiceTable } from "../registry";
-import type { World } from "../world";
 import { serviceTables } from "./tables";
 
 /**
@@ -287,19 +286,6 @@ const MONTH_NAMES: Record<Lang, readonly string[]> = {
   ],
 };
 
-/** The archive's own part of the world: its clock, so tests can fix "now". */
-export interface DrawsWorld {
-  now: () => number;
-}
-
-export function drawsWorld(world: World): DrawsWorld {
-  const held = world.extra.draws as DrawsWorld | undefined;
-  if (held) return held;
-  const fresh: DrawsWorld = { now: () => Date.now() };
-  world.extra.draws = fresh;
-  return fresh;
-}
-
 function langOf(ctx: ServiceContext): Lang {
   return ctx.param("qxLanguage") === "kz-KZ" ? "kz" : "ru";
 }
@@ -492,7 +478,7 @@ function drawGameById(id: string | null): DrawGame | undefined {
 
 /** The game's draws of the last year that a request asks for: the jackpot filter and the draw-number search. */
 function requestedDraws(game: DrawGame, ctx: ServiceContext): readonly Draw[] {
-  const draws = pastDraws(game, drawsWorld(ctx.world).now());
+  const draws = pastDraws(game, ctx.world.now());
   const jackpotOnly = ctx.param("prizeRaffled") === "1";
   const find = (ctx.param("find") ?? "").trim();
   return draws.filter((d) => (!jackpotOnly || d.isSuper) && (find === "" || String(d.number).includes(find)));
@@ -534,7 +520,7 @@ function otherHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandl
 }
 
 function archiveGames(ctx: ServiceContext): Answer {
-  const now = drawsWorld(ctx.world).now();
+  const now = ctx.world.now();
   const lang = langOf(ctx);
   return ok({ data: ALL_GAMES.map((g) => gameRecord(g, lang, now)) });
 }
@@ -553,7 +539,7 @@ export const drawsServices: ServiceTable = {
       // A game without draws has no next one.
       return other ? other(ctx) : json([]);
     }
-    const now = drawsWorld(ctx.world).now();
+    const now = ctx.world.now();
     return ok({ ticCount: Math.floor((nextSlot(game, now).at - now) / 1000) });
   },
 

@@ -175,7 +175,7 @@ function lotoBox(ctx: ServiceContext): Answer {
   const bonus = found.bonuses[found.opened % found.bonuses.length];
   found.opened += 1;
   found.lbQuantity -= 1;
-  mine.history.unshift(row(found.lbTitle, bonus, nowText({ seconds: true })));
+  mine.history.unshift(row(found.lbTitle, bonus, nowText(ctx.world, { seconds: true })));
   return kv(["status", "OK"], ["bonus", bonus]);
 }
 

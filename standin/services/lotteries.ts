@@ -1,7 +1,7 @@
 import { type Answer, json, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
-import { drawsServices, drawsWorld } from "./draws";
+import { drawsServices } from "./draws";
 import { sitePages } from "./pages";
 
 /**
@@ -148,7 +148,7 @@ async function homeGames(ctx: ServiceContext): Promise<GameRecord[]> {
     prizeName: QUICK_GAME.prizeName[lang],
     category: QUICK_GAME.category,
     prize: QUICK_GAME.prize,
-    time: quickDrawSeconds(drawsWorld(ctx.world).now()),
+    time: quickDrawSeconds(ctx.world.now()),
     nextDraw: "",
   };
   const games = [...archive];
@@ -379,7 +379,7 @@ function rNews(ctx: ServiceContext): Answer {
 
 function rGameDraw(ctx: ServiceContext): Answer {
   if (ctx.param("gameID") !== QUICK_GAME.gameID) return json([]);
-  return ok({ ticCount: quickDrawSeconds(drawsWorld(ctx.world).now()) });
+  return ok({ ticCount: quickDrawSeconds(ctx.world.now()) });
 }
 
 /** Errors of this service are written with a blank after the colon, as the game backend does. */

@@ -158,9 +158,9 @@ function promosOf(world: World, userId: string): PlayerPromos {
 
 const KZ_OFFSET_MS = 5 * 3600_000;
 
-/** Now on the Kazakhstan clock, as "dd.MM.yyyy HH:mm", or with ":ss" after the minutes. */
-export function nowText({ seconds = false }: { seconds?: boolean } = {}): string {
-  const d = new Date(Date.now() + KZ_OFFSET_MS);
+/** The world's now on the Kazakhstan clock, as "dd.MM.yyyy HH:mm", or with ":ss" after the minutes. */
+export function nowText(world: World, { seconds = false }: { seconds?: boolean } = {}): string {
+  const d = new Date(world.now() + KZ_OFFSET_MS);
   const two = (n: number) => String(n).padStart(2, "0");
   const minutes = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
   return seconds ? `${minutes}:${two(d.getUTCSeconds())}` : minutes;
@@ -198,7 +198,7 @@ function pcActivate(ctx: ServiceContext): Answer {
   }
   promos.activated.push(code);
   promos.notUsed = { code, promo };
-  promos.history.unshift(row(code, promo.reward, promo.credited, nowText()));
+  promos.history.unshift(row(code, promo.reward, promo.credited, nowText(ctx.world)));
   return ok({ qxErrorCode: 0, state: 3, description: pick(promo.credited, lang) });
 }
 

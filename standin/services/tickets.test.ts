@@ -17,9 +17,8 @@ type Page = {
 let standin: Standin;
 let now = NOW;
 beforeEach(async () => {
-  standin = await startStandin({});
   now = NOW;
-  standin.world.extra.draws = { now: () => now };
+  standin = await startStandin({ now: () => now });
 });
 afterEach(async () => standin.close());
 

@@ -1,7 +1,6 @@
 import { type Answer, error, ok, raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceTable } from "../registry";
 import { type Player, playerById, type World } from "../world";
-import { drawsWorld } from "./draws";
 
 /**
  * Each player's tickets of the last fortnight (draw games with one and two fields, keno, rapid,
@@ -279,7 +278,7 @@ function seedReports(now: number): StandinReport[] {
 export function ticketsWorld(world: World): TicketsWorld {
   const held = world.extra.tickets as TicketsWorld | undefined;
   if (held) return held;
-  const now = drawsWorld(world).now();
+  const now = world.now();
   const fresh: TicketsWorld = { tickets: {}, reports: {}, nextReportId: 7400 };
   for (const player of world.players) {
     fresh.tickets[player.userId] = makeTickets(player, now);
@@ -295,7 +294,7 @@ function playerOf(ctx: ServiceContext): Player | undefined {
 
 function ticketsOf(ctx: ServiceContext, player: Player): StandinTicket[] {
   const all = ticketsWorld(ctx.world).tickets;
-  all[player.userId] ??= makeTickets(player, drawsWorld(ctx.world).now());
+  all[player.userId] ??= makeTickets(player, ctx.world.now());
   return all[player.userId];
 }
 
@@ -395,7 +394,7 @@ function rReportList(ctx: ServiceContext): Answer {
   const player = playerOf(ctx);
   if (!player) return error("Войдите в личный кабинет");
   const reports = reportsOf(ctx, player);
-  settleReports(reports, drawsWorld(ctx.world).now());
+  settleReports(reports, ctx.world.now());
   return ok({
     array: reports.map(({ readyAt: _readyAt, ...row }) => row),
     lastData: true,
@@ -426,7 +425,7 @@ function rCreateReport(ctx: ServiceContext): Answer {
     state: 0,
     beginDate: `${ctx.param("beginDate")} 00:00:00`,
     endDate: `${ctx.param("endDate")} 23:59:59`,
-    readyAt: drawsWorld(ctx.world).now() + REPORT_FORMING_MS,
+    readyAt: ctx.world.now() + REPORT_FORMING_MS,
   });
   return ok();
 }

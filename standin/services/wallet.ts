@@ -3,13 +3,13 @@ import type { ServiceContext, ServiceTable } from "../registry";
 import { STANDIN_WALLET_PAY_HOST } from "../walletPayHost";
 import { type Player, playerById, type World } from "../world";
 import { takeAccountCode } from "./accountCodes";
+import { kzDateText } from "./draws";
 import { siteRootOf } from "./lotteries";
 import { type Lang, t } from "./pages";
 import {
   findCase,
   findWithdrawalCase,
   HISTORY_SIZES,
-  onDateText,
   seedTransactions,
   TOP_UP_BLOCKS,
   type Transaction,
@@ -116,11 +116,6 @@ const WITHDRAWAL_NAME = t("Вывод выигрыша", "Ұтысты шыға�
 /** A withdrawal stands in the history as in processing until the operator pays it out. */
 function withdrawalTransaction(w: RecordedWithdrawal, lang: Lang): Transaction {
   return { tranName: WITHDRAWAL_NAME[lang], amount: -w.amount, type: 1, status: 0, onDate: w.onDate };
-}
-
-function nowOnDate(): string {
-  const now = new Date();
-  return onDateText(now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes());
 }
 
 /**
@@ -305,7 +300,7 @@ function outlayPayment(ctx: ServiceContext): Answer {
   if ((merch.merchType === 101 || merch.merchType === 5) && !PHONE_FORM.test(ctx.param("account") ?? ""))
     return refuse("Укажите номер телефона", "Телефон нөмірін көрсетіңіз");
   player.canWithdraw -= amount;
-  withdrawalsOf(ctx.world, player).unshift({ amount, onDate: nowOnDate() });
+  withdrawalsOf(ctx.world, player).unshift({ amount, onDate: kzDateText(ctx.world.now()) });
   if (merch.merchType === 101) return kv(["status", "OK"]);
   const payouts = payoutsOf(ctx.world);
   const id = `w${Object.keys(payouts).length + 1}`;

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Standin, startStandin } from "../server";
-import { WHEEL_SECTORS, wheelWorld } from "./wheel";
+import { WHEEL_SECTORS } from "./wheel";
 
 let standin: Standin;
 let now: number;
 beforeEach(async () => {
-  standin = await startStandin({});
   now = 1_000_000;
-  wheelWorld(standin.world).now = () => now;
+  standin = await startStandin({ now: () => now });
 });
 afterEach(async () => standin.close());
 

@@ -65,14 +65,13 @@ interface PlayerWheel {
 interface WheelWorld {
   /** Seconds between spins; a test may shorten it. */
   intervalS: number;
-  now: () => number;
   players: Record<string, PlayerWheel>;
 }
 
 export function wheelWorld(world: World): WheelWorld {
   const held = world.extra.wheel as WheelWorld | undefined;
   if (held) return held;
-  const fresh: WheelWorld = { intervalS: DEFAULT_WHEEL_INTERVAL_S, now: () => Date.now(), players: {} };
+  const fresh: WheelWorld = { intervalS: DEFAULT_WHEEL_INTERVAL_S, players: {} };
   world.extra.wheel = fresh;
   return fresh;
 }
@@ -86,7 +85,7 @@ function playerWheel(ctx: ServiceContext): PlayerWheel | null {
 }
 
 function secondsLeft(ctx: ServiceContext, state: PlayerWheel): number {
-  return Math.max(0, Math.ceil((state.nextSpinAt - wheelWorld(ctx.world).now()) / 1000));
+  return Math.max(0, Math.ceil((state.nextSpinAt - ctx.world.now()) / 1000));
 }
 
 const refusal = (msg: string): Answer => kv(["status", "ERROR"], ["msg", msg]);
@@ -157,7 +156,7 @@ function wheelSetWin(ctx: ServiceContext): Answer {
   const wheel = wheelWorld(ctx.world);
   state.pending = null;
   state.spins += 1;
-  state.nextSpinAt = wheel.now() + wheel.intervalS * 1000;
+  state.nextSpinAt = ctx.world.now() + wheel.intervalS * 1000;
   return kv(["status", "OK"], ["wheelInterval", wheel.intervalS]);
 }
 
