@@ -2,11 +2,11 @@ import downloadIcon from "../assets/images/svg/download_document.svg";
 import { openExternalUrl } from "../core/externalLinks";
 import { currentLocale, useL10n } from "../core/language";
 import { appNavigator, type Route } from "../core/navigator";
+import { contractDocsHost, operatorSiteAddress } from "../core/siteAddresses";
 import { OutlinedButton } from "../ui/Button";
 import { BottomSheet, openDialog } from "../ui/Sheet";
 import { SignInSubmit, useBusyAction } from "./busyAction";
 import styles from "./ContractUpdateSheet.module.css";
-import { contractDocsHost, operatorSiteAddress } from "./signInSettings";
 
 /** The public contract, in the language of the texts. */
 export function openPublicContractPdf(): void {

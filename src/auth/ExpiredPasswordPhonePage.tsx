@@ -7,15 +7,11 @@ import { TextFieldController } from "../core/textField";
 import { PrimaryButton } from "../ui/Button";
 import { ExpiredNewPasswordPage } from "./ExpiredNewPasswordPage";
 import { ExpiredPhoneStore } from "./expiredPasswordStores";
+import { EXPIRED_TITLE } from "./expiredPasswordTexts";
 import { SignInFrame } from "./SignInFrame";
 import { StepPhoneField } from "./signInFields";
 import { usePopOnBack } from "./signInNavigation";
 import styles from "./signInPage.module.css";
-
-export const EXPIRED_TITLE: readonly [string, string] = [
-  "Срок действия пароля истек",
-  "Құпия сөздің мерзімі аяқталды",
-];
 
 /** Renewal of an expired password, step 1: the phone, filled in from the login page. */
 export function ExpiredPasswordPhonePage({ phone: initialPhone }: { phone: string }) {

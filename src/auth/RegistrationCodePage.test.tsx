@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appOps } from "../core/appOps";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
@@ -8,6 +9,11 @@ import { RENEWAL_CODE_FLOW } from "./ExpiredPasswordCodePage";
 import { RECOVERY_CODE_FLOW } from "./RecoveryCodePage";
 import { REGISTRATION_CODE_FLOW, RegistrationCodePage } from "./RegistrationCodePage";
 import { SmsCodeStore } from "./smsCodeStore";
+
+// As in the app, where the registration is reached from the sign-in: its screens' area is in.
+beforeEach(async () => {
+  await appOps.loadScreens("auth");
+});
 
 const PHONE = "+7 771 000 11 22";
 

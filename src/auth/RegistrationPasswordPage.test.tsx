@@ -1,10 +1,16 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appOps } from "../core/appOps";
 import { readAuthString } from "../core/backend";
 import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import { RegistrationPasswordPage } from "./RegistrationPasswordPage";
+
+// As in the app, where the registration is reached from the sign-in: its screens' area is in.
+beforeEach(async () => {
+  await appOps.loadScreens("auth");
+});
 
 const PHONE = "+7 771 000 11 22";
 

@@ -1,3 +1,4 @@
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import {
   appNavigator,
   type Route,
@@ -5,14 +6,22 @@ import {
   useBackInterceptor,
   useCurrentRoute,
 } from "../core/navigator";
-import { LoginPage } from "./LoginPage";
+import { LazyArea } from "../ui/LazyArea";
+
+// The login page comes from the sign-in screens' area, as it does for every screen that opens
+// it: the registration steps that return to it are themselves reached from the login page.
+const LoginPage = lazyScreen(appScreenArea("auth"), "LoginPage");
 
 /** The page is replaced by a new login page, sliding up; `error` is shown there in its banner. */
 export function returnToLoginPage(route: Route | null, error?: string): void {
   if (!route || !appNavigator.routes.includes(route)) return;
   appNavigator.replace(
     route,
-    slideUpRoute(() => <LoginPage initialError={error} />),
+    slideUpRoute(() => (
+      <LazyArea>
+        <LoginPage initialError={error} />
+      </LazyArea>
+    )),
   );
 }
 

@@ -4,10 +4,17 @@ import { plainRoute, type Route } from "./navigator";
 import type { Page, PageArgs, PageExtra, PageOpenedBare, PageWithArgs, PageWithExtra } from "./pages";
 
 /**
- * The areas whose screens a feature draws outside its own code: each comes in the shell's chunk of
+ * The screens an area lends to the features outside it: each area's module, as the shell's registry
+ * of lazily loaded screens holds it (the shell adds its areas here, in `shell/screenAreas.ts`). A
+ * feature draws another feature's screens only through this registry and `loadScreens`, never by
+ * an import of its own, so no feature stands on another; each area comes in the shell's chunk of
  * that area, the one its own routes and pages load.
  */
-export type SharedScreenArea = "auth" | "rewards";
+// biome-ignore lint/suspicious/noEmptyInterface: the shell names its areas by declaration merging
+export interface SharedScreens {}
+
+/** The areas whose screens a feature draws outside its own code. */
+export type SharedScreenArea = keyof SharedScreens;
 
 /**
  * The app-wide operations of the main shell. The newest shell sets them when it starts, so any
@@ -27,6 +34,11 @@ export interface AppOperations {
   downloadFile(url: string, options?: { fileName?: string }): void;
   handleDeepLink(link: string): void;
   showWheelWinDialog(): void;
+  /**
+   * The operator's announcement over the home, from its "rPopUp" answer map: the rewards' dialog,
+   * shown unless the home has gone meanwhile.
+   */
+  showHomeAnnouncement(popUp: AnswerMap, home: { readonly isClosed: boolean }): void;
   /** Loads the screens of an area, for a lazy screen drawn outside that area's own pages. */
   loadScreens(area: SharedScreenArea): Promise<unknown>;
   /** The module of an area whose code is already in (fetched ahead or drawn before), else null. */
@@ -75,6 +87,7 @@ function defaults(): AppOperations {
     downloadFile: noop,
     handleDeepLink: noop,
     showWheelWinDialog: noop,
+    showHomeAnnouncement: noop,
     showAppUpdateDialog: noop,
     // Before a shell has started no screen code is fetched: the lazy screen offers its retry.
     loadScreens: () => Promise.reject(new Error("no shell has started")),

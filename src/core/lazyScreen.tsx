@@ -1,9 +1,7 @@
-import { Component, type ComponentType, createElement, type ReactNode, Suspense } from "react";
+import { type ComponentType, createElement } from "react";
 import { platform } from "../platform";
-import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
-import { appOps, type SharedScreenArea } from "./appOps";
+import { appOps, type SharedScreenArea, type SharedScreens } from "./appOps";
 import { pingBackend } from "./backend";
-import styles from "./lazyScreen.module.css";
 
 /**
  * One screen of a group loaded on first use: `load` imports the group's module (one chunk for the
@@ -19,7 +17,7 @@ export type LazyScreen<C extends AnyScreen> = C & { readonly load: () => Promise
 let retries = 0;
 
 /** Forgets every failed load, so the next draw of those screens imports their code again. */
-function retryFailedScreens(): void {
+export function retryFailedScreens(): void {
   retries++;
 }
 
@@ -68,7 +66,8 @@ export function screenArea<M>(load: () => Promise<M>): ScreenArea<M> {
  * wheel's sign-in): the shell holds their chunk, and hands it over through the app-wide
  * operations, so the feature need not know the shell. Code already in draws at once here too.
  */
-export function appScreenArea<M>(area: SharedScreenArea): ScreenArea<M> {
+export function appScreenArea<A extends SharedScreenArea>(area: A): ScreenArea<SharedScreens[A]> {
+  type M = SharedScreens[A];
   const load = () => appOps.loadScreens(area) as Promise<M>;
   return Object.defineProperty(load, "loaded", {
     get: () => (appOps.loadedScreens(area) as M | null) ?? null,
@@ -120,7 +119,8 @@ async function startAgainIfStillMissing(loadScreen: () => Promise<unknown>): Pro
   }
 }
 
-export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends keyof M>(
+// The screen's name is read first, off its literal, so a shared area's module needs no spelling out.
+export function lazyScreen<K extends PropertyKey, M extends { readonly [P in K]: AnyScreen }>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<M[K]> {
@@ -154,45 +154,4 @@ export function lazyScreen<M extends { readonly [P in K]: AnyScreen }, K extends
     });
   }
   return Object.assign(Screen, { load: loadScreen }) as unknown as LazyScreen<M[K]>;
-}
-
-/** The area's own size while a screen's code loads, so nothing around it moves. */
-export function ScreenFallback() {
-  return <div className={styles.fallback} aria-busy="true" />;
-}
-
-interface BoundaryState {
-  readonly failed: boolean;
-}
-
-/**
- * A screen whose code could not be fetched (the network dropped, the chunk was not answered)
- * shows the network-error text with its retry in its own place, instead of an empty area that
- * stays dead; the retry imports the code afresh.
- */
-class ScreenLoadBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  private readonly retry = () => {
-    retryFailedScreens();
-    this.setState({ failed: false });
-  };
-
-  render() {
-    if (this.state.failed) return <NetworkErrorDialog inline onRetry={this.retry} busy={false} />;
-    return this.props.children;
-  }
-}
-
-/** Shows `children` once their code is in, the neutral fallback until then, the retry on failure. */
-export function LazyArea({ children }: { children: ReactNode }) {
-  return (
-    <ScreenLoadBoundary>
-      <Suspense fallback={<ScreenFallback />}>{children}</Suspense>
-    </ScreenLoadBoundary>
-  );
 }

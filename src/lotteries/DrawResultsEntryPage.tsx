@@ -3,16 +3,16 @@ import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { FullWidthSpacer } from "../ui/FullWidthSpacer";
+import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
+import { useViewWidth } from "../ui/useViewWidth";
 import styles from "./DrawResultsEntryPage.module.css";
 import { displayText } from "./results/drawResultCard";
 import { GameListStore, type GameMap, LoadGameListEvent } from "./results/gameListStore";
 import { gamePictureUrl } from "./results/gamePictureUrl";
 import { tileRows } from "./results/tileGrid";
-import { useViewWidth } from "./results/useViewWidth";
 
 /** Page 27: the lotteries as picture tiles by kind; a tile opens that lottery's results archive. */
 export function DrawResultsEntryPage() {

@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { msgAnswer, paramsOf } from "../core/backendTesting";
 import { appNavigator } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import { GameDrawsPage } from "./GameDrawsPage";
-import { msgAnswer, paramsOf } from "./results/testing";
 
 const args = (time: unknown) => ({
   gameID: "1002",

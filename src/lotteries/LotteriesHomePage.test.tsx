@@ -8,11 +8,11 @@ import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, plainRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { WheelStore } from "../rewards/wheelStore";
+import type { WheelStore } from "./home/lotteriesHomeView";
 import { LotteriesHomePage } from "./LotteriesHomePage";
 
 const pictures = vi.hoisted(() => ({ renders: 0 }));
-vi.mock("../core/RemoteImage", () => ({
+vi.mock("../ui/RemoteImage", () => ({
   RemoteImage: ({ url }: { url: string }) => {
     pictures.renders += 1;
     return <img alt="" data-url={url} />;
@@ -74,7 +74,8 @@ let handleDeepLink: ReturnType<typeof vi.fn<(link: string) => void>>;
 beforeEach(() => {
   pictures.renders = 0;
   updates.offered = [];
-  wheelStore = new WheelStore();
+  // The home calls nothing on the shell's wheel store: it only hands it to the wheel it opens.
+  wheelStore = {} as WheelStore;
   appNavigator.replaceAll(plainRoute(() => null));
   handleDeepLink = vi.fn<(link: string) => void>();
   publishAppOperations({

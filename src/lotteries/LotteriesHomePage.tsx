@@ -3,18 +3,17 @@ import type { AnswerMap } from "../core/config";
 import { siteBaseUrl } from "../core/config";
 import { languageCode, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { intOf, textForm } from "../core/textForm";
-import type { WheelStore } from "../rewards/wheelStore";
 import { FullWidthSpacer } from "../ui/FullWidthSpacer";
 import { HtmlBlock } from "../ui/HtmlBlock";
+import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
 import type { HomeTickerStore } from "./home/homeTickerStore";
 import { LotteryCard } from "./home/LotteryCard";
 import type { GameRecord, LotteriesHomeState } from "./home/lotteriesHomeStore";
-import { LotteriesHomeView } from "./home/lotteriesHomeView";
+import { LotteriesHomeView, type WheelStore } from "./home/lotteriesHomeView";
 import styles from "./LotteriesHomePage.module.css";
 
 /**

@@ -3,12 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { options } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
+import { msgAnswer, paramOf } from "../core/backendTesting";
 import { fakePlatform } from "../platform/fakes";
 import type { RecordedRequest } from "../platform/http";
 import { archiveBody, ResultsArchivePage } from "./ResultsArchivePage";
 import { DrawEntry } from "./results/DrawEntry";
 import type { ResultsArchiveState } from "./results/resultsArchiveStore";
-import { msgAnswer, paramOf } from "./results/testing";
 
 const MONTHS = [
   { ID: "01.03.2026", month: "Март", year: "2026" },

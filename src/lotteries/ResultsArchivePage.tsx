@@ -1,10 +1,10 @@
 import { type MouseEvent, type RefObject, useRef } from "react";
-import { operatorSiteAddress } from "../auth/signInSettings";
 import { appOps, archiveFilterTipSlot } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
+import { operatorSiteAddress } from "../core/siteAddresses";
 import { useStore } from "../core/store";
 import { intOf } from "../core/textForm";
 import { FullWidthSpacer } from "../ui/FullWidthSpacer";

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PUSH_PERMISSION_REQUEST } from "../shell/startup";
 import { pictureMimeType } from "./localNotifications";
-import { createBrowserPushMessaging, readPushMessage } from "./pushMessaging";
+import { createBrowserPushMessaging, type PushPermissionRequest, readPushMessage } from "./pushMessaging";
 
 describe("readPushMessage", () => {
   it.each([
@@ -48,7 +47,16 @@ describe("the browser's notification permission", () => {
     const ask = vi.fn(async () => "granted" as NotificationPermission);
     vi.stubGlobal("Notification", { permission: "default", requestPermission: ask });
     const push = createBrowserPushMessaging(() => "http://app.local/standin/push");
-    const request = PUSH_PERMISSION_REQUEST;
+    const request: PushPermissionRequest = {
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+      providesAppNotificationSettings: false,
+    };
     expect(await push.requestPermission(request)).toBe("notDetermined");
     expect(await push.requestPermission(request)).toBe("notDetermined");
     expect(ask).not.toHaveBeenCalled();

@@ -5,7 +5,6 @@ import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
 import { type AnswerMap, docsBaseUrl, imageBaseUrl } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { textForm } from "../core/textForm";
@@ -18,6 +17,7 @@ import {
   OutlinedTextField,
   PrimaryButton,
 } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./DocumentPage.module.css";
 import { takeDocumentDraft } from "./documentDrafts";
 import {
@@ -29,8 +29,8 @@ import {
   IIN_LENGTH,
 } from "./documentUploadStore";
 import { OUTCOME_UNKNOWN_TEXTS } from "./failureTexts";
-import { showAvatarUploadResult } from "./ProfileEditPage";
 import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
+import { showAvatarUploadResult } from "./resultToasts";
 
 type Pair = readonly [string, string];
 

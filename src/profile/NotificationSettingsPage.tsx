@@ -1,8 +1,8 @@
 import { imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./NotificationSettingsPage.module.css";
 import {
   NOTIFICATION_FLAGS,

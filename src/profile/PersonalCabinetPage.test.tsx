@@ -2,12 +2,13 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { options, render as renderNow } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
+import { appOps } from "../core/appOps";
+import { onLotoboxOpened, type TipOffset, toggleTaxTip } from "../core/cabinetSlots";
 import { pendingMaps, resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { onLotoboxOpened, type TipOffset, toggleTaxTip } from "./cabinetSlots";
 import { PersonalCabinetPage } from "./PersonalCabinetPage";
 
 function answerCabinet(lbNotCount: unknown = 1): void {
@@ -23,9 +24,11 @@ function answerCabinet(lbNotCount: unknown = 1): void {
 
 const selectedTab = () => screen.getByRole("tab", { selected: true });
 
-beforeEach(() => {
+beforeEach(async () => {
   resetAppValues();
   fakePlatform().preferences.values.set("authString", "status=OK&qxUserId=1001");
+  // As in the app once the home is drawn: the rewards' screens of the tabs are in.
+  await appOps.loadScreens("rewards");
 });
 
 describe("PersonalCabinetPage", () => {

@@ -1,14 +1,14 @@
 import { type MouseEvent, useLayoutEffect, useState } from "react";
+import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "../core/cabinetSlots";
 import { pendingMaps } from "../core/config";
 import { useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
+import { clearSavedPromoCode } from "../core/pendingPromo";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
-import { LotoboxesPage } from "../rewards/LotoboxesPage";
-import { PromoCodesPage } from "../rewards/PromoCodesPage";
-import { clearSavedPromoCode } from "../rewards/pendingPromo";
 import { Spinner, Tabs } from "../ui";
+import { LazyArea } from "../ui/LazyArea";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
-import { HIDE_TIP, onLotoboxOpened, toggleTaxTip } from "./cabinetSlots";
 import { NotificationSettingsPage } from "./NotificationSettingsPage";
 import styles from "./PersonalCabinetPage.module.css";
 import { defaultAvatarUrl, documentTickUrl, ProfileInfoPage } from "./ProfileInfoPage";
@@ -20,6 +20,10 @@ import {
   PersonalCabinetStore,
   SelectCabinetTabEvent,
 } from "./personalCabinetStore";
+
+// The lotobox and promo code tabs are the rewards' screens, in the shell's chunk of those.
+const LotoboxesPage = lazyScreen(appScreenArea("rewards"), "LotoboxesPage");
+const PromoCodesPage = lazyScreen(appScreenArea("rewards"), "PromoCodesPage");
 
 const TAB_LABELS: ReadonlyArray<readonly [string, string]> = [
   ["Профиль", "Профиль"],
@@ -124,8 +128,18 @@ function tabShown(tab: number): number {
  */
 function CabinetTab({ store, state }: { store: PersonalCabinetStore; state: PersonalCabinetState }) {
   const tab = tabShown(state.tab);
-  if (tab === 1) return <LotoboxesPage />;
-  if (tab === 2) return <PromoCodesPage />;
+  if (tab === 1)
+    return (
+      <LazyArea>
+        <LotoboxesPage />
+      </LazyArea>
+    );
+  if (tab === 2)
+    return (
+      <LazyArea>
+        <PromoCodesPage />
+      </LazyArea>
+    );
   if (state.profileFailed)
     return <NetworkErrorDialog inline busy={false} onRetry={() => void store.retryCabinetLoads()} />;
   if (Object.keys(state.profile).length === 0) {

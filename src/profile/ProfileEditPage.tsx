@@ -2,13 +2,13 @@ import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, us
 import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { animateFrames, cubicBezier } from "../core/cubicBezier";
-import { type AppLocalizations, useL10n } from "../core/language";
+import { useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { TextFieldController } from "../core/textField";
 import { platform } from "../platform";
 import { OutlinedButton, PrimaryButton } from "../ui/Button";
+import { RemoteImage } from "../ui/RemoteImage";
 import { OutlinedTextField } from "../ui/TextField";
 import { type AvatarState, AvatarStore } from "./avatarStore";
 import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
@@ -23,42 +23,19 @@ import {
   type ProfileEditState,
   ProfileEditStore,
   ProfileTextChangedEvent,
-  RESULT_MAXIMUM_SIZE,
-  RESULT_NOT_TYPE,
   RESULT_UNKNOWN,
   ValidateNameEvent,
   ValidateNickEvent,
 } from "./profileEditStore";
 import { profilePhoneText } from "./profileInfo";
 import { openChangeEmailDialog, openChangePasswordDialog, openDeleteAccountDialog } from "./profileSheets";
+import { showAvatarUploadResult, showUpdateResultToast } from "./resultToasts";
 
 const PASSWORD_MASK = "************";
 const SCROLL_MS = 300;
 const SCROLL_CURVE = cubicBezier(0.42, 0, 0.58, 1);
 /** A focused field ends this far below the top of the screen. */
 const FOCUSED_FIELD_TOP = 100;
-
-/** The result toast of the profile page and its sheets: the success toast for the empty text. */
-export function showUpdateResultToast(t: AppLocalizations, text: string): void {
-  if (text === "") {
-    appOps.showToast(t.tr("Обновление данных выполнено успешно", "Деректерді жаңарту сәтті орындалды"), 4);
-  } else {
-    appOps.showToast(text, 0);
-  }
-}
-
-/** The toast of an avatar upload's refusal; nothing for the empty result. */
-export function showAvatarUploadResult(t: AppLocalizations, result: string): void {
-  if (result === "") return;
-  if (result === RESULT_NOT_TYPE) {
-    const text = t.tr("Поддерживаются только форматы: format", "Тек келесі форматтар қолданылады: format");
-    appOps.showToast(text.replaceAll("format", "jpeg, png, jpg"), 0);
-  } else if (result === RESULT_MAXIMUM_SIZE) {
-    appOps.showToast(t.tr("Файл не должен весить больше 5мб.", "Файлдың салмағы 5 Мб-тан аспауы керек."), 0);
-  } else {
-    appOps.showToast(result, 0);
-  }
-}
 
 interface Fields {
   readonly nick: TextFieldController;

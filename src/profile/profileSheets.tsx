@@ -16,8 +16,8 @@ import { ChangeEmailStore } from "./changeEmailStore";
 import { ChangePasswordStore, type PasswordFieldIndex } from "./changePasswordStore";
 import { DeleteAccountStore, RESULT_NOT_COMPARE, RESULT_STARTED, RESULT_UNKNOWN } from "./deleteAccountStore";
 import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
-import { showUpdateResultToast } from "./ProfileEditPage";
 import styles from "./profileSheets.module.css";
+import { showUpdateResultToast } from "./resultToasts";
 
 /** A tap on the panel that no control takes closes the keyboard, which runs the focus checks. */
 function blurOnFreeTap(event: MouseEvent<HTMLElement>): void {

@@ -1,14 +1,14 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
+import { onLotoboxOpened } from "../core/cabinetSlots";
 import { imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
 import { appNavigator, type Route } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
-import { onLotoboxOpened } from "../profile/cabinetSlots";
 import { BottomSheet, OutlinedButton, openDialog, PrimaryButton } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxOpenDialog.module.css";
 import { LotoboxOpenStore } from "./lotoboxOpenStore";

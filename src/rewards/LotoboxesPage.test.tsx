@@ -2,13 +2,13 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { onLotoboxOpened } from "../core/cabinetSlots";
 import { resetAppValues } from "../core/config";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
 import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
-import { onLotoboxOpened } from "../profile/cabinetSlots";
 import { LotoboxesPage } from "./LotoboxesPage";
 
 const chest = (lbId: number, lbTitle: string, lbQuantity: number, lbDescription = "<p>Бонусы</p>") => ({

@@ -1,16 +1,16 @@
 import { useState } from "react";
 import { appOps } from "../core/appOps";
+import { onLotoboxOpened } from "../core/cabinetSlots";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { formatAmount } from "../core/format";
 import { useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
-import { onLotoboxOpened } from "../profile/cabinetSlots";
 import { PrimaryButton, Spinner } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxesPage.module.css";
 import { showLotoboxOpenDialog } from "./LotoboxOpenDialog";

@@ -2,17 +2,17 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
 import { type AnswerMap, imageBaseUrl, pendingMaps } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, closeCurrentRoute, type Route, slideUpRoute } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
+import { clearSavedPromoCode } from "../core/pendingPromo";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { textForm } from "../core/textForm";
-import { GamePage } from "../lotteries/GamePage";
 import { BottomSheet, OutlinedTextField, openDialog, PrimaryButton } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./PromoCodesPage.module.css";
-import { clearSavedPromoCode } from "./pendingPromo";
 import {
   cleanPromoDescription,
   dataListOf,
@@ -24,6 +24,9 @@ import {
   promoMessageShown,
 } from "./promoStore";
 import { PROMO_FAQ, promoDateText } from "./promoTexts";
+
+// The game page comes through the shell's registry of screens; it is in from the start.
+const GamePage = lazyScreen(appScreenArea("game"), "GamePage");
 
 const isEmpty = (map: AnswerMap) => Object.keys(map).length === 0;
 const isMap = (value: unknown): value is AnswerMap =>

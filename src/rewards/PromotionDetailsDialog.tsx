@@ -1,5 +1,6 @@
 import { appOps } from "../core/appOps";
 import { useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import {
   appNavigator,
   closeCurrentRoute,
@@ -8,12 +9,14 @@ import {
   slideUpRoute,
   useCurrentRoute,
 } from "../core/navigator";
-import { RemoteImage } from "../core/RemoteImage";
 import { textForm } from "../core/textForm";
-import { GamePage } from "../lotteries/GamePage";
 import { BottomSheet, OutlinedButton, PrimaryButton } from "../ui";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./PromotionDetailsDialog.module.css";
 import { itemPeriodText, type PromotionItem, promotionPictureUrl } from "./promotionsStore";
+
+// The game page comes through the shell's registry of screens; it is in from the start.
+const GamePage = lazyScreen(appScreenArea("game"), "GamePage");
 
 /** The file name the winners list is saved under. */
 export const WINNERS_FILE_NAME = "stock_winners";

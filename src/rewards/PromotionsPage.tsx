@@ -3,12 +3,12 @@ import emptyPicture from "../assets/images/svg/stock_empty.svg";
 import { openExternalUrl } from "../core/externalLinks";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { isLaunchableUrl } from "../platform/launcher";
 import { LoadMoreButton, ScrollTopButton, Spinner, Tabs } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { showPromotionDetails } from "./PromotionDetailsDialog";
 import styles from "./PromotionsPage.module.css";
 import {

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
+import { wheelLotoboxIcon } from "../core/wheelLotoboxIcon";
 import styles from "./WheelDialog.module.css";
-import { wheelLotoboxIcon } from "./wheelLotoboxIcon";
 import { paintWheel, WHEEL_MARGIN, type WheelSector } from "./wheelPainter";
 
 export interface WheelCanvasHandle {

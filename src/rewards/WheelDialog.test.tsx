@@ -8,7 +8,7 @@ import { fakePlatform } from "../platform/fakes";
 import { WheelDialog } from "./WheelDialog";
 import { WheelStore } from "./wheelStore";
 
-vi.mock("../core/RemoteImage", () => ({
+vi.mock("../ui/RemoteImage", () => ({
   RemoteImage: ({ url }: { url: string }) => <img alt="" data-url={url} />,
 }));
 

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import fortuneTitle from "../assets/images/svg/icon_fortune.svg";
 import lotoboxRowIcon from "../assets/images/svg/icon_lotobox.svg";
 import { appOps } from "../core/appOps";
@@ -7,14 +7,15 @@ import { type AnswerMap, siteBaseUrl } from "../core/config";
 import { animateFrames, cubicBezier } from "../core/cubicBezier";
 import { ChevronDownIcon, CrossIcon } from "../core/icons";
 import { type AppLocalizations, useL10n } from "../core/language";
-import { appScreenArea, LazyArea, lazyScreen } from "../core/lazyScreen";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { closeCurrentRoute, slideUpRoute, useCurrentRoute, useNavigator } from "../core/navigator";
 import { freshHome } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
 import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { lockPortrait } from "../platform/orientation";
+import { LazyArea } from "../ui/LazyArea";
+import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
 import { WheelCanvas, type WheelCanvasHandle } from "./WheelCanvas";
 import styles from "./WheelDialog.module.css";
@@ -22,9 +23,8 @@ import { wheelWinRoute } from "./WheelWinDialog";
 import { cssColor, probabilityRowName, rowSectorType, type WheelSector, wheelSectors } from "./wheelPainter";
 import type { WheelStore, WinMap } from "./wheelStore";
 
-// The sign-in comes with the shell's chunk of the sign-in screens, the first time it opens. It is
-// drawn without props, so the wheel need not know the sign-in's code.
-const LoginPage = lazyScreen(appScreenArea<{ readonly LoginPage: ComponentType }>("auth"), "LoginPage");
+// The sign-in comes with the shell's chunk of the sign-in screens, the first time it opens.
+const LoginPage = lazyScreen(appScreenArea("auth"), "LoginPage");
 
 export const SPIN_MS = 10_000;
 const SPIN_CURVE = cubicBezier(0.19, 1, 0.22, 1);

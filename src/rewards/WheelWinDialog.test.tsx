@@ -5,7 +5,7 @@ import { appNavigator, NavigatorView, plainRoute } from "../core/navigator";
 import { wheelWinRoute } from "./WheelWinDialog";
 import { wheelWinDialogSlot } from "./wheelStore";
 
-vi.mock("../core/RemoteImage", () => ({
+vi.mock("../ui/RemoteImage", () => ({
   RemoteImage: ({ url }: { url: string }) => <img alt="" data-url={url} />,
 }));
 

@@ -3,7 +3,7 @@ import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, dialogRoute, type Route, useCurrentRoute } from "../core/navigator";
 import { freshHome, Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./WheelWinDialog.module.css";
 import { wheelWinDialogSlot } from "./wheelStore";
 

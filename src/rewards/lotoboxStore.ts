@@ -9,12 +9,12 @@ import {
   readJsonAnswer,
   USER_ID,
 } from "../core/backend";
+import { onLotoboxOpened } from "../core/cabinetSlots";
 import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { currentLocale } from "../core/language";
 import { tellPageLoadFailed } from "../core/pageLoadFailure";
 import { Store } from "../core/store";
 import { intOrAbsent, messageText, numberOrAbsent, textForm, textOrAbsent } from "../core/textForm";
-import { onLotoboxOpened } from "../profile/cabinetSlots";
 
 export interface LotoboxState {
   /** The last accepted "rLotoBoxes" answer. */

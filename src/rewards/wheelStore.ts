@@ -72,12 +72,6 @@ export function weightedSectorFor(r: number): number {
   return REST_WEIGHTS.length - 1;
 }
 
-/** The number of sectors the handshake gives the wheel; 0 when it gives none. */
-export function wheelSectorCount(handShake: AnswerMap): number {
-  const list = handShake.wheelSettings;
-  return Array.isArray(list) ? list.length : 0;
-}
-
 function tr(ru: string, kz: string): string {
   return currentLocale() === "kk" ? kz : ru;
 }

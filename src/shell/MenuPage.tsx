@@ -6,13 +6,12 @@ import iconNote from "../assets/images/svg/icon_note.svg";
 import iconStock from "../assets/images/svg/icon_stock.svg";
 import iconTicket from "../assets/images/svg/icon_ticket.svg";
 import iconUser from "../assets/images/svg/icon_user.svg";
-import { LoginPage } from "../auth/LoginPage";
-import { RegistrationPage } from "../auth/RegistrationPage";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { formatAmount } from "../core/format";
 import { CrossIcon } from "../core/icons";
 import { languageLabel, onLanguageSwitchTap, useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideRoute, useCurrentRoute } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
@@ -21,9 +20,14 @@ import { isSignedIn } from "../core/signedIn";
 import { useStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { platform } from "../platform";
+import { LazyArea } from "../ui/LazyArea";
 import { Spinner } from "../ui/Spinner";
 import styles from "./MenuPage.module.css";
 import { MenuStore } from "./menuStore";
+
+// The sign-in and the registration come with their own chunk, the first time one of them opens.
+const LoginPage = lazyScreen(appScreenArea("auth"), "LoginPage");
+const RegistrationPage = lazyScreen(appScreenArea("auth"), "RegistrationPage");
 
 /** The support line: a free-call number of 11 digits as it is shown and dialled (a build setting). */
 export const SUPPORT_PHONE: string = settings.supportPhone;
@@ -195,7 +199,15 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
             <button
               type="button"
               className={styles.filled}
-              onClick={item(() => appNavigator.push(slideRoute(() => <RegistrationPage />)))}
+              onClick={item(() =>
+                appNavigator.push(
+                  slideRoute(() => (
+                    <LazyArea>
+                      <RegistrationPage />
+                    </LazyArea>
+                  )),
+                ),
+              )}
             >
               {t.tr("Регистрация", "Тіркеу")}
             </button>
@@ -214,7 +226,15 @@ export function MenuPage({ handShake, userData }: { handShake: AnswerMap; userDa
             <button
               type="button"
               className={styles.outline}
-              onClick={item(() => appNavigator.push(slideRoute(() => <LoginPage />)))}
+              onClick={item(() =>
+                appNavigator.push(
+                  slideRoute(() => (
+                    <LazyArea>
+                      <LoginPage />
+                    </LazyArea>
+                  )),
+                ),
+              )}
             >
               {t.tr("Вход", "Кіру")}
             </button>

@@ -11,11 +11,11 @@ import {
   useCurrentRoute,
 } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { GamePage } from "../lotteries/GamePage";
 import { LoadMoreButton } from "../ui/LoadMoreButton";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { Spinner } from "../ui/Spinner";
 import styles from "./NotificationInboxPage.module.css";
 import { inboxAnnouncements, NotificationInboxStore } from "./notificationInboxStore";

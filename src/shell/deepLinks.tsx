@@ -2,10 +2,10 @@ import { appOps } from "../core/appOps";
 import { siteBaseUrl } from "../core/config";
 import { type AppNavigator, appNavigator, dialogRoute, slideUpRoute } from "../core/navigator";
 import { Pages } from "../core/pages";
+import { savePromoCode } from "../core/pendingPromo";
 import { textForm } from "../core/textForm";
 import { GamePage } from "../lotteries/GamePage";
 import { platform } from "../platform";
-import { savePromoCode } from "../rewards/pendingPromo";
 import styles from "./deepLinks.module.css";
 import { LinkWebPage } from "./LinkWebPage";
 

@@ -13,9 +13,9 @@ import {
 import { setSiteBaseUrl, siteBaseUrl, srvNewUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { loadAppLanguage } from "../core/language";
+import { savePromoCode } from "../core/pendingPromo";
 import { sleep } from "../core/wait";
 import { platform } from "../platform";
-import { savePromoCode } from "../rewards/pendingPromo";
 import { LoadHandshakeEvent, LoadProfileEvent, RefreshTicketsBadgeEvent, type RootStore } from "./rootStore";
 
 export const APP_VERSION_KEY = "appVersion";

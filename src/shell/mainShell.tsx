@@ -3,7 +3,7 @@ import { pingBackend } from "../core/backend";
 import type { AnswerMap } from "../core/config";
 import { languageCode } from "../core/language";
 import { postLanguage } from "../core/languageSync";
-import { LazyArea, lazyScreen } from "../core/lazyScreen";
+import { lazyScreen } from "../core/lazyScreen";
 import { type AppNavigator, appNavigator, dialogRoute, fadeRoute, slideUpRoute } from "../core/navigator";
 import { appOverlay, type Overlay } from "../core/overlay";
 import { Pages } from "../core/pages";
@@ -14,7 +14,9 @@ import { ToastController } from "../core/Toast";
 import { LotteriesHomeView } from "../lotteries/home/lotteriesHomeView";
 import { gamePictureUrls } from "../lotteries/results/gamePictureUrl";
 import { platform } from "../platform";
+import { showHomeAnnouncement } from "../rewards/homeAnnouncement";
 import { WheelStore, wheelWinDialogSlot } from "../rewards/wheelStore";
+import { LazyArea } from "../ui/LazyArea";
 import { showAppUpdateDialog } from "./appUpdate";
 import { handleDeepLink } from "./deepLinks";
 import {
@@ -317,6 +319,7 @@ export class MainShell {
       },
       handleDeepLink: (link) => void handleDeepLink(link),
       showWheelWinDialog: this.showWheelWinDialog,
+      showHomeAnnouncement,
       showAppUpdateDialog,
       loadScreens: (area) => screenAreas[area](),
       loadedScreens: (area) => screenAreas[area].loaded,

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { LazyArea, lazyScreen } from "../core/lazyScreen";
+import { lazyScreen } from "../core/lazyScreen";
 import { Pages } from "../core/pages";
 import { intOf, textForm } from "../core/textForm";
+import { LazyArea } from "../ui/LazyArea";
 import type { RootState } from "./rootStore";
 import { screenAreas } from "./screenAreas";
 

@@ -15,12 +15,12 @@ import { type AnswerMap, pendingMaps, srvNewUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { applyServerLanguage } from "../core/language";
 import { freshHome, type PageId, Pages } from "../core/pages";
+import { loadSavedPromoCode } from "../core/pendingPromo";
 import { isSignedIn } from "../core/signedIn";
 import { EventStore } from "../core/store";
 import { textForm } from "../core/textForm";
 import { sleep } from "../core/wait";
 import { clearUserCookie } from "../core/webUserCookie";
-import { loadSavedPromoCode } from "../rewards/pendingPromo";
 import { forgetTicketCheck, loadSavedTicketCheck } from "../tickets/pendingCheck";
 import { startFileDownload } from "./downloads";
 

@@ -2,8 +2,8 @@ import { appOps } from "../core/appOps";
 import { imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
 import { Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
 import { settings } from "../core/settings";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./check/checkPages.module.css";
 import { START_STEPS, StepBar } from "./check/StepBar";
 

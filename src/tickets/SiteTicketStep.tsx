@@ -1,14 +1,18 @@
-import { LoginPage } from "../auth/LoginPage";
 import { appOps } from "../core/appOps";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideRoute } from "../core/navigator";
 import { Pages } from "../core/pages";
 import { isSignedIn } from "../core/signedIn";
 import { PrimaryButton } from "../ui";
+import { LazyArea } from "../ui/LazyArea";
 import { withSite } from "./CheckTicketStartPage";
 import styles from "./check/checkPages.module.css";
 import { SITE_STEPS, StepBar } from "./check/StepBar";
+
+// The sign-in comes with the shell's chunk of the sign-in screens.
+const LoginPage = lazyScreen(appScreenArea("auth"), "LoginPage");
 
 /**
  * Page 11: a ticket bought on the site is among the player's tickets. A handshake without a
@@ -18,7 +22,14 @@ export function SiteTicketStep({ handShake }: { handShake: AnswerMap }) {
   const t = useL10n();
   const openMyTickets = () => {
     if (isSignedIn(handShake) && handShake.isLogin === true) appOps.openPage(Pages.myTickets);
-    else appNavigator.push(slideRoute(() => <LoginPage />));
+    else
+      appNavigator.push(
+        slideRoute(() => (
+          <LazyArea>
+            <LoginPage />
+          </LazyArea>
+        )),
+      );
   };
   return (
     <div className={styles.page} data-page="SiteTicketStep">

@@ -10,20 +10,23 @@ import {
 } from "../core/backend";
 import { type AnswerMap, srvNewUrl } from "../core/config";
 import { AppLocalizations, currentLocale, useL10n } from "../core/language";
+import { appScreenArea, lazyScreen } from "../core/lazyScreen";
 import { appNavigator, slideUpRoute } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
 import { useStore } from "../core/store";
 import { intOf, messageText, textForm } from "../core/textForm";
-import { GamePage } from "../lotteries/GamePage";
 import { FullWidthSpacer, OutlinedButton, PrimaryButton } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { CombinationView } from "./list/CombinationView";
 import { gameLogoUrl, TicketStatus } from "./list/TicketCard";
 import { LoadTicketByIdEvent, TicketsStore, ticketsOf } from "./list/ticketsStore";
 import { statusLine } from "./list/ticketTexts";
 import styles from "./TicketDetailsPage.module.css";
+
+// The game page comes through the shell's registry of screens; it is in from the start.
+const GamePage = lazyScreen(appScreenArea("game"), "GamePage");
 
 /** The game's address for the ticket, or null when there is none to open (told in the toast). */
 export async function fetchTicketGameUrl(ticket: AnswerMap): Promise<string | null> {

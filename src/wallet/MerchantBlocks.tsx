@@ -1,6 +1,6 @@
 import type { AnswerMap } from "../core/config";
-import { RemoteImage } from "../core/RemoteImage";
 import { textForm } from "../core/textForm";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./MerchantBlocks.module.css";
 import { objectsOf, rowsOfTwo } from "./topUpMerchantsStore";
 

@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../core/config";
 import { imageBaseUrl } from "../core/config";
 import { useL10n } from "../core/language";
-import { RemoteImage } from "../core/RemoteImage";
+import { RemoteImage } from "../ui/RemoteImage";
 import styles from "./TransactionCard.module.css";
 import {
   isMoneyTransaction,

@@ -4,7 +4,6 @@ import { useL10n } from "../core/language";
 import { appNavigator } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { Pages } from "../core/pages";
-import { RemoteImage } from "../core/RemoteImage";
 import { fetchRemoteImageAhead } from "../core/RemoteImageStore";
 import { useStore } from "../core/store";
 import {
@@ -18,6 +17,7 @@ import {
   useDragScroll,
 } from "../ui";
 import { NetworkErrorDialog } from "../ui/NetworkErrorDialog";
+import { RemoteImage } from "../ui/RemoteImage";
 import { BonusCoin, bonusCoinUrl, TransactionCard } from "./TransactionCard";
 import styles from "./WalletPage.module.css";
 import { balanceText, bonusText, canWithdrawAny, withdrawableNote, withdrawableText } from "./walletFormats";

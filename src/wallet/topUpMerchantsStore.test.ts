@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { paramsOf } from "../lotteries/results/testing";
+import { paramsOf } from "../core/backendTesting";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { caseMapOf, rowsOfTwo, TopUpMerchantsStore } from "./topUpMerchantsStore";

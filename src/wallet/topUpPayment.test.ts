@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { paramsOf } from "../core/backendTesting";
 import { builtInSiteBaseUrl } from "../core/config";
-import { paramsOf } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import {

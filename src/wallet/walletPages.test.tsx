@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
-import { msgAnswer } from "../lotteries/results/testing";
+import { msgAnswer } from "../core/backendTesting";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { instructionAddress, TopUpInstructionPage } from "./TopUpInstructionPage";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { msgAnswer, paramsOf } from "../core/backendTesting";
 import { PAGE_LOAD_FAILED } from "../core/pageLoadFailure";
-import { msgAnswer, paramsOf } from "../lotteries/results/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import {

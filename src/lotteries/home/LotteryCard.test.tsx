@@ -9,7 +9,7 @@ import { LotteryCard } from "./LotteryCard";
 import { labelColourCss, parseGameLabel } from "./lotteryCardData";
 
 const pictures = vi.hoisted(() => ({ renders: 0 }));
-vi.mock("../../core/RemoteImage", () => ({
+vi.mock("../../ui/RemoteImage", () => ({
   RemoteImage: ({ url }: { url: string }) => {
     pictures.renders += 1;
     return <img alt="" data-url={url} />;

@@ -1,8 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AnswerMap } from "../../core/config";
 import { useL10n } from "../../core/language";
-import { RemoteImage } from "../../core/RemoteImage";
 import { intOf, textForm } from "../../core/textForm";
+import { RemoteImage } from "../../ui/RemoteImage";
 import { favouriteToggleHook } from "../favouriteToggleHook";
 import { formatDrawCountdown } from "../formatDrawCountdown";
 import type { HomeTickerStore } from "./homeTickerStore";

@@ -1,16 +1,15 @@
+import type { ComponentProps } from "react";
 import { appOps } from "../../core/appOps";
 import type { AnswerMap } from "../../core/config";
 import { currentLocale, languageCode } from "../../core/language";
-import { appScreenArea, LazyArea, lazyScreen } from "../../core/lazyScreen";
+import { appScreenArea, lazyScreen } from "../../core/lazyScreen";
 import { appNavigator, dialogRoute, slideUpRoute } from "../../core/navigator";
 import { isSignedIn } from "../../core/signedIn";
 import { Store } from "../../core/store";
 import { textForm } from "../../core/textForm";
 import { isUpdateOffered } from "../../core/updateOffer";
-import { showHomeAnnouncement } from "../../rewards/homeAnnouncement";
-import type { WheelDialog as WheelDialogScreen } from "../../rewards/WheelDialog";
-import { prepareWheelLotoboxIcon } from "../../rewards/wheelLotoboxIcon";
-import { type WheelStore, wheelSectorCount } from "../../rewards/wheelStore";
+import { prepareWheelLotoboxIcon } from "../../core/wheelLotoboxIcon";
+import { LazyArea } from "../../ui/LazyArea";
 import { favouriteToggleHook } from "../favouriteToggleHook";
 import { GamePage } from "../GamePage";
 import { type HomeSections, INITIAL_SECTIONS, nextSections } from "./homeSections";
@@ -29,10 +28,16 @@ import {
 } from "./lotteriesHomeStore";
 
 // The wheel's screens come with the rewards chunk, the first time the wheel opens.
-const WheelDialog = lazyScreen(
-  appScreenArea<{ readonly WheelDialog: typeof WheelDialogScreen }>("rewards"),
-  "WheelDialog",
-);
+const WheelDialog = lazyScreen(appScreenArea("rewards"), "WheelDialog");
+
+/** The shell's wheel store: the home calls nothing on it, it hands it to every wheel it opens. */
+export type WheelStore = ComponentProps<typeof WheelDialog>["store"];
+
+/** The number of sectors the handshake gives the wheel; 0 when it gives none. */
+function wheelSectorCount(handShake: AnswerMap): number {
+  const list = handShake.wheelSettings;
+  return Array.isArray(list) ? list.length : 0;
+}
 
 /**
  * The mutable part of the lotteries home, one per visit of the page: its home store, the
@@ -71,7 +76,7 @@ export class LotteriesHomeView extends Store<HomeSections> {
     this.store
       .loadPopUp()
       .then((popUp) => {
-        if (!this.isClosed) showHomeAnnouncement(popUp, this);
+        if (!this.isClosed) appOps.showHomeAnnouncement(popUp, this);
       })
       .catch(() => {});
     this.loadSections();

@@ -2,12 +2,12 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../../core/appOps";
+import { msgAnswer, paramOf } from "../../core/backendTesting";
 import { fakePlatform } from "../../platform/fakes";
 import { setArchiveDrawsLoadingHook } from "./archiveUiStore";
 import { DrawEntry } from "./DrawEntry";
 import { MonthDrawsList, type MonthDrawsListProps } from "./MonthDrawsList";
 import { PagedDrawsList, type PagedDrawsListProps } from "./PagedDrawsList";
-import { msgAnswer, paramOf } from "./testing";
 
 vi.mock("./DrawEntry", async (importOriginal) => {
   const real = await importOriginal<typeof import("./DrawEntry")>();

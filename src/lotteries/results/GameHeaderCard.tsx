@@ -1,7 +1,7 @@
 import type { AnswerMap } from "../../core/config";
 import { useL10n } from "../../core/language";
 import { appNavigator, slideUpRoute } from "../../core/navigator";
-import { RemoteImage } from "../../core/RemoteImage";
+import { RemoteImage } from "../../ui/RemoteImage";
 import { GamePage } from "../GamePage";
 import type { DrawCountdownStore } from "./drawCountdownStore";
 import { displayText } from "./drawResultCard";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { paramsOf } from "../../core/backendTesting";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import { type DrawCountdownState, DrawCountdownStore } from "./drawCountdownStore";
-import { paramsOf } from "./testing";
 
 function record(store: DrawCountdownStore): DrawCountdownState[] {
   const seen: DrawCountdownState[] = [];

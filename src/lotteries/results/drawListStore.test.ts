@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../../core/appOps";
+import { msgAnswer, paramOf, paramsOf } from "../../core/backendTesting";
 import { PAGE_LOAD_FAILED } from "../../core/pageLoadFailure";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import { setArchiveDrawsLoadingHook } from "./archiveUiStore";
 import { type DrawListState, DrawListStore } from "./drawListStore";
-import { msgAnswer, paramOf, paramsOf } from "./testing";
 
 const draw = (id: string) => ({ drawId: id, makeDate: "05.03.2025 21:00", balls: [1, 2, 3] });
 

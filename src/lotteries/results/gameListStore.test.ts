@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { paramsOf } from "../../core/backendTesting";
 import { fakePlatform } from "../../platform/fakes";
 import { GameListStore, LoadGameListEvent } from "./gameListStore";
-import { paramsOf } from "./testing";
 
 const game = (gameID: string, category: unknown) => ({ gameID, category });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { msgAnswer, paramOf, paramsOf } from "../../core/backendTesting";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import {
@@ -10,7 +11,6 @@ import {
   ToggleJackpotOnlyEvent,
   ToggleSortByNumberEvent,
 } from "./resultsArchiveStore";
-import { msgAnswer, paramOf, paramsOf } from "./testing";
 
 const MONTHS = [
   { ID: "202503", month: "Март", year: "2025" },

@@ -1,15 +1,16 @@
 import { type FormEvent, useState } from "react";
-import { LoginPage } from "../../auth/LoginPage";
 import { imageBaseUrl, pendingMaps } from "../../core/config";
 import { useL10n } from "../../core/language";
+import { appScreenArea, lazyScreen } from "../../core/lazyScreen";
 import { appNavigator, slideUpRoute } from "../../core/navigator";
 import { useOwnedStore } from "../../core/ownedStore";
 import type { Pages } from "../../core/pages";
-import { RemoteImage } from "../../core/RemoteImage";
 import { useStore } from "../../core/store";
 import { TextFieldController } from "../../core/textField";
 import { textForm } from "../../core/textForm";
 import { OutlinedTextField, PrimaryButton } from "../../ui";
+import { LazyArea } from "../../ui/LazyArea";
+import { RemoteImage } from "../../ui/RemoteImage";
 import { clearSavedTicketCheck } from "../pendingCheck";
 import styles from "./checkPages.module.css";
 import { INPUT_STEPS, StepBar } from "./StepBar";
@@ -20,6 +21,9 @@ import {
   TicketCheckStore,
 } from "./ticketCheckStore";
 import type { TicketField } from "./ticketMasks";
+
+// The sign-in comes with the shell's chunk of the sign-in screens.
+const LoginPage = lazyScreen(appScreenArea("auth"), "LoginPage");
 
 /** One field of an input page: its mask, label, and the two messages of its flags. */
 export interface CheckFieldSpec {
@@ -104,7 +108,14 @@ export function TicketCheckForm({ spec }: { spec: CheckPageSpec }) {
       savedType: spec.savedType,
       resultPage: spec.resultPage,
       fields: current,
-      openLogin: () => appNavigator.push(slideUpRoute(() => <LoginPage />)),
+      openLogin: () =>
+        appNavigator.push(
+          slideUpRoute(() => (
+            <LazyArea>
+              <LoginPage />
+            </LazyArea>
+          )),
+        ),
       failedText: t.tr(...CHECK_FAILED_TEXT),
     });
   };

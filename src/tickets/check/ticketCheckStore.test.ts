@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../../core/appOps";
+import { paramsOf } from "../../core/backendTesting";
 import { pendingMaps, resetAppValues } from "../../core/config";
 import { Pages } from "../../core/pages";
-import { paramsOf } from "../../lotteries/results/testing";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import { ATTEMPT_LIMIT_TEXT, routeCheckAnswer, TicketCheckStore } from "./ticketCheckStore";

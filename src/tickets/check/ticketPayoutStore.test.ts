@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { paramsOf } from "../../core/backendTesting";
 import { resetAppValues } from "../../core/config";
-import { paramsOf } from "../../lotteries/results/testing";
 import { fakePlatform } from "../../platform/fakes";
 import type { FakeAnswer } from "../../platform/http";
 import { PAYOUT_FAILED_TEXT, TicketPayoutStore } from "./ticketPayoutStore";

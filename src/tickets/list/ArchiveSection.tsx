@@ -5,9 +5,9 @@ import calendarIcon from "../../assets/images/svg/icon_archive.svg";
 import { appOps } from "../../core/appOps";
 import type { AnswerMap } from "../../core/config";
 import { useL10n } from "../../core/language";
-import { RemoteImage } from "../../core/RemoteImage";
 import { intOf, textForm } from "../../core/textForm";
 import { OutlinedButton, PrimaryButton, Spinner } from "../../ui";
+import { RemoteImage } from "../../ui/RemoteImage";
 import styles from "./ArchiveSection.module.css";
 import {
   createTicketsReport,

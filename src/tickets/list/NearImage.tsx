@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { type BoxFit, RemoteImage } from "../../core/RemoteImage";
 import { fetchRemoteImageAhead } from "../../core/RemoteImageStore";
+import { type BoxFit, RemoteImage } from "../../ui/RemoteImage";
 import styles from "./NearImage.module.css";
 
 /** How far below the screen a picture starts loading, so it is there when scrolled to. */

@@ -1,16 +1,16 @@
 import type { CSSProperties } from "react";
 import { useMemo, useState } from "react";
-import { Spinner } from "../ui/Spinner";
-import { isBackendPicture } from "./config";
-import { useOwnedStore } from "./ownedStore";
-import styles from "./RemoteImage.module.css";
+import { isBackendPicture } from "../core/config";
+import { useOwnedStore } from "../core/ownedStore";
 import {
   dataAddressOf,
   keptRemoteImageState,
   type RemoteImageState,
   RemoteImageStore,
-} from "./RemoteImageStore";
-import { useStore } from "./store";
+} from "../core/RemoteImageStore";
+import { useStore } from "../core/store";
+import styles from "./RemoteImage.module.css";
+import { Spinner } from "./Spinner";
 
 export type BoxFit = "fill" | "contain" | "cover" | "none" | "scale-down";
 

@@ -1,6 +1,6 @@
-import { pendingMaps } from "../core/config";
-import { readStoredMap } from "../core/storedMap";
 import { platform } from "../platform";
+import { pendingMaps } from "./config";
+import { readStoredMap } from "./storedMap";
 
 /**
  * The pending promo code: a code that reached the app (a link, the launch link, registration)

@@ -2,9 +2,10 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadAppLanguage } from "../core/language";
+import { chunkImport, failedChunkAddress, lazyScreen, screenArea } from "../core/lazyScreen";
 import { fakePlatform } from "../platform/fakes";
-import { loadAppLanguage } from "./language";
-import { chunkImport, failedChunkAddress, LazyArea, lazyScreen, screenArea } from "./lazyScreen";
+import { LazyArea } from "./LazyArea";
 
 function Wallet() {
   return <h1>Кошелёк</h1>;

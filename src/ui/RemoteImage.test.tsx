@@ -1,10 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform } from "../platform/fakes";
-import type { FakeAnswer } from "../platform/http";
-import { storeAuthString } from "./backend";
-import { siteBaseUrl } from "./config";
-import { RemoteImage } from "./RemoteImage";
+import { storeAuthString } from "../core/backend";
+import { siteBaseUrl } from "../core/config";
 import {
   AHEAD_PATIENCE_MS,
   fetchRemoteImageAhead,
@@ -17,8 +14,11 @@ import {
   pictureMemory,
   RemoteImageStore,
   RemotePictureMemory,
-} from "./RemoteImageStore";
-import type { ConnectionInfo } from "./workAhead";
+} from "../core/RemoteImageStore";
+import type { ConnectionInfo } from "../core/workAhead";
+import { fakePlatform } from "../platform/fakes";
+import type { FakeAnswer } from "../platform/http";
+import { RemoteImage } from "./RemoteImage";
 
 /** The backend's own pictures are fetched and told apart by their content. */
 const ROOT = siteBaseUrl();

@@ -1,4 +1,4 @@
-import type { RecordedRequest } from "../../platform/http";
+import type { RecordedRequest } from "../platform/http";
 
 /** The key=value answer of the older services: the data as JSON text in "msg". */
 export function msgAnswer(msg: unknown): { body: string } {

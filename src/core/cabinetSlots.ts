@@ -1,4 +1,4 @@
-import { CallbackSlot } from "../core/callbackSlot";
+import { CallbackSlot } from "./callbackSlot";
 
 /**
  * The cabinet's app-wide slots. The lotobox tab and its opening dialog lower the cabinet's badge

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { pendingMaps, resetAppValues } from "../core/config";
 import { fakePlatform } from "../platform/fakes";
+import { pendingMaps, resetAppValues } from "./config";
 import { clearSavedPromoCode, loadSavedPromoCode, savePromoCode } from "./pendingPromo";
 
 beforeEach(() => resetAppValues());

@@ -1,5 +1,5 @@
-import { siteBaseUrl } from "../core/config";
-import { settings } from "../core/settings";
+import { siteBaseUrl } from "./config";
+import { settings } from "./settings";
 
 /** The operator's site address as the contract names it (a build setting). */
 export function operatorSiteAddress(): string {
