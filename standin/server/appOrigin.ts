@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readFileSync } from "node:fs";
 import { extname, join, sep } from "node:path";
-import type { Standin } from "../server";
 import type { Answerer } from "./listeners";
+import type { Standin } from "./standin";
 import { fileUnder, typeOf } from "./staticFiles";
 
 /** The meta element of the app's page that names the backend's root (read by `src/core/config.ts`). */

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { json, raw } from "../answers";
-import type { Standin } from "../server";
 import { samplePushMessages } from "../services/announcements";
 import { type PopUpMode, setPopUpMode } from "../services/popUp";
 import type { AppOrigins } from "./cors";
 import type { Fault } from "./faults";
 import type { PushChannel } from "./push";
 import { send } from "./send";
+import type { Standin } from "./standin";
 
 /** Where the control surface answers, on the backend's origin (with `StandinOptions.control`). */
 export const CONTROL_PREFIX = "/standin/control/";

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { raw } from "../answers";
 import type { PathHandler, ServiceContext, ServiceHandler } from "../registry";
-import type { Standin } from "../server";
 import { serviceTables } from "../services";
 import { takeFault } from "./faults";
 import { loggedRequest } from "./requestLog";
 import { cutOff, send } from "./send";
+import type { Standin } from "./standin";
 
 /** The backend's own endpoints: its two service endpoints ("?srv=NAME") and the ping. */
 export const SERVICE_PATHS: readonly string[] = ["/srv", "/srvNew", "/ping"];

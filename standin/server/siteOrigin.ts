@@ -1,10 +1,10 @@
 import { raw } from "../answers";
-import type { Standin } from "../server";
 import { sitePathHandlers } from "../services";
 import { answerTestPage } from "../testPages";
 import type { Answerer } from "./listeners";
 import { send } from "./send";
 import { answerPath } from "./serviceAnswers";
+import type { Standin } from "./standin";
 import { serveSiteFile } from "./staticFiles";
 
 /**
