@@ -6,7 +6,7 @@ import "./ui/tokens.css";
 import "./core/global.css";
 import { installNativePlatform } from "virtual:native-platform";
 import { createRoot } from "react-dom/client";
-import { siteBaseUrl } from "./core/config";
+import { fixBackendHost, siteBaseUrl } from "./core/config";
 import { installBrowserPlatform } from "./platform";
 import { AppRoot } from "./shell/AppRoot";
 import { installPlatformThenStart } from "./shell/platformInstall";
@@ -21,10 +21,15 @@ const start = () =>
 // The Android app's build carries the phone's own services and takes them when it runs inside the
 // app (a failure to install them shows the start-up failure with its retry); in any other build
 // there are none.
-if (installNativePlatform)
+const installNative = installNativePlatform;
+if (installNative)
   void installPlatformThenStart({
     container: container ?? document.body,
-    installNative: installNativePlatform,
+    installNative: async () => {
+      const native = await installNative();
+      if (native) fixBackendHost();
+      return native;
+    },
     installBrowser: () => installBrowserPlatform(siteBaseUrl),
     start,
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -206,6 +207,22 @@ describe("pages of other origins", () => {
   });
 });
 
+/** The status line of a GET of `target` sent as it is, which no client library would send. */
+function statusOf(root: string, target: string): Promise<string> {
+  const { hostname, port } = new URL(root);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`),
+    );
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk.toString("latin1");
+    });
+    socket.on("end", () => done(answer.split("\r\n")[0]));
+    socket.on("error", fail);
+  });
+}
+
 describe("the built app's origin", () => {
   let dist: string;
   let withApp: Standin;
@@ -269,5 +286,11 @@ describe("the built app's origin", () => {
       headers: { Origin: originOf(app) },
     });
     expect(profile.headers.get("access-control-allow-origin")).toBe(originOf(app));
+  });
+
+  it("answers a request whose target is no address as a bad request on every listener, and goes on", async () => {
+    for (const root of [withApp.url, withApp.siteUrl, withApp.appUrl!])
+      expect([root, await statusOf(root, "http://[bad/x")]).toEqual([root, "HTTP/1.1 400 Bad Request"]);
+    expect((await fetch(`${withApp.url}ping`)).status).toBe(200);
   });
 });

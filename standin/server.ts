@@ -1,232 +1,32 @@
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import { type Answer, toWire } from "./answers";
-import type { Clock } from "./clock";
-import type { PathHandler, ServiceContext, ServiceHandler } from "./registry";
-import { pathHandlers, serviceTables, sitePathHandlers } from "./services";
-import { samplePushMessages } from "./services/announcements";
-import { type PopUpMode, setPopUpMode } from "./services/popUp";
-import { answerTestPage } from "./testPages";
-import { createWorld, type World } from "./world";
+import type { Server } from "node:http";
+import { resolve } from "node:path";
+import { appOrigin } from "./server/appOrigin";
+import { backendOrigin } from "./server/backendOrigin";
+import { appOrigins, DEFAULT_APP_ORIGINS } from "./server/cors";
+import { closeAll, listenAll, listener } from "./server/listeners";
+import { pushChannel } from "./server/push";
+import { siteOrigin } from "./server/siteOrigin";
+import type { Standin, StandinOptions } from "./server/standin";
+import { TEST_PAGES } from "./testPages";
+import { createWorld } from "./world";
 
-/** A programmed fault for one service (or "ping"), for the tests. */
-export interface Fault {
-  readonly target: string;
-  readonly status?: number;
-  readonly delayMs?: number;
-  readonly body?: string;
-  readonly contentType?: string;
-  /** Close the connection without an answer. */
-  readonly drop?: boolean;
-  /** Let the service act, then close the connection partway through its answer. */
-  readonly cut?: boolean;
-  /** How many requests it applies to; for ever when absent. */
-  times?: number;
-}
+export { BACKEND_ROOT_META } from "./server/appOrigin";
+export { DEFAULT_APP_ORIGINS } from "./server/cors";
+export type { Fault } from "./server/faults";
+export { type LoggedRequest, REDACTED } from "./server/requestLog";
+export type { Standin, StandinOptions } from "./server/standin";
 
-export interface LoggedRequest {
-  readonly path: string;
-  readonly service: string | null;
-  readonly params: Array<[string, string]>;
-  readonly at: number;
-}
-
-export interface StandinOptions {
-  readonly port?: number;
-  /** The port of the site's pages; a free one when absent. */
-  readonly sitePort?: number;
-  /** The port of the built app's own origin (with `staticDir`); a free one when absent. */
-  readonly appPort?: number;
-  readonly host?: string;
-  /**
-   * Folder of the built app (end-to-end tests, benchmark), served on an origin of its own
-   * (`Standin.appUrl`), never the backend's: see `Standin.appUrl`.
-   */
-  readonly staticDir?: string;
-  /** Enables the control surface under /standin/control. */
-  readonly control?: boolean;
-  /**
-   * The origins the app is served from: only their pages may read the backend's answers (CORS),
-   * send it requests that name their origin, and use the control surface. `DEFAULT_APP_ORIGINS`
-   * when absent; the built app's own listener (`staticDir`) is always one of them.
-   */
-  readonly appOrigins?: readonly string[];
-  /** A delay on every backend answer, in ms. */
-  readonly delayMs?: number;
-  /** Prints codes and pushes to the console (development). */
-  readonly verbose?: boolean;
-  /** The world's clock, kept by every reset; the machine's own when absent (see `pinnedClock`). */
-  readonly now?: Clock;
-}
-
-export interface Standin {
-  /** The backend's root: its services, pictures and stored files. It serves no page of the app. */
-  readonly url: string;
-  readonly port: number;
-  /**
-   * The built app's address (with `staticDir`; null without): a listener of its own that serves
-   * only the app's files, so no stored file or backend answer ever runs with the app's origin,
-   * where the stored session lives. Its `index.html` names the backend's root (`BACKEND_ROOT_META`),
-   * which is chosen only when the stand-in starts, long after the app was built.
-   */
-  readonly appUrl: string | null;
-  /**
-   * The root of the site's own pages (games, payment and payout pages, instructions, link pages):
-   * a listener of its own on another port, so no such page ever runs in the app's origin, where
-   * the stored session lives. Services answer links to these pages with `ServiceContext.siteRoot`.
-   */
-  readonly siteUrl: string;
-  world: World;
-  readonly log: LoggedRequest[];
-  readonly faults: Fault[];
-  delayMs: number;
-  /** Adds an origin the app is served from (a dev server on a port of its own; see `appOrigins`). */
-  allowOrigin(origin: string): void;
-  push(message: unknown): void;
-  reset(): void;
-  close(): Promise<void>;
-}
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".json": "application/json",
-  ".pdf": "application/pdf",
-  ".apk": "application/vnd.android.package-archive",
-};
-
-const BACKEND_PATHS = ["/srv", "/srvNew", "/ping"];
+/** The page of test mode that tries the app's storage and window (`TEST_PAGES.hostile`). */
+export const HOSTILE_PAGE_PATH = TEST_PAGES.hostile;
 
 /**
- * Where the app is served from by default: the dev server of `npm start` (by either name of this
- * machine) and the Android app, whose pages are "https://localhost".
+ * Starts the stand-in: the backend's listener, the site's, and with `staticDir` the built app's,
+ * each on an origin of its own, all sharing one world.
  */
-export const DEFAULT_APP_ORIGINS: readonly string[] = [
-  "http://127.0.0.1:5173",
-  "http://localhost:5173",
-  "https://localhost",
-];
-
-/** The meta element of the app's page that names the backend's root (read by `src/core/config.ts`). */
-export const BACKEND_ROOT_META = "backend-root";
-
-/** Nothing of the app's origin is shown in a frame (see `README.md`); the backend's answers neither. */
-const FRAME_REFUSAL = { "X-Frame-Options": "DENY", "Content-Security-Policy": "frame-ancestors 'none'" };
-
-const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp|svg\+xml)\s*(;|$)/i;
-
-/**
- * Headers of every file the backend keeps and serves back (avatars, document scans, reports): the
- * browser takes it only as the type it is given, and a file opened as a page of its own runs no
- * script, loads nothing and has no origin. What is not a picture is saved, never shown.
- */
-function storedFileHeaders(contentType: string): Record<string, string> {
-  return {
-    "X-Content-Type-Options": "nosniff",
-    "Content-Security-Policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
-    ...(PICTURE_TYPE.test(contentType) ? {} : { "Content-Disposition": "attachment" }),
-  };
-}
-
-const CONTROL_PREFIX = "/standin/control/";
-/** What the control surface answers to GET; everything else changes the world and takes a POST. */
-const CONTROL_READS = new Set(["log", "world"]);
-
-/** The request log's mark for a value it does not keep. */
-export const REDACTED = "[redacted]";
-/**
- * Query parameters that carry passwords and codes (the backend takes them in the query), and the
- * number of the player's identity document (the IIN or the passport's), which the profile save
- * sends back with the rest of the profile.
- */
-const SECRET_PARAMS = new Set(["password", "oldpassword", "newpassword", "repassword", "code", "inn"]);
-
-/**
- * Services whose every value is kept out of the log, beside the player and language: the
- * confirmation of a withdrawal and its code check carry the code, the sum and the phone it goes to;
- * a ticket's check and pay-out carry its number and code, which are enough to claim its win.
- */
-const SECRET_SERVICES = new Set(["check_code", "outlayPayment", "checkTicket", "payTicket"]);
-const PUBLIC_PARAMS = new Set(["srv", "qxuserid", "qxlanguage"]);
-
-/** A request's parameters as the log keeps them: passwords and codes never in the clear. */
-function loggedParams(params: URLSearchParams): Array<[string, string]> {
-  const secretService = SECRET_SERVICES.has(params.get("srv") ?? "");
-  return [...params.entries()].map(([name, value]) => {
-    const key = name.toLowerCase();
-    const hidden = SECRET_PARAMS.has(key) || (secretService && !PUBLIC_PARAMS.has(key));
-    return [name, hidden ? REDACTED : value];
-  });
-}
-
-export const HOSTILE_PAGE_PATH = "/standin/test/hostile.html";
-
-/** Files the site serves under "static/" (pictures, documents, the app package, its pages). */
-const SITE_STATIC_DIR = resolve(import.meta.dirname, "static");
-
-/** The site's own pages among those files: served only from the site's origin. */
-const SITE_PAGES_PREFIX = "/static/pages/";
-
-/**
- * A page that tries what a page shown inside the app must never manage: read the stored session
- * and set a value on the app's window. Served in test mode from the site's origin; it writes what
- * it got into its own document for the test to read.
- */
-const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
-<pre id="report"></pre><script>
-var report = [];
-function attempt(name, run) {
-  try { report.push(name + ": " + run()); } catch (error) { report.push(name + ": blocked"); }
-}
-attempt("own storage", function () { return localStorage.getItem("authString"); });
-attempt("app storage", function () { return parent.localStorage.getItem("authString"); });
-attempt("app window", function () { parent.hostileValue = "set"; return parent.hostileValue; });
-document.getElementById("report").textContent = report.join("\\n");
-</script></body></html>`;
-
-function findHandler(endpoint: "srv" | "srvNew", service: string): ServiceHandler | undefined {
-  for (const table of serviceTables[endpoint]) {
-    const handler = table[service];
-    if (handler) return handler;
-  }
-  return undefined;
-}
-
-/** Listens, or rejects with the error (a taken port: "EADDRINUSE") instead of crashing the process. */
-function listen(server: Server, port: number, host: string): Promise<void> {
-  return new Promise((done, fail) => {
-    server.once("error", fail);
-    server.listen(port, host, () => {
-      server.off("error", fail);
-      done();
-    });
-  });
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString("utf8");
-}
-
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const log: LoggedRequest[] = [];
-  const faults: Fault[] = [];
-  const pushClients = new Set<ServerResponse>();
-  let root = "";
-  let siteRoot = "";
+  const origins = appOrigins(options.appOrigins ?? DEFAULT_APP_ORIGINS);
+  const push = pushChannel({ verbose: options.verbose });
+  const listeners: Server[] = [];
 
   const standin: Standin = {
     url: "",
@@ -234,434 +34,38 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     appUrl: null,
     siteUrl: "",
     world: createWorld(options.now),
-    log,
-    faults,
+    log: [],
+    faults: [],
     delayMs: options.delayMs ?? 0,
-    allowOrigin: (origin) => {
-      appOrigins.add(new URL(origin).origin);
-    },
-    push: (message) => {
-      if (options.verbose) console.log("[standin] push", JSON.stringify(message));
-      for (const client of pushClients) client.write(`data: ${JSON.stringify(message)}\n\n`);
-    },
+    allowOrigin: (origin) => origins.allow(origin),
+    push: (message) => push.send(message),
     reset: () => {
       standin.world = createWorld(options.now);
-      log.length = 0;
-      faults.length = 0;
+      standin.log.length = 0;
+      standin.faults.length = 0;
       standin.delayMs = options.delayMs ?? 0;
     },
-    close: () =>
-      new Promise((done) => {
-        for (const client of pushClients) client.end();
-        const listeners = [server, siteServer, ...(appServer ? [appServer] : [])];
-        let open = listeners.length;
-        for (const listener of listeners) {
-          listener.closeAllConnections();
-          listener.close(() => {
-            open -= 1;
-            if (open === 0) done();
-          });
-        }
-      }),
+    close: () => {
+      push.close();
+      return closeAll(listeners);
+    },
   };
 
-  function takeFault(target: string): Fault | undefined {
-    const index = faults.findIndex((f) => f.target === target);
-    if (index < 0) return undefined;
-    const fault = faults[index];
-    if (fault.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times <= 0) faults.splice(index, 1);
-    }
-    return fault;
+  const control = options.control === true;
+  const ports: Array<[Server, number | undefined]> = [
+    [listener(backendOrigin({ standin, origins, push, control }), { refuseFraming: true }), options.port],
+    [listener(siteOrigin(standin, { testPages: control })), options.sitePort],
+  ];
+  if (options.staticDir !== undefined) {
+    const app = listener(appOrigin(resolve(options.staticDir), standin), { refuseFraming: true });
+    ports.push([app, options.appPort]);
   }
-
-  /** Answers of a "cut" fault: the service has acted, its answer never arrives whole. */
-  const cutAnswers = new WeakSet<ServerResponse>();
-
-  /** Which pages may read it is settled for the whole request (`grantAppOrigin`). */
-  function send(res: ServerResponse, answer: Answer, { stored = false } = {}): void {
-    const wire = toWire(answer);
-    res.writeHead(wire.status, {
-      "Content-Type": wire.contentType,
-      "Content-Length": wire.body.byteLength,
-      ...(stored ? storedFileHeaders(wire.contentType) : {}),
-    });
-    if (cutAnswers.has(res)) {
-      res.write(wire.body.subarray(0, Math.floor(wire.body.byteLength / 2)), () => res.destroy());
-      return;
-    }
-    res.end(wire.body);
-  }
-
-  const appOrigins = new Set<string>((options.appOrigins ?? DEFAULT_APP_ORIGINS).map(originOf));
-
-  /** The app's pages may read the answer; any other page's request is answered unreadable. */
-  function grantAppOrigin(req: IncomingMessage, res: ServerResponse): void {
-    res.setHeader("Vary", "Origin");
-    const origin = req.headers.origin;
-    if (origin !== undefined && appOrigins.has(origin)) res.setHeader("Access-Control-Allow-Origin", origin);
-  }
-
-  /**
-   * A request that a page of another origin sent: the browser names that origin on every request
-   * but a plain GET (a picture, a link), so a page of another site can neither upload for the
-   * player nor use the services with the player's id, whatever it does not get to read.
-   */
-  function fromOtherPage(req: IncomingMessage): boolean {
-    const origin = req.headers.origin;
-    return origin !== undefined && !appOrigins.has(origin);
-  }
-
-  /**
-   * The control surface holds the request log and can reset the world or push messages, so no web
-   * page but the app's may use it: a request must come from an app origin, or name no origin at
-   * all (curl, the tests). A browser marks every request of another page, by its origin or by
-   * "Sec-Fetch-Site"; and what changes the world takes a POST, which a page cannot send without
-   * naming its origin. Gives the refusal's status, or null.
-   */
-  function controlRefusal(req: IncomingMessage, action: string): number | null {
-    if (req.headers.origin !== undefined) {
-      if (fromOtherPage(req)) return 403;
-    } else {
-      const site = req.headers["sec-fetch-site"];
-      if (site !== undefined && site !== "none") return 403;
-    }
-    if (req.method !== "POST" && !CONTROL_READS.has(action)) return 405;
-    return null;
-  }
-
-  /**
-   * Logs the request, waits the delay, and plays a programmed fault for `target`; true when the
-   * fault has answered (or dropped) the request.
-   */
-  async function logDelayAndFault(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    service: string | null,
-    target: string,
-  ): Promise<boolean> {
-    const at = standin.world.now();
-    log.push({ path: url.pathname, service, params: loggedParams(url.searchParams), at });
-    if (standin.delayMs > 0) await sleep(standin.delayMs);
-    const fault = takeFault(target);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.drop) {
-      req.socket.destroy();
-      return true;
-    }
-    if (fault?.cut) cutAnswers.add(res);
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      send(res, {
-        kind: "raw",
-        status: fault.status ?? 200,
-        body: fault.body ?? "",
-        contentType: fault.contentType ?? "text/html",
-      });
-      return true;
-    }
-    return false;
-  }
-
-  async function answerBackend(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const path = url.pathname;
-    const service = path === "/srv" || path === "/srvNew" ? url.searchParams.get("srv") : null;
-    if (await logDelayAndFault(req, res, url, service, service ?? path.slice(1))) return;
-    if (path === "/ping") {
-      send(res, { kind: "raw", status: 200, body: "pong", contentType: "text/plain" });
-      return;
-    }
-    if (service === null) {
-      send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
-      return;
-    }
-    const endpoint = path === "/srv" ? "srv" : "srvNew";
-    const handler = findHandler(endpoint, service);
-    if (!handler) {
-      send(res, { kind: "raw", status: 404, body: `unknown service ${service}`, contentType: "text/plain" });
-      return;
-    }
-    const ctx: ServiceContext = {
-      world: standin.world,
-      query: url.searchParams,
-      headers: new Headers(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-      endpoint,
-      root,
-      siteRoot,
-      param: (name) => url.searchParams.get(name),
-    };
-    try {
-      send(res, await handler(ctx));
-    } catch (error) {
-      console.error("[standin]", service, error);
-      send(res, { kind: "raw", status: 500, body: "", contentType: "text/plain" });
-    }
-  }
-
-  async function answerControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const action = url.pathname.slice(CONTROL_PREFIX.length);
-    const refusal = controlRefusal(req, action);
-    if (refusal !== null) {
-      send(res, { kind: "raw", status: refusal, body: "", contentType: "text/plain" });
-      return;
-    }
-    const body = req.method === "POST" ? await readBody(req) : "";
-    const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
-    const reply = (value: unknown) => send(res, { kind: "json", value });
-    switch (action) {
-      case "reset":
-        standin.reset();
-        return reply({ ok: true });
-      case "fault":
-        faults.push(input as unknown as Fault);
-        return reply({ ok: true });
-      case "clear-faults":
-        faults.length = 0;
-        return reply({ ok: true });
-      case "delay":
-        standin.delayMs = Number(input.ms ?? 0);
-        return reply({ ok: true });
-      case "log":
-        return reply(log);
-      case "push": {
-        // {"sample": "plain" | "picture" | "dataOnly"} sends one of the stand-in's own messages.
-        const samples = samplePushMessages(root) as Record<string, unknown>;
-        const sample = typeof input.sample === "string" ? samples[input.sample] : undefined;
-        standin.push(sample ?? input.message ?? input);
-        return reply({ ok: true, clients: pushClients.size });
-      }
-      case "world":
-        return reply(standin.world);
-      case "popup":
-        // {"mode": "html" | "empty" | "none"}: what the home's announcement service hands out.
-        setPopUpMode(standin.world, String(input.mode) as PopUpMode);
-        return reply({ ok: true });
-      default:
-        return send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
-    }
-  }
-
-  /** The pages of test mode, served from the site's origin; false for any other path. */
-  function serveTestPage(res: ServerResponse, url: URL): boolean {
-    if (!options.control) return false;
-    if (url.pathname === HOSTILE_PAGE_PATH) {
-      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
-      res.end(HOSTILE_PAGE);
-      return true;
-    }
-    return false;
-  }
-
-  function servePush(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      "Content-Type": "text/event-stream",
-      "Cache-Control": "no-cache",
-      Connection: "keep-alive",
-    });
-    res.write(": connected\n\n");
-    pushClients.add(res);
-    req.on("close", () => pushClients.delete(res));
-  }
-
-  async function answerPath(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    handler: PathHandler,
-    { stored = false } = {},
-  ): Promise<void> {
-    if (await logDelayAndFault(req, res, url, null, url.pathname.slice(1))) return;
-    const ctx = {
-      world: standin.world,
-      query: url.searchParams,
-      headers: new Headers(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-      endpoint: "srv" as const,
-      root,
-      siteRoot,
-      param: (name: string) => url.searchParams.get(name),
-      url,
-      method: req.method ?? "GET",
-      body: req,
-    };
-    send(res, await handler(ctx), { stored });
-  }
-
-  /** Serves one file under `base`; false when there is none (paths never leave `base`). */
-  function serveFile(res: ServerResponse, base: string, pathname: string): boolean {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return false;
-    }
-    const file = normalize(join(base, decoded));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
-    res.writeHead(200, {
-      "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
-      "Content-Length": statSync(file).size,
-    });
-    createReadStream(file).pipe(res);
-    return true;
-  }
-
-  /** The built app's page, naming the backend's root for the app to reach it at. */
-  function appPage(file: string): string {
-    const meta = `<meta name="${BACKEND_ROOT_META}" content="${escapeAttribute(root)}" />`;
-    return readFileSync(file, "utf8").replace("</head>", `${meta}</head>`);
-  }
-
-  /** The built app's own files, and nothing else: no backend path, no stored file, no test page. */
-  function serveApp(req: IncomingMessage, res: ServerResponse, base: string, url: URL): void {
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD" });
-      res.end();
-      return;
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(url.pathname);
-    } catch {
-      decoded = "";
-    }
-    const requested = normalize(join(base, decoded));
-    let file =
-      requested.startsWith(base + sep) && existsSync(requested) && statSync(requested).isFile()
-        ? requested
-        : null;
-    // The app is one page: any other path gets index.html.
-    if (!file && !extname(url.pathname)) file = join(base, "index.html");
-    if (!file || !existsSync(file)) {
-      res.writeHead(404, { "Content-Type": "text/plain" });
-      res.end();
-      return;
-    }
-    const type = MIME[extname(file)] ?? "application/octet-stream";
-    const immutable = file.startsWith(join(base, "assets") + sep);
-    res.writeHead(200, {
-      "Content-Type": type,
-      "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    });
-    if (file === join(base, "index.html")) res.end(appPage(file));
-    else createReadStream(file).pipe(res);
-  }
-
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://standin.local");
-    for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
-    grantAppOrigin(req, res);
-    void (async () => {
-      try {
-        // The site's pages and third parties get no leave to ask anything: no answer they may
-        // read, no upload, no service called with the player's id. Public files are another
-        // site's to show (they are only not readable to it).
-        const publicFile = req.method === "GET" && url.pathname.startsWith("/static/");
-        if (fromOtherPage(req) && !publicFile) {
-          res.writeHead(403);
-          res.end();
-          return;
-        }
-        if (req.method === "OPTIONS") {
-          res.writeHead(204, {
-            "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-            "Access-Control-Allow-Headers": "Content-Type, Authorization",
-            "Access-Control-Max-Age": "600",
-          });
-          res.end();
-          return;
-        }
-        if (BACKEND_PATHS.includes(url.pathname)) return await answerBackend(req, res, url);
-        const pathHandler = Object.entries(pathHandlers).find(([prefix]) => url.pathname.startsWith(prefix));
-        // Pictures, uploads and the files kept for a player: whatever a player sent in stays inert.
-        if (pathHandler) return await answerPath(req, res, url, pathHandler[1], { stored: true });
-        if (
-          url.pathname.startsWith("/static/") &&
-          !url.pathname.startsWith(SITE_PAGES_PREFIX) &&
-          serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
-        )
-          return;
-        if (options.control && url.pathname.startsWith(CONTROL_PREFIX))
-          return await answerControl(req, res, url);
-        if (url.pathname === "/standin/push") return servePush(req, res);
-        send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
-      } catch (error) {
-        console.error("[standin]", error);
-        if (!res.headersSent) send(res, { kind: "raw", status: 500, body: "", contentType: "text/plain" });
-        else res.end();
-      }
-    })();
-  });
-
-  /** The site's origin: its pages, and the pictures and documents they show. */
-  const siteServer = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://standin.local");
-    void (async () => {
-      try {
-        const pathHandler = Object.entries(sitePathHandlers).find(([prefix]) =>
-          url.pathname.startsWith(prefix),
-        );
-        if (pathHandler) return await answerPath(req, res, url, pathHandler[1]);
-        if (
-          url.pathname.startsWith("/static/") &&
-          serveFile(res, SITE_STATIC_DIR, url.pathname.slice("/static".length))
-        )
-          return;
-        if (serveTestPage(res, url)) return;
-        if (options.control && answerTestPage(res, url)) return;
-        send(res, { kind: "raw", status: 404, body: "", contentType: "text/plain" });
-      } catch (error) {
-        console.error("[standin]", error);
-        if (!res.headersSent) send(res, { kind: "raw", status: 500, body: "", contentType: "text/plain" });
-        else res.end();
-      }
-    })();
-  });
-
-  /** The built app's origin: its files alone, every answer refusing to be framed. */
-  const appDir = options.staticDir === undefined ? null : resolve(options.staticDir);
-  const appServer =
-    appDir === null
-      ? null
-      : createServer((req, res) => {
-          for (const [name, value] of Object.entries(FRAME_REFUSAL)) res.setHeader(name, value);
-          try {
-            serveApp(req, res, appDir, new URL(req.url ?? "/", "http://standin.local"));
-          } catch (error) {
-            console.error("[standin]", error);
-            if (!res.headersSent) res.writeHead(500);
-            res.end();
-          }
-        });
-
   const host = options.host ?? "127.0.0.1";
-  const started: Server[] = [];
-  try {
-    for (const [listener, port] of [
-      [server, options.port],
-      [siteServer, options.sitePort],
-      ...(appServer ? [[appServer, options.appPort] as const] : []),
-    ] as const) {
-      await listen(listener, port ?? 0, host);
-      started.push(listener);
-    }
-  } catch (error) {
-    for (const listener of started) listener.close();
-    throw error;
-  }
-  const address = (listener: Server) => `http://${host}:${(listener.address() as AddressInfo).port}/`;
-  const port = (server.address() as AddressInfo).port;
-  root = address(server);
-  siteRoot = address(siteServer);
-  const appUrl = appServer ? address(appServer) : null;
-  if (appUrl !== null) appOrigins.add(originOf(appUrl));
-  Object.assign(standin, { url: root, port, appUrl, siteUrl: siteRoot });
+  const [port, sitePort, appPort] = await listenAll(ports, host);
+  listeners.push(...ports.map(([server]) => server));
+  const root = (listening: number) => `http://${host}:${listening}/`;
+  const appUrl = appPort === undefined ? null : root(appPort);
+  if (appUrl !== null) origins.allow(appUrl);
+  Object.assign(standin, { url: root(port), port, appUrl, siteUrl: root(sitePort) });
   return standin;
-}
-
-function originOf(url: string): string {
-  return new URL(url).origin;
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -2,8 +2,9 @@ import type { ServerResponse } from "node:http";
 
 /**
  * Pages of test mode that play a page of another site shown inside the app, one that does what
- * the app must survive: it sends its frame elsewhere, or posts messages it has no right to. They
- * are served from the site's origin, never framed on the app's.
+ * the app must survive: it sends its frame elsewhere, posts messages it has no right to, or reaches
+ * for the app's storage and window. They are served from the site's origin, never framed on the
+ * app's.
  */
 export const TEST_PAGES = {
   /** Sends its frame to `to`: `how` = "script", "link" (a tap), "form" (a tap) or "meta" (a refresh). */
@@ -26,6 +27,11 @@ export const TEST_PAGES = {
    * part in the in-app browser's messages).
    */
   steal: "/standin/test/steal",
+  /**
+   * Tries what a page shown inside the app must never manage: it reads the stored session and sets
+   * a value on the app's window, writing what it got into #report.
+   */
+  hostile: "/standin/test/hostile.html",
 } as const;
 
 const CHANNEL = "morvena:in-app-browser";
@@ -149,6 +155,18 @@ function stealPage(backend: string, user: string, open: readonly string[]): stri
   );
 }
 
+const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
+<pre id="report"></pre><script>
+var report = [];
+function attempt(name, run) {
+  try { report.push(name + ": " + run()); } catch (error) { report.push(name + ": blocked"); }
+}
+attempt("own storage", function () { return localStorage.getItem("authString"); });
+attempt("app storage", function () { return parent.localStorage.getItem("authString"); });
+attempt("app window", function () { parent.hostileValue = "set"; return parent.hostileValue; });
+document.getElementById("report").textContent = report.join("\\n");
+</script></body></html>`;
+
 const PLAIN_PAGE = html(
   "Страница без скрипта",
   "",
@@ -180,6 +198,8 @@ export function answerTestPage(res: ServerResponse, url: URL): boolean {
       return true;
     case TEST_PAGES.plain:
       return page(PLAIN_PAGE);
+    case TEST_PAGES.hostile:
+      return page(HOSTILE_PAGE);
     case TEST_PAGES.forge:
       return page(forgePage(url.searchParams.get("home") ?? "", url.searchParams.get("kinds") ?? ""));
     case TEST_PAGES.steal: {

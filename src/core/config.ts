@@ -50,6 +50,26 @@ export function siteBaseUrl(): string {
   return currentSiteBaseUrl;
 }
 
+let backendHostFixed = false;
+
+/**
+ * On the phone the backend's own HTTP plugin sends only to the host the app was built for, so a
+ * move of the services to another host would leave every request refused there.
+ */
+export function fixBackendHost(): void {
+  backendHostFixed = true;
+}
+
+/** Whether the services may move to `root`: anywhere in the web build, on the phone only within the built host. */
+export function backendMayMoveTo(root: string): boolean {
+  if (!backendHostFixed) return true;
+  try {
+    return new URL(root).host === new URL(builtInRoot).host;
+  } catch {
+    return false;
+  }
+}
+
 /** The handshake may move the app to another root; every address built afterwards follows it. */
 export function setSiteBaseUrl(url: string): void {
   currentSiteBaseUrl = url;
@@ -107,6 +127,7 @@ export const pendingMaps: { pendingPromoMap: AnswerMap; pendingCheckMap: AnswerM
 /** For tests: back to the values of a fresh start. */
 export function resetAppValues(root = initialSiteBaseUrl()): void {
   currentSiteBaseUrl = root;
+  backendHostFixed = false;
   imageBase = null;
   pendingMaps.pendingPromoMap = {};
   pendingMaps.pendingCheckMap = {};

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
-import { resetAppValues, siteBaseUrl } from "../core/config";
+import { builtInSiteBaseUrl, fixBackendHost, resetAppValues, siteBaseUrl } from "../core/config";
 import { languageCode } from "../core/language";
 import { json, settle } from "../core/testing";
 import { platform } from "../platform";
@@ -73,6 +73,32 @@ describe("answers", () => {
     expect(store.handShake).toEqual({ status: "OK", isLogin: false, lng: "kz-KZ" });
     expect(store.handshakeCached).toBe(true);
   });
+
+  it.each([
+    ["to another host is not followed", "https://new.site.test/", false],
+    ["within the built host is followed", "v2/", true],
+  ])(
+    "on the phone, whose backend plugin reaches the built host alone, a move %s",
+    async (_name, to, followed) => {
+      const built = builtInSiteBaseUrl();
+      resetAppValues(built);
+      fixBackendHost();
+      const endpoint = new URL(to, built).href;
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const http = fakePlatform().http;
+      http.on("rHandShake", (request) =>
+        request.url.startsWith(`${built}srvNew`)
+          ? json({ status: "OK", endpoint })
+          : json({ status: "OK", isLogin: false }),
+      );
+      const store = new RootStore();
+      await expect(runStartupHandshake(store)).resolves.toBe(true);
+      expect(siteBaseUrl()).toBe(followed ? endpoint : built);
+      expect(store.handShake.endpoint === undefined).toBe(followed);
+      expect(warn).toHaveBeenCalledTimes(followed ? 0 : 1);
+      warn.mockRestore();
+    },
+  );
 
   it.each([
     ["another https address", "https://other.test/", ROOT, "https://other.test/"],

@@ -10,7 +10,7 @@ import {
   storeAuthString,
   USER_ID,
 } from "../core/backend";
-import { setSiteBaseUrl, siteBaseUrl, srvNewUrl } from "../core/config";
+import { backendMayMoveTo, setSiteBaseUrl, siteBaseUrl, srvNewUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { loadAppLanguage } from "../core/language";
 import { savePromoCode } from "../core/pendingPromo";
@@ -135,7 +135,9 @@ export async function runStartupHandshake(store: RootStore): Promise<boolean> {
       const endpoint = decoded.map.endpoint;
       if (endpoint !== undefined && endpoint !== null && moves < MAX_ENDPOINT_MOVES) {
         const root = acceptableEndpoint(endpoint, siteBaseUrl());
-        if (root !== null) {
+        if (root !== null && !backendMayMoveTo(root))
+          console.warn("The handshake's endpoint names another host than this build reaches; staying");
+        else if (root !== null) {
           moves += 1;
           setSiteBaseUrl(root);
           continue;
