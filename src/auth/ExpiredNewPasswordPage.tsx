@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { appOps } from "../core/appOps";
+import type { Busy, Outcome } from "../core/backend";
 import { useL10n } from "../core/language";
 import { appNavigator, slideUpRoute, useCurrentRoute } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { TextFieldController } from "../core/textField";
-import { RESULT_OK, RESULT_SENDED } from "./accountRequests";
+import { shownLikeMessage } from "./accountRequests";
 import { useBusyAction } from "./busyAction";
 import { ExpiredPasswordCodePage } from "./ExpiredPasswordCodePage";
 import { RenewalPasswordStore } from "./expiredPasswordStores";
@@ -29,21 +30,21 @@ export function ExpiredNewPasswordPage({ phone }: { phone: string }) {
     appNavigator.push(slideUpRoute(() => <ExpiredPasswordCodePage phone={phone} password={chosen} />));
   };
 
-  const routeExpiredSmsAnswer = (result: string | null) => {
-    if (result === null || result === RESULT_SENDED) return;
-    if (result === RESULT_OK) {
+  const routeExpiredSmsAnswer = (result: Outcome | Busy) => {
+    if (result.kind === "noAnswer" || result.kind === "busy") return;
+    if (result.kind === "ok") {
       if (!store.isClosed) openExpiredPasswordCode();
       return;
     }
     // The toast belongs to the shell: it shows even if this step has gone meanwhile.
-    appOps.showToast(result, 0);
+    appOps.showToast(shownLikeMessage(result), 0);
   };
 
   const submitExpiredNewPassword = () =>
     sending.run(async () => {
       const result = await store.sendExpiredPasswordSms(phone);
       routeExpiredSmsAnswer(result);
-      return result === RESULT_OK;
+      return result.kind === "ok";
     });
 
   return (

@@ -1,6 +1,6 @@
 import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
-import { RESULT_OK, requestPasswordRenewal } from "./accountRequests";
+import { requestPasswordRenewal, shownLikeMessage } from "./accountRequests";
 import { ErrorBannerView, useErrorBanner } from "./errorBanner";
 import { SmsCodeStep } from "./SmsCodeStep";
 import { enterMainShell, usePopOnBack } from "./signInNavigation";
@@ -8,7 +8,6 @@ import type { SmsCodeFlow } from "./smsCodeStore";
 
 export const RENEWAL_CODE_FLOW: SmsCodeFlow = {
   checkExists: 0,
-  busyAnswer: "sended",
   countdownRunning: false,
 };
 
@@ -31,12 +30,12 @@ export function ExpiredPasswordCodePage({ phone, password }: { phone: string; pa
       onConfirmed={(code, controls) => {
         void requestPasswordRenewal(phone, password, code).then((result) => {
           // No answer at all: the page stays as it is.
-          if (result === null || banner.isClosed) return;
-          if (result === RESULT_OK) {
+          if (result.kind === "noAnswer" || banner.isClosed) return;
+          if (result.kind === "ok") {
             controls.cancelCountdown();
             enterMainShell();
           } else {
-            banner.show(result);
+            banner.show(shownLikeMessage(result));
           }
         });
       }}

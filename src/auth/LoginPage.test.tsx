@@ -100,6 +100,21 @@ describe("LoginPage", () => {
     expect(submit).toBeEnabled();
   });
 
+  // The server's words are shown as they come, even those that spell one of the login's own outcomes.
+  it.each(["error", "oldPassword", "needConfirmOffert"])(
+    "shows a refusal whose message reads %s in the banner, and goes nowhere",
+    async (message) => {
+      fakePlatform().http.on("LGN_login", { body: `status=ERROR&qxErrorCode=2&msg=${message}` });
+      const user = userEvent.setup();
+      const { submit } = await fillIn(user, "7012345678", "parol123");
+      await user.click(submit);
+      const banner = await screen.findByRole("alert");
+      expect(within(banner).getByText(message)).toBeInTheDocument();
+      expect(appNavigator.routes).toHaveLength(2);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
   it("opens the renewal with the phone for an expired password and keeps the login page below", async () => {
     fakePlatform().http.on("LGN_login", { body: "status=ERROR&qxErrorCode=4&msg=old" });
     const user = userEvent.setup();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { refusalMessage } from "../core/backend";
 import { setFraudSessionId } from "../core/fraudProtection";
 import { useL10n } from "../core/language";
 import {
@@ -14,7 +15,7 @@ import { useStore } from "../core/store";
 import { clearTextField, TextFieldController, useTextField } from "../core/textField";
 import { OutlinedButton } from "../ui/Button";
 import { applyPhoneFocusRule, PasswordField, PhoneField } from "../ui/TextField";
-import { RESULT_ERROR, RESULT_NEED_CONFIRM_OFFERT, RESULT_OK, RESULT_OLD_PASSWORD } from "./accountRequests";
+import type { LoginOutcome } from "./accountRequests";
 import { SignInSubmit, useBusyAction } from "./busyAction";
 import { showContractSheet } from "./ContractUpdateSheet";
 import { ExpiredPasswordPhonePage } from "./ExpiredPasswordPhonePage";
@@ -57,22 +58,26 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
   const openExpiredPasswordFlow = () =>
     appNavigator.push(slideUpRoute(() => <ExpiredPasswordPhonePage phone={phone.text} />));
 
-  const routeLoginAnswer = (result: string) => {
-    if (result === RESULT_OK) enterMainShell();
-    else if (result === RESULT_ERROR) return;
-    else if (result === RESULT_OLD_PASSWORD) openExpiredPasswordFlow();
-    else if (result === RESULT_NEED_CONFIRM_OFFERT) showContractUpdateSheet();
-    else banner.show(result);
+  const routeLoginAnswer = (result: LoginOutcome) => {
+    if (result.kind === "ok") enterMainShell();
+    else if (result.kind === "oldPassword") openExpiredPasswordFlow();
+    else if (result.kind === "needConfirmOffert") showContractUpdateSheet();
+    else {
+      // No usable answer, or a refusal without a message, shows nothing.
+      const message = refusalMessage(result);
+      if (message !== null) banner.show(message);
+    }
   };
 
-  const routeConfirmedLoginAnswer = (sheet: Route, result: string) => {
-    if (result === RESULT_OK) enterMainShell();
-    // Asked again after accepting: the sheet stays, as for no answer at all.
-    else if (result === RESULT_ERROR || result === RESULT_NEED_CONFIRM_OFFERT) return;
-    else if (result === RESULT_OLD_PASSWORD) openExpiredPasswordFlow();
+  const routeConfirmedLoginAnswer = (sheet: Route, result: LoginOutcome) => {
+    if (result.kind === "ok") enterMainShell();
+    else if (result.kind === "oldPassword") openExpiredPasswordFlow();
     else {
+      // Asked again after accepting, or no usable answer: the sheet stays.
+      const message = refusalMessage(result);
+      if (message === null) return;
       appNavigator.remove(sheet);
-      banner.show(result);
+      banner.show(message);
     }
   };
 
@@ -81,7 +86,7 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
       onAccept: async (sheet) => {
         const result = await store.requestLogin(phone.text, password.text, 1);
         if (!store.isClosed) routeConfirmedLoginAnswer(sheet, result);
-        return result === RESULT_OK;
+        return result.kind === "ok";
       },
     });
 
@@ -90,7 +95,7 @@ export function LoginPage({ initialError }: { initialError?: string } = {}) {
     login.run(async () => {
       const result = await store.requestLogin(phone.text, password.text);
       if (!store.isClosed) routeLoginAnswer(result);
-      return result === RESULT_OK;
+      return result.kind === "ok";
     });
 
   const canSubmit = state.canSubmit === true;

@@ -7,7 +7,6 @@ import type { SmsCodeFlow } from "./smsCodeStore";
 
 export const RECOVERY_CODE_FLOW: SmsCodeFlow = {
   checkExists: 0,
-  busyAnswer: "started",
   countdownRunning: true,
 };
 

@@ -3,7 +3,6 @@ import { useL10n } from "../core/language";
 import { closeCurrentRoute, useCurrentRoute } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { TextFieldController } from "../core/textField";
-import { RESULT_OK } from "./accountRequests";
 import { useBusyAction } from "./busyAction";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { NewPasswordStore } from "./newPasswordStore";
@@ -23,7 +22,7 @@ export function RecoveryNewPasswordPage({ phone, code }: { phone: string; code: 
   const submitNewPassword = () =>
     setting.run(async () => {
       const result = await store.requestSetPassword(phone, password.text, code);
-      if (result !== RESULT_OK || store.isClosed) return false;
+      if (result.kind !== "ok" || store.isClosed) return false;
       leaveToMainShell(route);
       return true;
     });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
+import type { Busy, Outcome } from "../core/backend";
 import { useL10n } from "../core/language";
 import { appNavigator, closeCurrentRoute, slideRoute, useCurrentRoute } from "../core/navigator";
 import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
-import { RESULT_OK } from "./accountRequests";
 import { SignInSubmit } from "./busyAction";
 import { RecoveryCodePage } from "./RecoveryCodePage";
 import { RecoveryPhoneStore } from "./recoveryPhoneStore";
@@ -27,8 +27,8 @@ export function RecoveryPhonePage() {
     phone.requestFocus();
   }, [phone]);
 
-  const openRecoveryCode = (result: string) => {
-    if (result !== RESULT_OK || store.isClosed || !route) return;
+  const openRecoveryCode = (result: Outcome | Busy) => {
+    if (result.kind !== "ok" || store.isClosed || !route) return;
     const sentTo = store.phoneSentTo;
     // After the current frame, so the button's last state is drawn before the page goes.
     setTimeout(

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { appOps } from "../core/appOps";
+import { BUSY } from "../core/backend";
 import { AppLocalizations, LocalizationsContext } from "../core/language";
 import { appNavigator, NavigatorView, plainRoute, slideRoute } from "../core/navigator";
 import { fakePlatform } from "../platform/fakes";
@@ -30,14 +31,14 @@ function openCodeStep(promoCode: string, locale: "ru" | "kk" = "ru") {
 
 describe("the flows of the SMS code step", () => {
   it.each([
-    ["recovery", RECOVERY_CODE_FLOW, "started", "0"],
-    ["registration", REGISTRATION_CODE_FLOW, "sended", "1"],
-    ["renewal", RENEWAL_CODE_FLOW, "sended", "0"],
-  ])("%s: the busy answer %s and checkExists=%s", async (_name, flow, busy, checkExists) => {
+    ["recovery", RECOVERY_CODE_FLOW, "0"],
+    ["registration", REGISTRATION_CODE_FLOW, "1"],
+    ["renewal", RENEWAL_CODE_FLOW, "0"],
+  ])("%s: busy after a sent code, and checkExists=%s", async (_name, flow, checkExists) => {
     fakePlatform().http.on("LGN_send_sms", { body: "status=OK" });
     const store = new SmsCodeStore({ ...flow, countdownRunning: false });
-    expect(await store.resendSmsCode(PHONE)).toBe("");
-    expect(await store.resendSmsCode(PHONE)).toBe(busy);
+    expect(await store.resendSmsCode(PHONE)).toMatchObject({ kind: "ok" });
+    expect(await store.resendSmsCode(PHONE)).toBe(BUSY);
     const sent = fakePlatform().http.requestsTo("LGN_send_sms");
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toContain(`&checkExists=${checkExists}&googleToken=`);

@@ -7,7 +7,6 @@ import type { SmsCodeFlow } from "./smsCodeStore";
 
 export const REGISTRATION_CODE_FLOW: SmsCodeFlow = {
   checkExists: 1,
-  busyAnswer: "sended",
   countdownRunning: false,
 };
 

@@ -16,7 +16,6 @@ import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
 import { clearTextField, TextFieldController } from "../core/textField";
 import { OutlinedButton } from "../ui/Button";
-import { RESULT_OK } from "./accountRequests";
 import { SignInSubmit } from "./busyAction";
 import { PromoCodeSheet } from "./PromoCodeSheet";
 import { RegistrationCodePage } from "./RegistrationCodePage";
@@ -79,7 +78,7 @@ export function RegistrationPage() {
     const [sentTo, promoText] = [phone.text, promo.text];
     void store.sendRegistrationSms().then((result) => {
       // After the current frame, so the button's last state is drawn before the page goes.
-      if (result === RESULT_OK && !store.isClosed)
+      if (result.kind === "ok" && !store.isClosed)
         setTimeout(() => openRegistrationCode(sentTo, promoText), 0);
     });
   };

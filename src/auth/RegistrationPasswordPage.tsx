@@ -4,7 +4,7 @@ import { appNavigator, closeCurrentRoute, type Route, useCurrentRoute } from "..
 import { useOwnedStore } from "../core/ownedStore";
 import { savePromoCode } from "../core/pendingPromo";
 import { TextFieldController } from "../core/textField";
-import { RESULT_OK, requestNewLogin } from "./accountRequests";
+import { requestNewLogin, shownLikeMessage } from "./accountRequests";
 import { showContractSheet } from "./ContractUpdateSheet";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { NewPasswordStore } from "./newPasswordStore";
@@ -44,9 +44,9 @@ export function RegistrationPasswordPage({
   const acceptOfferAndRegister = async (sheet: Route) => {
     const result = await requestNewLogin(phone, password.text, code, promoCode, savePromoCode);
     // No answer at all: the sheet stays and "Принять" can be tapped again.
-    if (result === null || store.isClosed) return false;
-    if (result === RESULT_OK) leaveToMainShell(sheet);
-    else onRegistrationFailed(sheet, result);
+    if (result.kind === "noAnswer" || store.isClosed) return false;
+    if (result.kind === "ok") leaveToMainShell(sheet);
+    else onRegistrationFailed(sheet, shownLikeMessage(result));
     return true;
   };
 

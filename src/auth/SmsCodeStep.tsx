@@ -3,7 +3,6 @@ import { maskedPhoneForCode } from "../core/format";
 import { useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
 import { CodeEntry, type CodeEntryControls, useCodeEntry } from "../ui/CodeCells";
-import { RESULT_OK } from "./accountRequests";
 import { SignInFrame } from "./SignInFrame";
 import styles from "./SmsCodeStep.module.css";
 import { errorText } from "./signInFields";
@@ -34,13 +33,13 @@ export function SmsCodeStep({
 
   const onComplete = (code: string) => {
     void store.checkSmsCode(phone, code).then((result) => {
-      if (result === RESULT_OK && !store.isClosed) onConfirmed(code, controls);
+      if (result.kind === "ok" && !store.isClosed) onConfirmed(code, controls);
     });
   };
 
   const onResend = () => {
     void store.resendSmsCode(phone).then((result) => {
-      if (result !== RESULT_OK || store.isClosed) return;
+      if (result.kind !== "ok" || store.isClosed) return;
       store.restartCounter();
       controls.runCountdown();
     });

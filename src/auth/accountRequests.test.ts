@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readAuthString } from "../core/backend";
 import { fakePlatform } from "../platform/fakes";
-import { accountResult, RESULT_ERROR, requestNewLogin, requestPasswordRenewal } from "./accountRequests";
+import { accountOutcome, requestNewLogin, requestPasswordRenewal } from "./accountRequests";
 import { RecoveryPhoneStore } from "./recoveryPhoneStore";
 import { RegistrationStore } from "./registrationStore";
 
@@ -19,7 +19,7 @@ describe("a sign-in whose fraud-protection SDK fails after the session is stored
   ])("%s still succeeds", async (_name, service, request) => {
     fakePlatform().http.on(service, { body: OK_BODY });
     fakePlatform().fraudSdk.failOn = "setAttribute";
-    expect(await request()).toBe("");
+    expect(await request()).toMatchObject({ kind: "ok" });
     expect(readAuthString()).toBe(OK_BODY);
   });
 });
@@ -27,15 +27,18 @@ describe("a sign-in whose fraud-protection SDK fails after the session is stored
 describe("a refusal whose message is empty or the text null reads as no message", () => {
   const NO_MESSAGE = ["status=ERROR", "status=ERROR&msg=", "status=ERROR&msg=null"];
 
-  it.each(NO_MESSAGE)("an account answer %s is error", (body) => {
-    expect(accountResult({ status: 200, body })).toBe(RESULT_ERROR);
+  it.each(NO_MESSAGE)("an account answer %s is a refusal without a message", async (body) => {
+    expect(await accountOutcome(async () => ({ status: 200, body }))).toEqual({
+      kind: "refused",
+      message: "",
+    });
   });
 
   it.each(NO_MESSAGE)("the recovery SMS answered %s is error, with no message shown", async (body) => {
     fakePlatform().http.on("LGN_send_sms", { body });
     const store = new RecoveryPhoneStore();
     store.updateRecoveryPhone(PHONE);
-    expect(await store.sendRecoverySms()).toBe(RESULT_ERROR);
+    expect(await store.sendRecoverySms()).toEqual({ kind: "refused", message: "" });
     expect(store.state).toMatchObject({ message: "", hasError: false });
   });
 
@@ -43,7 +46,7 @@ describe("a refusal whose message is empty or the text null reads as no message"
     fakePlatform().http.on("LGN_send_sms", { body });
     const store = new RegistrationStore();
     store.updateRegistrationForm(PHONE);
-    expect(await store.sendRegistrationSms()).toBe(RESULT_ERROR);
+    expect(await store.sendRegistrationSms()).toEqual({ kind: "refused", message: "" });
     expect(store.state).toMatchObject({ message: "", hasError: false });
   });
 });

@@ -1,33 +1,27 @@
 import {
   type BackendAnswer,
   buildRequestHeaders,
+  KEY_VALUE_FORM,
+  type Outcome,
+  outcomeOf,
   postRequest,
   type QueryParams,
   readAnswerField,
+  readOutcome,
+  refusalMessage,
   serviceUrl,
   storeAuthString,
 } from "../core/backend";
 import { srvUrl } from "../core/config";
 import { setFraudSessionId, setFraudUserId } from "../core/fraudProtection";
 import { languageCode } from "../core/language";
-import { messageText } from "../core/textForm";
 import { platform } from "../platform";
 import { makeGoogleToken } from "./requestToken";
 
 /**
- * The account requests (the LGN_* services) and the result text through which every sign-in
- * store reports to its screen: "" success, "error" no usable answer, "sended"/"started" a send
- * still running, "oldPassword"/"needConfirmOffert" the two login detours, any other text the
- * server's message to show.
+ * The account requests (the LGN_* services), and how a sign-in store reads their answers: in
+ * the key=value form alone, as the one outcome of every request, besides the login's two detours.
  */
-export type ResultText = string;
-
-export const RESULT_OK = "";
-export const RESULT_ERROR = "error";
-export const RESULT_SENDED = "sended";
-export const RESULT_STARTED = "started";
-export const RESULT_OLD_PASSWORD = "oldPassword";
-export const RESULT_NEED_CONFIRM_OFFERT = "needConfirmOffert";
 
 /**
  * One account request: POST with no body to the older service root, the common headers, no
@@ -39,47 +33,40 @@ export async function postAccountRequest(service: string, params: QueryParams): 
   return postRequest(serviceUrl(srvUrl(), service, params), headers);
 }
 
-export function isOkBody(body: string): boolean {
-  return body.includes("status=OK");
+/** An account answer: "status=OK", else "status=ERROR" with its "msg", else unreadable. */
+function readAccountAnswer(answer: BackendAnswer): Outcome {
+  return readOutcome(answer, KEY_VALUE_FORM);
 }
 
-export function isErrorBody(body: string): boolean {
-  return body.includes("status=ERROR");
+/** An account request sent and read; one that got no answer at all is `noAnswer`. */
+export function accountOutcome(send: () => Promise<BackendAnswer>): Promise<Outcome> {
+  return outcomeOf(send, KEY_VALUE_FORM);
 }
 
 /**
- * The server's message of an error answer. An error without a message is "error", never the
- * empty text: a refusal must not read as a success.
+ * What the renewal and registration steps show for an answer they cannot read, or a refusal
+ * without a message: the backend's own word for a failure, shown as a message would be, as those
+ * steps have always done.
  */
-export function errorMessageOf(body: string): string {
-  const message = messageText(readAnswerField(body, "msg"));
-  return message === "" ? RESULT_ERROR : message;
+const FAILURE_WORD = "error";
+
+/** A failed account answer as those steps show it: the server's message, or the failure word. */
+export function shownLikeMessage(outcome: Outcome): string {
+  return refusalMessage(outcome) ?? FAILURE_WORD;
 }
 
-/** The result of an account answer that has no detours of its own. */
-export function accountResult(answer: BackendAnswer): ResultText {
-  if (answer.status !== 200) return RESULT_ERROR;
-  if (isOkBody(answer.body)) return RESULT_OK;
-  if (isErrorBody(answer.body)) return errorMessageOf(answer.body);
-  return RESULT_ERROR;
-}
+const OLD_PASSWORD = { kind: "oldPassword" } as const;
+const NEED_CONFIRM_OFFERT = { kind: "needConfirmOffert" } as const;
 
-export type LoginOutcome =
-  | { readonly kind: "ok"; readonly body: string }
-  | { readonly kind: "oldPassword" }
-  | { readonly kind: "needConfirmOffert" }
-  | { readonly kind: "refused"; readonly message: string }
-  | { readonly kind: "error" };
+export type LoginOutcome = Outcome | typeof OLD_PASSWORD | typeof NEED_CONFIRM_OFFERT;
 
 /** The login answer, tested in this order: OK, ERROR, then the error codes 4 and 3. */
 export function classifyLoginAnswer(answer: BackendAnswer): LoginOutcome {
-  if (answer.status !== 200) return { kind: "error" };
-  const body = answer.body;
-  if (isOkBody(body)) return { kind: "ok", body };
-  if (!isErrorBody(body)) return { kind: "error" };
-  if (body.includes("qxErrorCode=4")) return { kind: "oldPassword" };
-  if (body.includes("qxErrorCode=3")) return { kind: "needConfirmOffert" };
-  return { kind: "refused", message: errorMessageOf(body) };
+  const outcome = readAccountAnswer(answer);
+  if (outcome.kind !== "refused") return outcome;
+  if (answer.body.includes("qxErrorCode=4")) return OLD_PASSWORD;
+  if (answer.body.includes("qxErrorCode=3")) return NEED_CONFIRM_OFFERT;
+  return outcome;
 }
 
 /**
@@ -172,7 +159,7 @@ export function newLoginRequest(
 
 /**
  * "LGN_new_login": success signs the new player in and saves the promo code of step 1 as the
- * pending one (the empty text too). Gives null when the request got no answer at all.
+ * pending one (the empty text too).
  */
 export async function requestNewLogin(
   phone: string,
@@ -180,36 +167,22 @@ export async function requestNewLogin(
   code: string,
   promoCode: string,
   savePromoCode: (code: string) => Promise<void>,
-): Promise<ResultText | null> {
-  let answer: BackendAnswer;
-  try {
-    answer = await newLoginRequest(phone, code, promoCode, password);
-  } catch {
-    return null;
-  }
-  if (answer.status === 200 && isOkBody(answer.body)) {
-    await completeSignIn(answer.body);
+): Promise<Outcome> {
+  const outcome = await accountOutcome(() => newLoginRequest(phone, code, promoCode, password));
+  if (outcome.kind === "ok") {
+    await completeSignIn(outcome.body);
     await savePromoCode(promoCode);
-    return RESULT_OK;
   }
-  return accountResult(answer);
+  return outcome;
 }
 
-/** The renewal's "LGN_set_password": success stores the session. Null when there was no answer. */
+/** The renewal's "LGN_set_password": success stores the session. */
 export async function requestPasswordRenewal(
   phone: string,
   password: string,
   code: string,
-): Promise<ResultText | null> {
-  let answer: BackendAnswer;
-  try {
-    answer = await setPasswordRequest(phone, code, password);
-  } catch {
-    return null;
-  }
-  if (answer.status === 200 && isOkBody(answer.body)) {
-    await completeSignIn(answer.body);
-    return RESULT_OK;
-  }
-  return accountResult(answer);
+): Promise<Outcome> {
+  const outcome = await accountOutcome(() => setPasswordRequest(phone, code, password));
+  if (outcome.kind === "ok") await completeSignIn(outcome.body);
+  return outcome;
 }

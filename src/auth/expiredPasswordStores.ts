@@ -1,5 +1,6 @@
+import { BUSY, type Busy, NO_ANSWER, type Outcome } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
-import { accountResult, RESULT_SENDED, type ResultText, sendSmsRequest } from "./accountRequests";
+import { accountOutcome, sendSmsRequest } from "./accountRequests";
 import { NewPasswordStore } from "./newPasswordStore";
 import { PhoneStepStore } from "./phoneStepStore";
 import { ERROR_PASSWORD } from "./signInRules";
@@ -27,21 +28,20 @@ export class RenewalPasswordStore extends NewPasswordStore {
   }
 
   /**
-   * "LGN_send_sms" with checkExists 0, guarded: "sended" while one runs and after one succeeded.
-   * Gives null when the request got no answer at all. Nothing is emitted.
+   * "LGN_send_sms" with checkExists 0, guarded: busy while one runs and after one succeeded.
+   * Nothing is emitted.
    */
-  async sendExpiredPasswordSms(phone: string): Promise<ResultText | null> {
-    if (this.smsSent) return RESULT_SENDED;
+  async sendExpiredPasswordSms(phone: string): Promise<Outcome | Busy> {
+    if (this.smsSent) return BUSY;
     this.smsSent = true;
-    let result: ResultText;
+    let outcome: Outcome;
     try {
       await loadAppLanguage();
-      result = accountResult(await sendSmsRequest(phone, 0));
+      outcome = await accountOutcome(() => sendSmsRequest(phone, 0));
     } catch {
-      this.smsSent = false;
-      return null;
+      outcome = NO_ANSWER;
     }
-    if (result !== "") this.smsSent = false;
-    return result;
+    if (outcome.kind !== "ok") this.smsSent = false;
+    return outcome;
   }
 }

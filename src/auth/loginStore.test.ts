@@ -17,20 +17,28 @@ function sentParams() {
 
 describe("requestLogin", () => {
   it.each([
-    ["OK", { body: OK_BODY }, ""],
-    ["an expired password", { body: "status=ERROR&qxErrorCode=4&msg=old" }, "oldPassword"],
-    ["a contract to accept", { body: "status=ERROR&qxErrorCode=3&msg=offer" }, "needConfirmOffert"],
-    ["error code 2", { body: "status=ERROR&qxErrorCode=2&msg=Неверный пароль" }, "Неверный пароль"],
-    ["a Kazakh message", { body: "status=ERROR&msg=Құпия сөз қате" }, "Құпия сөз қате"],
-    ["an error without a message", { body: "status=ERROR&qxErrorCode=2" }, "error"],
-    ["neither status", { body: "qxUserId=1001" }, "error"],
-    ["status 500", { status: 500, body: "status=OK" }, "error"],
-    ["no connection", "network-error" as const, "error"],
+    ["OK", { body: OK_BODY }, { kind: "ok", body: OK_BODY }],
+    ["an expired password", { body: "status=ERROR&qxErrorCode=4&msg=old" }, { kind: "oldPassword" }],
+    ["a contract to accept", { body: "status=ERROR&qxErrorCode=3&msg=offer" }, { kind: "needConfirmOffert" }],
+    [
+      "error code 2",
+      { body: "status=ERROR&qxErrorCode=2&msg=Неверный пароль" },
+      { kind: "refused", message: "Неверный пароль" },
+    ],
+    [
+      "a Kazakh message",
+      { body: "status=ERROR&msg=Құпия сөз қате" },
+      { kind: "refused", message: "Құпия сөз қате" },
+    ],
+    ["an error without a message", { body: "status=ERROR&qxErrorCode=2" }, { kind: "refused", message: "" }],
+    ["neither status", { body: "qxUserId=1001" }, { kind: "unreadable" }],
+    ["status 500", { status: 500, body: "status=OK" }, { kind: "unreadable" }],
+    ["no connection", "network-error" as const, { kind: "noAnswer" }],
   ])("gives the result of %s", async (_name, answer, result) => {
     answerLogin(answer);
     const store = new LoginStore();
-    expect(await store.requestLogin(PHONE, "parol123")).toBe(result);
-    expect(readAuthString()).toBe(result === "" ? OK_BODY : "");
+    expect(await store.requestLogin(PHONE, "parol123")).toEqual(result);
+    expect(readAuthString()).toBe(result.kind === "ok" ? OK_BODY : "");
   });
 
   it.each(["setAttribute", "setSessionId"])(
@@ -38,7 +46,7 @@ describe("requestLogin", () => {
     async (method) => {
       answerLogin({ body: OK_BODY });
       fakePlatform().fraudSdk.failOn = method;
-      expect(await new LoginStore().requestLogin(PHONE, "parol123")).toBe("");
+      expect(await new LoginStore().requestLogin(PHONE, "parol123")).toMatchObject({ kind: "ok" });
       expect(readAuthString()).toBe(OK_BODY);
     },
   );
@@ -88,7 +96,7 @@ describe("requestLogin", () => {
   it("goes on with an empty push token when the lookup fails", async () => {
     fakePlatform().push.tokenFails = true;
     answerLogin({ body: OK_BODY });
-    expect(await new LoginStore().requestLogin(PHONE, "parol123")).toBe("");
+    expect(await new LoginStore().requestLogin(PHONE, "parol123")).toMatchObject({ kind: "ok" });
     expect(Object.fromEntries(sentParams()).firebaseAppToken).toBe("");
   });
 
@@ -108,7 +116,7 @@ describe("requestLogin", () => {
     const store = new LoginStore();
     const pending = store.requestLogin(PHONE, "parol123");
     store.close();
-    expect(await pending).toBe("oldPassword");
+    expect(await pending).toEqual({ kind: "oldPassword" });
     expect(store.state.showErrors).toBe(false);
   });
 });

@@ -1,15 +1,7 @@
+import { NO_ANSWER } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
-import {
-  classifyLoginAnswer,
-  completeSignIn,
-  RESULT_ERROR,
-  RESULT_NEED_CONFIRM_OFFERT,
-  RESULT_OK,
-  RESULT_OLD_PASSWORD,
-  type ResultText,
-  sendLogin,
-} from "./accountRequests";
+import { classifyLoginAnswer, completeSignIn, type LoginOutcome, sendLogin } from "./accountRequests";
 import { isCompletePhone, MIN_PASSWORD_LENGTH, passwordErrorKey, phoneErrorKey } from "./signInRules";
 
 export interface LoginState {
@@ -76,36 +68,33 @@ export class LoginStore extends Store<LoginState> {
   }
 
   /**
-   * The login request. Gives "" when signed in, "oldPassword", "needConfirmOffert", the server's
-   * message, or "error" when there is no usable answer. The page sends one at a time: its
-   * button is busy while a login runs.
+   * The login request: signed in, one of the two detours (an expired password, an offer to
+   * accept), a refusal with the server's message, or no usable answer. The page sends one at a
+   * time: its button is busy while a login runs.
    */
-  async requestLogin(phone: string, password: string, confirm?: number): Promise<ResultText> {
-    let outcome: ReturnType<typeof classifyLoginAnswer>;
+  async requestLogin(phone: string, password: string, confirm?: number): Promise<LoginOutcome> {
+    let outcome: LoginOutcome;
     try {
       await loadAppLanguage();
       outcome = classifyLoginAnswer(await sendLogin(phone, password, confirm));
       if (outcome.kind === "ok") await completeSignIn(outcome.body);
     } catch {
-      return RESULT_ERROR;
+      return NO_ANSWER;
     }
     switch (outcome.kind) {
       case "ok":
         this.hasError = false;
         this.emitState(false);
-        return RESULT_OK;
+        break;
       case "oldPassword":
         this.hasError = true;
         this.emitState(true);
-        return RESULT_OLD_PASSWORD;
+        break;
       case "needConfirmOffert":
-        this.emitState(this.hasError);
-        return RESULT_NEED_CONFIRM_OFFERT;
       case "refused":
         this.emitState(this.hasError);
-        return outcome.message;
-      case "error":
-        return RESULT_ERROR;
+        break;
     }
+    return outcome;
   }
 }

@@ -82,7 +82,9 @@ describe("requestSetPassword", () => {
 
   it("stores the whole answer as the session on success", async () => {
     fakePlatform().http.on("LGN_set_password", { body: "status=OK&qxUserId=1001&gibID=g" });
-    expect(await new NewPasswordStore().requestSetPassword(PHONE, "novyi123", "4321")).toBe("");
+    expect(await new NewPasswordStore().requestSetPassword(PHONE, "novyi123", "4321")).toMatchObject({
+      kind: "ok",
+    });
     expect(readAuthString()).toBe("status=OK&qxUserId=1001&gibID=g");
     const params = [
       ...new URL(fakePlatform().http.requestsTo("LGN_set_password")[0].url).searchParams.keys(),
@@ -94,7 +96,10 @@ describe("requestSetPassword", () => {
     const store = new NewPasswordStore();
     store.validatePasswordPair("novyi123", "novyi123", "repeat", true);
     fakePlatform().http.on("LGN_set_password", { body: "status=ERROR&msg=Код устарел" });
-    expect(await store.requestSetPassword(PHONE, "novyi123", "4321")).toBe("Код устарел");
+    expect(await store.requestSetPassword(PHONE, "novyi123", "4321")).toEqual({
+      kind: "refused",
+      message: "Код устарел",
+    });
     expect(run([], store)).toEqual({ password: "Код устарел", repeat: "Код устарел", canSubmit: true });
     store.validatePasswordPair("novyi12", "novyi123", "password", true);
     expect(run([], store)).toEqual({ password: "", repeat: DIFFER, canSubmit: false });
@@ -102,16 +107,20 @@ describe("requestSetPassword", () => {
   });
 
   it.each([
-    ["status 500", { status: 500, body: "" }],
-    ["neither status", { body: "qxUserId=1" }],
-    ["an error without a message", { body: "status=ERROR" }],
-    ["an error whose message is the text null", { body: "status=ERROR&msg=null" }],
-    ["no connection", "network-error" as const],
-  ])("gives error and changes nothing for %s", async (_name, answer) => {
+    ["status 500", { status: 500, body: "" }, { kind: "unreadable" }],
+    ["neither status", { body: "qxUserId=1" }, { kind: "unreadable" }],
+    ["an error without a message", { body: "status=ERROR" }, { kind: "refused", message: "" }],
+    [
+      "an error whose message is the text null",
+      { body: "status=ERROR&msg=null" },
+      { kind: "refused", message: "" },
+    ],
+    ["no connection", "network-error" as const, { kind: "noAnswer" }],
+  ])("gives no success and changes nothing for %s", async (_name, answer, result) => {
     fakePlatform().http.on("LGN_set_password", answer);
     const store = new NewPasswordStore();
     const before = store.state;
-    expect(await store.requestSetPassword(PHONE, "novyi123", "4321")).toBe("error");
+    expect(await store.requestSetPassword(PHONE, "novyi123", "4321")).toEqual(result);
     expect(store.state).toBe(before);
   });
 });

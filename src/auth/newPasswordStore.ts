@@ -1,16 +1,7 @@
-import { readAnswerField } from "../core/backend";
+import { NO_ANSWER, type Outcome, refusalMessage } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
-import { messageText } from "../core/textForm";
-import {
-  completeSignIn,
-  isErrorBody,
-  isOkBody,
-  RESULT_ERROR,
-  RESULT_OK,
-  type ResultText,
-  setPasswordRequest,
-} from "./accountRequests";
+import { accountOutcome, completeSignIn, setPasswordRequest } from "./accountRequests";
 import {
   ERROR_PASSWORD,
   ERROR_PASSWORD_FULL,
@@ -156,23 +147,17 @@ export class NewPasswordStore extends Store<NewPasswordState> {
    * The recovery's new password. Success stores the answer as the session; a refusal shows its
    * message under both fields. Each submit sends one request; the page sends one at a time.
    */
-  async requestSetPassword(phone: string, password: string, code: string): Promise<ResultText> {
-    let status = 0;
-    let body = "";
+  async requestSetPassword(phone: string, password: string, code: string): Promise<Outcome> {
+    let outcome: Outcome;
     try {
       await loadAppLanguage();
-      ({ status, body } = await setPasswordRequest(phone, code, password));
-      if (status === 200 && isOkBody(body)) {
-        await completeSignIn(body);
-        return RESULT_OK;
-      }
+      outcome = await accountOutcome(() => setPasswordRequest(phone, code, password));
+      if (outcome.kind === "ok") await completeSignIn(outcome.body);
     } catch {
-      return RESULT_ERROR;
+      return NO_ANSWER;
     }
-    if (status !== 200 || !isErrorBody(body)) return RESULT_ERROR;
-    const message = messageText(readAnswerField(body, "msg"));
-    if (message === "") return RESULT_ERROR;
-    this.showServerMessage(message);
-    return message;
+    const message = refusalMessage(outcome);
+    if (message !== null) this.showServerMessage(message);
+    return outcome;
   }
 }

@@ -1,14 +1,5 @@
-import { readAnswerField } from "../core/backend";
-import { messageText } from "../core/textForm";
-import {
-  isErrorBody,
-  isOkBody,
-  RESULT_ERROR,
-  RESULT_OK,
-  RESULT_SENDED,
-  type ResultText,
-  sendSmsRequest,
-} from "./accountRequests";
+import { BUSY, type Busy, type Outcome, refusalMessage } from "../core/backend";
+import { accountOutcome, sendSmsRequest } from "./accountRequests";
 import { PhoneStepStore } from "./phoneStepStore";
 
 /** The phone page of password recovery: the phone's rules and the guarded SMS send. */
@@ -39,36 +30,26 @@ export class RecoveryPhoneStore extends PhoneStepStore {
    * "LGN_send_sms" with checkExists 0. The guard stays set after a sent SMS, so a second tap
    * before the code page replaces this one sends nothing.
    */
-  async sendRecoverySms(): Promise<ResultText> {
-    if (this.smsSent) return RESULT_SENDED;
+  async sendRecoverySms(): Promise<Outcome | Busy> {
+    if (this.smsSent) return BUSY;
     this.smsSent = true;
     this.canSubmit = false;
     this.message = "";
     const phone = this.phoneText;
     this.sending = true;
     this.emitState();
-    let status = 0;
-    let body = "";
-    try {
-      ({ status, body } = await sendSmsRequest(phone, 0));
-    } catch {
-      // No answer: as any other unusable answer below.
-    }
+    const outcome = await accountOutcome(() => sendSmsRequest(phone, 0));
     this.sending = false;
     this.canSubmit = true;
-    if (status === 200 && isOkBody(body)) {
+    if (outcome.kind === "ok") {
       this.sentTo = phone;
       this.emitState();
-      return RESULT_OK;
+      return outcome;
     }
     this.smsSent = false;
-    const message = status === 200 && isErrorBody(body) ? messageText(readAnswerField(body, "msg")) : "";
-    if (message !== "") {
-      this.message = message;
-      this.emitState(true);
-      return message;
-    }
-    this.emitState();
-    return RESULT_ERROR;
+    const message = refusalMessage(outcome);
+    if (message !== null) this.message = message;
+    this.emitState(message !== null);
+    return outcome;
   }
 }

@@ -1,16 +1,7 @@
-import { readAnswerField } from "../core/backend";
+import { BUSY, type Busy, type Outcome, refusalMessage } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
-import { messageText } from "../core/textForm";
-import {
-  isErrorBody,
-  isOkBody,
-  RESULT_ERROR,
-  RESULT_OK,
-  RESULT_SENDED,
-  type ResultText,
-  sendSmsRequest,
-} from "./accountRequests";
+import { accountOutcome, sendSmsRequest } from "./accountRequests";
 import { isCompletePhone, phoneErrorKey } from "./signInRules";
 
 export interface RegistrationState {
@@ -91,34 +82,26 @@ export class RegistrationStore extends Store<RegistrationState> {
   }
 
   /**
-   * "LGN_send_sms" with checkExists 1, guarded: a second tap while a send runs gets "sended".
-   * Gives null when the request got no answer at all (nothing follows then).
+   * "LGN_send_sms" with checkExists 1, guarded: a second tap while a send runs is busy. A refusal
+   * with a message shows it; anything else but a sent code shows nothing.
    */
-  async sendRegistrationSms(): Promise<ResultText | null> {
-    if (this.smsSending) return RESULT_SENDED;
+  async sendRegistrationSms(): Promise<Outcome | Busy> {
+    if (this.smsSending) return BUSY;
     this.smsSending = true;
     // The phone as it was when the button was tapped: the code step is handed that one.
     const phone = this.phoneText;
     await loadAppLanguage();
     this.emitState({ isSending: true });
-    let status: number;
-    let body: string;
-    try {
-      ({ status, body } = await sendSmsRequest(phone, 1));
-    } catch {
-      this.smsSending = false;
-      this.emitState();
-      return null;
-    }
+    const outcome = await accountOutcome(() => sendSmsRequest(phone, 1));
     this.smsSending = false;
-    if (status === 200 && isOkBody(body)) return RESULT_OK;
-    const message = status === 200 && isErrorBody(body) ? messageText(readAnswerField(body, "msg")) : "";
-    if (message !== "") {
+    if (outcome.kind === "ok") return outcome;
+    const message = refusalMessage(outcome);
+    if (message !== null) {
       this.message = message;
       this.emitState({ hasError: true });
-      return message;
+    } else {
+      this.emitState();
     }
-    this.emitState();
-    return RESULT_ERROR;
+    return outcome;
   }
 }

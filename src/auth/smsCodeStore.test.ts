@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { BUSY } from "../core/backend";
 import { fakePlatform } from "../platform/fakes";
 import { SmsCodeStore } from "./smsCodeStore";
 
 const PHONE = "+7 701 555 12 34";
-const RECOVERY = { checkExists: 0, busyAnswer: "started", countdownRunning: true } as const;
+const RECOVERY = { checkExists: 0, countdownRunning: true } as const;
 
 function runDown(store: SmsCodeStore) {
   while (store.counter > 0) store.tickSmsCountdown();
@@ -13,11 +14,11 @@ describe("SmsCodeStore", () => {
   it("answers busy while the countdown runs, then sends a new code with its flow's checkExists", async () => {
     fakePlatform().http.on("LGN_send_sms", { body: "status=OK" });
     const store = new SmsCodeStore(RECOVERY);
-    expect(await store.resendSmsCode(PHONE)).toBe("started");
+    expect(await store.resendSmsCode(PHONE)).toBe(BUSY);
     expect(fakePlatform().http.requests).toHaveLength(0);
     runDown(store);
     expect(store.state.secondsLeft).toBe(0);
-    expect(await store.resendSmsCode(PHONE)).toBe("");
+    expect(await store.resendSmsCode(PHONE)).toMatchObject({ kind: "ok" });
     expect(store.state).toMatchObject({ isSending: true, secondsLeft: 60 });
     const sent = new URL(fakePlatform().http.requestsTo("LGN_send_sms")[0].url).searchParams;
     expect([...sent.entries()].filter(([k]) => k !== "googleToken")).toEqual([
@@ -26,7 +27,7 @@ describe("SmsCodeStore", () => {
       ["checkExists", "0"],
       ["qxLanguage", "ru-RU"],
     ]);
-    expect(await store.resendSmsCode(PHONE)).toBe("started");
+    expect(await store.resendSmsCode(PHONE)).toBe(BUSY);
   });
 
   it.each([
@@ -43,7 +44,9 @@ describe("SmsCodeStore", () => {
     const store = new SmsCodeStore({ ...RECOVERY, countdownRunning: false });
     runDown(store);
     const result = await store.resendSmsCode(PHONE);
-    expect(result).toBe(shown ? "Лимит SMS исчерпан" : "error");
+    expect(result).toEqual(
+      shown ? { kind: "refused", message: "Лимит SMS исчерпан" } : { kind: "unreadable" },
+    );
     expect(store.state).toEqual({
       hasError: shown,
       message: shown ? "Лимит SMS исчерпан" : "",
@@ -55,7 +58,7 @@ describe("SmsCodeStore", () => {
   it("keeps a refused code's message through ticks; a code check without an answer says it failed", async () => {
     const store = new SmsCodeStore(RECOVERY);
     fakePlatform().http.on("LGN_check_code", { body: "status=ERROR&msg=Неверный код" });
-    expect(await store.checkSmsCode(PHONE, "1234")).toBe("Неверный код");
+    expect(await store.checkSmsCode(PHONE, "1234")).toEqual({ kind: "refused", message: "Неверный код" });
     store.tickSmsCountdown();
     expect(store.state).toEqual({
       hasError: true,
@@ -64,10 +67,10 @@ describe("SmsCodeStore", () => {
       isSending: false,
     });
     fakePlatform().http.on("LGN_check_code", "network-error");
-    expect(await store.checkSmsCode(PHONE, "1235")).toBe("error");
+    expect(await store.checkSmsCode(PHONE, "1235")).toEqual({ kind: "noAnswer" });
     expect(store.state).toMatchObject({ hasError: true, message: "smsCode_checkFailed" });
     fakePlatform().http.on("LGN_check_code", { body: "status=OK" });
-    expect(await store.checkSmsCode(PHONE, "1236")).toBe("");
+    expect(await store.checkSmsCode(PHONE, "1236")).toMatchObject({ kind: "ok" });
     const codes = fakePlatform()
       .http.requestsTo("LGN_check_code")
       .map((r) => new URL(r.url).searchParams.get("code"));

@@ -1,16 +1,8 @@
-import { readAnswerField } from "../core/backend";
+import type { Busy, Outcome } from "../core/backend";
+import { SmsCodeStep } from "../core/smsCodeStep";
 import { Store } from "../core/store";
-import { messageText } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
-import {
-  checkCodeRequest,
-  isErrorBody,
-  isOkBody,
-  RESULT_ERROR,
-  RESULT_OK,
-  type ResultText,
-  sendSmsRequest,
-} from "./accountRequests";
+import { checkCodeRequest, sendSmsRequest } from "./accountRequests";
 import { ERROR_CODE_CHECK_FAILED } from "./signInRules";
 
 /** The server's message under the cells, the seconds until a new code, a new-code request running. */
@@ -20,39 +12,27 @@ export type SmsCodeState = CodeStepState;
 export interface SmsCodeFlow {
   /** "LGN_send_sms" of a new code: 1 registration (a new number), 0 recovery and renewal. */
   readonly checkExists: 0 | 1;
-  /** The answer of a new-code request while the countdown still guards it. */
-  readonly busyAnswer: "started" | "sended";
   /** Whether the countdown guards the new-code request from the start. */
   readonly countdownRunning: boolean;
 }
 
-/** The countdown restarts from 61, so the button reads 60 for two seconds. */
-export const COUNTDOWN_START = 61;
-
-/** The server's message of an error answer, or null when the answer carries none. */
-function refusalOf(status: number, body: string): string | null {
-  if (status !== 200 || isOkBody(body) || !isErrorBody(body)) return null;
-  const message = messageText(readAnswerField(body, "msg"));
-  return message === "" ? null : message;
-}
-
 /**
- * The SMS-code step: the countdown before a new code may be asked for, the new-code request and
- * the code check. Every emission is built from the store's own fields.
+ * The SMS-code step of the sign-in flows: the countdown before a new code may be asked for, the
+ * new-code request and the code check. Every emission is built from the store's own fields.
  */
 export class SmsCodeStore extends Store<SmsCodeState> implements CodeStepStore {
-  private counterValue = COUNTDOWN_START;
   private message = "";
   private hasError = false;
-  private countdownRunning: boolean;
+  private readonly step: SmsCodeStep;
 
   constructor(private readonly flow: SmsCodeFlow) {
     super({ hasError: false, secondsLeft: 60, message: "", isSending: false });
-    this.countdownRunning = flow.countdownRunning;
+    // The check has no guard here: every completed code sends its own.
+    this.step = new SmsCodeStep({ resendLockedAtStart: flow.countdownRunning, guardsCheck: false });
   }
 
   get counter(): number {
-    return this.counterValue;
+    return this.step.counter;
   }
 
   private emitState(values: { secondsLeft?: number; isSending?: boolean }): void {
@@ -69,56 +49,40 @@ export class SmsCodeStore extends Store<SmsCodeState> implements CodeStepStore {
   }
 
   tickSmsCountdown(): void {
-    this.counterValue -= 1;
-    this.countdownRunning = this.counterValue !== 0;
-    this.emitState({ secondsLeft: this.counterValue });
+    this.emitState({ secondsLeft: this.step.tick() });
   }
 
   /** A new code was sent: the countdown starts again from the top. */
   restartCounter(): void {
-    this.counterValue = COUNTDOWN_START;
+    this.step.restart();
   }
 
-  async resendSmsCode(phone: string): Promise<ResultText> {
-    if (this.countdownRunning) return this.flow.busyAnswer;
-    this.countdownRunning = true;
-    this.emitState({ isSending: true });
-    let status = 0;
-    let body = "";
-    try {
-      ({ status, body } = await sendSmsRequest(phone, this.flow.checkExists));
-    } catch {
-      // No answer: as any other unusable answer below.
-    }
-    if (status === 200 && isOkBody(body)) return RESULT_OK;
-    const refusal = refusalOf(status, body);
-    this.countdownRunning = false;
-    if (refusal !== null) {
-      this.message = refusal;
+  /** A sent code emits nothing: the spinner stays until the new countdown's first tick. */
+  async resendSmsCode(phone: string): Promise<Outcome | Busy> {
+    const outcome = await this.step.resend(
+      () => sendSmsRequest(phone, this.flow.checkExists),
+      () => this.emitState({ isSending: true }),
+    );
+    if (outcome.kind === "ok" || outcome.kind === "busy") return outcome;
+    if (outcome.kind === "refused") {
+      this.message = outcome.message;
       this.hasError = true;
     }
-    this.emitState({ secondsLeft: this.counterValue });
-    return refusal ?? RESULT_ERROR;
+    this.emitState({ secondsLeft: this.step.counter });
+    return outcome;
   }
 
   /**
-   * No busy guard: every completed code sends its own check. A check without an answer the step
-   * can read is told as a failure under the cells (the key of its text), never as nothing: the
-   * player would wait for a step that is not coming. The cells keep the typed code.
+   * A check without an answer the step can read is told as a failure under the cells (the key of
+   * its text), never as nothing: the player would wait for a step that is not coming. The cells
+   * keep the typed code.
    */
-  async checkSmsCode(phone: string, code: string): Promise<ResultText> {
-    let status = 0;
-    let body = "";
-    try {
-      ({ status, body } = await checkCodeRequest(phone, code));
-    } catch {
-      // No answer: as any other unusable answer below.
-    }
-    if (status === 200 && isOkBody(body)) return RESULT_OK;
-    const refusal = refusalOf(status, body);
-    this.message = refusal ?? ERROR_CODE_CHECK_FAILED;
+  async checkSmsCode(phone: string, code: string): Promise<Outcome | Busy> {
+    const outcome = await this.step.check(() => checkCodeRequest(phone, code));
+    if (outcome.kind === "ok" || outcome.kind === "busy") return outcome;
+    this.message = outcome.kind === "refused" ? outcome.message : ERROR_CODE_CHECK_FAILED;
     this.hasError = true;
-    this.emitState({ secondsLeft: this.counterValue });
-    return refusal ?? RESULT_ERROR;
+    this.emitState({ secondsLeft: this.step.counter });
+    return outcome;
   }
 }

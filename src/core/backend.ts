@@ -5,7 +5,7 @@ import { awaitSessionCookie, getFraudCookies } from "./fraudProtection";
 import { languageCode } from "./language";
 import { announceSessionChange, type SessionChange } from "./sessionScope";
 import { settings } from "./settings";
-import { textForm } from "./textForm";
+import { messageText, textForm } from "./textForm";
 
 /** The one road to the backend: addresses, headers, the session's player id, and the answer readers. */
 
@@ -382,4 +382,94 @@ export function acceptedMap(answer: BackendAnswer): AnswerMap | null {
   if (!answerIsOk(answer)) return null;
   const decoded = readJsonAnswer(answer.body);
   return decoded.kind === "map" ? decoded.map : null;
+}
+
+/**
+ * What one request came to, read the way its service's answer is read: accepted (with what its
+ * caller takes from the answer), refused with the server's message ("" when it gave none), an
+ * answer that reads as neither (another HTTP status, no status, a body cut off), or no answer at
+ * all (no connection, none within the time limit). An action that may have acted on the server
+ * tells those last two as an unknown outcome, never as a failure to repeat.
+ */
+export type Outcome<Ok extends object = AnswerBody> = ({ readonly kind: "ok" } & Ok) | Refusal | Unanswered;
+
+export interface AnswerBody {
+  readonly body: string;
+}
+
+export interface Refusal {
+  readonly kind: "refused";
+  readonly message: string;
+}
+
+export type Unanswered = { readonly kind: "unreadable" } | { readonly kind: "noAnswer" };
+
+export const UNREADABLE: Unanswered = { kind: "unreadable" };
+export const NO_ANSWER: Unanswered = { kind: "noAnswer" };
+/** Accepted, where the caller takes nothing from the answer. */
+export const ACCEPTED: Outcome<object> = { kind: "ok" };
+
+export function refusal(message: string): Refusal {
+  return { kind: "refused", message };
+}
+
+/** A guarded action asked for again while its guard holds: nothing was sent. */
+export interface Busy {
+  readonly kind: "busy";
+}
+export const BUSY: Busy = { kind: "busy" };
+
+/** No answer that says what happened: the server may or may not have acted. */
+export function isUnanswered(result: { readonly kind: string }): result is Unanswered {
+  return result.kind === "unreadable" || result.kind === "noAnswer";
+}
+
+/**
+ * The server's message of a refusal that gave one; null for any other result. A message is the
+ * server's whatever it reads, so it is never taken for one of the app's own results.
+ */
+export function refusalMessage(result: { readonly kind: string }): string | null {
+  if (result.kind !== "refused") return null;
+  const { message } = result as Refusal;
+  return message === "" ? null : message;
+}
+
+/** How a service's answer spells its success and its refusal. */
+export interface StatusSpelling {
+  readonly ok: (body: string) => boolean;
+  readonly refused: (body: string) => boolean;
+}
+
+/** Either form, key=value or JSON, as most services are read. */
+const EITHER_FORM: StatusSpelling = { ok: bodyIsOk, refused: bodyIsError };
+
+/** The key=value form alone ("status=OK", "status=ERROR"), for services read only in that form. */
+export const KEY_VALUE_FORM: StatusSpelling = {
+  ok: (body) => body.includes("status=OK"),
+  refused: (body) => body.includes("status=ERROR"),
+};
+
+/**
+ * Reads an answer: only status 200 counts; success is tested before refusal, and a refusal's
+ * message is its "msg" pair.
+ */
+export function readOutcome(answer: BackendAnswer, spelling: StatusSpelling = EITHER_FORM): Outcome {
+  if (answer.status !== 200) return UNREADABLE;
+  if (spelling.ok(answer.body)) return { kind: "ok", body: answer.body };
+  if (spelling.refused(answer.body)) return refusal(messageText(readAnswerField(answer.body, "msg")));
+  return UNREADABLE;
+}
+
+/** Sends a request and reads its answer; one that raised (no connection, no answer in time) got none. */
+export async function outcomeOf(
+  send: () => Promise<BackendAnswer>,
+  spelling: StatusSpelling = EITHER_FORM,
+): Promise<Outcome> {
+  let answer: BackendAnswer;
+  try {
+    answer = await send();
+  } catch {
+    return NO_ANSWER;
+  }
+  return readOutcome(answer, spelling);
 }

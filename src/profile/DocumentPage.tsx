@@ -2,6 +2,7 @@ import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
 import eyeIcon from "../assets/images/svg/eye.svg";
 import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
 import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
+import { isUnanswered, refusalMessage } from "../core/backend";
 import { type AnswerMap, docsBaseUrl, imageBaseUrl } from "../core/config";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
@@ -29,7 +30,7 @@ import {
   IIN_LENGTH,
 } from "./documentUploadStore";
 import { OUTCOME_UNKNOWN_TEXTS } from "./failureTexts";
-import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
+import type { UploadResult } from "./profileEditStore";
 import { showAvatarUploadResult } from "./resultToasts";
 
 type Pair = readonly [string, string];
@@ -195,33 +196,24 @@ export function prefillFromProfile(
 }
 
 /** What the upload's result shows: an accepted one steps back while the page is still shown. */
-function showDocumentUploadResult(t: AppLocalizations, store: DocumentUploadStore, result: string): void {
+function showDocumentUploadResult(
+  t: AppLocalizations,
+  store: DocumentUploadStore,
+  result: UploadResult,
+): void {
   const shown = !store.isClosed;
-  if (result === "") {
+  if (result.kind === "ok") {
     // An answer that comes after the player left must not step back from some other page.
     if (shown) appOps.goBack();
     return;
   }
-  if (result === RESULT_UNKNOWN) {
+  if (isUnanswered(result)) {
     // Said even to a player who has left: the documents may be on file, which the profile now shows.
     appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.documents), 1);
     return;
   }
-  if (result === RESULT_ERROR) {
-    if (shown) {
-      appOps.showToast(
-        t.tr(
-          "Не удалось отправить документы. Попробуйте еще раз.",
-          "Құжаттарды жіберу мүмкін болмады. Қайталап көріңіз.",
-        ),
-        0,
-      );
-    }
-    return;
-  }
-  // The two file messages speak of the page on the screen; a refusal's own message is always shown.
-  if (shown || (result !== RESULT_MAXIMUM_SIZE && result !== RESULT_NOT_TYPE))
-    showAvatarUploadResult(t, result);
+  // A refusal's own message is always shown; the rest speaks of the page on the screen.
+  if (shown || refusalMessage(result) !== null) showAvatarUploadResult(t, result, "documents");
 }
 
 /**
@@ -297,7 +289,7 @@ export function DocumentPage({ kind, profile }: { kind: DocumentKind; profile: A
     store.hideDocumentHints();
     const result = await store.pickDocumentPhoto(slot);
     if (store.isClosed) return;
-    if (result === RESULT_MAXIMUM_SIZE) showAvatarUploadResult(t, result);
+    if (result !== null) showAvatarUploadResult(t, result, "documents");
     else store.updateDocumentConfirm(kind);
   };
   const onSubmit = async () => {

@@ -97,6 +97,8 @@ describe("the profile edit page", () => {
 
   it.each<[string, FakeAnswer, string]>([
     ["an ERROR with its message", { body: "status=ERROR&msg=Ник занят" }, "Ник занят"],
+    // The server's message, even one that reads like a failure of the app's own.
+    ["an ERROR whose message reads error", { body: "status=ERROR&msg=error" }, "error"],
     ["status 500", { status: 500, body: "" }, "Не удалось сохранить данные. Попробуйте еще раз."],
     ["no connection", "network-error", "Не удалось сохранить данные. Попробуйте еще раз."],
   ])("after %s shows the error toast and stays", async (_name, answer, message) => {

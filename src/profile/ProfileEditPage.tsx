@@ -1,5 +1,6 @@
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
+import { isUnanswered } from "../core/backend";
 import { type AnswerMap, imageBaseUrl } from "../core/config";
 import { animateFrames, cubicBezier } from "../core/cubicBezier";
 import { useL10n } from "../core/language";
@@ -23,7 +24,6 @@ import {
   type ProfileEditState,
   ProfileEditStore,
   ProfileTextChangedEvent,
-  RESULT_UNKNOWN,
   ValidateNameEvent,
   ValidateNickEvent,
 } from "./profileEditStore";
@@ -125,7 +125,7 @@ function ProfileEditForm({ args, extra }: { args: AnswerMap; extra: AnswerMap })
     const result = await until("save", store.saveProfile(fields.nick.text, fields.name.text));
     if (result === null || store.isClosed) return;
     showUpdateResultToast(t, resultText(t, result, "save"));
-    if (result === "") appOps.goBack();
+    if (result.kind === "ok") appOps.goBack();
   };
   const onUpload = async () => {
     const result = await until(
@@ -135,13 +135,13 @@ function ProfileEditForm({ args, extra }: { args: AnswerMap; extra: AnswerMap })
     // A toast for a page already left would speak of nothing on the screen.
     if (result === null || store.isClosed) return;
     // The picture now shows what the server holds, whether or not this one was stored.
-    if (result === RESULT_UNKNOWN) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.avatarUpload), 1);
-    else showAvatarUploadResult(t, resultText(t, result, "avatarUpload"));
+    if (isUnanswered(result)) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.avatarUpload), 1);
+    else showAvatarUploadResult(t, result, "avatarUpload");
   };
   const onRemove = async () => {
     if (avatarKindOf(state.profile.avatar) === "remote") setRunning("remove");
     const result = await until("remove", store.removeAvatar());
-    if (result && !store.isClosed) showAvatarUploadResult(t, resultText(t, result, "avatarRemoval"));
+    if (result !== null && !store.isClosed) showAvatarUploadResult(t, result, "avatarRemoval");
   };
 
   /** A tap that no control takes closes the keyboard. */

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { BUSY, NO_ANSWER, type Outcome, refusal, UNREADABLE } from "../core/backend";
 import { resetAppValues } from "../core/config";
 import { settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer } from "../platform/http";
 import { ChangeEmailStore, isValidEmail } from "./changeEmailStore";
 import { ChangePasswordStore } from "./changePasswordStore";
-import { DeleteAccountStore } from "./deleteAccountStore";
+import { DeleteAccountStore, NOT_COMPARE } from "./deleteAccountStore";
 
 const ROOT = "http://localhost/";
 const PROFILE_PHONE = "+7 (777) 123 45 67";
@@ -20,17 +21,17 @@ const http = () => fakePlatform().http;
 const query = (service: string, index = 0) => new URL(http().requestsTo(service)[index].url).search;
 
 describe("the account actions' answers", () => {
-  it.each<[FakeAnswer, string]>([
-    [{ body: "status=OK" }, ""],
-    [{ body: "status=ERROR&msg=Текущий пароль указан неверно" }, "Текущий пароль указан неверно"],
-    [{ body: "status=ERROR" }, "error"],
-    [{ body: "status=ERROR&msg=null" }, "error"],
-    [{ status: 500, body: "status=OK" }, "error"],
-    [{ body: "" }, "error"],
-    ["network-error", "error"],
+  it.each<[FakeAnswer, Outcome]>([
+    [{ body: "status=OK" }, { kind: "ok", body: "status=OK" }],
+    [{ body: "status=ERROR&msg=Текущий пароль указан неверно" }, refusal("Текущий пароль указан неверно")],
+    [{ body: "status=ERROR" }, refusal("")],
+    [{ body: "status=ERROR&msg=null" }, refusal("")],
+    [{ status: 500, body: "status=OK" }, UNREADABLE],
+    [{ body: "" }, UNREADABLE],
+    ["network-error", NO_ANSWER],
   ])("a password change answered %j gives %j", async (answer, result) => {
     http().on("profile", answer);
-    expect(await new ChangePasswordStore().changePassword("parol123", "newpass1")).toBe(result);
+    expect(await new ChangePasswordStore().changePassword("parol123", "newpass1")).toEqual(result);
   });
 
   it("sends both passwords percent-encoded in their order, so every character arrives", async () => {
@@ -51,7 +52,7 @@ describe("the account actions' answers", () => {
     await settle();
     expect(await store.changePassword("parol123", "newpass1")).toBeNull();
     answer({ body: "status=OK" });
-    expect(await first).toBe("");
+    expect(await first).toMatchObject({ kind: "ok" });
     expect(http().requestsTo("profile")).toHaveLength(1);
   });
 });
@@ -117,16 +118,17 @@ describe("the e-mail letter", () => {
     );
   });
 
-  it.each<[FakeAnswer, string]>([
-    [{ body: "status=ERROR&msg=Неверный пароль" }, "Неверный пароль"],
-    [{ status: 502, body: "" }, "error"],
-    ["network-error", "error"],
-  ])("answered %j, stays on the form with the message %j", async (answer, message) => {
+  it.each<[FakeAnswer, string, Outcome]>([
+    [{ body: "status=ERROR&msg=Неверный пароль" }, "Неверный пароль", refusal("Неверный пароль")],
+    [{ status: 502, body: "" }, "", UNREADABLE],
+    ["network-error", "", NO_ANSWER],
+  ])("answered %j, stays on the form with the message %j", async (answer, message, result) => {
     http().on("email_code", answer);
     const store = new ChangeEmailStore();
     await store.requestEmailChange("new@example.kz", "parol123");
-    expect(store.state).toMatchObject({ letterSent: false, message });
-    expect(await store.resendEmailChangeLetter("new@example.kz", "parol123")).toBe(message);
+    // Without a message of the server's the sheet is told the letter did not go.
+    expect(store.state).toMatchObject({ letterSent: false, message, letterFailed: message === "" });
+    expect(await store.resendEmailChangeLetter("new@example.kz", "parol123")).toEqual(result);
   });
 });
 
@@ -156,7 +158,7 @@ describe("the deletion's phone step", () => {
     ["", TYPED_PHONE],
   ])("a profile phone %j never matches %j: no request", async (profilePhone, typed) => {
     const store = new DeleteAccountStore();
-    expect(await store.sendDeleteAccountSms(typed, profilePhone)).toBe("not_compare");
+    expect(await store.sendDeleteAccountSms(typed, profilePhone)).toBe(NOT_COMPARE);
     expect(store.state).toMatchObject({ codeError: true, message: "not_compare", step: 0 });
     expect(http().requestsTo("send_sms")).toHaveLength(0);
   });
@@ -168,25 +170,25 @@ describe("the deletion's phone step", () => {
     const first = store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE);
     await settle();
     expect(store.state.busy).toBe(true);
-    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe("started");
+    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe(BUSY);
     answer({ body: "status=OK" });
-    expect(await first).toBe("");
+    expect(await first).toMatchObject({ kind: "ok" });
     expect(store.state).toMatchObject({ step: 1, secondsLeft: 60, busy: false, codeError: false });
     expect(http().requestsTo("send_sms")).toHaveLength(1);
     expect(query("send_sms")).toBe("?srv=send_sms&qxUserId=1001&qxLanguage=ru-RU");
   });
 
-  it.each<[FakeAnswer, string]>([
-    [{ body: "status=ERROR&msg=Слишком часто" }, "Слишком часто"],
-    [{ status: 500, body: "" }, "error"],
-    ["network-error", "error"],
+  it.each<[FakeAnswer, Outcome]>([
+    [{ body: "status=ERROR&msg=Слишком часто" }, refusal("Слишком часто")],
+    [{ status: 500, body: "" }, UNREADABLE],
+    ["network-error", NO_ANSWER],
   ])("answered %j, releases the guard and the busy state", async (answer, result) => {
     http().on("send_sms", answer);
     const store = new DeleteAccountStore();
-    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe(result);
+    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toEqual(result);
     expect(store.state).toMatchObject({ busy: false, step: 0 });
     http().on("send_sms", { body: "status=OK" });
-    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe("");
+    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toMatchObject({ kind: "ok" });
   });
 });
 
@@ -203,17 +205,17 @@ describe("the deletion's code step", () => {
     const store = await atCodeStep();
     for (let i = 0; i < 60; i++) store.tickDeleteAccountCountdown();
     expect(store.state.secondsLeft).toBe(1);
-    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe("started");
+    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe(BUSY);
     store.tickDeleteAccountCountdown();
     expect(store.counter).toBe(0);
-    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe("");
+    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toMatchObject({ kind: "ok" });
     expect(http().requestsTo("send_sms")).toHaveLength(2);
   });
 
   it("shows a refused code on every tick until a digit changes or a new code comes", async () => {
     const store = await atCodeStep();
     http().on("check_code", { body: "status=ERROR&msg=Неверный код" });
-    expect(await store.checkDeleteAccountCode("1234")).toBe("Неверный код");
+    expect(await store.checkDeleteAccountCode("1234")).toEqual(refusal("Неверный код"));
     expect(query("check_code")).toBe("?srv=check_code&qxUserId=1001&code=1234&qxLanguage=ru-RU");
     store.tickDeleteAccountCountdown();
     expect(store.codeStep.state).toMatchObject({ hasError: true, message: "Неверный код" });
@@ -223,7 +225,7 @@ describe("the deletion's code step", () => {
 
     await store.checkDeleteAccountCode("1234");
     while (store.counter > 0) store.tickDeleteAccountCountdown();
-    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toBe("");
+    expect(await store.sendDeleteAccountSms(TYPED_PHONE, PROFILE_PHONE)).toMatchObject({ kind: "ok" });
     store.tickDeleteAccountCountdown();
     expect(store.state).toMatchObject({ codeError: false, message: "" });
   });
@@ -232,12 +234,12 @@ describe("the deletion's code step", () => {
     const store = await atCodeStep();
     http().on("check_code", { body: "status=OK" });
     http().on("LGN_delete", { body: "status=ERROR&msg=Попробуйте позже" });
-    expect(await store.checkDeleteAccountCode("4821")).toBe("");
+    expect(await store.checkDeleteAccountCode("4821")).toMatchObject({ kind: "ok" });
     store.showFinalDeleteStep();
     expect(store.state).toMatchObject({ step: 2, phone: "", codeError: false });
-    expect(await store.deleteAccount()).toBe("Попробуйте позже");
+    expect(await store.deleteAccount()).toEqual(refusal("Попробуйте позже"));
     http().on("LGN_delete", { body: "status=OK" });
-    expect(await store.deleteAccount()).toBe("");
+    expect(await store.deleteAccount()).toMatchObject({ kind: "ok" });
     expect(query("LGN_delete", 1)).toBe("?srv=LGN_delete&code=4821&qxUserId=1001&qxLanguage=ru-RU");
   });
 });

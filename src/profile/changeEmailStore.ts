@@ -1,4 +1,4 @@
-import { LANGUAGE, USER_ID } from "../core/backend";
+import { LANGUAGE, type Outcome, refusalMessage, USER_ID } from "../core/backend";
 import { Store } from "../core/store";
 import { sendAccountAction } from "./accountAnswers";
 import { PASSWORD_MIN_LENGTH, passwordFieldErrors } from "./changePasswordStore";
@@ -11,7 +11,10 @@ export interface ChangeEmailState {
   readonly passwordTooShort: boolean;
   readonly confirmEnabled: boolean;
   readonly letterSent: boolean;
+  /** The server's message of a refused letter, for the error toast; "" for none. */
   readonly message: string;
+  /** The letter got no usable answer (or a refusal without a message): the toast says it did not go. */
+  readonly letterFailed: boolean;
 }
 
 /** The address check of the e-mail field: ASCII word characters, dots and hyphens, a 2-7 letter ending. */
@@ -21,7 +24,10 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-type Kept = Omit<{ -readonly [K in keyof ChangeEmailState]: ChangeEmailState[K] }, "letterSent" | "message">;
+type Kept = Omit<
+  { -readonly [K in keyof ChangeEmailState]: ChangeEmailState[K] },
+  "letterSent" | "message" | "letterFailed"
+>;
 
 const KEPT_AT_OPENING: Readonly<Kept> = {
   passwordVisible: false,
@@ -43,11 +49,11 @@ export class ChangeEmailStore extends Store<ChangeEmailState> {
   private sending = false;
 
   constructor() {
-    super({ ...KEPT_AT_OPENING, letterSent: false, message: "" });
+    super({ ...KEPT_AT_OPENING, letterSent: false, message: "", letterFailed: false });
   }
 
-  private emitKept(message = ""): void {
-    this.emit({ ...this.kept, letterSent: this.letterSent, message });
+  private emitKept(message = "", letterFailed = false): void {
+    this.emit({ ...this.kept, letterSent: this.letterSent, message, letterFailed });
   }
 
   validateEmailField(focused: boolean, text: string): void {
@@ -88,7 +94,7 @@ export class ChangeEmailStore extends Store<ChangeEmailState> {
   }
 
   /** Null while a letter is already on its way. */
-  private async sendLetter(email: string, password: string): Promise<string | null> {
+  private async sendLetter(email: string, password: string): Promise<Outcome | null> {
     if (this.sending) return null;
     this.sending = true;
     try {
@@ -105,18 +111,23 @@ export class ChangeEmailStore extends Store<ChangeEmailState> {
 
   /**
    * "Подтвердить": an OK answer switches to the letter-sent step; anything else keeps the form
-   * and carries the message for the error toast ("error" when there is no usable answer). A tap
-   * while a letter is on its way sends nothing.
+   * and carries the server's message for the error toast, or says that the letter did not go. A
+   * tap while a letter is on its way sends nothing.
    */
   async requestEmailChange(email: string, password: string): Promise<void> {
     const result = await this.sendLetter(email, password);
     if (result === null) return;
-    if (result === "") this.letterSent = true;
-    this.emitKept(result);
+    if (result.kind === "ok") {
+      this.letterSent = true;
+      this.emitKept();
+      return;
+    }
+    const message = refusalMessage(result);
+    this.emitKept(message ?? "", message === null);
   }
 
-  /** "Отправить еще раз": "" only for an OK answer, else the message or "error"; null while one is on its way. */
-  resendEmailChangeLetter(email: string, password: string): Promise<string | null> {
+  /** "Отправить еще раз": accepted only for an OK answer; null while one is on its way. */
+  resendEmailChangeLetter(email: string, password: string): Promise<Outcome | null> {
     return this.sendLetter(email, password);
   }
 }

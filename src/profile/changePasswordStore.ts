@@ -1,4 +1,4 @@
-import { LANGUAGE, USER_ID } from "../core/backend";
+import { LANGUAGE, type Outcome, USER_ID } from "../core/backend";
 import { Store } from "../core/store";
 import { sendAccountAction } from "./accountAnswers";
 
@@ -90,11 +90,10 @@ export class ChangePasswordStore extends Store<ChangePasswordState> {
   }
 
   /**
-   * "" only when the backend answers "status=OK"; its message for a refusal; "error" for any
-   * other answer or no answer. Null while a change is already running: a second tap would send
-   * the old password once more, which the backend no longer takes.
+   * Accepted only when the backend answers "status=OK". Null while a change is already running: a
+   * second tap would send the old password once more, which the backend no longer takes.
    */
-  async changePassword(current: string, next: string): Promise<string | null> {
+  async changePassword(current: string, next: string): Promise<Outcome | null> {
     if (this.changing) return null;
     this.changing = true;
     try {

@@ -1,30 +1,29 @@
 import {
   type BackendAnswer,
+  type Busy,
   bodyIsOk,
   callService,
+  KEY_VALUE_FORM,
   LANGUAGE,
-  readAnswerField,
+  type Outcome,
+  outcomeOf,
   readJsonAnswer,
   USER_ID,
 } from "../core/backend";
 import { srvNewUrl, srvUrl } from "../core/config";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
+import { CODE_COUNTDOWN_START, SmsCodeStep } from "../core/smsCodeStep";
 import { Store } from "../core/store";
-import { messageText, textForm } from "../core/textForm";
+import { textForm } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
-import { RESULT_ERROR, sendAccountAction } from "./accountAnswers";
 
-/** The typed phone differs from the profile's. */
-export const RESULT_NOT_COMPARE = "not_compare";
-/** A send refused because one is under way or the countdown still runs. */
-export const RESULT_STARTED = "started";
-/** The countdown starts from 61, so the button reads 60 for its first two seconds. */
-export const DELETE_COUNTDOWN_START = 61;
+/** The typed phone differs from the profile's: nothing was sent. */
+export const NOT_COMPARE = { kind: "notCompare" } as const;
 /**
- * The deletion got no answer it can read (none, none in time, another status, a body without a
- * status): the backend may have deleted the account, so this is no failure to try again.
+ * The holder's message after a phone that differs, as the dialog has always kept it; the code
+ * step never shows it, since its resend sends the phone that matched.
  */
-export const RESULT_UNKNOWN = "unknown";
+const NOT_COMPARE_MESSAGE = "not_compare";
 
 export interface DeleteAccountState {
   readonly phoneEmpty: boolean;
@@ -53,14 +52,13 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
   private phoneEmpty = false;
   private phoneShort = false;
   private step = 0;
-  private counterValue = DELETE_COUNTDOWN_START;
   private message = "";
   private phone = "";
   private codeError = false;
   private acceptedCode = "";
-  private sendLocked = false;
   private deleting = false;
-  private checking = false;
+  /** The countdown, the guard of the SMS request and that of a running check. */
+  private readonly code = new SmsCodeStep({ resendLockedAtStart: false, guardsCheck: true });
 
   constructor() {
     super({
@@ -78,12 +76,12 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
   }
 
   get counter(): number {
-    return this.counterValue;
+    return this.code.counter;
   }
 
   /** The counter starts one above what the button shows before the first tick. */
   private shownSeconds(): number {
-    return Math.min(this.counterValue, DELETE_COUNTDOWN_START - 1);
+    return Math.min(this.code.counter, CODE_COUNTDOWN_START - 1);
   }
 
   private emitNamed(named: Named): void {
@@ -97,7 +95,7 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
       secondsLeft: named.secondsLeft ?? 60,
       message: named.message ?? "",
       busy: named.busy ?? false,
-      checking: this.checking,
+      checking: this.code.checking,
     });
   }
 
@@ -120,46 +118,57 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
 
   /**
    * Asks the backend to send a code to the account's phone once the typed phone matches the
-   * profile's ("+7 (777) 123 45 67" matches "+7 777 123 45 67"). Results: "" sent, "not_compare",
-   * "started", the backend's message, or "error". The guard is released on every outcome but a
-   * success, so a lost answer never blocks later sends.
+   * profile's ("+7 (777) 123 45 67" matches "+7 777 123 45 67"); busy while a send runs or the
+   * countdown counts. The guard is released on every outcome but a success, so a lost answer
+   * never blocks later sends.
    */
-  async sendDeleteAccountSms(enteredPhone: string, profilePhone: string): Promise<string> {
+  async sendDeleteAccountSms(
+    enteredPhone: string,
+    profilePhone: string,
+  ): Promise<Outcome | Busy | typeof NOT_COMPARE> {
     // An empty profile phone matches nothing, not even an empty field.
     const expected = profilePhone.replace(/[()]/g, "");
     if (expected === "" || enteredPhone !== expected) {
-      this.message = RESULT_NOT_COMPARE;
+      this.message = NOT_COMPARE_MESSAGE;
       this.emitNamed({
         phone: this.phone,
         codeError: true,
         secondsLeft: this.shownSeconds(),
-        message: RESULT_NOT_COMPARE,
+        message: NOT_COMPARE_MESSAGE,
       });
-      return RESULT_NOT_COMPARE;
+      return NOT_COMPARE;
     }
-    if (this.sendLocked) return RESULT_STARTED;
-    this.sendLocked = true;
-    this.emitNamed({
-      phone: this.phone,
-      codeError: true,
-      secondsLeft: this.shownSeconds(),
-      message: this.message,
-      busy: true,
-    });
-    const result = await sendAccountAction("send_sms", [
-      ["qxUserId", USER_ID],
-      ["qxLanguage", LANGUAGE],
-    ]);
-    if (result === "") {
+    const outcome = await this.code.resend(
+      () =>
+        callService(srvUrl(), "send_sms", [
+          ["qxUserId", USER_ID],
+          ["qxLanguage", LANGUAGE],
+        ]),
+      () =>
+        this.emitNamed({
+          phone: this.phone,
+          codeError: true,
+          secondsLeft: this.shownSeconds(),
+          message: this.message,
+          busy: true,
+        }),
+    );
+    if (outcome.kind === "busy") return outcome;
+    if (outcome.kind === "ok") {
       this.step = 1;
       // A new code wipes out the refusal of the last one.
       this.codeError = false;
       this.message = "";
       this.emitNamed({ phone: this.phone, secondsLeft: 60 });
-      return "";
-    }
-    this.sendLocked = false;
-    if (result === RESULT_ERROR) {
+    } else if (outcome.kind === "refused") {
+      this.message = outcome.message;
+      this.emitNamed({
+        phone: this.phone,
+        codeError: true,
+        secondsLeft: this.shownSeconds(),
+        message: outcome.message,
+      });
+    } else {
       // No usable answer: the page says so in a toast; the code box goes back to what it showed.
       this.emitNamed({
         phone: this.phone,
@@ -167,26 +176,17 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
         secondsLeft: this.shownSeconds(),
         message: this.message,
       });
-      return result;
     }
-    this.message = result;
-    this.emitNamed({
-      phone: this.phone,
-      codeError: true,
-      secondsLeft: this.shownSeconds(),
-      message: result,
-    });
-    return result;
+    return outcome;
   }
 
   /** A new code was sent: the countdown runs again from the top. */
   restartCountdown(): void {
-    this.counterValue = DELETE_COUNTDOWN_START;
+    this.code.restart();
   }
 
   tickDeleteAccountCountdown(): void {
-    this.counterValue -= 1;
-    this.sendLocked = this.counterValue !== 0;
+    this.code.tick();
     this.emitNamed({
       phone: this.phone,
       codeError: this.codeError,
@@ -215,40 +215,35 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
   }
 
   /**
-   * "" accepted (kept for the deletion), the backend's message (the box turns red), or "error";
-   * "started" while a check is on its way (the cells show it and take no digit meanwhile, so one
-   * code is never sent twice).
+   * An accepted code is kept for the deletion; a refused one turns the box red with its message.
+   * Busy while a check is on its way (the cells show it and take no digit meanwhile, so one code
+   * is never sent twice).
    */
-  async checkDeleteAccountCode(code: string): Promise<string> {
-    if (this.checking) return RESULT_STARTED;
-    this.checking = true;
-    this.emitCodeStep();
-    let result: string;
-    try {
-      result = await sendAccountAction("check_code", [
-        ["qxUserId", USER_ID],
-        ["code", code],
-        ["qxLanguage", LANGUAGE],
-      ]);
-    } finally {
-      this.checking = false;
-    }
-    if (result === RESULT_ERROR) this.emitCodeStep();
-    if (result === "") {
+  async checkDeleteAccountCode(code: string): Promise<Outcome | Busy> {
+    const outcome = await this.code.check(
+      () =>
+        callService(srvUrl(), "check_code", [
+          ["qxUserId", USER_ID],
+          ["code", code],
+          ["qxLanguage", LANGUAGE],
+        ]),
+      () => this.emitCodeStep(),
+    );
+    if (outcome.kind === "ok") {
       this.acceptedCode = code;
-      return "";
-    }
-    if (result !== RESULT_ERROR) {
-      this.message = result;
+    } else if (outcome.kind === "refused") {
+      this.message = outcome.message;
       this.codeError = true;
       this.emitNamed({
         phone: this.phone,
         codeError: true,
         secondsLeft: this.shownSeconds(),
-        message: result,
+        message: outcome.message,
       });
+    } else if (outcome.kind !== "busy") {
+      this.emitCodeStep();
     }
-    return result;
+    return outcome;
   }
 
   /**
@@ -267,31 +262,29 @@ export class DeleteAccountStore extends Store<DeleteAccountState> {
   }
 
   /**
-   * "" deleted, the backend's message, "error" for a refusal without one, "unknown" when no
-   * answer could be read (the account may be gone); null while a deletion is already running.
+   * Deleted, refused (with the backend's message, or none), or no answer that can be read: the
+   * account may be gone then. Null while a deletion is already running.
    */
-  async deleteAccount(): Promise<string | null> {
+  async deleteAccount(): Promise<Outcome | null> {
     if (this.deleting) return null;
     this.deleting = true;
-    let answer: BackendAnswer;
+    let outcome: Outcome;
     try {
-      answer = await callService(srvUrl(), "LGN_delete", [
-        ["code", this.acceptedCode],
-        ["qxUserId", USER_ID],
-        ["qxLanguage", LANGUAGE],
-      ]);
-    } catch {
-      return RESULT_UNKNOWN;
+      outcome = await outcomeOf(
+        () =>
+          callService(srvUrl(), "LGN_delete", [
+            ["code", this.acceptedCode],
+            ["qxUserId", USER_ID],
+            ["qxLanguage", LANGUAGE],
+          ]),
+        // Only the key=value forms of the status count, as for the code services before it.
+        KEY_VALUE_FORM,
+      );
     } finally {
       this.deleting = false;
     }
-    if (answer.status !== 200) return RESULT_UNKNOWN;
-    if (answer.body.includes("status=OK")) return "";
-    if (!answer.body.includes("status=ERROR")) return RESULT_UNKNOWN;
-    const message = messageText(readAnswerField(answer.body, "msg"));
-    if (message === "") return RESULT_ERROR;
-    this.message = message;
-    return message;
+    if (outcome.kind === "refused" && outcome.message !== "") this.message = outcome.message;
+    return outcome;
   }
 
   /**

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ACCEPTED, isUnanswered, NO_ANSWER, refusal, UNREADABLE } from "../core/backend";
 import { resetAppValues } from "../core/config";
 import { fakePlatform } from "../platform/fakes";
 import type { FakeAnswer, RecordedRequest } from "../platform/http";
 import { DOCUMENT_MAX_BYTES, type DocumentKind, DocumentUploadStore } from "./documentUploadStore";
+import { MAXIMUM_SIZE, NOT_SENT, NOT_TYPE, type UploadResult } from "./profileEditStore";
 
 const ROOT = "http://localhost/";
 const SERVER = `${ROOT}picture?qxUserId=1001&docScan=abc`;
@@ -24,7 +26,12 @@ function nextPick(name: string, size = 100, type = "image/jpeg"): void {
   fakePlatform().imagePicker.next = { file: new File([new Uint8Array(size)], name, { type }), name };
 }
 
-async function picked(store: DocumentUploadStore, slot: number, name: string, size = 100): Promise<string> {
+async function picked(
+  store: DocumentUploadStore,
+  slot: number,
+  name: string,
+  size = 100,
+): ReturnType<DocumentUploadStore["pickDocumentPhoto"]> {
   nextPick(name, size);
   return store.pickDocumentPhoto(slot);
 }
@@ -120,13 +127,13 @@ describe("the enabling rule", () => {
 
 describe("the gallery pick", () => {
   it.each([
-    [DOCUMENT_MAX_BYTES, ""],
-    [DOCUMENT_MAX_BYTES + 1, "maximum size"],
+    [DOCUMENT_MAX_BYTES, null],
+    [DOCUMENT_MAX_BYTES + 1, MAXIMUM_SIZE],
   ])("a file of %i bytes gives %j", async (size, result) => {
     const store = new DocumentUploadStore();
     store.prefillDocumentScans(SERVER, "", "");
     expect(await picked(store, 0, "front.jpg", size)).toBe(result);
-    expect(store.state.frontScan === SERVER).toBe(result !== "");
+    expect(store.state.frontScan === SERVER).toBe(result !== null);
   });
 
   it("puts each slot's file in its own place; a cancel changes nothing", async () => {
@@ -134,7 +141,7 @@ describe("the gallery pick", () => {
     await picked(store, 1, "back.png");
     await picked(store, 7, "form.png");
     fakePlatform().imagePicker.next = null;
-    expect(await store.pickDocumentPhoto(0)).toBe("");
+    expect(await store.pickDocumentPhoto(0)).toBeNull();
     expect(store.state.frontScan).toBe("");
     expect(store.state.backScan).toMatch(/\/back\.png$/);
     expect(store.state.formScan).toMatch(/\/form\.png$/);
@@ -161,7 +168,7 @@ describe("the upload", () => {
     const store = new DocumentUploadStore();
     store.prefillDocumentScans(SERVER, `${SERVER}-back`, "");
     await picked(store, 2, "claim.GIF");
-    expect(await store.uploadIdDocuments(1, "123456789012")).toBe("");
+    expect(await store.uploadIdDocuments(1, "123456789012")).toBe(ACCEPTED);
     const form = sentForm();
     expect([...form.keys()]).toEqual(["qxDocType", "qxINN", "qxScanFilePDF"]);
     expect(form.get("qxDocType")).toBe("a3");
@@ -175,7 +182,7 @@ describe("the upload", () => {
     const store = new DocumentUploadStore();
     store.prefillDocumentScans(SERVER, "", "");
     await picked(store, 1, "back.jpg");
-    expect(await store.uploadPassport("N1234567")).toBe("");
+    expect(await store.uploadPassport("N1234567")).toBe(ACCEPTED);
     expect([...sentForm().keys()]).toEqual(["qxDocType", "qxINN"]);
     expect(sentForm().get("qxDocType")).toBe("a2");
   });
@@ -184,28 +191,28 @@ describe("the upload", () => {
     const store = new DocumentUploadStore();
     await picked(store, 0, "front");
     await picked(store, 1, "back.jpg");
-    expect(await store.uploadIdDocuments(0, "123456789012")).toBe("not type");
+    expect(await store.uploadIdDocuments(0, "123456789012")).toBe(NOT_TYPE);
     expect(uploadsSent()).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ["an OK key=value body", { body: "status=OK" }, ""],
-    ["a refusal with a message", { body: "status=ERROR&msg=ИИН не найден" }, "ИИН не найден"],
-    ["a JSON refusal with a message", { body: '{"status":"ERROR","msg":"Нет скана"}' }, "Нет скана"],
-    ["a refusal without one", { body: '{"status":"ERROR"}' }, "error"],
+  it.each<[string, FakeAnswer, UploadResult]>([
+    ["an OK key=value body", { body: "status=OK" }, ACCEPTED],
+    ["a refusal with a message", { body: "status=ERROR&msg=ИИН не найден" }, refusal("ИИН не найден")],
+    ["a JSON refusal with a message", { body: '{"status":"ERROR","msg":"Нет скана"}' }, refusal("Нет скана")],
+    ["a refusal without one", { body: '{"status":"ERROR"}' }, refusal("")],
     // Only a whole success counts, and only a refusal says nothing was kept: after these the
     // server may hold the documents.
-    ["status 500", { status: 500, body: "status=OK" }, "unknown"],
-    ["no connection", "network-error", "unknown"],
-    ["a JSON success cut off in transit", { body: '{"status":"OK","docScan":"http://lo' }, "unknown"],
-    ["an empty body", { body: "" }, "unknown"],
-    ["a page that only contains the words", { body: "<p>status=OK</p>" }, "unknown"],
+    ["status 500", { status: 500, body: "status=OK" }, UNREADABLE],
+    ["no connection", "network-error", NO_ANSWER],
+    ["a JSON success cut off in transit", { body: '{"status":"OK","docScan":"http://lo' }, UNREADABLE],
+    ["an empty body", { body: "" }, UNREADABLE],
+    ["a page that only contains the words", { body: "<p>status=OK</p>" }, UNREADABLE],
   ])("reads %s", async (_name, given, result) => {
     answer = given;
     const store = new DocumentUploadStore();
     store.prefillDocumentScans(SERVER, SERVER, "");
-    expect(await store.uploadIdDocuments(0, "123456789012")).toBe(result);
-    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(result === "unknown" ? 1 : 0);
+    expect(await store.uploadIdDocuments(0, "123456789012")).toEqual(result);
+    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(isUnanswered(result) ? 1 : 0);
   });
 
   it("loads the profile again into the page's map after an upload of unknown outcome, one upload still", async () => {
@@ -221,7 +228,7 @@ describe("the upload", () => {
     profileAnswer({
       body: JSON.stringify({ status: "OK", resident: "a1", INN: "123456789012", docScan: SERVER }),
     });
-    expect(await upload).toBe("unknown");
+    expect(await upload).toBe(NO_ANSWER);
     expect(profile).toEqual({ status: "OK", resident: "a1", INN: "123456789012", docScan: SERVER });
     expect(uploadsSent()).toHaveLength(1);
   });
@@ -231,7 +238,7 @@ describe("the upload", () => {
     await picked(store, 0, "front.jpg");
     await picked(store, 1, "back.jpg");
     fakePlatform().imagePicker.releaseLocalFile(store.state.frontScan);
-    expect(await store.uploadIdDocuments(0, "123456789012")).toBe("error");
+    expect(await store.uploadIdDocuments(0, "123456789012")).toBe(NOT_SENT);
     expect(uploadsSent()).toHaveLength(0);
     expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(0);
   });
@@ -245,10 +252,10 @@ describe("the upload", () => {
     expect(await store.uploadPassport("N1234567")).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     release({ body: "status=OK" });
-    expect(await first).toBe("");
+    expect(await first).toBe(ACCEPTED);
     answer = { body: "status=OK" };
     expect(uploadsSent()).toHaveLength(1);
-    expect(await store.uploadPassport("N1234567")).toBe("");
+    expect(await store.uploadPassport("N1234567")).toBe(ACCEPTED);
   });
 });
 

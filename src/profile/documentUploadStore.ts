@@ -1,3 +1,4 @@
+import { ACCEPTED, NO_ANSWER } from "../core/backend";
 import type { AnswerMap } from "../core/config";
 import { Store } from "../core/store";
 import { platform } from "../platform";
@@ -9,7 +10,7 @@ import {
   keepDocumentDraft,
   openDraftScope,
 } from "./documentDrafts";
-import { RESULT_ERROR, RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE, RESULT_UNKNOWN } from "./profileEditStore";
+import { MAXIMUM_SIZE, NOT_SENT, NOT_TYPE, type UploadResult } from "./profileEditStore";
 import {
   loadProfileAgain,
   MissingLocalFileError,
@@ -191,19 +192,19 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   }
 
   /**
-   * A picture from the gallery into a slot: "" when it was taken or the player cancelled,
-   * "maximum size" when the file is over 5 MiB (the slot keeps what it had).
+   * A picture from the gallery into a slot: null when it was taken or the player cancelled, the
+   * maximum size when the file is over 5 MiB (the slot keeps what it had).
    */
-  async pickDocumentPhoto(slot: number): Promise<string> {
+  async pickDocumentPhoto(slot: number): Promise<typeof MAXIMUM_SIZE | null> {
     const picked = await platform.imagePicker.pickGalleryImage();
     if (picked === null || this.isClosed) {
       if (picked) platform.imagePicker.releaseLocalFile(picked.path);
-      return "";
+      return null;
     }
     const file = platform.imagePicker.localFile(picked.path);
     if (file === null || file.size > DOCUMENT_MAX_BYTES) {
       platform.imagePicker.releaseLocalFile(picked.path);
-      return file === null ? "" : RESULT_MAXIMUM_SIZE;
+      return file === null ? null : MAXIMUM_SIZE;
     }
     const which = slotOf(slot);
     const previous = this.scanOf(which);
@@ -216,7 +217,7 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
     else if (which === "back") this.backScan = picked.path;
     else this.formScan = picked.path;
     this.emitCopy();
-    return "";
+    return null;
   }
 
   private scanOf(slot: "front" | "back" | "form"): string {
@@ -301,24 +302,22 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
   }
 
   /** The passport: its number and its first page. Null while an upload already runs. */
-  uploadPassport(number: string): Promise<string | null> {
+  uploadPassport(number: string): Promise<UploadResult | null> {
     return this.upload(2, number);
   }
 
   /** The identity card (kind 0) or the residence permit (kind 1). Null while an upload already runs. */
-  uploadIdDocuments(kind: 0 | 1, number: string): Promise<string | null> {
+  uploadIdDocuments(kind: 0 | 1, number: string): Promise<UploadResult | null> {
     return this.upload(kind, number);
   }
 
   /**
-   * One upload: the two text fields, then only the pictures that are local files. The result is
-   * "" when the server accepted it, "not type" when a picture to send has no media type (then
-   * nothing is sent), the server's message when it refused with one, "error" when it refused
-   * without one or a file was not there to send, and "unknown" when no answer could be read: the
-   * server may have stored it, and the profile has been loaded again (one upload at a time
-   * still, until that is done).
+   * One upload: the two text fields, then only the pictures that are local files. A picture to
+   * send without a media type sends nothing, and neither does a file no longer there. When no
+   * answer could be read, the server may have stored it, and the profile has been loaded again
+   * (one upload at a time still, until that is done).
    */
-  private async upload(kind: DocumentKind, number: string): Promise<string | null> {
+  private async upload(kind: DocumentKind, number: string): Promise<UploadResult | null> {
     if (this.uploading) return null;
     const slots: ReadonlyArray<readonly [string, string]> = [
       ["qxScanFile", this.frontScan],
@@ -329,7 +328,7 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
     for (const [field, path] of slots) {
       if (path === "" || isServerPicture(path)) continue;
       const mediaType = mimeTypeOf(path);
-      if (mediaType === null) return RESULT_NOT_TYPE;
+      if (mediaType === null) return NOT_TYPE;
       files.push({ field, path, mediaType });
     }
     this.uploading = true;
@@ -345,19 +344,19 @@ export class DocumentUploadStore extends Store<DocumentUploadState> {
       // Only an answer that reads as a success counts; one cut off or garbled says nothing of
       // what the server kept, and the page stays with what was typed and picked.
       const read = readUploadAnswer(answer);
-      if (!read.accepted) {
-        if (read.refused) return read.message ?? RESULT_ERROR;
+      if (read.kind === "refused") return read;
+      if (read.kind !== "ok") {
         await loadProfileAgain(this.profile);
-        return RESULT_UNKNOWN;
+        return read;
       }
       this.accepted = true;
       if (this.leftDraft !== null && this.kind !== undefined) dropDocumentDraft(this.kind, this.leftDraft);
-      return "";
+      return ACCEPTED;
     } catch (error) {
       // A picked file no longer there to read: nothing was sent. No answer: it may have been stored.
-      if (error instanceof MissingLocalFileError) return RESULT_ERROR;
+      if (error instanceof MissingLocalFileError) return NOT_SENT;
       await loadProfileAgain(this.profile);
-      return RESULT_UNKNOWN;
+      return NO_ANSWER;
     } finally {
       this.uploading = false;
     }

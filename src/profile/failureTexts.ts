@@ -1,6 +1,6 @@
+import { refusalMessage } from "../core/backend";
 import { CODE_SEND_FAILED } from "../core/codeTexts";
 import type { AppLocalizations } from "../core/language";
-import { RESULT_ERROR } from "./accountAnswers";
 
 type Pair = readonly [string, string];
 
@@ -35,6 +35,10 @@ export const FAILURE_TEXTS = {
     "Не удалось удалить профиль. Попробуйте еще раз.",
     "Профильді жою мүмкін болмады. Қайталап көріңіз.",
   ],
+  documents: [
+    "Не удалось отправить документы. Попробуйте еще раз.",
+    "Құжаттарды жіберу мүмкін болмады. Қайталап көріңіз.",
+  ],
 } as const satisfies Record<string, Pair>;
 
 export type FailureKind = keyof typeof FAILURE_TEXTS;
@@ -59,8 +63,16 @@ export const OUTCOME_UNKNOWN_TEXTS = {
   ],
 } as const satisfies Record<string, Pair>;
 
-/** A result text as its toast shows it: the action's own failure text in place of "error". */
-export function resultText(t: AppLocalizations, result: string, failure: FailureKind): string {
+/**
+ * A result as its toast shows it: "" for success (the success toast), the server's message for a
+ * refusal that gave one, else the action's own failure text.
+ */
+export function resultText(
+  t: AppLocalizations,
+  result: { readonly kind: string },
+  failure: FailureKind,
+): string {
+  if (result.kind === "ok") return "";
   const [ru, kz]: Pair = FAILURE_TEXTS[failure];
-  return result === RESULT_ERROR ? t.tr(ru, kz) : result;
+  return refusalMessage(result) ?? t.tr(ru, kz);
 }

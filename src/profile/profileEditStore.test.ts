@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ACCEPTED, isUnanswered, NO_ANSWER, type Outcome, refusal, UNREADABLE } from "../core/backend";
 import type { AnswerMap } from "../core/config";
 import { resetAppValues } from "../core/config";
 import { settle } from "../core/testing";
@@ -9,9 +10,12 @@ import {
   avatarKindOf,
   fieldTextOf,
   InitProfileEditEvent,
+  MAXIMUM_SIZE,
+  NOT_TYPE,
   ProfileEditStore,
   ProfileTextChangedEvent,
   RemoveAvatarEvent,
+  type UploadResult,
   ValidateNameEvent,
   ValidateNickEvent,
 } from "./profileEditStore";
@@ -124,7 +128,7 @@ describe("saveProfile", () => {
       gone: null,
     };
     const store = openStore(profile);
-    expect(await store.saveProfile("Ник  2", "Айдар Сейтқали")).toBe("");
+    expect(await store.saveProfile("Ник  2", "Айдар Сейтқали")).toMatchObject({ kind: "ok" });
     expect(clearsSent()).toHaveLength(0);
     const [save] = savesSent();
     expect(save.method).toBe("POST");
@@ -152,24 +156,24 @@ describe("saveProfile", () => {
     expect(requests[1].url).toContain("srv=profile");
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ["OK", { body: "status=OK" }, ""],
-    ["ERROR with its message", { body: "status=ERROR&msg=Нет" }, "Нет"],
-    ["ERROR without a message", { body: "status=ERROR" }, "error"],
-    ["ERROR whose message is the text null", { body: "status=ERROR&msg=null" }, "error"],
-    ["status 500", { status: 500, body: "status=OK" }, "error"],
-    ["no status at all", { body: "<html>" }, "error"],
-    ["no connection", "network-error", "error"],
+  it.each<[string, FakeAnswer, Outcome]>([
+    ["OK", { body: "status=OK" }, { kind: "ok", body: "status=OK" }],
+    ["ERROR with its message", { body: "status=ERROR&msg=Нет" }, refusal("Нет")],
+    ["ERROR without a message", { body: "status=ERROR" }, refusal("")],
+    ["ERROR whose message is the text null", { body: "status=ERROR&msg=null" }, refusal("")],
+    ["status 500", { status: 500, body: "status=OK" }, UNREADABLE],
+    ["no status at all", { body: "<html>" }, UNREADABLE],
+    ["no connection", "network-error", NO_ANSWER],
   ])("an answer %s: its result", async (_name, answer, result) => {
     saves = answer;
     const store = openStore({ avatar: SERVER_AVATAR });
-    expect(await store.saveProfile("ab", "cd")).toBe(result);
+    expect(await store.saveProfile("ab", "cd")).toEqual(result);
   });
 
   it("goes on after a clear that got no answer", async () => {
     clears = "network-error";
     const store = openStore({ avatar: "" });
-    expect(await store.saveProfile("ab", "cd")).toBe("");
+    expect(await store.saveProfile("ab", "cd")).toMatchObject({ kind: "ok" });
     expect(savesSent()).toHaveLength(1);
   });
 
@@ -181,10 +185,10 @@ describe("saveProfile", () => {
     await settle();
     expect(await store.saveProfile("ab", "cd")).toBeNull();
     answer({ body: "status=OK" });
-    expect(await first).toBe("");
+    expect(await first).toMatchObject({ kind: "ok" });
     expect(savesSent()).toHaveLength(1);
     saves = { body: "status=OK" };
-    expect(await store.saveProfile("ab", "cd")).toBe("");
+    expect(await store.saveProfile("ab", "cd")).toMatchObject({ kind: "ok" });
     expect(savesSent()).toHaveLength(2);
   });
 
@@ -197,7 +201,7 @@ describe("saveProfile", () => {
       const profile: AnswerMap = { avatar: before };
       const store = openStore(profile);
       pick("photo.jpg");
-      expect(await store.pickAndUploadAvatar()).toBe("");
+      expect(await store.pickAndUploadAvatar()).toBe(ACCEPTED);
       const localPath = profile.avatar;
       expect(avatarKindOf(localPath)).toBe("local");
       expect(String(localPath)).toMatch(/^(?!http|blob).*\/photo\.jpg$/);
@@ -213,7 +217,7 @@ describe("saveProfile", () => {
     uploads = { body: "status=OK" };
     const store = openStore({ nick: "ab", avatar: SERVER_AVATAR, email: "a@b.kz" });
     pick("photo.jpg");
-    expect(await store.pickAndUploadAvatar()).toBe("");
+    expect(await store.pickAndUploadAvatar()).toBe(ACCEPTED);
     await store.saveProfile("ab", "cd");
     const sent = new URL(savesSent()[0].url).searchParams;
     expect(sent.has("avatar")).toBe(false);
@@ -235,14 +239,14 @@ describe("uploadAvatar", () => {
     return { result, profile, sent: uploadsSent() };
   }
 
-  it.each([
-    ["photo.PNG", 10, "", "image/png"],
-    ["photo.jpeg", AVATAR_MAX_BYTES, "", "image/jpeg"],
-    ["photo.jpg", AVATAR_MAX_BYTES + 1, "maximum size", null],
-    ["anim.gif", 10, "not type", null],
-    ["big.gif", 6_000_000, "maximum size", null],
-    ["phone.HEIC", 10, "not type", null],
-    ["no-extension", 10, "not type", null],
+  it.each<[string, number, UploadResult, string | null]>([
+    ["photo.PNG", 10, ACCEPTED, "image/png"],
+    ["photo.jpeg", AVATAR_MAX_BYTES, ACCEPTED, "image/jpeg"],
+    ["photo.jpg", AVATAR_MAX_BYTES + 1, MAXIMUM_SIZE, null],
+    ["anim.gif", 10, NOT_TYPE, null],
+    ["big.gif", 6_000_000, MAXIMUM_SIZE, null],
+    ["phone.HEIC", 10, NOT_TYPE, null],
+    ["no-extension", 10, NOT_TYPE, null],
   ])("%s of %i bytes gives %j", async (name, size, result, sentType) => {
     const { result: got, profile, sent } = await upload(name, size);
     expect(got).toBe(result);
@@ -262,20 +266,24 @@ describe("uploadAvatar", () => {
     expect(avatarKindOf(profile.avatar)).toBe("local");
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ["a refusal without a message", { body: "status=ERROR" }, "error"],
-    ["an ERROR with its message", { body: '{"status":"ERROR","msg":"Слишком большой"}' }, "Слишком большой"],
+  it.each<[string, FakeAnswer, UploadResult]>([
+    ["a refusal without a message", { body: "status=ERROR" }, refusal("")],
+    [
+      "an ERROR with its message",
+      { body: '{"status":"ERROR","msg":"Слишком большой"}' },
+      refusal("Слишком большой"),
+    ],
     // Nothing says whether the picture was stored: the profile is asked again (here it did not come).
-    ["another HTTP status", { status: 500, body: "" }, "unknown"],
-    ["no connection", "network-error", "unknown"],
-    ["an empty answer", { body: "" }, "unknown"],
-    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://lo' }, "unknown"],
+    ["another HTTP status", { status: 500, body: "" }, UNREADABLE],
+    ["no connection", "network-error", NO_ANSWER],
+    ["an empty answer", { body: "" }, UNREADABLE],
+    ["an answer cut off in transit", { body: '{"status":"OK","avatar":"http://lo' }, UNREADABLE],
   ])("%s reports so and changes nothing", async (_name, answer, reported) => {
     uploads = answer;
     const { result, profile } = await upload("photo.jpg", 10);
-    expect(result).toBe(reported);
+    expect(result).toEqual(reported);
     expect(profile.avatar).toBe("");
-    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(reported === "unknown" ? 1 : 0);
+    expect(fakePlatform().http.requestsTo("rProfile")).toHaveLength(isUnanswered(reported) ? 1 : 0);
   });
 
   it("ignores a second upload while one runs, and a cancelled pick sends nothing", async () => {
@@ -288,7 +296,7 @@ describe("uploadAvatar", () => {
     await settle();
     expect(await store.pickAndUploadAvatar()).toBeNull();
     answer({ body: '{"status":"OK"}' });
-    expect(await first).toBe("");
+    expect(await first).toBe(ACCEPTED);
     fakePlatform().imagePicker.next = null;
     expect(await store.pickAndUploadAvatar()).toBeNull();
     expect(uploadsSent()).toHaveLength(1);
@@ -303,7 +311,7 @@ describe("removeAvatar", () => {
     clears = answer;
     const profile: AnswerMap = { avatar: SERVER_AVATAR };
     const store = openStore(profile);
-    expect(await store.removeAvatar()).toBe("");
+    expect(await store.removeAvatar()).toBe(ACCEPTED);
     await settle();
     expect(clearsSent()).toHaveLength(1);
     expect(profile.avatar).toBe(avatar);
@@ -312,7 +320,7 @@ describe("removeAvatar", () => {
   it("a clear with no answer changes nothing and reports an error", async () => {
     clears = "network-error";
     const profile: AnswerMap = { avatar: SERVER_AVATAR };
-    expect(await openStore(profile).removeAvatar()).toBe("error");
+    expect(await openStore(profile).removeAvatar()).toBe(NO_ANSWER);
     expect(profile.avatar).toBe(SERVER_AVATAR);
   });
 

@@ -1,19 +1,21 @@
 import {
+  ACCEPTED,
   answerIsOk,
   type BackendAnswer,
-  bodyIsError,
-  bodyIsOk,
   buildRequestHeaders,
   encodeQueryMap,
+  NO_ANSWER,
+  type Outcome,
+  outcomeOf,
   postRequest,
-  readAnswerField,
   readUserId,
+  type Unanswered,
   userIdOrNull,
 } from "../core/backend";
 import { type AnswerMap, siteBaseUrl, srvUrl } from "../core/config";
 import { languageCode } from "../core/language";
 import { EventStore } from "../core/store";
-import { messageText, textForm, textOrAbsent } from "../core/textForm";
+import { textForm, textOrAbsent } from "../core/textForm";
 import { platform } from "../platform";
 import { mimeTypeOf } from "../platform/mimeTypes";
 import {
@@ -24,16 +26,19 @@ import {
   sendUpload,
 } from "./uploadRequest";
 
-/** Result texts of the avatar and the save: "" done, the rest as their names say. */
-export const RESULT_NOT_TYPE = "not type";
-export const RESULT_MAXIMUM_SIZE = "maximum size";
-/** No usable answer: no connection, or a status the request does not accept. */
-export const RESULT_ERROR = "error";
+/** The file is of no kind the upload takes: nothing is sent. */
+export const NOT_TYPE = { kind: "notType" } as const;
+/** The file is larger than the upload takes: nothing is sent. */
+export const MAXIMUM_SIZE = { kind: "maximumSize" } as const;
+/** A picked file was gone before anything was sent: nothing went, and it can be tried again. */
+export const NOT_SENT = { kind: "notSent" } as const;
+
 /**
- * An upload that got no answer it can read (none, none in time, another status, one cut off): the
- * server may have stored it, so this is no failure to try again; the profile is loaded again.
+ * What an upload came to. One that got no answer it can read (none, none in time, another status,
+ * one cut off) is unanswered: the server may have stored it, so this is no failure to try again,
+ * and the profile has been loaded again.
  */
-export const RESULT_UNKNOWN = "unknown";
+export type UploadResult = Outcome<object> | typeof NOT_TYPE | typeof MAXIMUM_SIZE | typeof NOT_SENT;
 
 /** The largest avatar accepted, 5 MiB; a file of exactly this size passes. */
 export const AVATAR_MAX_BYTES = 5_242_880;
@@ -232,49 +237,52 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
 
   /**
    * Uploads the picture at a local path, or with the empty path asks the server to clear the
-   * avatar. Writes only the map's "avatar" and gives a result text.
+   * avatar. Writes only the map's "avatar".
    */
-  async uploadAvatar(path: string): Promise<string> {
-    return path === "" ? this.clearServerAvatar() : this.uploadAvatarFile(path);
+  async uploadAvatar(path: string): Promise<UploadResult> {
+    if (path !== "") return this.uploadAvatarFile(path);
+    return (await this.clearServerAvatar()) ? ACCEPTED : NO_ANSWER;
   }
 
-  private async uploadAvatarFile(path: string): Promise<string> {
+  private async uploadAvatarFile(path: string): Promise<UploadResult> {
     const mediaType = mimeTypeOf(path);
-    if (mediaType === null) return RESULT_NOT_TYPE;
+    if (mediaType === null) return NOT_TYPE;
     const file = platform.imagePicker.localFile(path);
-    if (file === null) return RESULT_ERROR;
-    if (file.size > AVATAR_MAX_BYTES) return RESULT_MAXIMUM_SIZE;
+    if (file === null) return NOT_SENT;
+    if (file.size > AVATAR_MAX_BYTES) return MAXIMUM_SIZE;
     const subtype = mediaType.slice(mediaType.indexOf("/") + 1);
-    if (!AVATAR_SUBTYPES.some((accepted) => subtype.includes(accepted))) return RESULT_NOT_TYPE;
+    if (!AVATAR_SUBTYPES.some((accepted) => subtype.includes(accepted))) return NOT_TYPE;
     let answer: BackendAnswer;
     try {
       answer = await sendUpload({ path: "loaddocmp", files: [{ field: "qxAvatar", path, mediaType }] });
     } catch (error) {
       // A file gone before anything was sent did not go; a request that got no answer may have.
-      return error instanceof MissingLocalFileError ? RESULT_ERROR : this.avatarOutcomeUnknown();
+      return error instanceof MissingLocalFileError ? NOT_SENT : this.avatarOutcomeUnknown(NO_ANSWER);
     }
     // Only an answer that reads as a success counts; a refusal says the upload did not go, and
     // any other answer leaves the server's picture to be asked again.
     const read = readUploadAnswer(answer);
-    if (!read.accepted) return read.refused ? (read.message ?? RESULT_ERROR) : this.avatarOutcomeUnknown();
+    if (read.kind === "refused") return read;
+    if (read.kind !== "ok") return this.avatarOutcomeUnknown(read);
     this.profile.avatar = path;
     const stored = read.field("avatar");
     this.serverAvatar = stored === "" ? undefined : stored;
-    return "";
+    return ACCEPTED;
   }
 
   /** The server's avatar as it now is, shown and kept as what the save sends. */
-  private async avatarOutcomeUnknown(): Promise<string> {
+  private async avatarOutcomeUnknown(outcome: Unanswered): Promise<Unanswered> {
     const fresh = await loadProfileAgain(this.profile);
     if (fresh !== null) {
       this.profile.avatar = fresh.avatar ?? "";
       this.serverAvatar = this.profile.avatar;
       this.refreshProfileEdit();
     }
-    return RESULT_UNKNOWN;
+    return outcome;
   }
 
-  private async clearServerAvatar(): Promise<string> {
+  /** The clear request; false when it got no answer at all. Any answer but OK changes nothing. */
+  private async clearServerAvatar(): Promise<boolean> {
     const id = userIdOrNull(await readUserId());
     const url = `${siteBaseUrl()}loaddocmp?qxUserId=${encodeURIComponent(id)}&qxAvatarClear=true`;
     try {
@@ -284,9 +292,9 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
         this.serverAvatar = "";
       }
     } catch {
-      return RESULT_ERROR;
+      return false;
     }
-    return "";
+    return true;
   }
 
   /**
@@ -294,7 +302,7 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
    * leaves). Null when nothing was picked or an avatar request is still running (a second tap is
    * ignored); otherwise the upload's result.
    */
-  async pickAndUploadAvatar(onUploadStart: () => void = () => {}): Promise<string | null> {
+  async pickAndUploadAvatar(onUploadStart: () => void = () => {}): Promise<UploadResult | null> {
     if (this.avatarBusy) return null;
     // The gallery may be left without a word from the browser: only the upload holds the button.
     const picked = await platform.imagePicker.pickGalleryImage();
@@ -303,7 +311,7 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
     onUploadStart();
     try {
       const result = await this.uploadAvatar(picked.path);
-      if (result === "") this.add(new AvatarUploadedEvent());
+      if (result.kind === "ok") this.add(new AvatarUploadedEvent());
       return result;
     } finally {
       this.avatarBusy = false;
@@ -312,17 +320,16 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
 
   /**
    * "Удалить": asks the server to clear a server picture; the page drops it whatever the server
-   * answered. Nothing for an empty avatar or a picked file. Null when nothing was sent; "error"
-   * when the request got no answer (then nothing changes).
+   * answered. Nothing for an empty avatar or a picked file. Null when nothing was sent; no answer
+   * when the request got none (then nothing changes).
    */
-  async removeAvatar(): Promise<string | null> {
+  async removeAvatar(): Promise<Outcome<object> | null> {
     if (avatarKindOf(this.profile.avatar) !== "remote" || this.avatarBusy) return null;
     this.avatarBusy = true;
     try {
-      const result = await this.clearServerAvatar();
-      if (result === RESULT_ERROR) return result;
+      if (!(await this.clearServerAvatar())) return NO_ANSWER;
       this.add(new RemoveAvatarEvent());
-      return "";
+      return ACCEPTED;
     } finally {
       this.avatarBusy = false;
     }
@@ -330,11 +337,10 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
 
   /**
    * "Сохранить": clears an empty avatar on the server first, then sends the whole profile map
-   * with the typed texts. "" only for an OK answer; the server's message for an ERROR answer
-   * with one; "error" for anything else. Null while a save is already running (a second tap), and
-   * for a profile that never loaded.
+   * with the typed texts. Null while a save is already running (a second tap), and for a profile
+   * that never loaded.
    */
-  async saveProfile(nick: string, name: string): Promise<string | null> {
+  async saveProfile(nick: string, name: string): Promise<Outcome | null> {
     // A profile that never loaded is no profile to send back: the save would clear the avatar
     // and leave a backend that stores the whole map with the two names alone.
     if (this.saving || Object.keys(this.profile).length === 0) return null;
@@ -357,24 +363,12 @@ export class ProfileEditStore extends EventStore<ProfileEditEvent, ProfileEditSt
     }
   }
 
-  private async sendProfile(map: AnswerMap): Promise<string> {
+  private async sendProfile(map: AnswerMap): Promise<Outcome> {
     const headers = await buildRequestHeaders();
     const id = userIdOrNull(await readUserId());
     const url =
       `${srvUrl()}?srv=profile&qxUserId=${encodeURIComponent(id)}&${encodeQueryMap(map)}` +
       `&qxLanguage=${languageCode()}`;
-    let answer: Awaited<ReturnType<typeof postRequest>>;
-    try {
-      answer = await postRequest(url, headers);
-    } catch {
-      return RESULT_ERROR;
-    }
-    if (answer.status !== 200) return RESULT_ERROR;
-    if (bodyIsOk(answer.body)) return "";
-    if (bodyIsError(answer.body)) {
-      const message = messageText(readAnswerField(answer.body, "msg"));
-      return message === "" ? RESULT_ERROR : message;
-    }
-    return RESULT_ERROR;
+    return outcomeOf(() => postRequest(url, headers));
   }
 }

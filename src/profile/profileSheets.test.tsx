@@ -249,6 +249,19 @@ describe("the account deletion", () => {
     expect(http().requestsTo("send_sms")).toHaveLength(0);
   });
 
+  it.each(["started", "error", "not_compare"])(
+    "toasts a refused code whose message reads %s as the server's own",
+    async (message) => {
+      http().on("send_sms", { body: `status=ERROR&msg=${message}` });
+      const { user } = openSheet(() => openDeleteAccountDialog(PROFILE_PHONE));
+      await user.click(phoneField());
+      await user.keyboard("7012345678");
+      await user.click(confirm());
+      await settle();
+      expect(toasts).toEqual([[message, 0]]);
+    },
+  );
+
   it("says a code that got no usable answer did not go, and shows each request busy while it runs", async () => {
     let answerSms: (a: FakeAnswer) => void = () => {};
     http().on("send_sms", () => new Promise<FakeAnswer>((resolve) => (answerSms = resolve)));

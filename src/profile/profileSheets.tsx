@@ -1,5 +1,6 @@
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import { appOps } from "../core/appOps";
+import { ACCEPTED, type Busy, isUnanswered, type Outcome } from "../core/backend";
 import { CODE_CHECK_FAILED } from "../core/codeTexts";
 import { maskedPhoneForCode } from "../core/format";
 import { type AppLocalizations, useL10n } from "../core/language";
@@ -11,11 +12,10 @@ import { OutlinedButton, PrimaryButton } from "../ui/Button";
 import { CodeEntry, useCodeEntry } from "../ui/CodeCells";
 import { BottomSheet, openDialog } from "../ui/Sheet";
 import { applyPhoneFocusRule, OutlinedTextField, PasswordField, PhoneField } from "../ui/TextField";
-import { RESULT_ERROR } from "./accountAnswers";
 import { ChangeEmailStore } from "./changeEmailStore";
 import { ChangePasswordStore, type PasswordFieldIndex } from "./changePasswordStore";
-import { DeleteAccountStore, RESULT_NOT_COMPARE, RESULT_STARTED, RESULT_UNKNOWN } from "./deleteAccountStore";
-import { OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
+import { DeleteAccountStore, type NOT_COMPARE } from "./deleteAccountStore";
+import { FAILURE_TEXTS, OUTCOME_UNKNOWN_TEXTS, resultText } from "./failureTexts";
 import styles from "./profileSheets.module.css";
 import { showUpdateResultToast } from "./resultToasts";
 
@@ -92,7 +92,7 @@ export function ChangePasswordSheet({ route }: { route: Route }) {
     const result = await run(() => store.changePassword(current.text, next.text));
     if (result === null || store.isClosed) return;
     showUpdateResultToast(t, resultText(t, result, "password"));
-    if (result !== "") return;
+    if (result.kind !== "ok") return;
     appNavigator.remove(route);
     appOps.goBack();
   };
@@ -198,15 +198,15 @@ export function ChangeEmailSheet({ route }: { route: Route }) {
   // A refusal's message is shown once, by the build of the state that carries it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the toast speaks the language of the state's build
   useEffect(() => {
-    if (state.message !== "" && !state.letterSent)
-      appOps.showToast(resultText(t, state.message, "letter"), 0);
+    if (!state.letterSent && (state.message !== "" || state.letterFailed))
+      appOps.showToast(state.message !== "" ? state.message : t.tr(...FAILURE_TEXTS.letter), 0);
   }, [state]);
 
   const submitEmailChange = () => void run(() => store.requestEmailChange(email.text, password.text));
   const resendEmailChange = async () => {
     const result = await run(() => store.resendEmailChangeLetter(email.text, password.text));
     if (result === null || store.isClosed) return;
-    if (result === "") appOps.showToast(t.tr("Письмо отправленно повторно", "Хат қайта жіберілді"), 4);
+    if (result.kind === "ok") appOps.showToast(t.tr("Письмо отправленно повторно", "Хат қайта жіберілді"), 4);
     else appOps.showToast(resultText(t, result, "letter"), 0);
   };
 
@@ -309,11 +309,11 @@ const DELETE_NOTICE: readonly [string, string] = [
 ];
 
 /** The toast of a send that did not go: nothing for a sent code or a send under way. */
-function showDeleteSmsResult(t: AppLocalizations, result: string): void {
-  if (result === "" || result === RESULT_STARTED) return;
+function showDeleteSmsResult(t: AppLocalizations, result: Outcome | Busy | typeof NOT_COMPARE): void {
+  if (result.kind === "ok" || result.kind === "busy") return;
   showUpdateResultToast(
     t,
-    result === RESULT_NOT_COMPARE
+    result.kind === "notCompare"
       ? "Телефон отличается от указанного телефона в профиле"
       : resultText(t, result, "code"),
   );
@@ -419,15 +419,15 @@ function DeleteCodeStep({ store, profilePhone }: { store: DeleteAccountStore; pr
     const result = await store.checkDeleteAccountCode(code);
     if (store.isClosed) return;
     // No readable answer: the player must know the code was not checked; the digits stay.
-    if (result === RESULT_ERROR) store.checkFailed(t.tr(...CODE_CHECK_FAILED));
-    if (result !== "") return;
+    if (isUnanswered(result)) store.checkFailed(t.tr(...CODE_CHECK_FAILED));
+    if (result.kind !== "ok") return;
     controls.cancelCountdown();
     store.showFinalDeleteStep();
   };
   const onResend = async () => {
     const result = await store.sendDeleteAccountSms(store.state.phone, profilePhone);
     if (store.isClosed) return;
-    if (result === "") {
+    if (result.kind === "ok") {
       store.restartCountdown();
       controls.runCountdown();
     }
@@ -465,13 +465,13 @@ function FinalDeleteStep({ store }: { store: DeleteAccountStore }) {
   const confirmAccountDeletion = async () => {
     const deleted = await run(async () => {
       const result = await store.deleteAccount();
-      if (result !== RESULT_UNKNOWN) return result;
-      if ((await store.playerStillSignedIn()) === false) return "";
+      if (result === null || !isUnanswered(result)) return result;
+      if ((await store.playerStillSignedIn()) === false) return ACCEPTED;
       if (!store.isClosed) appOps.showToast(t.tr(...OUTCOME_UNKNOWN_TEXTS.deletion), 1);
       return null;
     });
     if (deleted === null || store.isClosed) return;
-    if (deleted !== "") {
+    if (deleted.kind !== "ok") {
       showUpdateResultToast(t, resultText(t, deleted, "deletion"));
       return;
     }

@@ -1,6 +1,7 @@
 import { appOps } from "../core/appOps";
 import type { AppLocalizations } from "../core/language";
-import { RESULT_MAXIMUM_SIZE, RESULT_NOT_TYPE } from "./profileEditStore";
+import { type FailureKind, resultText } from "./failureTexts";
+import type { UploadResult } from "./profileEditStore";
 
 /** The result toast of the profile page and its sheets: the success toast for the empty text. */
 export function showUpdateResultToast(t: AppLocalizations, text: string): void {
@@ -11,15 +12,22 @@ export function showUpdateResultToast(t: AppLocalizations, text: string): void {
   }
 }
 
-/** The toast of an avatar upload's refusal; nothing for the empty result. */
-export function showAvatarUploadResult(t: AppLocalizations, result: string): void {
-  if (result === "") return;
-  if (result === RESULT_NOT_TYPE) {
+/**
+ * The toast of an upload that did not go: the file's kind or size, the server's message, or the
+ * action's own failure text; nothing for an accepted one.
+ */
+export function showAvatarUploadResult(
+  t: AppLocalizations,
+  result: UploadResult,
+  failure: FailureKind,
+): void {
+  if (result.kind === "ok") return;
+  if (result.kind === "notType") {
     const text = t.tr("Поддерживаются только форматы: format", "Тек келесі форматтар қолданылады: format");
     appOps.showToast(text.replaceAll("format", "jpeg, png, jpg"), 0);
-  } else if (result === RESULT_MAXIMUM_SIZE) {
+  } else if (result.kind === "maximumSize") {
     appOps.showToast(t.tr("Файл не должен весить больше 5мб.", "Файлдың салмағы 5 Мб-тан аспауы керек."), 0);
   } else {
-    appOps.showToast(result, 0);
+    appOps.showToast(resultText(t, result, failure), 0);
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { refusalMessage } from "../core/backend";
 import { resetAppValues, setSiteBaseUrl } from "../core/config";
 import { fakePlatform } from "../platform/fakes";
 import { readUploadAnswer, sendUpload } from "./uploadRequest";
@@ -77,8 +78,8 @@ describe("readUploadAnswer", () => {
     ["a success with another HTTP status", 500, '{"status":"OK"}', false, null, false],
   ])("%s", (_case, status, body, accepted, text, refused) => {
     const answer = readUploadAnswer({ status, body });
-    expect(answer.accepted).toBe(accepted);
-    if (answer.accepted) expect(answer.field("avatar")).toBe(text);
-    else expect([answer.message, answer.refused]).toEqual([text, refused]);
+    expect(answer.kind === "ok").toBe(accepted);
+    if (answer.kind === "ok") expect(answer.field("avatar")).toBe(text);
+    else expect([refusalMessage(answer), answer.kind === "refused"]).toEqual([text, refused]);
   });
 });

@@ -6,11 +6,14 @@ import {
   decodeBody,
   headersForUrl,
   LANGUAGE,
+  type Outcome,
   type RequestHeaders,
   readAnswerField,
   readJsonAnswer,
   readUserId,
+  refusal,
   sendWithTimeLimit,
+  UNREADABLE,
   USER_ID,
   userIdOrNull,
 } from "../core/backend";
@@ -110,36 +113,31 @@ export async function getFromDocumentService(url: string): Promise<BackendAnswer
   return { status: response.status, body: response.status === 200 ? decodeBody(response) : "" };
 }
 
-/**
- * What an upload's answer says: accepted with its fields, or not. `refused` when the server said
- * so (with its message, if any); otherwise nothing could be read, and the server may have stored
- * the upload all the same.
- */
-export type UploadAnswer =
-  | { readonly accepted: true; readonly field: (key: string) => string }
-  | { readonly accepted: false; readonly refused: boolean; readonly message: string | null };
+/** An accepted upload's answer: its fields by key ("" for one it does not hold as text). */
+export interface UploadFields {
+  readonly field: (key: string) => string;
+}
 
 /**
  * Reads an upload's answer. Only a whole answer with status 200 counts as accepted: a JSON object
  * whose "status" is "OK", or key=value pairs whose "status" is "OK". A body cut off in transit, an
  * empty one or one that merely contains the word is no success, whatever the server did with the
- * upload, so the page never shows as stored what may not be. A refusal's "msg" is its message.
+ * upload, so the page never shows as stored what may not be: it is unreadable, and the server may
+ * have stored the upload all the same. A refusal's "msg" is its message.
  */
-export function readUploadAnswer(answer: BackendAnswer): UploadAnswer {
-  if (answer.status !== 200) return { accepted: false, refused: false, message: null };
+export function readUploadAnswer(answer: BackendAnswer): Outcome<UploadFields> {
+  if (answer.status !== 200) return UNREADABLE;
   const decoded = readJsonAnswer(answer.body);
   if (decoded.kind === "map") return readJsonUploadAnswer(decoded.map);
   const status = readAnswerField(answer.body, "status");
-  if (status === "OK") return { accepted: true, field: (key) => readAnswerField(answer.body, key) };
-  const message = status === "ERROR" ? messageText(readAnswerField(answer.body, "msg")) : "";
-  return { accepted: false, refused: status === "ERROR", message: message === "" ? null : message };
+  if (status === "OK") return { kind: "ok", field: (key) => readAnswerField(answer.body, key) };
+  return status === "ERROR" ? refusal(messageText(readAnswerField(answer.body, "msg"))) : UNREADABLE;
 }
 
-function readJsonUploadAnswer(map: AnswerMap): UploadAnswer {
+function readJsonUploadAnswer(map: AnswerMap): Outcome<UploadFields> {
   const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
-  if (map.status === "OK") return { accepted: true, field: text };
-  const message = map.status === "ERROR" ? messageText(map.msg) : "";
-  return { accepted: false, refused: map.status === "ERROR", message: message === "" ? null : message };
+  if (map.status === "OK") return { kind: "ok", field: text };
+  return map.status === "ERROR" ? refusal(messageText(map.msg)) : UNREADABLE;
 }
 
 /**

@@ -12,7 +12,13 @@ import { RemoteImage } from "../ui/RemoteImage";
 import { chestKind, chestPicture } from "./chestPictures";
 import styles from "./LotoboxOpenDialog.module.css";
 import { LotoboxOpenStore } from "./lotoboxOpenStore";
-import { answerInteger, type LotoboxStore, OPENING_STARTED, showUnknownOpening } from "./lotoboxStore";
+import {
+  answerInteger,
+  type LotoboxStore,
+  openingText,
+  openingUnknown,
+  showUnknownOpening,
+} from "./lotoboxStore";
 
 interface Opened {
   /** The tab's store, which takes the local update of every further box. */
@@ -106,20 +112,20 @@ function LotoboxOpenDialog({ opened, route }: { opened: Opened; route: Route }) 
 
   const openNext = async () => {
     const result = await store.openNextLotobox(opened.id, encodeURIComponent(opened.title));
-    if (result.unknown) {
+    if (result.kind === "busy") return;
+    if (openingUnknown(result)) {
       // No amount is added for a box whose prize could not be read; the tab shows what the backend holds.
       showUnknownOpening(opened.tabStore, result);
       close();
       return;
     }
-    if (result.opened) {
+    if (result.kind === "ok") {
       // The dialog has counted the box itself; the badge and the tab follow, even if it has closed.
       onLotoboxOpened.call();
-      opened.tabStore.applyOpenedLotobox(result.text, opened.id);
+      opened.tabStore.applyOpenedLotobox(result.body, opened.id);
       return;
     }
-    if (result === OPENING_STARTED) return;
-    appOps.showToast(result.text, 0);
+    appOps.showToast(openingText(result), 0);
     close();
   };
 

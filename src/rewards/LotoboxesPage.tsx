@@ -24,7 +24,8 @@ import {
   type LotoboxState,
   LotoboxStore,
   lotoboxDateText,
-  OPENING_STARTED,
+  openingText,
+  openingUnknown,
   rowTitle,
   showUnknownOpening,
   statisticValue,
@@ -179,20 +180,21 @@ const titleOf = (chest: AnswerMap) => summaryText(chest.lbTitle);
 export async function openChest(store: LotoboxStore, chest: AnswerMap, position: number): Promise<void> {
   const id = textForm(chest.lbId);
   const result = await store.openLotobox(id);
-  if (result.unknown) {
+  if (result.kind === "busy") return;
+  if (openingUnknown(result)) {
     showUnknownOpening(store, result);
     return;
   }
-  if (!result.opened) {
-    if (result !== OPENING_STARTED) appOps.showToast(result.text, 0);
+  if (result.kind !== "ok") {
+    appOps.showToast(openingText(result), 0);
     return;
   }
   onLotoboxOpened.call();
   if (store.isClosed) return;
   const quantity = chestQuantity(chest);
   const title = titleOf(chest);
-  showLotoboxOpenDialog(store, id, quantity, position, result.text, title);
-  store.applyOpenedLotobox(`${result.text}&lbTitle=${encodeURIComponent(title)}`, id);
+  showLotoboxOpenDialog(store, id, quantity, position, result.body, title);
+  store.applyOpenedLotobox(`${result.body}&lbTitle=${encodeURIComponent(title)}`, id);
 }
 
 function ChestCard({

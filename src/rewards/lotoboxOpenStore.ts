@@ -1,5 +1,6 @@
+import { BUSY } from "../core/backend";
 import { Store } from "../core/store";
-import { answerInteger, OPENING_STARTED, type OpeningResult, openOneBox } from "./lotoboxStore";
+import { answerInteger, type OpeningResult, openOneBox } from "./lotoboxStore";
 
 export interface LotoboxOpenState {
   /** Boxes of the chest not yet opened here, plus the one whose prize is on screen. */
@@ -64,23 +65,23 @@ export class LotoboxOpenStore extends Store<LotoboxOpenState> {
 
   /**
    * One further box. An opened box's answer comes back with "&lbTitle=" and the encoded title,
-   * so the tab can title its new history row. One request at a time: a call while one runs
-   * gives "started" and sends nothing.
+   * so the tab can title its new history row. One request at a time: a call while one runs is
+   * busy and sends nothing.
    */
   async openNextLotobox(id: string, encodedTitle: string): Promise<OpeningResult> {
-    if (this.busy) return OPENING_STARTED;
+    if (this.busy) return BUSY;
     this.busy = true;
     this.emitState();
-    let result = await openOneBox(id);
-    if (result.opened) {
+    let result: OpeningResult = await openOneBox(id);
+    if (result.kind === "ok") {
       this.remaining -= 1;
-      this.totalBonus += answerInteger(result.text, "bonus");
+      this.totalBonus += answerInteger(result.body, "bonus");
       this.openedCount += 1;
       if (this.remaining === 1) {
         this.panelHeight = 320;
         this.chestOffset = 264;
       }
-      result = { opened: true, text: `${result.text}&lbTitle=${encodedTitle}` };
+      result = { kind: "ok", body: `${result.body}&lbTitle=${encodedTitle}` };
     }
     this.busy = false;
     this.emitState();

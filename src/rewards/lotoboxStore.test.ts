@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BUSY, NO_ANSWER } from "../core/backend";
 import { resetAppValues } from "../core/config";
 import { json, settle } from "../core/testing";
 import { fakePlatform } from "../platform/fakes";
@@ -13,6 +14,8 @@ import {
   OPENING_FAILED,
   OPENING_OUTCOME_UNKNOWN,
   OPENING_UNREADABLE,
+  openingText,
+  openingUnknown,
   readOpeningAnswer,
   statisticValue,
   summaryText,
@@ -72,7 +75,12 @@ describe("readOpeningAnswer", () => {
     // Nothing was opened, and the backend gave no reason: the player is told so, never a blank toast.
     ["a refusal without a message", 200, '{"status":"ERROR","msg":null}', false, OPENING_FAILED[0]],
   ])("%s", (_name, status, body, opened, text) => {
-    expect(readOpeningAnswer({ status, body })).toEqual({ opened, text });
+    const result = readOpeningAnswer({ status, body });
+    expect([result.kind === "ok", result.kind === "ok" ? result.body : openingText(result)]).toEqual([
+      opened,
+      text,
+    ]);
+    expect(openingUnknown(result)).toBe(false);
   });
 
   it.each([
@@ -84,7 +92,9 @@ describe("readOpeningAnswer", () => {
     ["an empty body", 200, "", OPENING_OUTCOME_UNKNOWN[0]],
     ["another HTTP status", 504, "", OPENING_OUTCOME_UNKNOWN[0]],
   ])("takes %s as an opening of unknown outcome", (_name, status, body, text) => {
-    expect(readOpeningAnswer({ status, body })).toEqual({ opened: false, unknown: true, text });
+    const result = readOpeningAnswer({ status, body });
+    expect(openingUnknown(result)).toBe(true);
+    if (openingUnknown(result)) expect(openingText(result)).toBe(text);
   });
 });
 
@@ -206,9 +216,9 @@ describe("LotoboxStore", () => {
     const first = store.openLotobox("601");
     await settle();
     expect(store.state.opening).toBe(true);
-    expect(await store.openLotobox("602")).toEqual({ opened: false, text: "started" });
+    expect(await store.openLotobox("602")).toBe(BUSY);
     answer({ body: "status=OK&bonus=150" });
-    expect(await first).toEqual({ opened: true, text: "status=OK&bonus=150" });
+    expect(await first).toEqual({ kind: "ok", body: "status=OK&bonus=150" });
     expect(store.state.opening).toBe(false);
     expect(http.requestsTo("lotoBox")).toHaveLength(1);
   });
@@ -217,7 +227,8 @@ describe("LotoboxStore", () => {
     fakePlatform().http.on("lotoBox", "network-error");
     const store = new LotoboxStore();
     const result = await store.openLotobox("601");
-    expect(result).toEqual({ opened: false, unknown: true, text: OPENING_OUTCOME_UNKNOWN[0] });
+    expect(result).toBe(NO_ANSWER);
+    expect(openingText(NO_ANSWER)).toBe(OPENING_OUTCOME_UNKNOWN[0]);
     expect(store.state.opening).toBe(false);
   });
 
@@ -229,7 +240,7 @@ describe("LotoboxStore", () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(store.state.opening).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(await result).toEqual({ opened: false, unknown: true, text: OPENING_OUTCOME_UNKNOWN[0] });
+    expect(await result).toBe(NO_ANSWER);
     expect(store.state.opening).toBe(false);
   });
 

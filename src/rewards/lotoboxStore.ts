@@ -3,10 +3,18 @@ import { appOps } from "../core/appOps";
 import {
   answerIsOk,
   type BackendAnswer,
+  BUSY,
+  type Busy,
   callService,
+  isUnanswered,
   LANGUAGE,
+  NO_ANSWER,
+  type Outcome,
   readAnswerField,
   readJsonAnswer,
+  refusal,
+  UNREADABLE,
+  type Unanswered,
   USER_ID,
 } from "../core/backend";
 import { onLotoboxOpened } from "../core/cabinetSlots";
@@ -51,24 +59,25 @@ export function makeLotoboxState(values: Partial<LotoboxState> = {}): LotoboxSta
   };
 }
 
-/**
- * The outcome of one opening. `opened` is decided by the answer's own status field, never by
- * "OK" appearing somewhere in it: a refusal whose message happens to hold "OK" opened nothing.
- * `text` is the whole answer when opened, "started" when an opening was already on its way, the
- * server's message for a refusal, or the empty text for an answer with no status.
- */
-export interface OpeningResult {
-  readonly opened: boolean;
-  /**
-   * The answer cannot tell whether a box was opened (no answer at all, a body cut off in
-   * transit or without its bonus): no amount is shown, and the tab and the badge are loaded
-   * again, so they show what the backend holds.
-   */
-  readonly unknown?: boolean;
-  readonly text: string;
-}
+/** An opening answered OK whose bonus could not be read (cut off on the way): the box is open, its prize unknown. */
+const PRIZE_UNREAD = { kind: "prizeUnread" } as const;
 
-export const OPENING_STARTED: OpeningResult = { opened: false, text: "started" };
+/**
+ * The outcome of one opening, decided by the answer's own status field, never by "OK" appearing
+ * somewhere in it: a refusal whose message happens to hold "OK" opened nothing. Opened with the
+ * whole answer, refused with the server's message, opened with its prize unread, or no answer
+ * that tells (none at all, none in time, another HTTP status, a body cut before its status); busy
+ * when an opening was already on its way.
+ */
+export type OpeningResult = Outcome | typeof PRIZE_UNREAD | Busy;
+
+/**
+ * The answer cannot tell what the box held, or whether one was opened: no amount is shown, and
+ * the tab and the badge are loaded again, so they show what the backend holds.
+ */
+export function openingUnknown(result: OpeningResult): result is Unanswered | typeof PRIZE_UNREAD {
+  return result.kind === "prizeUnread" || isUnanswered(result);
+}
 
 /**
  * Shown when an opening got no answer it can read (none at all, none in time, another HTTP status,
@@ -107,7 +116,7 @@ function openingStatus(body: string): string {
 }
 
 /** The refusal's message: "msg" of a JSON object, else the "msg" pair. */
-function refusalMessage(body: string): string {
+function openingRefusalMessage(body: string): string {
   const decoded = readJsonAnswer(body);
   if (decoded.kind === "map") return messageText(decoded.map.msg);
   return messageText(readAnswerField(body, "msg"));
@@ -123,27 +132,29 @@ function openingBonus(body: string): number | null {
   return typeof value === "string" && WHOLE.test(value.trim()) ? Number.parseInt(value, 10) : null;
 }
 
-const outcomeUnknown = (): OpeningResult => ({
-  opened: false,
-  unknown: true,
-  text: tr(OPENING_OUTCOME_UNKNOWN),
-});
-
 /** What one "lotoBox" answer means, for the first box of the tab as for the dialog's next ones. */
-export function readOpeningAnswer(answer: BackendAnswer): OpeningResult {
+export function readOpeningAnswer(answer: BackendAnswer): Outcome | typeof PRIZE_UNREAD {
   // Another status is no answer: a gateway may give it up after the backend has opened the box.
-  if (answer.status !== 200) return outcomeUnknown();
+  if (answer.status !== 200) return UNREADABLE;
   const status = openingStatus(answer.body);
   if (status === "OK" && answer.body !== "") {
     // An OK without its bonus was cut off on the way: the box was opened, its prize is unknown.
-    if (openingBonus(answer.body) === null)
-      return { opened: false, unknown: true, text: tr(OPENING_UNREADABLE) };
-    return { opened: true, text: answer.body };
+    if (openingBonus(answer.body) === null) return PRIZE_UNREAD;
+    return { kind: "ok", body: answer.body };
   }
-  if (status === "ERROR" || status === "Error")
-    return { opened: false, text: refusalMessage(answer.body) || tr(OPENING_FAILED) };
+  // This service also writes its refusal "Error".
+  if (status === "ERROR" || status === "Error") return refusal(openingRefusalMessage(answer.body));
   // No status to read: the answer may have been cut before it.
-  return outcomeUnknown();
+  return UNREADABLE;
+}
+
+/**
+ * What the player reads of an opening that shows no prize: the server's reason, the plain
+ * refusal when it gave none (never a blank toast), or that the box may have been opened.
+ */
+export function openingText(result: Exclude<OpeningResult, { readonly kind: "ok" | "busy" }>): string {
+  if (result.kind === "refused") return result.message || tr(OPENING_FAILED);
+  return tr(result.kind === "prizeUnread" ? OPENING_UNREADABLE : OPENING_OUTCOME_UNKNOWN);
 }
 
 /** The whole number of a key=value field; 0 when the answer holds none (nothing is added). */
@@ -162,12 +173,12 @@ export function requestOpening(id: string): Promise<BackendAnswer> {
 }
 
 /** One box of the chest `id` opened and its answer read; no answer at all is an unknown outcome. */
-export async function openOneBox(id: string): Promise<OpeningResult> {
+export async function openOneBox(id: string): Promise<Outcome | typeof PRIZE_UNREAD> {
   try {
     return readOpeningAnswer(await requestOpening(id));
   } catch {
     // The request may have reached the backend before the connection dropped or the time ran out.
-    return outcomeUnknown();
+    return NO_ANSWER;
   }
 }
 
@@ -434,7 +445,7 @@ export class LotoboxStore extends Store<LotoboxState> {
 
   /** One box of the chest `id`. One opening at a time: a call while one runs sends nothing. */
   async openLotobox(id: string): Promise<OpeningResult> {
-    if (this.opening) return OPENING_STARTED;
+    if (this.opening) return BUSY;
     this.opening = true;
     this.emitLists(true);
     const result = await openOneBox(id);
@@ -472,8 +483,8 @@ export class LotoboxStore extends Store<LotoboxState> {
  * An opening whose answer could not be read: the box may be open, its prize is not known. No
  * amount is shown; the player is told, and the tab and the cabinet's badge are loaded again.
  */
-export function showUnknownOpening(store: LotoboxStore, result: OpeningResult): void {
-  appOps.showToast(result.text, 1);
+export function showUnknownOpening(store: LotoboxStore, result: Unanswered | typeof PRIZE_UNREAD): void {
+  appOps.showToast(openingText(result), 1);
   onLotoboxOpened.call("unknown");
   store.reloadLotoboxes();
 }

@@ -1,5 +1,6 @@
 import { type FormEvent, useRef, useState } from "react";
 import { appOps } from "../core/appOps";
+import { type Busy, type Outcome, refusalMessage } from "../core/backend";
 import { CODE_SEND_FAILED } from "../core/codeTexts";
 import type { AnswerMap } from "../core/config";
 import { formatAmount } from "../core/format";
@@ -96,17 +97,17 @@ export function WithdrawalFormPage({ args, extra }: { args: AnswerMap; extra: An
     const confirmed = caseMapWithAmount(caseMap, phone.text, amount.text);
     sendingNow.current = true;
     setSending(true);
-    let result: string;
+    let result: Outcome | Busy;
     try {
-      // The store's own guard: a second request of this form would get "sended".
+      // The store's own guard: a second request of this form would be busy.
       result = await store.sendWithdrawalSms();
     } finally {
       sendingNow.current = false;
       if (shown.current) setSending(false);
     }
-    if (!shown.current || result === "sended") return;
-    if (result === "") appOps.openPageWithArgs(Pages.withdrawalSms, confirmed);
-    else appOps.showToast(result === "error" ? t.tr(...CODE_SEND_FAILED) : result, 0);
+    if (!shown.current || result.kind === "busy") return;
+    if (result.kind === "ok") appOps.openPageWithArgs(Pages.withdrawalSms, confirmed);
+    else appOps.showToast(refusalMessage(result) ?? t.tr(...CODE_SEND_FAILED), 0);
   };
 
   const errorPair = PHONE_ERRORS[state.phoneError];

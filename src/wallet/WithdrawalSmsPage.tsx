@@ -1,4 +1,5 @@
 import { appOps } from "../core/appOps";
+import { isUnanswered } from "../core/backend";
 import { CODE_CHECK_FAILED } from "../core/codeTexts";
 import type { AnswerMap } from "../core/config";
 import { useL10n } from "../core/language";
@@ -25,8 +26,8 @@ export function WithdrawalSmsPage({ args, phone }: { args: AnswerMap; phone: str
     void store.checkWithdrawalSmsCode(code).then((result) => {
       if (store.isClosed) return;
       // No readable answer: the player must know the code was not checked; the digits stay.
-      if (result === "error") store.checkFailed(t.tr(...CODE_CHECK_FAILED));
-      if (result !== "") return;
+      if (isUnanswered(result)) store.checkFailed(t.tr(...CODE_CHECK_FAILED));
+      if (result.kind !== "ok") return;
       controls.cancelCountdown();
       appOps.goBack();
       appOps.openPageWithArgs(Pages.withdrawalRequest, { ...args, sms_code: code });
@@ -35,7 +36,7 @@ export function WithdrawalSmsPage({ args, phone }: { args: AnswerMap; phone: str
 
   const onResend = () => {
     void store.resendWithdrawalSms().then((result) => {
-      if (result !== "" || store.isClosed) return;
+      if (result.kind !== "ok" || store.isClosed) return;
       store.restartCounter();
       controls.runCountdown();
     });

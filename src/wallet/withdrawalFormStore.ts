@@ -1,8 +1,12 @@
 import {
+  BUSY,
+  type Busy,
   bodyIsOk,
   callService,
+  KEY_VALUE_FORM,
   LANGUAGE,
-  readAnswerField,
+  type Outcome,
+  outcomeOf,
   readableBody,
   readJsonAnswer,
   readUserId,
@@ -12,7 +16,7 @@ import {
 import { type AnswerMap, srvNewUrl, srvUrl } from "../core/config";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 import { Store } from "../core/store";
-import { messageText, textForm } from "../core/textForm";
+import { textForm } from "../core/textForm";
 import { type AmountEdit, amountDigits, reformatTopUpAmount } from "./topUpCaseStore";
 import { realOf } from "./walletFormats";
 
@@ -90,8 +94,6 @@ export function reformatWithdrawalAmount(
   return { edit: reformatTopUpAmount(edit), overLimit: canWithdraw !== null && canWithdraw < amount };
 }
 
-export type SendSmsResult = "" | "sended" | "error" | (string & {});
-
 /**
  * The withdrawal form: the net amount and completeness after every change, the phone error, and
  * the SMS code request. `canWithdraw` is the most that can be withdrawn (null: not known).
@@ -166,26 +168,22 @@ export class WithdrawalFormStore extends Store<WithdrawalFormState> {
   }
 
   /**
-   * Asks the backend to send the code to the account's phone: "" sent, "sended" while a request
-   * of this form runs, the backend's message of a refusal, "error" for any other outcome (no
-   * answer included, so a failure never passes silently).
+   * Asks the backend to send the code to the account's phone; busy while a request of this form
+   * runs, so a failure never passes silently nor a second code goes.
    */
-  async sendWithdrawalSms(): Promise<SendSmsResult> {
-    if (this.isSending) return "sended";
+  async sendWithdrawalSms(): Promise<Outcome | Busy> {
+    if (this.isSending) return BUSY;
     this.isSending = true;
     try {
-      const userId = userIdOrNull(await readUserId());
-      const { status, body } = await callService(srvUrl(), "send_sms", [
-        ["qxUserId", userId],
-        ["qxLanguage", LANGUAGE],
-      ]);
-      if (status !== 200) return "error";
-      if (body.includes("status=OK")) return "";
-      if (!body.includes("status=ERROR")) return "error";
-      // A refusal without a message must not read as "sent" (the empty result).
-      return messageText(readAnswerField(body, "msg")) || "error";
-    } catch {
-      return "error";
+      return await outcomeOf(
+        async () =>
+          callService(srvUrl(), "send_sms", [
+            ["qxUserId", userIdOrNull(await readUserId())],
+            ["qxLanguage", LANGUAGE],
+          ]),
+        // The code service answers in key=value form: only that form of the status counts.
+        KEY_VALUE_FORM,
+      );
     } finally {
       this.isSending = false;
     }

@@ -198,6 +198,9 @@ describe("WithdrawalFormPage", () => {
     ["HTTP 500", { status: 500, body: "" }, "Не удалось отправить код. Попробуйте еще раз."],
     ["no answer", "network-error", "Не удалось отправить код. Попробуйте еще раз."],
     ["a refusal", { body: "status=ERROR&msg=Превышен лимит" }, "Превышен лимит"],
+    // A message is the server's, whatever it reads: none is taken for the form's own outcomes.
+    ["a refusal whose message reads sended", { body: "status=ERROR&msg=sended" }, "sended"],
+    ["a refusal whose message reads error", { body: "status=ERROR&msg=error" }, "error"],
   ])("shows a failed code request (%s) and stays as it was", async (_name, answer, toast) => {
     openForm();
     await userEvent.type(amountField(), "1000");
@@ -294,6 +297,18 @@ describe("WithdrawalSmsPage", () => {
       ops.openPageWithArgs.mock.invocationCallOrder[0],
     );
   });
+
+  it.each(["Неверный код", "error"])(
+    "shows a refused code's message %j under the cells as the server wrote it",
+    async (message) => {
+      fakePlatform().http.on("check_code", { body: `status=ERROR&msg=${message}` });
+      render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
+      await userEvent.keyboard("1234");
+      await settle();
+      expect(screen.getByRole("alert")).toHaveTextContent(message);
+      expect(ops.openPageWithArgs).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("WithdrawalSmsPage, a slow check", () => {

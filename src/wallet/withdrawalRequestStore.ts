@@ -1,10 +1,20 @@
 import { appOps } from "../core/appOps";
-import { callService, LANGUAGE, readAnswerField, USER_ID } from "../core/backend";
+import {
+  bodyIsOk,
+  callService,
+  LANGUAGE,
+  type Outcome,
+  readAnswerField,
+  readOutcome,
+  refusalMessage,
+  type StatusSpelling,
+  USER_ID,
+} from "../core/backend";
 import { type AnswerMap, builtInSiteBaseUrl, srvUrl } from "../core/config";
 import { AppLocalizations, currentLocale } from "../core/language";
 import { Pages } from "../core/pages";
 import { Store } from "../core/store";
-import { messageText, textForm } from "../core/textForm";
+import { textForm } from "../core/textForm";
 import type { NavigationDecision } from "../platform/embeddedWebView";
 import { paymentLinkOf } from "./topUpPayment";
 import { APPROVAL_ONLY_MERCH_TYPE, merchTypeOf } from "./withdrawalFormStore";
@@ -33,6 +43,15 @@ export const WITHDRAWAL_REFUSED: readonly [string, string] = [
   "Не удалось отправить запрос на вывод. Попробуйте еще раз.",
   "Шығару сұратымын жіберу мүмкін болмады. Қайталап көріңіз.",
 ];
+
+/**
+ * The withdrawal's answer: OK in either form. Its JSON refusal is read with a blank after the
+ * colon, the way this service spells it; a refusal spelled otherwise reads as unknown.
+ */
+const WITHDRAWAL_STATUS: StatusSpelling = {
+  ok: bodyIsOk,
+  refused: (body) => body.includes("status=ERROR") || body.includes('"status": "ERROR"'),
+};
 
 /**
  * The confirmed withdrawal, sent once as the page opens. A refusal shows its message and goes
@@ -65,18 +84,18 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
   ): Promise<void> {
     this.emit({ isLoading: true, approvalOnly: false, paymentUrl: "" });
     this.approvalOnly = merchType === APPROVAL_ONLY_MERCH_TYPE;
-    let status: number;
-    let body: string;
+    let outcome: Outcome;
     this.sending = true;
     try {
-      ({ status, body } = await callService(srvUrl(), "outlayPayment", [
+      const answer = await callService(srvUrl(), "outlayPayment", [
         ["merchId", merchId],
         ["amount", amount],
         ["code", code],
         ["account", account],
         ["qxUserId", USER_ID],
         ["qxLanguage", LANGUAGE],
-      ]));
+      ]);
+      outcome = readOutcome(answer, WITHDRAWAL_STATUS);
     } catch {
       this.unknownOutcome();
       return;
@@ -84,15 +103,14 @@ export class WithdrawalRequestStore extends Store<WithdrawalRequestState> {
       this.sending = false;
     }
     if (this.isClosed) return;
-    if (status === 200 && (body.includes("status=OK") || body.includes('"status":"OK"'))) {
-      const url = this.approvalOnly ? "" : readAnswerField(body, "url");
+    if (outcome.kind === "ok") {
+      const url = this.approvalOnly ? "" : readAnswerField(outcome.body, "url");
       this.emit({ isLoading: false, approvalOnly: this.approvalOnly, paymentUrl: url });
       return;
     }
-    if (status === 200 && (body.includes("status=ERROR") || body.includes('"status": "ERROR"'))) {
-      const message = messageText(readAnswerField(body, "msg"));
+    if (outcome.kind === "refused") {
       const t = AppLocalizations.forLanguageCode(currentLocale());
-      appOps.showToast(message === "" ? t.tr(...WITHDRAWAL_REFUSED) : message, 0);
+      appOps.showToast(refusalMessage(outcome) ?? t.tr(...WITHDRAWAL_REFUSED), 0);
       appOps.goBack();
       return;
     }

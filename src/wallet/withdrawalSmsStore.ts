@@ -1,8 +1,16 @@
-import { callService, LANGUAGE, readAnswerField, readUserId, userIdOrNull } from "../core/backend";
+import {
+  type BackendAnswer,
+  type Busy,
+  callService,
+  LANGUAGE,
+  type Outcome,
+  readUserId,
+  userIdOrNull,
+} from "../core/backend";
 import { srvUrl } from "../core/config";
 import { formatPhoneDisplay, maskedPhoneForCode } from "../core/format";
+import { SmsCodeStep } from "../core/smsCodeStep";
 import { Store } from "../core/store";
-import { messageText } from "../core/textForm";
 import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
 
 /**
@@ -11,13 +19,10 @@ import type { CodeStepState, CodeStepStore } from "../ui/CodeCells";
  */
 export type WithdrawalSmsState = CodeStepState;
 
-/** The countdown starts from 61, so the button reads 60 for its first two seconds. */
-export const WITHDRAWAL_COUNTDOWN_START = 61;
-
 async function postWithdrawalCodeService(
   service: "send_sms" | "check_code",
   code?: string,
-): Promise<{ status: number; body: string }> {
+): Promise<BackendAnswer> {
   // The withdrawal sends a missing player id as "null", unlike the profile's code services.
   const userId = userIdOrNull(await readUserId());
   return callService(srvUrl(), service, [
@@ -29,21 +34,19 @@ async function postWithdrawalCodeService(
 
 /**
  * The SMS confirmation of a withdrawal: the resend countdown, the resend itself (one at a time,
- * and only once the countdown has run out) and the code check.
+ * and only once the countdown has run out) and the code check (one at a time).
  */
 export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements CodeStepStore {
-  private counterValue = WITHDRAWAL_COUNTDOWN_START;
   private message = "";
   private hasError = false;
-  private countdownRunning = true;
-  private checking = false;
+  private readonly step = new SmsCodeStep({ resendLockedAtStart: true, guardsCheck: true });
 
   constructor() {
     super({ hasError: false, secondsLeft: 60, message: "", isSending: false, isChecking: false });
   }
 
   get counter(): number {
-    return this.counterValue;
+    return this.step.counter;
   }
 
   private emitKept(secondsLeft: number, isSending = false): void {
@@ -52,7 +55,7 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
       secondsLeft,
       message: this.message,
       isSending,
-      isChecking: this.checking,
+      isChecking: this.step.checking,
     });
   }
 
@@ -61,20 +64,11 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
     this.emitKept(this.state.secondsLeft, this.state.isSending);
   }
 
-  /**
-   * A refusal of the resend or the check: its message shows under the cells and is returned. One
-   * without a message is "error", never "" (which reads as sent or accepted).
-   */
-  private refused(body: string): string {
-    const message = messageText(readAnswerField(body, "msg"));
-    if (message === "") {
-      this.emitKept(this.counterValue);
-      return "error";
-    }
+  /** A refusal of the resend or the check: its message shows under the cells. */
+  private refused(message: string): void {
     this.message = message;
     this.hasError = true;
-    this.emitKept(this.counterValue);
-    return this.message;
+    this.emitKept(this.step.counter);
   }
 
   tickCountdown(): void {
@@ -82,38 +76,31 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
   }
 
   tickResendCountdown(): void {
-    this.counterValue -= 1;
-    this.countdownRunning = this.counterValue !== 0;
-    this.emitKept(this.counterValue);
+    this.emitKept(this.step.tick());
   }
 
   /** A new code was sent: the countdown runs again from the top. */
   restartCounter(): void {
-    this.counterValue = WITHDRAWAL_COUNTDOWN_START;
+    this.step.restart();
   }
 
-  /** "started" while blocked or running, "" sent, the backend's message, or "error". */
-  async resendWithdrawalSms(): Promise<string> {
-    if (this.countdownRunning) return "started";
-    this.countdownRunning = true;
-    this.emitKept(60, true);
-    let status = 0;
-    let body = "";
-    try {
-      ({ status, body } = await postWithdrawalCodeService("send_sms"));
-    } catch {
-      // No answer: as any other unusable answer below.
-    }
-    if (status === 200 && body.includes("status=OK")) {
+  /** A sent code clears the refusal shown; busy while blocked or running. */
+  async resendWithdrawalSms(): Promise<Outcome | Busy> {
+    const outcome = await this.step.resend(
+      () => postWithdrawalCodeService("send_sms"),
+      () => this.emitKept(60, true),
+    );
+    if (outcome.kind === "busy") return outcome;
+    if (outcome.kind === "ok") {
       this.hasError = false;
       this.message = "";
       this.emitKept(60);
-      return "";
+    } else if (outcome.kind === "refused") {
+      this.refused(outcome.message);
+    } else {
+      this.emitKept(this.step.counter);
     }
-    this.countdownRunning = false;
-    if (status === 200 && body.includes("status=ERROR")) return this.refused(body);
-    this.emitKept(this.counterValue);
-    return "error";
+    return outcome;
   }
 
   /**
@@ -121,34 +108,22 @@ export class WithdrawalSmsStore extends Store<WithdrawalSmsState> implements Cod
    * under the cells as a refusal's would, until the next answer replaces it.
    */
   checkFailed(message: string): void {
-    this.message = message;
-    this.hasError = true;
-    this.emitKept(this.counterValue);
+    this.refused(message);
   }
 
   /**
-   * "" accepted, the backend's message, or "error"; "started" while a check is on its way (the
-   * cells show it and take no digit meanwhile, so one code is never sent twice).
+   * Busy while a check is on its way: the cells show it and take no digit meanwhile, so one code
+   * is never sent twice.
    */
-  async checkWithdrawalSmsCode(code: string): Promise<string> {
-    if (this.checking) return "started";
-    this.checking = true;
-    this.emitShown();
-    let status = 0;
-    let body = "";
-    try {
-      ({ status, body } = await postWithdrawalCodeService("check_code", code));
-    } catch {
-      // No answer, or none in time: as any other unusable answer below.
-    }
-    this.checking = false;
-    if (status === 200 && body.includes("status=OK")) {
-      this.emitShown();
-      return "";
-    }
-    if (status === 200 && body.includes("status=ERROR")) return this.refused(body);
-    this.emitShown();
-    return "error";
+  async checkWithdrawalSmsCode(code: string): Promise<Outcome | Busy> {
+    const outcome = await this.step.check(
+      () => postWithdrawalCodeService("check_code", code),
+      () => this.emitShown(),
+    );
+    if (outcome.kind === "busy") return outcome;
+    if (outcome.kind === "refused") this.refused(outcome.message);
+    else this.emitShown();
+    return outcome;
   }
 }
 

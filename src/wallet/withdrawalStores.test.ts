@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishAppOperations, resetAppOperations } from "../core/appOps";
+import { BUSY, NO_ANSWER, type Outcome, refusal, UNREADABLE } from "../core/backend";
 import { paramsOf } from "../core/backendTesting";
 import { builtInSiteBaseUrl } from "../core/config";
 import { fakePlatform } from "../platform/fakes";
@@ -164,11 +165,11 @@ describe("sendWithdrawalSms", () => {
     const release = held("send_sms");
     const store = new WithdrawalFormStore();
     const first = store.sendWithdrawalSms();
-    expect(await store.sendWithdrawalSms()).toBe("sended");
+    expect(await store.sendWithdrawalSms()).toBe(BUSY);
     release({ body: "status=OK" });
-    expect(await first).toBe("");
+    expect(await first).toMatchObject({ kind: "ok" });
     fakePlatform().http.on("send_sms", { body: "status=OK" });
-    expect(await store.sendWithdrawalSms()).toBe("");
+    expect(await store.sendWithdrawalSms()).toMatchObject({ kind: "ok" });
     expect(fakePlatform().http.requestsTo("send_sms")).toHaveLength(2);
     expect(paramsOf(fakePlatform().http.requestsTo("send_sms")[0])).toEqual([
       ["qxUserId", "null"],
@@ -176,34 +177,34 @@ describe("sendWithdrawalSms", () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ["HTTP 500", { status: 500, body: "" }, "error"],
-    ["an ERROR with its message", { body: "status=ERROR&msg=Лимит" }, "Лимит"],
-    ["an ERROR without one", { body: "status=ERROR&msg=" }, "error"],
-    ["an ERROR whose message is the text null", { body: "status=ERROR&msg=null" }, "error"],
-    ["a body without a status", { body: "nothing" }, "error"],
-    ["no answer", "network-error", "error"],
+  it.each<[string, FakeAnswer, Outcome]>([
+    ["HTTP 500", { status: 500, body: "" }, UNREADABLE],
+    ["an ERROR with its message", { body: "status=ERROR&msg=Лимит" }, refusal("Лимит")],
+    ["an ERROR without one", { body: "status=ERROR&msg=" }, refusal("")],
+    ["an ERROR whose message is the text null", { body: "status=ERROR&msg=null" }, refusal("")],
+    ["a body without a status", { body: "nothing" }, UNREADABLE],
+    ["no answer", "network-error", NO_ANSWER],
   ])("%s", async (_name, answer, result) => {
     fakePlatform().http.on("send_sms", answer);
     const store = new WithdrawalFormStore();
-    expect(await store.sendWithdrawalSms()).toBe(result);
+    expect(await store.sendWithdrawalSms()).toEqual(result);
     fakePlatform().http.on("send_sms", { body: "status=OK" });
-    expect(await store.sendWithdrawalSms()).toBe("");
+    expect(await store.sendWithdrawalSms()).toMatchObject({ kind: "ok" });
   });
 });
 
 describe("WithdrawalSmsStore", () => {
   it("blocks a resend until the countdown has run out, and sends one at a time", async () => {
     const store = new WithdrawalSmsStore();
-    expect(await store.resendWithdrawalSms()).toBe("started");
+    expect(await store.resendWithdrawalSms()).toBe(BUSY);
     for (let i = 0; i < 61; i++) store.tickResendCountdown();
     expect(store.state.secondsLeft).toBe(0);
     const release = held("send_sms");
     const first = store.resendWithdrawalSms();
     expect(store.state.isSending).toBe(true);
-    expect(await store.resendWithdrawalSms()).toBe("started");
+    expect(await store.resendWithdrawalSms()).toBe(BUSY);
     release({ body: "status=OK" });
-    expect(await first).toBe("");
+    expect(await first).toMatchObject({ kind: "ok" });
     expect(store.state).toEqual({
       hasError: false,
       secondsLeft: 60,
@@ -214,24 +215,29 @@ describe("WithdrawalSmsStore", () => {
     expect(fakePlatform().http.requestsTo("send_sms")).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer, string, boolean]>([
-    ["a refused resend shows its message and unlocks", { body: "status=ERROR&msg=Стоп" }, "Стоп", true],
-    ["a failed one unlocks without a message", { status: 500, body: "" }, "error", false],
-    ["a refusal without a message is no sent code", { body: "status=ERROR&msg=null" }, "error", false],
+  it.each<[string, FakeAnswer, Outcome, boolean]>([
+    [
+      "a refused resend shows its message and unlocks",
+      { body: "status=ERROR&msg=Стоп" },
+      refusal("Стоп"),
+      true,
+    ],
+    ["a failed one unlocks without a message", { status: 500, body: "" }, UNREADABLE, false],
+    ["a refusal without a message is no sent code", { body: "status=ERROR&msg=null" }, UNREADABLE, false],
   ])("%s", async (_name, answer, result, hasError) => {
     const store = new WithdrawalSmsStore();
     for (let i = 0; i < 61; i++) store.tickResendCountdown();
     fakePlatform().http.on("send_sms", answer);
-    expect(await store.resendWithdrawalSms()).toBe(result);
+    expect(await store.resendWithdrawalSms()).toEqual(result);
     expect(store.state).toMatchObject({ hasError, secondsLeft: 0, isSending: false });
     fakePlatform().http.on("send_sms", { body: "status=OK" });
-    expect(await store.resendWithdrawalSms()).toBe("");
+    expect(await store.resendWithdrawalSms()).toMatchObject({ kind: "ok" });
   });
 
   it("checks the code; a refusal stays shown until a successful resend clears it", async () => {
     const store = new WithdrawalSmsStore();
     fakePlatform().http.on("check_code", { body: "status=ERROR&msg=Неверный код" });
-    expect(await store.checkWithdrawalSmsCode("1234")).toBe("Неверный код");
+    expect(await store.checkWithdrawalSmsCode("1234")).toEqual(refusal("Неверный код"));
     expect(store.state).toMatchObject({ hasError: true, message: "Неверный код", secondsLeft: 61 });
     expect(paramsOf(fakePlatform().http.requestsTo("check_code")[0])).toEqual([
       ["qxUserId", "null"],
@@ -239,11 +245,11 @@ describe("WithdrawalSmsStore", () => {
       ["qxLanguage", "ru-RU"],
     ]);
     fakePlatform().http.on("check_code", { status: 500, body: "" });
-    expect(await store.checkWithdrawalSmsCode("1234")).toBe("error");
+    expect(await store.checkWithdrawalSmsCode("1234")).toEqual(UNREADABLE);
     // A refusal without a message is no accepted code.
     for (const body of ["status=ERROR", "status=ERROR&msg=null"]) {
       fakePlatform().http.on("check_code", { body });
-      expect(await store.checkWithdrawalSmsCode("1234")).toBe("error");
+      expect(await store.checkWithdrawalSmsCode("1234")).toEqual(UNREADABLE);
     }
     for (let i = 0; i < 61; i++) store.tickResendCountdown();
     fakePlatform().http.on("send_sms", { body: "status=OK" });

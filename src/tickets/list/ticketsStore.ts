@@ -1,15 +1,16 @@
 import { appOps } from "../../core/appOps";
 import {
   type BackendAnswer,
-  bodyIsError,
-  bodyIsOk,
   buildRequestHeaders,
+  type Outcome,
   postRequest,
   type QueryParams,
   readableBody,
   readJsonAnswer,
+  readOutcome,
   readUserId,
   serviceUrl,
+  UNREADABLE,
   userIdOrNull,
 } from "../../core/backend";
 import { type AnswerMap, srvNewUrl, srvUrl } from "../../core/config";
@@ -96,16 +97,12 @@ export type TicketsEvent =
   | RefreshTicketsEvent
   | RequestWinningsEvent;
 
-type AnswerClass = { readonly kind: "ok"; readonly map: AnswerMap } | { readonly kind: "error" | "failure" };
-
-/** Only status 200 counts; an OK body is read as a JSON object (one that is none counts for nothing). */
-export function classifyAnswer(answer: BackendAnswer): AnswerClass {
-  if (answer.status !== 200) return { kind: "failure" };
-  if (bodyIsOk(answer.body)) {
-    const decoded = readJsonAnswer(answer.body);
-    return decoded.kind === "map" ? { kind: "ok", map: decoded.map } : { kind: "failure" };
-  }
-  return { kind: bodyIsError(answer.body) ? "error" : "failure" };
+/** Only status 200 counts; an OK body is read as a JSON object (one that is none is unreadable). */
+export function classifyAnswer(answer: BackendAnswer): Outcome<{ readonly map: AnswerMap }> {
+  const outcome = readOutcome(answer);
+  if (outcome.kind !== "ok") return outcome;
+  const decoded = readJsonAnswer(outcome.body);
+  return decoded.kind === "map" ? { kind: "ok", map: decoded.map } : UNREADABLE;
 }
 
 export function ticketsOf(data: AnswerMap): readonly AnswerMap[] | null {
@@ -315,26 +312,44 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
       if (result.kind === "ok") {
         this.reports = result.map;
         this.reportLoading = false;
-      } else if (result.kind === "error") {
+      } else if (result.kind === "refused") {
         this.reports = { error: {} };
       }
-    } else {
-      const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
-      // A superseded answer is dropped whole: its tickets never join the newer list.
-      if (run.superseded) return;
-      // No answer at all ends the load like any other failure: the page offers its retry.
-      const taken = ticketsAnswer(answer);
-      if (taken !== null) {
-        this.releasePage(run);
-        this.takeTicketsPage(taken, (held, m) => ({
-          ...m,
-          games: heldGames(held, m),
-          tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
-        }));
-      } else {
-        this.failTicketsPage(run);
-      }
+    } else if (!(await this.loadTicketsPage(run, headers, userId, "answer"))) {
+      return;
     }
+    this.endLoad(run);
+  }
+
+  /**
+   * Asks for the tickets page the fields now name and takes it: its tickets join those held, the
+   * other keys coming from the answer or staying as held (`keysFrom`). A superseded answer is
+   * dropped whole, so its tickets never join the newer list: false then. No answer at all ends
+   * the load like any other failure: the page offers its retry.
+   */
+  private async loadTicketsPage(
+    run: HandlerRun,
+    headers: Record<string, string>,
+    userId: string,
+    keysFrom: "answer" | "held",
+  ): Promise<boolean> {
+    const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
+    if (run.superseded) return false;
+    const taken = ticketsAnswer(answer);
+    if (taken === null) {
+      this.failTicketsPage(run);
+      return true;
+    }
+    this.releasePage(run);
+    this.takeTicketsPage(taken, (held, m) => ({
+      ...(keysFrom === "answer" ? m : held),
+      games: heldGames(held, m),
+      tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
+    }));
+    return true;
+  }
+
+  private endLoad(run: HandlerRun): void {
     this.loading = false;
     this.emitFor(run, this.snapshot());
   }
@@ -347,21 +362,7 @@ export class TicketsStore extends EventStore<TicketsEvent, TicketsState> {
     this.data = {};
     this.page = 1;
     this.claimPage(run, 0);
-    const answer = await this.send(srvNewUrl(), "rTickets", headers, this.ticketsPageParams(userId));
-    if (run.superseded) return;
-    const taken = ticketsAnswer(answer);
-    if (taken !== null) {
-      this.releasePage(run);
-      this.takeTicketsPage(taken, (held, m) => ({
-        ...held,
-        games: heldGames(held, m),
-        tickets: [...(ticketsOf(held) ?? []), ...(ticketsOf(m) ?? [])],
-      }));
-    } else {
-      this.failTicketsPage(run);
-    }
-    this.loading = false;
-    this.emitFor(run, this.snapshot());
+    if (await this.loadTicketsPage(run, headers, userId, "held")) this.endLoad(run);
   }
 
   private async loadTicketById(event: LoadTicketByIdEvent): Promise<void> {
