@@ -21,6 +21,16 @@ async function openCabinetWith(app: AppSession, faults: readonly Fault[]): Promi
   const { page } = app;
   await page.getByRole("navigation").waitFor();
   const count = (service: string) => app.calls().filter((c) => c === service).length;
+  // The shell's own start-up requests are in first (its handshake, then its profile, which may
+  // still be on its way when the bar shows), so that the counts below part the menu's requests
+  // from the shell's.
+  await expect
+    .poll(() => {
+      const calls = app.calls();
+      const sinceStart = calls.slice(calls.lastIndexOf("ping"));
+      return sinceStart.includes("rHandShake") && sinceStart.includes("rProfile");
+    })
+    .toBe(true);
   const asked = [count("rHandShake"), count("rProfile")];
   await page.getByRole("navigation").getByRole("button", { name: "Меню" }).click();
   const menu = page.getByRole("region", { name: "Меню" });
