@@ -176,7 +176,7 @@ export async function requestNewLogin(
   return outcome;
 }
 
-/** The renewal's "LGN_set_password": success stores the session. */
+/** "LGN_set_password", of the recovery and the renewal alike: success stores the session. */
 export async function requestPasswordRenewal(
   phone: string,
   password: string,

@@ -1,7 +1,7 @@
 import { NO_ANSWER, type Outcome, refusalMessage } from "../core/backend";
 import { loadAppLanguage } from "../core/language";
 import { Store } from "../core/store";
-import { accountOutcome, completeSignIn, setPasswordRequest } from "./accountRequests";
+import { requestPasswordRenewal } from "./accountRequests";
 import {
   ERROR_PASSWORD,
   ERROR_PASSWORD_FULL,
@@ -151,8 +151,7 @@ export class NewPasswordStore extends Store<NewPasswordState> {
     let outcome: Outcome;
     try {
       await loadAppLanguage();
-      outcome = await accountOutcome(() => setPasswordRequest(phone, code, password));
-      if (outcome.kind === "ok") await completeSignIn(outcome.body);
+      outcome = await requestPasswordRenewal(phone, password, code);
     } catch {
       return NO_ANSWER;
     }

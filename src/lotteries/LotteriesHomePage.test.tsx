@@ -148,7 +148,9 @@ describe("LotteriesHomePage sections", () => {
     answerHome({ games: [game("d1", 2)], favourites });
     showHome(handShake);
     await screen.findByRole("region", { name: "Тиражные лотереи" });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // A section that comes is waited for; one that does not is looked for once the home has settled.
+    if (shown) await screen.findByRole("region", { name: "Любимые лотереи" });
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(section("Любимые лотереи") !== null).toBe(shown);
   });
 
