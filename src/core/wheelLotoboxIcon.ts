@@ -18,11 +18,18 @@ export async function renderWheelLotoboxIcon(): Promise<HTMLImageElement> {
   return image;
 }
 
-/** Starts rendering the icon into its slot; nothing waits for it. */
+/**
+ * Starts rendering the icon into its slot; nothing waits for it. The icon is rendered once for the
+ * app's life: a later opening of the wheel draws the same one, and only a rendering that failed is
+ * started again.
+ */
 export function prepareWheelLotoboxIcon(): void {
+  if (wheelLotoboxIcon.current !== null || wheelLotoboxIcon.pending !== null) return;
   wheelLotoboxIcon.pending = renderWheelLotoboxIcon()
     .then((icon) => {
       wheelLotoboxIcon.current = icon;
     })
-    .catch(() => {});
+    .catch(() => {
+      wheelLotoboxIcon.pending = null;
+    });
 }
