@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appOps, resetAppOperations } from "../core/appOps";
@@ -374,7 +374,11 @@ describe("the account deletion", () => {
       await settle();
       await user.click(confirm());
       await settle();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      // The end of the deletion: the fresh shell in place of the sheet, or the step with its toast.
+      await waitFor(() => {
+        if (signsOut) expect(screen.queryByRole("dialog")).toBeNull();
+        else expect(toasts.length > 0 && !confirm().hasAttribute("aria-busy")).toBe(true);
+      });
       // Known to be gone, the account is signed out as after a deletion; otherwise the player is told.
       expect(toasts).toEqual(signsOut ? [] : [[MAY_HAVE_DELETED, 1]]);
       expect(http().requestsTo("rHandShake")).toHaveLength(1);
@@ -492,7 +496,8 @@ describe("the account deletion", () => {
     expect(screen.queryByText("Новая оболочка")).toBeNull();
     signedOut();
     await settle();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The fresh shell's slide ends with the sheet gone.
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(appNavigator.routes).toHaveLength(1);
     expect(screen.getByText("Новая оболочка")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -266,7 +266,7 @@ describe("WithdrawalSmsPage", () => {
   });
 
   it("sends one resend for a double tap, then counts down again", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     render(<WithdrawalSmsPage args={CASE} phone="77771234567" />);
     act(() => vi.advanceTimersByTime(61_000));
     fakePlatform().http.on("send_sms", { body: "status=OK" });
