@@ -4,6 +4,7 @@ import eyeSlashIcon from "../assets/images/svg/eye_slash.svg";
 import { appOps, CLAIM_FORM_NAME } from "../core/appOps";
 import { isUnanswered, refusalMessage } from "../core/backend";
 import { type AnswerMap, docsBaseUrl, imageBaseUrl } from "../core/config";
+import { fitEdit } from "../core/fitEdit";
 import { type AppLocalizations, useL10n } from "../core/language";
 import { useOwnedStore } from "../core/ownedStore";
 import { useStore } from "../core/store";
@@ -132,25 +133,7 @@ const IIN_SEPARATORS = /[\s\u2010-\u2015-]/g;
  * given as "900101 300777" keeps all its digits; the rest of the field stays as it was.
  */
 export function readIinEdit(before: string, after: string, caret: number): { text: string; caret: number } {
-  // The text behind the caret is what the edit left untouched, and so is what both begin with.
-  let tail = Math.max(0, Math.min(after.length - caret, before.length));
-  for (let i = 0; i < tail; i++) {
-    if (before[before.length - 1 - i] !== after[after.length - 1 - i]) {
-      tail = i;
-      break;
-    }
-  }
-  const headLimit = Math.min(caret, before.length - tail, after.length - tail);
-  let head = 0;
-  while (head < headLimit && before[head] === after[head]) head++;
-  const kept = after.slice(0, head);
-  const rest = after.slice(after.length - tail);
-  const room = Math.max(0, IIN_LENGTH - kept.length - rest.length);
-  const inserted = after
-    .slice(head, after.length - tail)
-    .replace(IIN_SEPARATORS, "")
-    .slice(0, room);
-  return { text: kept + inserted + rest, caret: kept.length + inserted.length };
+  return fitEdit(before, after, caret, IIN_LENGTH, (incoming) => incoming.replace(IIN_SEPARATORS, ""));
 }
 
 const HINT: Pair = [

@@ -1,3 +1,4 @@
+import { fitEdit } from "../core/fitEdit";
 import { COMPLETE_PHONE_LENGTH } from "../core/phoneMask";
 import { Store } from "../core/store";
 import { textForm } from "../core/textForm";
@@ -137,18 +138,7 @@ export const MAX_AMOUNT_DIGITS = 15;
  */
 export function withinAmountDigits(edit: AmountEdit, previousText: string): AmountEdit {
   if (edit.text.length <= MAX_AMOUNT_DIGITS) return edit;
-  const previous = previousText.replace(/\D/g, "");
   const caret = edit.cursor < 0 ? edit.text.length : Math.min(edit.cursor, edit.text.length);
-  // The digits behind the caret are the field's own that the edit left, and so are those both
-  // texts begin with; what lies between came in with the edit.
-  const tail = Math.min(edit.text.length - caret, previous.length);
-  const headLimit = Math.min(caret, previous.length - tail);
-  let head = 0;
-  while (head < headLimit && edit.text[head] === previous[head]) head++;
-  const room = Math.max(0, MAX_AMOUNT_DIGITS - head - tail);
-  const taken = edit.text.slice(head, edit.text.length - tail).slice(0, room);
-  return {
-    text: edit.text.slice(0, head) + taken + edit.text.slice(edit.text.length - tail),
-    cursor: head + taken.length,
-  };
+  const fitted = fitEdit(previousText.replace(/\D/g, ""), edit.text, caret, MAX_AMOUNT_DIGITS);
+  return { text: fitted.text, cursor: fitted.caret };
 }
