@@ -51,11 +51,8 @@ beforeAll(async () => {
       };
       received.push(lastRequest);
       if (req.url === "/slow") {
-        const timer = setTimeout(() => res.end("late"), 400);
-        res.on("close", () => {
-          if (!res.writableEnded) abandoned.push(req.url ?? "");
-          clearTimeout(timer);
-        });
+        // Never answered: only the other side's giving up ends it, however slow the machine.
+        res.on("close", () => abandoned.push(req.url ?? ""));
         return;
       }
       const redirect = REDIRECTS[req.url ?? ""];
