@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createWorkerTransport, type HttpTransport } from "../http";
+import { createWorkerTransport, type HttpRequest, type HttpTransport } from "../http";
 import { createCapacitorTransport } from "./http";
 import { FakeProcessCookies, nodeBackendHttp } from "./pluginFakes";
 import { createCapacitorWebCookies } from "./webCookies";
@@ -51,11 +51,8 @@ beforeAll(async () => {
       };
       received.push(lastRequest);
       if (req.url === "/slow") {
-        const timer = setTimeout(() => res.end("late"), 400);
-        res.on("close", () => {
-          if (!res.writableEnded) abandoned.push(req.url ?? "");
-          clearTimeout(timer);
-        });
+        // Never answered: only the other side's giving up ends it, however slow the machine.
+        res.on("close", () => abandoned.push(req.url ?? ""));
         return;
       }
       const redirect = REDIRECTS[req.url ?? ""];
@@ -272,8 +269,10 @@ describe("the backend plugin on the phone", () => {
   it("names every request apart, and leaves an answered one uncancelled", async () => {
     const plugin = phonePlugin();
     const transport = createCapacitorTransport(plugin);
-    await transport({ method: "POST", url: `${BACKEND}/kv`, headers: {}, timeoutMs: 1_000 });
-    await transport({ method: "POST", url: `${BACKEND}/kv`, headers: {}, timeoutMs: 1_000 });
+    // A limit no local answer comes near, even on a loaded machine: each one is answered in time.
+    const request: HttpRequest = { method: "POST", url: `${BACKEND}/kv`, headers: {}, timeoutMs: 60_000 };
+    await transport(request);
+    await transport(request);
     const ids = plugin.sent.map((request) => request.id);
     expect(new Set(ids).size).toBe(2);
     expect(plugin.cancelled).toEqual([]);

@@ -4,6 +4,9 @@ import { createBrowserPushMessaging, type PushMessage, type PushMessaging } from
 import { FakeEvents } from "./pluginFakes";
 import { createCapacitorPushMessaging, PUSH_NOT_SET_UP } from "./pushMessaging";
 
+/** The push platform's settings, left empty: no case here depends on them. */
+const NO_OPTIONS = { apiKey: "", appId: "", messagingSenderId: "", projectId: "", storageBucket: "" };
+
 /**
  * The push plugin as PushNotificationsPlugin.java works: `register` asks the push platform for the
  * token and reports it as "registration" (or "registrationError"), and the platform's later new
@@ -96,13 +99,7 @@ afterEach(() => {
 describe.each(implementations)("push messaging, %s", (_name, make) => {
   it("gives the device a token, the same one each time", async () => {
     const { push } = make();
-    await push.initializeApp({
-      apiKey: "",
-      appId: "",
-      messagingSenderId: "",
-      projectId: "",
-      storageBucket: "",
-    });
+    await push.initializeApp(NO_OPTIONS);
     const token = await push.getToken();
     expect(token).toMatch(/\S/);
     expect(await push.getToken()).toBe(token);
@@ -135,13 +132,7 @@ describe("push messaging on the phone", () => {
     const topics = fakeTopics(false);
     const log = vi.fn();
     const push = createCapacitorPushMessaging(plugin, topics.plugin, log);
-    await push.initializeApp({
-      apiKey: "",
-      appId: "",
-      messagingSenderId: "",
-      projectId: "",
-      storageBucket: "",
-    });
+    await push.initializeApp(NO_OPTIONS);
     await push.subscribeToTopic("all");
     expect(await push.getToken()).toBeNull();
     expect(await push.requestPermission({} as never)).toBe("authorized");
@@ -156,13 +147,7 @@ describe("push messaging on the phone", () => {
   ])("gives %s from then on, so the next sign-in sends it", async (_name, first) => {
     const { plugin, events } = fakePushPlugin(first);
     const push = createCapacitorPushMessaging(plugin, fakeTopics(true).plugin, () => {});
-    await push.initializeApp({
-      apiKey: "",
-      appId: "",
-      messagingSenderId: "",
-      projectId: "",
-      storageBucket: "",
-    });
+    await push.initializeApp(NO_OPTIONS);
     expect(await push.getToken()).toBe(first);
     events.emit("registration", { value: "device-token-2" }, true);
     expect(await push.getToken()).toBe("device-token-2");
