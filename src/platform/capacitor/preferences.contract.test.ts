@@ -34,12 +34,13 @@ function fakePreferencesPlugin() {
 /**
  * The app's secure store as its Java side answers (android/app/src/main/java/kz/morvena/app/
  * SecureStorePlugin.java): a value per key, null for none (or one that can no longer be opened),
- * each call done before the next; `failing` plays a phone whose keystore refuses.
+ * each call done before the next; `failing` plays a phone whose keystore refuses, `sealingFails`
+ * one whose keystore refuses to seal while its store still takes removals.
  */
 function fakeSecureStore() {
   const sealed = new Map<string, string>();
   const calls: string[] = [];
-  const state = { failing: false };
+  const state = { failing: false, sealingFails: false };
   const refuse = () => {
     if (state.failing) throw new Error("The value could not be sealed");
   };
@@ -56,6 +57,7 @@ function fakeSecureStore() {
       set: async ({ key, value }: { key: string; value: string }) => {
         calls.push(`set ${key}`);
         refuse();
+        if (state.sealingFails) throw new Error("The value could not be sealed");
         sealed.set(key, value);
       },
       remove: async ({ key }: { key: string }) => {
@@ -238,5 +240,20 @@ describe("preferences on the phone", () => {
     later.remove("authString");
     await later.written();
     expect(secure.sealed.has("authString")).toBe(false);
+  });
+
+  it("never lets an older sealed session outlive a newer one the keystore refused to seal", async () => {
+    const fake = fakePreferencesPlugin();
+    const secure = fakeSecureStore();
+    const preferences = await createCapacitorPreferences(fake.plugin, secure.plugin);
+    preferences.setString("authString", "qxUserId=7");
+    await preferences.written();
+    secure.state.sealingFails = true;
+    preferences.setString("authString", "qxUserId=8");
+    await preferences.written();
+    secure.state.sealingFails = false;
+    expect((await createCapacitorPreferences(fake.plugin, secure.plugin)).getString("authString")).toBe(
+      "qxUserId=8",
+    );
   });
 });

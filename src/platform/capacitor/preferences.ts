@@ -78,6 +78,9 @@ export async function createCapacitorPreferences(
     } catch {
       await plugin.set({ key, value });
       plainCopies.add(key);
+      // An older sealed copy would win over this one at the next start: it goes (removing only
+      // edits the store, which a keystore that refuses to seal still allows).
+      await secure.remove({ key }).catch(() => {});
       return;
     }
     if (plainCopies.has(key)) {
