@@ -36,6 +36,21 @@ async function fillEmailSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** Starts deleting the account from the edit page: the phone typed and confirmed, the code asked for. */
+async function askDeletionCode(page: Page): Promise<Locator> {
+  await openEditPage(page);
+  await page.getByRole("button", { name: "Удалить профиль" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("heading", { name: "Подтверждение удаления" }).waitFor();
+  await page.getByLabel("Телефон", { exact: true }).click();
+  await page.keyboard.type("7012345678");
+  await dialog.getByRole("button", { name: "Подтвердить" }).click();
+  await dialog
+    .getByText("Введите код подтверждения, отправленный по смс на номер +7 *** *** 5678.")
+    .waitFor();
+  return dialog;
+}
+
 async function lastSmsCode(app: AppSession): Promise<string> {
   const world = await (await fetch(`${app.backendUrl}standin/control/world`)).json();
   return world.extra.accountCodes.lastSms.code;
@@ -131,16 +146,7 @@ describe("account security", () => {
     app = await openApp();
     await signInSeedPlayer(app);
     const { page } = app;
-    await openEditPage(page);
-    await page.getByRole("button", { name: "Удалить профиль" }).click();
-    const dialog = page.getByRole("dialog");
-    await dialog.getByRole("heading", { name: "Подтверждение удаления" }).waitFor();
-    await page.getByLabel("Телефон", { exact: true }).click();
-    await page.keyboard.type("7012345678");
-    await dialog.getByRole("button", { name: "Подтвердить" }).click();
-    await dialog
-      .getByText("Введите код подтверждения, отправленный по смс на номер +7 *** *** 5678.")
-      .waitFor();
+    const dialog = await askDeletionCode(page);
     // The caption is drawn in capitals, the countdown as it is written (counting down from 60
     // since the code was sent, however long that took to reach the screen).
     const resend = dialog.getByRole("button", { name: /Отправить код повторно/ });
@@ -167,12 +173,7 @@ describe("account security", () => {
     app = await openApp();
     await signInSeedPlayer(app);
     const { page } = app;
-    await openEditPage(page);
-    await page.getByRole("button", { name: "Удалить профиль" }).click();
-    const dialog = page.getByRole("dialog");
-    await page.getByLabel("Телефон", { exact: true }).click();
-    await page.keyboard.type("7012345678");
-    await dialog.getByRole("button", { name: "Подтвердить" }).click();
+    const dialog = await askDeletionCode(page);
     await page.getByLabel("Цифра 1").click();
 
     app.fault({ target: "check_code", delayMs: 1500, times: 1 });

@@ -102,11 +102,18 @@ describe("lotteries home", () => {
       .getByText(/Популярные игры/)
       .first()
       .waitFor();
-    const contentHeight = await frame.evaluate(() => document.body.scrollHeight);
-    expect(contentHeight > 480).toBe(tallPage !== null);
+    // Both heights read together until the block has its page's, capped: the frame's page may
+    // still be laid out anew (its width settling) after its text first shows.
+    const heights = async () => ({
+      block: Math.round((await block.boundingBox())?.height ?? 0),
+      content: await frame.evaluate(() => document.body.scrollHeight),
+    });
     await expect
-      .poll(async () => Math.round((await block.boundingBox())?.height ?? 0), { timeout: 10_000 })
-      .toBe(Math.min(contentHeight, 480));
+      .poll(heights, { timeout: 10_000 })
+      .toSatisfy(
+        ({ block, content }: { block: number; content: number }) => block === Math.min(content, 480),
+      );
+    expect((await heights()).content > 480).toBe(tallPage !== null);
   });
 
   it("toggles a favourite with the heart of a signed-in player", async () => {

@@ -1,11 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { devServerAddress, startDevServer } from "../scripts/devServer";
-import { type Standin, startStandin } from "../standin/server";
+import type { Standin } from "../standin/server";
+import { type DevServers, startDevServers } from "./devApp";
 import { keepScreenshot, launchChromium, PHONE_VIEWPORT } from "./harness";
-import { journeyClock, PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock";
+import { PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock";
 
 /*
  * No screen of this build offers a file yet (the claim form, the winners list and the tickets
@@ -15,35 +14,27 @@ import { journeyClock, PLAYER_TIME_ZONE, pinBrowserClock } from "./journeyClock"
  * downloader's fetch, the port, and the browser saving the file.
  */
 
+let servers: DevServers;
 let standin: Standin;
-let server: ViteDevServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let appUrl: string;
-/** Each journey's clock, started afresh at the pinned moment. */
-let clock = journeyClock();
 
 beforeAll(async () => {
-  standin = await startStandin({ control: true, now: () => clock() });
-  server = await startDevServer({
-    port: 0,
-    standinUrl: standin.url,
-    extra: { configFile: "vite.config.ts", logLevel: "error", server: { hmr: false } },
-  });
-  appUrl = devServerAddress(server);
-  standin.allowOrigin(appUrl);
+  servers = await startDevServers();
+  ({ standin, url: appUrl } = servers);
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  await standin?.close();
+  await servers?.close();
 });
 
 beforeEach(async () => {
-  clock = journeyClock();
+  // Each journey's clock, started afresh at the pinned moment.
+  const clock = servers.restartClock();
   standin.reset();
   context = await browser.newContext({
     viewport: PHONE_VIEWPORT,

@@ -1,6 +1,7 @@
 import { type Answer, json, ok } from "../answers";
 import type { ServiceContext, ServiceTable } from "../registry";
 import { playerById, type World } from "../world";
+import { kzDateText } from "./draws";
 import { siteRootOf } from "./lotteries";
 import { langOf, pick, type SitePage, type Text, t, trOf } from "./pages";
 
@@ -156,14 +157,12 @@ function promosOf(world: World, userId: string): PlayerPromos {
   return all[userId];
 }
 
-const KZ_OFFSET_MS = 5 * 3600_000;
-
 /** The world's now on the Kazakhstan clock, as "dd.MM.yyyy HH:mm", or with ":ss" after the minutes. */
 export function nowText(world: World, { seconds = false }: { seconds?: boolean } = {}): string {
-  const d = new Date(world.now() + KZ_OFFSET_MS);
-  const two = (n: number) => String(n).padStart(2, "0");
-  const minutes = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-  return seconds ? `${minutes}:${two(d.getUTCSeconds())}` : minutes;
+  const now = world.now();
+  const minutes = kzDateText(now);
+  // Kazakhstan's offset is whole hours: its seconds are those of any clock.
+  return seconds ? `${minutes}:${String(new Date(now).getUTCSeconds()).padStart(2, "0")}` : minutes;
 }
 
 export const noSession = (): Answer => json({ status: "ERROR", msg: "Необходимо авторизоваться" });
